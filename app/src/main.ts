@@ -1,0 +1,3 @@
+import { LogUtils } from '@/core/utils/log_utils'
+
+LogUtils.d('Korvinta starting')

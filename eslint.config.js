@@ -1,0 +1,58 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+// Device access lives behind the platform layer; everything else goes through its interfaces.
+const deviceGlobals = ['localStorage', 'indexedDB', 'navigator', 'Audio'].map((name) => ({
+  name,
+  message: 'Use the platform layer (app/src/platform/) for device access.',
+}))
+const deviceProperties = [
+  ...['localStorage', 'indexedDB', 'navigator', 'open', 'Audio'].map((property) => ({
+    object: 'window',
+    property,
+    message: 'Use the platform layer (app/src/platform/) for device access.',
+  })),
+  ...['localStorage', 'indexedDB', 'navigator', 'open', 'Audio'].map((property) => ({
+    object: 'globalThis',
+    property,
+    message: 'Use the platform layer (app/src/platform/) for device access.',
+  })),
+]
+const capacitorImports = {
+  patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Capacitor is reached only through app/src/platform/.' }],
+}
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'app/dist/', 'android/', 'data/', 'screenshots/', 'test-results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/require-default-prop': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-properties': ['error', ...deviceProperties],
+      'no-restricted-imports': ['error', capacitorImports],
+    },
+  },
+)

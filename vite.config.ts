@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+const servicePort = process.env.PORT ?? '8080'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./app', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  worker: { format: 'es' },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  server: {
+    host: '127.0.0.1',
+    // the dev server forwards service calls to the stand-in service
+    proxy: Object.fromEntries(
+      ['/api', '/version', '/agreement.html', '/privacy.html', '/information.html', '/labels'].map((p) => [p, `http://127.0.0.1:${servicePort}`]),
+    ),
+  },
+})
