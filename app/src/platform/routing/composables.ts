@@ -1,0 +1,40 @@
+import { computed, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import type { Controller, ControllerType } from './controller'
+import { routeStack } from './nav'
+import type { RouteEntry, WillPopHandler } from './route_types'
+
+export const routeEntryKey: InjectionKey<RouteEntry> = Symbol('route entry')
+
+/** The stack entry whose page this view belongs to. */
+export function useRouteEntry(): RouteEntry | undefined {
+  return inject(routeEntryKey, undefined)
+}
+
+/** Looks a registered controller up, creating it at the first lookup. */
+export function findController<T extends Controller>(type: ControllerType<T>): T {
+  return routeStack().registry.find(type)
+}
+
+/** Registers a controller for this view's route at once (screens without a binding). */
+export function usePutController<T extends Controller>(
+  type: ControllerType<T>,
+  create: () => T,
+  options: { removeOnUnmount?: boolean } = {},
+): T {
+  const registry = routeStack().registry
+  const entry = useRouteEntry()
+  const controller = registry.isCreated(type) ? registry.find(type) : registry.put(type, create(), { owner: entry?.id })
+  if (options.removeOnUnmount) onUnmounted(() => registry.delete(type))
+  return controller
+}
+
+/** Lets this view's route refuse or intercept the back key. */
+export function useWillPop(handler: WillPopHandler): void {
+  const entry = useRouteEntry()
+  if (entry) routeStack().setWillPop(entry.id, handler)
+}
+
+/** A value the template reads so the view re-renders on the controller's `update()`. */
+export function useRebuild(controller: Controller): ComputedRef<number> {
+  return computed(() => controller.revision.value)
+}

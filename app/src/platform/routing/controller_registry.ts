@@ -1,0 +1,105 @@
+import { LogUtils } from '@/core/utils/log_utils'
+import type { Controller, ControllerType } from './controller'
+import { afterFirstFrame, type FrameScheduler } from './frame_scheduler'
+
+/** Who a registration belongs to: a route entry's id, or permanent. */
+export type ControllerOwner = number | 'permanent'
+
+interface Registration {
+  owner: ControllerOwner
+  factory?: () => Controller
+  instance?: Controller
+  closed: boolean
+}
+
+/**
+ * The controllers of the app, one per type. Lazy registrations create their
+ * controller at the first lookup; registrations owned by a route entry go when the
+ * entry leaves the stack; permanent ones stay for the life of the process.
+ */
+export class ControllerRegistry {
+  private readonly registrations = new Map<ControllerType, Registration>()
+  /** The entry being opened; bindings run while it is set. */
+  openingOwner: ControllerOwner | undefined
+
+  constructor(private readonly scheduleFrame: FrameScheduler = afterFirstFrame) {}
+
+  /** Registers a factory; the controller is created at the first `find`. */
+  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T, owner?: ControllerOwner): void {
+    if (this.registrations.has(type)) return
+    this.registrations.set(type, { owner: this.resolveOwner(owner), factory, closed: false })
+  }
+
+  /** Registers an existing controller at once and runs its `onInit`. */
+  put<T extends Controller>(type: ControllerType<T>, instance: T, options: { permanent?: boolean; owner?: ControllerOwner } = {}): T {
+    const existing = this.registrations.get(type)
+    if (existing?.instance) return existing.instance as T
+    const owner = options.permanent ? 'permanent' : this.resolveOwner(options.owner)
+    const registration: Registration = { owner, instance, closed: false }
+    this.registrations.set(type, registration)
+    this.start(registration, instance)
+    return instance
+  }
+
+  /** The registered controller of `type`, created now when it was registered lazily. */
+  find<T extends Controller>(type: ControllerType<T>): T {
+    const registration = this.registrations.get(type)
+    if (!registration) throw new Error(`${type.name} is not registered`)
+    if (!registration.instance) {
+      const factory = registration.factory
+      if (!factory) throw new Error(`${type.name} has no factory`)
+      registration.instance = factory()
+      this.start(registration, registration.instance)
+    }
+    return registration.instance as T
+  }
+
+  isRegistered(type: ControllerType): boolean {
+    return this.registrations.has(type)
+  }
+
+  /** Whether a controller of `type` exists (not merely registered). */
+  isCreated(type: ControllerType): boolean {
+    return this.registrations.get(type)?.instance !== undefined
+  }
+
+  /** Removes one registration, closing its controller; permanent ones stay unless forced. */
+  delete(type: ControllerType, force = false): boolean {
+    const registration = this.registrations.get(type)
+    if (!registration || (registration.owner === 'permanent' && !force)) return false
+    this.registrations.delete(type)
+    this.close(registration)
+    return true
+  }
+
+  /** Removes every registration owned by a route entry that left the stack. */
+  removeOwnedBy(owner: number): void {
+    for (const [type, registration] of [...this.registrations]) {
+      if (registration.owner === owner) {
+        this.registrations.delete(type)
+        this.close(registration)
+      }
+    }
+  }
+
+  private resolveOwner(owner: ControllerOwner | undefined): ControllerOwner {
+    return owner ?? this.openingOwner ?? 'permanent'
+  }
+
+  private start(registration: Registration, instance: Controller): void {
+    instance.onInit()
+    this.scheduleFrame(() => {
+      if (!registration.closed) instance.onReady()
+    })
+  }
+
+  private close(registration: Registration): void {
+    registration.closed = true
+    if (!registration.instance) return
+    try {
+      registration.instance.onClose()
+    } catch (error) {
+      LogUtils.e(error)
+    }
+  }
+}

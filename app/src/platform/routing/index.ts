@@ -1,0 +1,7 @@
+export { Controller, type ControllerType } from './controller'
+export { ControllerRegistry, type ControllerOwner } from './controller_registry'
+export { RouteStack, splitRouteName } from './route_stack'
+export * from './route_types'
+export { nav, installRouteStack, routeStack } from './nav'
+export { findController, usePutController, useWillPop, useRebuild, useRouteEntry } from './composables'
+export { default as RouteHost } from './route_host.vue'
