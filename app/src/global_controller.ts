@@ -1,0 +1,19 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { Controller } from '@/platform/routing/controller'
+
+/** A connectivity kind as the connectivity monitor reports it. */
+export type NetworkKind = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other'
+
+/** The one permanent controller: the connectivity kind last reported. */
+export class GlobalController extends Controller {
+  readonly networkState: ShallowRef<NetworkKind> = shallowRef('none')
+
+  changeNetworkState(kind: NetworkKind): void {
+    this.networkState.value = kind
+  }
+
+  /** The app tells only "no network" apart from every other kind. */
+  get isOnline(): boolean {
+    return this.networkState.value !== 'none'
+  }
+}
