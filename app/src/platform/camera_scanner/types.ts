@@ -1,0 +1,95 @@
+import type { ReadInputBarcodeFormat } from 'zxing-wasm/reader'
+import { PlatformSlot } from '../registry'
+
+/** A format name the decoder knows, e.g. "QRCode", "Code128", "DataMatrix". */
+export type BarcodeFormatName = ReadInputBarcodeFormat
+
+/** One code found in a frame. */
+export interface ScannedCode {
+  /**
+   * The code's text, not trimmed or shortened: its raw bytes read as UTF-8, or
+   * as GB18030 (GBK) when they are not valid UTF-8. Null when the code carries no content.
+   */
+  rawValue: string | null
+  /** The code's content exactly as stored in the symbol. */
+  rawBytes: Uint8Array
+  /** The format the decoder saw, e.g. "QRCode" or "Code128". */
+  format: string
+}
+
+/** A still camera frame in RGBA, four bytes a pixel, row after row. */
+export interface Frame {
+  width: number
+  height: number
+  data: Uint8ClampedArray
+}
+
+export interface ScannerOptions {
+  /** Which camera: "back" (the default) or "front". */
+  facing: 'back' | 'front'
+  /** Torch on at start; off by default. */
+  torchEnabled: boolean
+  /** The formats looked for; "all" (the default) means every format the decoder knows. */
+  formats: 'all' | readonly BarcodeFormatName[]
+  /**
+   * Milliseconds between two grabbed frames, 250 by default. Every frame with
+   * codes is reported, so a code held in view is reported again and again.
+   */
+  detectionIntervalMs: number
+}
+
+export const DEFAULT_SCANNER_OPTIONS: Readonly<ScannerOptions> = Object.freeze({
+  facing: 'back',
+  torchEnabled: false,
+  formats: 'all',
+  detectionIntervalMs: 250,
+})
+
+/** Why the camera or the decoder failed; `message` is the platform's own text and may be empty. */
+export interface ScannerError {
+  kind: 'permissionDenied' | 'noCamera' | 'cameraBusy' | 'unsupported' | 'cameraLost' | 'decoder' | 'unknown'
+  message: string
+}
+
+export interface ScannerHandlers {
+  /** Called on the UI thread with the codes found in one frame (never an empty batch). */
+  onDetect(batch: readonly ScannedCode[]): void
+  /** Called when the camera cannot start, is lost while running, or the decoder fails. */
+  onError(error: ScannerError): void
+}
+
+/**
+ * One camera scanning session. Create it with the screen's logic, `start` it
+ * into the element that should hold the preview, `dispose` it when the screen closes.
+ */
+export interface ScannerController {
+  readonly options: Readonly<ScannerOptions>
+  /** True between a successful start and stop. */
+  readonly running: boolean
+  /** Whether the running camera track offers a torch; false before start. */
+  readonly torchAvailable: boolean
+  /** The torch is on as far as the track knows. */
+  readonly torchOn: boolean
+  /**
+   * Opens the camera and fills `host` with its preview (full size, cropped to
+   * cover; the host should be a positioned element). Then grabs a frame every
+   * `detectionIntervalMs` and reports found codes to `onDetect`. Never rejects:
+   * a failure goes to `onError` and leaves the controller stopped. Resolves when
+   * the preview runs or the failure has been reported.
+   */
+  start(host: HTMLElement, handlers: ScannerHandlers): Promise<void>
+  /** Stops decoding, stops every camera track and removes the preview. Start may be called again. */
+  stop(): Promise<void>
+  /** Flips the torch where the track offers one; resolves with whether it is now on. */
+  toggleTorch(): Promise<boolean>
+  /** Stops and frees everything, the decoder included; the controller is not used again. */
+  dispose(): Promise<void>
+}
+
+/** Makes scanner controllers. */
+export interface CameraScanner {
+  /** A controller with the defaults above, changed by `options`. */
+  createController(options?: Partial<ScannerOptions>): ScannerController
+}
+
+export const cameraScanner = new PlatformSlot<CameraScanner>('camera scanner')

@@ -1,0 +1,233 @@
+import { LogUtils } from '@/core/utils/log_utils'
+import { readerOptionsFor } from './decode_frame'
+import {
+  DEFAULT_SCANNER_OPTIONS,
+  type CameraScanner,
+  type Frame,
+  type ScannerController,
+  type ScannerError,
+  type ScannerHandlers,
+  type ScannerOptions,
+} from './types'
+import { WorkerFrameDecoder, type FrameDecoder } from './worker_decoder'
+
+// Larger frames cost decode time and rarely add a readable code.
+const MAX_FRAME_SIDE = 1280
+
+interface TorchCapabilities extends MediaTrackCapabilities {
+  torch?: boolean
+}
+
+export interface WebScannerDeps {
+  mediaDevices(): MediaDevices | undefined
+  createDecoder(options: ScannerOptions): FrameDecoder
+}
+
+const browserDeps: WebScannerDeps = {
+  mediaDevices: () => navigator.mediaDevices,
+  createDecoder: (options) => new WorkerFrameDecoder(readerOptionsFor(options.formats)),
+}
+
+/** The camera through getUserMedia, decoded by the wasm decoder in a Worker. Also serves the Android WebView. */
+export class WebCameraScanner implements CameraScanner {
+  constructor(private readonly deps: WebScannerDeps = browserDeps) {}
+
+  createController(options: Partial<ScannerOptions> = {}): ScannerController {
+    return new WebScannerController({ ...DEFAULT_SCANNER_OPTIONS, ...options }, this.deps)
+  }
+}
+
+export class WebScannerController implements ScannerController {
+  private stream: MediaStream | undefined
+  private track: MediaStreamTrack | undefined
+  private video: HTMLVideoElement | undefined
+  private canvas: HTMLCanvasElement | undefined
+  private decoder: FrameDecoder | undefined
+  private timer: ReturnType<typeof setInterval> | undefined
+  private busy = false
+  // Every start and stop opens a new session; work of an older one is dropped.
+  private session = 0
+  private torch = { available: false, on: false }
+
+  constructor(
+    readonly options: Readonly<ScannerOptions>,
+    private readonly deps: WebScannerDeps,
+  ) {}
+
+  get running(): boolean {
+    return this.timer !== undefined
+  }
+
+  get torchAvailable(): boolean {
+    return this.torch.available
+  }
+
+  get torchOn(): boolean {
+    return this.torch.on
+  }
+
+  async start(host: HTMLElement, handlers: ScannerHandlers): Promise<void> {
+    await this.stop()
+    const session = this.session
+    const media = this.deps.mediaDevices()
+    if (!media?.getUserMedia) {
+      handlers.onError({ kind: 'unsupported', message: '此环境不支持相机' })
+      return
+    }
+    let stream: MediaStream
+    try {
+      stream = await media.getUserMedia({
+        audio: false,
+        video: {
+          facingMode: { ideal: this.options.facing === 'back' ? 'environment' : 'user' },
+          width: { ideal: 1280 },
+          height: { ideal: 720 },
+        },
+      })
+    } catch (error) {
+      if (session === this.session) handlers.onError(scannerErrorOf(error))
+      return
+    }
+    if (session !== this.session) {
+      // Stopped while the camera was opening: give it straight back.
+      for (const t of stream.getTracks()) t.stop()
+      return
+    }
+    this.stream = stream
+    this.track = stream.getVideoTracks()[0]
+    const video = (this.video = previewElement())
+    video.srcObject = stream
+    host.appendChild(video)
+    try {
+      await video.play()
+    } catch (error) {
+      if (session !== this.session) return
+      await this.stop()
+      handlers.onError(scannerErrorOf(error))
+      return
+    }
+    if (session !== this.session) return
+    await this.setUpTorch()
+    this.track?.addEventListener('ended', () => {
+      if (session !== this.session) return
+      void this.stop()
+      handlers.onError({ kind: 'cameraLost', message: '相机已断开' })
+    })
+    this.decoder ??= this.deps.createDecoder({ ...this.options })
+    this.timer = setInterval(() => this.tick(session, handlers), this.options.detectionIntervalMs)
+  }
+
+  async stop(): Promise<void> {
+    this.session++
+    if (this.timer !== undefined) clearInterval(this.timer)
+    this.timer = undefined
+    this.busy = false
+    for (const t of this.stream?.getTracks() ?? []) t.stop()
+    this.stream = undefined
+    this.track = undefined
+    if (this.video) {
+      this.video.srcObject = null
+      this.video.remove()
+      this.video = undefined
+    }
+    this.torch = { available: false, on: false }
+  }
+
+  async toggleTorch(): Promise<boolean> {
+    if (!this.track || !this.torch.available) return false
+    await this.applyTorch(!this.torch.on)
+    return this.torch.on
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop()
+    this.decoder?.dispose()
+    this.decoder = undefined
+  }
+
+  private async setUpTorch(): Promise<void> {
+    const capabilities = (this.track?.getCapabilities?.() ?? {}) as TorchCapabilities
+    this.torch.available = capabilities.torch === true
+    if (this.torch.available && this.options.torchEnabled) await this.applyTorch(true)
+  }
+
+  private async applyTorch(on: boolean): Promise<void> {
+    try {
+      await this.track?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
+      this.torch.on = on
+    } catch (error) {
+      LogUtils.e(`torch not switched: ${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
+
+  private tick(session: number, handlers: ScannerHandlers): void {
+    // One frame in flight at most: a slow decoder skips frames instead of queueing them.
+    if (this.busy || !this.decoder) return
+    const frame = this.grabFrame()
+    if (!frame) return
+    this.busy = true
+    this.decoder
+      .decode(frame)
+      .then((codes) => {
+        if (session === this.session && codes.length > 0) handlers.onDetect(codes)
+      })
+      .catch((error: unknown) => {
+        if (session !== this.session) return
+        // A decoder that cannot load fails on every frame: report once and stop decoding.
+        if (this.timer !== undefined) clearInterval(this.timer)
+        this.timer = undefined
+        handlers.onError({ kind: 'decoder', message: error instanceof Error ? error.message : String(error) })
+      })
+      .finally(() => {
+        if (session === this.session) this.busy = false
+      })
+  }
+
+  private grabFrame(): Frame | undefined {
+    const video = this.video
+    if (!video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined
+    const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(video.videoWidth, video.videoHeight))
+    const width = Math.round(video.videoWidth * scale)
+    const height = Math.round(video.videoHeight * scale)
+    const canvas = (this.canvas ??= document.createElement('canvas'))
+    if (canvas.width !== width) canvas.width = width
+    if (canvas.height !== height) canvas.height = height
+    const context = canvas.getContext('2d', { willReadFrequently: true })
+    if (!context) return undefined
+    context.drawImage(video, 0, 0, width, height)
+    const image = context.getImageData(0, 0, width, height)
+    return { width, height, data: image.data }
+  }
+}
+
+function previewElement(): HTMLVideoElement {
+  const video = document.createElement('video')
+  video.muted = true
+  video.playsInline = true
+  video.autoplay = true
+  video.setAttribute('playsinline', '')
+  video.dataset.cameraPreview = ''
+  Object.assign(video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' })
+  return video
+}
+
+/** The platform error in our terms; the platform's message is kept for the screen. */
+export function scannerErrorOf(error: unknown): ScannerError {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : ''
+  const message = error instanceof Error || error instanceof DOMException ? error.message : typeof error === 'string' ? error : ''
+  switch (name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return { kind: 'permissionDenied', message }
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return { kind: 'noCamera', message }
+    case 'NotReadableError':
+    case 'AbortError':
+      return { kind: 'cameraBusy', message }
+    case 'TypeError':
+      return { kind: 'unsupported', message }
+    default:
+      return { kind: 'unknown', message }
+  }
+}
