@@ -1,0 +1,19 @@
+import { PlatformSlot } from '../registry'
+import type { Subscription } from '../subscription'
+
+export type ConnectivityKind = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other'
+
+export type ConnectivityListener = (kinds: ConnectivityKind[]) => void
+
+/** The phone's connectivity. */
+export interface ConnectivityMonitor {
+  /** The kinds available now (['none'] when offline). */
+  check(): Promise<ConnectivityKind[]>
+  /**
+   * Change reports, each a list of kinds. As on the phone, the first report,
+   * shortly after subscribing, is the state at that moment.
+   */
+  onChange(listener: ConnectivityListener): Subscription
+}
+
+export const connectivity = new PlatformSlot<ConnectivityMonitor>('connectivity')

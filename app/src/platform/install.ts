@@ -1,0 +1,79 @@
+import { Capacitor } from '@capacitor/core'
+import { backKey } from './back_key/types'
+import { CapacitorBackKey } from './back_key/native'
+import { PopStateBackKey } from './back_key/web'
+import { connectivity } from './connectivity/types'
+import { CapacitorConnectivity } from './connectivity/native'
+import { BrowserConnectivity } from './connectivity/web'
+import { credentialStore } from './credential_store/types'
+import { SecureStorageCredentialStore } from './credential_store/native'
+import { WebCryptoCredentialStore } from './credential_store/web'
+import { designScaler } from './design_scaler/types'
+import { WindowDesignScaler } from './design_scaler/web'
+import { keyValueStore } from './key_value_store/types'
+import { PreferencesKeyValueStore } from './key_value_store/native'
+import { LocalStorageKeyValueStore } from './key_value_store/web'
+import { keyboardFocus } from './keyboard/types'
+import { DocumentKeyboardFocus } from './keyboard/web'
+import { linkOpener } from './link_opener/types'
+import { CapacitorLinkOpener } from './link_opener/native'
+import { WindowLinkOpener } from './link_opener/web'
+import { loggerOutput } from './logger_output/types'
+import { ConsoleLoggerOutput } from './logger_output/web'
+import { presenter } from './presenter/types'
+import { WebPresenter } from './presenter/web'
+import { processExit } from './process_exit/types'
+import { CapacitorExit } from './process_exit/native'
+import { EndedStateExit } from './process_exit/web'
+import { splash } from './splash/types'
+import { CapacitorSplash } from './splash/native'
+import { DomSplash } from './splash/web'
+import { systemChrome } from './system_chrome/types'
+import { CapacitorSystemChrome } from './system_chrome/native'
+import { BrowserSystemChrome } from './system_chrome/web'
+import { versionInfo } from './version_info/types'
+import { CapacitorVersionInfo } from './version_info/native'
+import { BuildVersionInfo } from './version_info/web'
+import { webView } from './web_view/types'
+import { IframeWebViewFactory } from './web_view/web'
+
+let installed = false
+
+/**
+ * Installs every platform interface once, at start-up: the Capacitor plugins
+ * inside the Android app, the browser implementations elsewhere. Later calls
+ * do nothing.
+ */
+export function installPlatform(native: boolean = Capacitor.isNativePlatform()): void {
+  if (installed) return
+  installed = true
+
+  // The Android WebView forwards its console to logcat, so both use the console.
+  loggerOutput.install(new ConsoleLoggerOutput())
+  keyValueStore.install(native ? new PreferencesKeyValueStore() : new LocalStorageKeyValueStore())
+  credentialStore.install(native ? new SecureStorageCredentialStore() : new WebCryptoCredentialStore())
+  connectivity.install(native ? new CapacitorConnectivity() : new BrowserConnectivity())
+  versionInfo.install(native ? new CapacitorVersionInfo() : new BuildVersionInfo())
+  linkOpener.install(native ? new CapacitorLinkOpener() : new WindowLinkOpener())
+  processExit.install(native ? new CapacitorExit() : new EndedStateExit())
+  splash.install(native ? new CapacitorSplash() : new DomSplash())
+  systemChrome.install(native ? new CapacitorSystemChrome() : new BrowserSystemChrome())
+  webView.install(new IframeWebViewFactory())
+  keyboardFocus.install(new DocumentKeyboardFocus())
+  presenter.install(new WebPresenter())
+
+  const scaler = designScaler.install(new WindowDesignScaler())
+  scaler.start()
+
+  if (native) {
+    const key = new CapacitorBackKey()
+    key.start()
+    backKey.install(key)
+  } else {
+    const key = new PopStateBackKey()
+    key.start()
+    backKey.install(key)
+  }
+
+  // Further platform interfaces (scanner, camera permission, sound player, …) install here.
+}
