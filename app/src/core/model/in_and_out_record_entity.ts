@@ -1,0 +1,84 @@
+import { defineEntity, optional, optionalList, raw, writtenAfter } from '@/generated/json/base/entity_fields'
+import type { JsonMap } from '@/generated/json/base/json_value'
+import {
+  $InAndOutRecordDataFromJson,
+  $InAndOutRecordDataRecordArrFromJson,
+  $InAndOutRecordDataRecordArrToJson,
+  $InAndOutRecordDataToJson,
+  $InAndOutRecordEntityFromJson,
+  $InAndOutRecordEntityToJson,
+} from '@/generated/json/in_and_out_record_entity.g'
+
+/** One in or out record; nothing in it is required. */
+export class InAndOutRecordDataRecordArr extends defineEntity('InAndOutRecordDataRecordArr', [
+  optional('CloudId', 'int'),
+  optional('Zsm', 'String'),
+  optional('ZsmLevel', 'int'),
+  optional('ProductName', 'String'),
+  raw('Directive'),
+  optional('MinPackUnit', 'String'),
+  optional('MinTagUnit', 'String'),
+  raw('BatchNumber'),
+  optional('DoseType', 'String'),
+  raw('ProductionDate'),
+  optional('Specification', 'String'),
+  optional('Expires', 'String'),
+  raw('PackingProportion'),
+  optional('ProductType', 'String'),
+  optional('Factory', 'String'),
+  optional('SupplyName', 'String'),
+  writtenAfter(optional('CustomerName', 'String'), 'FailedNum'),
+  optional('SupplyContact', 'String'),
+  optional('SupplyPhone', 'String'),
+  optional('ProductNum', 'int'),
+  raw('Note'),
+  optional('TF', 'bool'),
+  optional('BuyPrice', 'int'),
+  raw('Operator'),
+  optional('OperateTime', 'String'),
+  optional('BatchNo', 'String'),
+  optional('Type', 'String'),
+  raw('Unit'),
+  raw('CorpName'),
+  optional('Platform', 'int'),
+  raw('QueryCode'),
+  optional('OptStatus', 'int'),
+  optional('PlatformMsg', 'String'),
+  optional('SuccessNum', 'int'),
+  optional('FailedNum', 'int'),
+]) {
+  static fromJson(json: JsonMap): InAndOutRecordDataRecordArr {
+    return $InAndOutRecordDataRecordArrFromJson(json)
+  }
+
+  toJson(): JsonMap {
+    return $InAndOutRecordDataRecordArrToJson(this)
+  }
+}
+
+export class InAndOutRecordData extends defineEntity('InAndOutRecordData', [
+  optional('recordCount', 'int'),
+  optionalList('recordArr', 'InAndOutRecordDataRecordArr'),
+]) {
+  static fromJson(json: JsonMap): InAndOutRecordData {
+    return $InAndOutRecordDataFromJson(json)
+  }
+
+  toJson(): JsonMap {
+    return $InAndOutRecordDataToJson(this)
+  }
+}
+
+export class InAndOutRecordEntity extends defineEntity('InAndOutRecordEntity', [
+  optional('StatusCode', 'int'),
+  optional('Message', 'String'),
+  optional('Data', 'InAndOutRecordData'),
+]) {
+  static fromJson(json: JsonMap): InAndOutRecordEntity {
+    return $InAndOutRecordEntityFromJson(json)
+  }
+
+  toJson(): JsonMap {
+    return $InAndOutRecordEntityToJson(this)
+  }
+}

@@ -1,0 +1,44 @@
+import { defineEntity, required, requiredList } from '@/generated/json/base/entity_fields'
+import type { JsonMap } from '@/generated/json/base/json_value'
+import {
+  $ShoppingPriceDataFromJson,
+  $ShoppingPriceDataToJson,
+  $ShoppingPriceEntityFromJson,
+  $ShoppingPriceEntityToJson,
+} from '@/generated/json/shopping_price_entity.g'
+
+/** One goods row with its four prices in hundredths of a yuan. */
+export class ShoppingPriceData extends defineEntity('ShoppingPriceData', [
+  required('CloudId', 'int'),
+  required('ProductName', 'String'),
+  required('Directive', 'String'),
+  required('Factory', 'String'),
+  required('SupplyName', 'String'),
+  required('BuyPrice', 'int'),
+  required('BatchPrice', 'int'),
+  required('RetailPrice', 'int'),
+  required('MemberPrice', 'int'),
+  required('CreatedTime', 'String'),
+]) {
+  static fromJson(json: JsonMap): ShoppingPriceData {
+    return $ShoppingPriceDataFromJson(json)
+  }
+
+  toJson(): JsonMap {
+    return $ShoppingPriceDataToJson(this)
+  }
+}
+
+export class ShoppingPriceEntity extends defineEntity('ShoppingPriceEntity', [
+  required('StatusCode', 'int'),
+  required('Message', 'String'),
+  requiredList('Data', 'ShoppingPriceData'),
+]) {
+  static fromJson(json: JsonMap): ShoppingPriceEntity {
+    return $ShoppingPriceEntityFromJson(json)
+  }
+
+  toJson(): JsonMap {
+    return $ShoppingPriceEntityToJson(this)
+  }
+}

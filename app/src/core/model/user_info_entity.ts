@@ -1,0 +1,71 @@
+import { defineEntity, raw, required } from '@/generated/json/base/entity_fields'
+import { encodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import {
+  $UserInfoDataFromJson,
+  $UserInfoDataToJson,
+  $UserInfoDataUserFromJson,
+  $UserInfoDataUserToJson,
+  $UserInfoEntityFromJson,
+  $UserInfoEntityToJson,
+} from '@/generated/json/user_info_entity.g'
+
+/** The signed-in user's record of a sign-in answer. */
+export class UserInfoDataUser extends defineEntity('UserInfoDataUser', [
+  required('UserId', 'String'),
+  raw('PlatformId'),
+  required('Password', 'String'),
+  required('Unit', 'String'),
+  required('UnitType', 'int'),
+  required('UnitName', 'String'),
+  required('RoleName', 'String'),
+  required('UserName', 'String'),
+  required('Platform', 'int'),
+  required('BossToken', 'String'),
+  raw('FarmName'),
+  required('Location', 'String'),
+  required('Address', 'String'),
+  required('Legal', 'String'),
+  raw('LegalId'),
+  required('Phone', 'String'),
+  required('Email', 'String'),
+  required('CloudId', 'int'),
+  required('ClientType', 'int'),
+  required('Access', 'int'),
+]) {
+  static fromJson(json: JsonMap): UserInfoDataUser {
+    return $UserInfoDataUserFromJson(json)
+  }
+
+  toJson(): JsonMap {
+    return $UserInfoDataUserToJson(this)
+  }
+
+  override toString(): string {
+    return encodeJson(this.toJson())
+  }
+}
+
+export class UserInfoData extends defineEntity('UserInfoData', [required('Token', 'String'), required('User', 'UserInfoDataUser')]) {
+  static fromJson(json: JsonMap): UserInfoData {
+    return $UserInfoDataFromJson(json)
+  }
+
+  toJson(): JsonMap {
+    return $UserInfoDataToJson(this)
+  }
+}
+
+/** The sign-in answer. */
+export class UserInfoEntity extends defineEntity('UserInfoEntity', [
+  required('StatusCode', 'int'),
+  required('Message', 'String'),
+  required('Data', 'UserInfoData'),
+]) {
+  static fromJson(json: JsonMap): UserInfoEntity {
+    return $UserInfoEntityFromJson(json)
+  }
+
+  toJson(): JsonMap {
+    return $UserInfoEntityToJson(this)
+  }
+}

@@ -1,0 +1,57 @@
+/**
+ * The signed-in user's values, in memory only: unset until the first sign-in of the process,
+ * overwritten by every sign-in, kept over a sign-out. Read them as live imports
+ * (`import { currentAuthorization } from '@/core/utils/set_user_info'`).
+ */
+import type { UserInfoEntity } from '@/core/model/user_info_entity'
+import { UnsetFieldError } from '@/generated/json/base/entity_fields'
+
+export let currentUnitName: string | undefined
+export let currentUnitCode: string | undefined
+export let currentAddress: string | undefined
+export let currentLegalPerson: string | undefined
+export let currentPhone: string | undefined
+export let currentEmail: string | undefined
+export let currentBossToken: string | undefined
+/** The "Authorization" header value of every request; no header while it is unset. */
+export let currentAuthorization: string | undefined
+
+/** Set by each sign-in path right after `SetUserInfo`. */
+export function setCurrentAuthorization(value: string | undefined): void {
+  currentAuthorization = value
+}
+
+/**
+ * Copies unit name, unit, address, legal person, phone, e-mail and boss token of the answer's user
+ * record into the signed-in values. All seven are read before any is stored, so a record that
+ * lacks one throws `UnsetFieldError` and leaves the values as they were. Keeps nothing itself.
+ */
+export class SetUserInfo {
+  constructor(entity: UserInfoEntity) {
+    const user = entity.data.user
+    const values = [user.unitName, user.unit, user.address, user.legal, user.phone, user.email, user.bossToken] as const
+    ;[currentUnitName, currentUnitCode, currentAddress, currentLegalPerson, currentPhone, currentEmail, currentBossToken] = values
+  }
+}
+
+/**
+ * A whole sign-in: `SetUserInfo`, then `currentAuthorization` from the user's unit.
+ * Returns false, changing nothing, when the answer has no user record or the record lacks one of
+ * the copied fields; the caller treats that as a failed sign-in.
+ */
+export function applySignIn(entity: UserInfoEntity): boolean {
+  try {
+    new SetUserInfo(entity)
+  } catch (error) {
+    if (error instanceof UnsetFieldError) return false
+    throw error
+  }
+  currentAuthorization = currentUnitCode
+  return true
+}
+
+/** Tests only: back to the state at process start. */
+export function resetSignedInValuesForTest(): void {
+  currentUnitName = currentUnitCode = currentAddress = currentLegalPerson = undefined
+  currentPhone = currentEmail = currentBossToken = currentAuthorization = undefined
+}

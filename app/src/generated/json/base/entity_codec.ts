@@ -1,0 +1,74 @@
+/** The one reader and writer of every entity, driven by the entity's field table. */
+import { fieldName, type EntityClass, type EntityRecord, type FieldSpec } from './entity_fields'
+import { jsonConvert } from './json_convert_content'
+import { isJsonMap, JsonDouble, type JsonMap, type JsonValue } from './json_value'
+
+/** A list key or element of the wrong shape; fails the whole reader. Never quotes the value. */
+export class JsonListTypeError extends TypeError {
+  constructor(message: string) {
+    super(message)
+    this.name = 'JsonListTypeError'
+  }
+}
+
+/** Fills a new record from a decoded JSON object, field by field in table order. */
+export function readEntity<T extends EntityRecord>(type: EntityClass<T>, json: JsonMap): T {
+  const entity = new type()
+  const target = entity as unknown as Record<string, unknown>
+  for (const field of type.fields) {
+    const value: unknown = json[field.key]
+    const name = fieldName(field.key)
+    if (field.kind === 'raw') {
+      if (value !== null && value !== undefined) target[name] = value
+    } else if ('rawList' in field) {
+      if (value === null || value === undefined) continue
+      if (!Array.isArray(value)) throw new JsonListTypeError(`"${field.key}": expected a list, got ${kindOf(value)}`)
+      target[name] = [...value]
+    } else if ('list' in field) {
+      if (value === null || value === undefined) continue
+      target[name] = readList(field.key, field.list, value)
+    } else {
+      const converted = jsonConvert.convert(field.type, value)
+      if (converted !== undefined) target[name] = converted
+    }
+  }
+  return entity
+}
+
+function readList(key: string, element: string, value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new JsonListTypeError(`"${key}": expected a list of ${element}, got ${kindOf(value)}`)
+  return value.map((item: unknown, i) => {
+    const converted = jsonConvert.convert(element, item)
+    if (converted === undefined) throw new JsonListTypeError(`"${key}"[${i}]: expected ${element}, got ${kindOf(item)}`)
+    return converted
+  })
+}
+
+/** The JSON form of a record: every field under its key in the writer's order. */
+export function writeEntity(type: EntityClass, entity: EntityRecord): JsonMap {
+  const source = entity as unknown as Record<string, unknown>
+  const json: JsonMap = {}
+  for (const field of type.writeOrder) {
+    json[field.key] = writeValue(field, source[fieldName(field.key)])
+  }
+  return json
+}
+
+function writeValue(field: FieldSpec, value: unknown): JsonValue {
+  if (value === undefined || value === null) return null
+  if ('list' in field) return (value as { toJson(): JsonMap }[]).map((item) => item.toJson())
+  if ('rawList' in field) return [...(value as JsonValue[])]
+  if ('type' in field && typeof value === 'object' && !(value instanceof JsonDouble) && 'toJson' in value) {
+    return (value as { toJson(): JsonMap }).toJson()
+  }
+  return value as JsonValue
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'null'
+  if (Array.isArray(value)) return 'a list'
+  if (isJsonMap(value)) return 'an object'
+  if (value instanceof JsonDouble || typeof value === 'number') return 'a number'
+  if (typeof value === 'string') return 'a text'
+  return typeof value
+}

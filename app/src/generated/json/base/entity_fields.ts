@@ -1,0 +1,175 @@
+/**
+ * Field tables: each entity declares its fields once, as rows of (JSON key, type, kind). The field
+ * name is the key with its first letter in lower case; `defineEntity` turns a table into a class
+ * with one typed accessor per row, and `entity_codec` reads and writes any class from its table.
+ */
+import type { JsonConvertTypes } from './json_convert_content'
+import type { JsonValue } from './json_value'
+
+export type ScalarType = 'int' | 'double' | 'String' | 'bool'
+export type EntityName = keyof JsonConvertTypes
+export type ValueTypeName = ScalarType | EntityName
+
+interface ScalarTypes {
+  int: number
+  double: number
+  String: string
+  bool: boolean
+}
+export type ValueOf<N extends ValueTypeName> = N extends ScalarType ? ScalarTypes[N] : N extends EntityName ? JsonConvertTypes[N] : never
+
+type Scalar = string | number | boolean
+
+/**
+ * The kinds of a field:
+ * - required: unset until stored; reading or writing it unset throws `UnsetFieldError`;
+ * - optional: absent until stored, written as null;
+ * - raw: any JSON value kept unconverted, absent when null;
+ * - default: starts with `value`;
+ * - lazy: like default, but the value is stored on first read (a list default is a new list per record).
+ */
+export type FieldSpec =
+  | { readonly key: string; readonly kind: 'required' | 'optional'; readonly type: ValueTypeName; readonly writeAfter?: string }
+  | { readonly key: string; readonly kind: 'required' | 'optional'; readonly list: EntityName; readonly writeAfter?: string }
+  | { readonly key: string; readonly kind: 'default' | 'lazy'; readonly type: ScalarType; readonly value: Scalar; readonly writeAfter?: string }
+  | { readonly key: string; readonly kind: 'lazy'; readonly rawList: true; readonly writeAfter?: string }
+  | { readonly key: string; readonly kind: 'raw'; readonly writeAfter?: string }
+
+export const required = <const K extends string, const T extends ValueTypeName>(key: K, type: T) =>
+  ({ key, kind: 'required', type }) as const
+export const optional = <const K extends string, const T extends ValueTypeName>(key: K, type: T) =>
+  ({ key, kind: 'optional', type }) as const
+export const requiredList = <const K extends string, const T extends EntityName>(key: K, list: T) =>
+  ({ key, kind: 'required', list }) as const
+export const optionalList = <const K extends string, const T extends EntityName>(key: K, list: T) =>
+  ({ key, kind: 'optional', list }) as const
+export const raw = <const K extends string>(key: K) => ({ key, kind: 'raw' }) as const
+export const withDefault = <const K extends string, const T extends ScalarType>(key: K, type: T, value: ScalarTypes[T]) =>
+  ({ key, kind: 'default', type, value }) as const
+export const lazy = <const K extends string, const T extends ScalarType>(key: K, type: T, value: ScalarTypes[T]) =>
+  ({ key, kind: 'lazy', type, value }) as const
+export const lazyRawList = <const K extends string>(key: K) => ({ key, kind: 'lazy', rawList: true }) as const
+/** Writes the field right after the field with key `after` instead of at its table place. */
+export const writtenAfter = <const F extends FieldSpec>(field: F, after: string): F & { readonly writeAfter: string } => ({
+  ...field,
+  writeAfter: after,
+})
+
+/** The TypeScript type a row gives its field. */
+export type FieldValue<F extends FieldSpec> = F extends { kind: 'raw' }
+  ? JsonValue | undefined
+  : F extends { rawList: true }
+    ? JsonValue[]
+    : F extends { list: infer N extends EntityName }
+      ? F extends { kind: 'optional' }
+        ? JsonConvertTypes[N][] | undefined
+        : JsonConvertTypes[N][]
+      : F extends { type: infer N extends ValueTypeName }
+        ? F extends { kind: 'optional' }
+          ? ValueOf<N> | undefined
+          : ValueOf<N>
+        : never
+
+export type FieldValues<T extends readonly FieldSpec[]> = {
+  -readonly [F in T[number] as Uncapitalize<F['key']>]: FieldValue<F>
+}
+
+/** The name a key gives its field: "UserId" gives userId, "TF" gives tF. */
+export function fieldName(key: string): string {
+  return key.charAt(0).toLowerCase() + key.slice(1)
+}
+
+/** Thrown on reading or writing a required field that holds no value. */
+export class UnsetFieldError extends Error {
+  constructor(readonly field: string) {
+    super(`Field '${field}' has not been initialized.`)
+    this.name = 'UnsetFieldError'
+  }
+}
+
+export const fieldStore: unique symbol = Symbol('fields')
+
+export interface EntityRecord {
+  readonly [fieldStore]: Map<string, unknown>
+}
+
+export interface EntityClass<T extends EntityRecord = EntityRecord> {
+  new (): T
+  readonly entityName: string
+  readonly fields: readonly FieldSpec[]
+  /** Keys in the order the writer puts them. */
+  readonly writeOrder: readonly FieldSpec[]
+}
+
+type DefinedEntity<T extends readonly FieldSpec[]> = {
+  new (): EntityRecord & FieldValues<T>
+  readonly entityName: string
+  readonly fields: T
+  readonly writeOrder: readonly T[number][]
+}
+
+/** A base class whose instances carry one accessor per row of the table, every field in its initial state. */
+export function defineEntity<const T extends readonly FieldSpec[]>(entityName: string, fields: T): DefinedEntity<T> {
+  const writeOrder = orderForWriting(fields)
+
+  class Entity implements EntityRecord {
+    static readonly entityName = entityName
+    static readonly fields = fields
+    static readonly writeOrder = writeOrder
+    readonly [fieldStore] = new Map<string, unknown>()
+  }
+
+  for (const field of fields) {
+    Object.defineProperty(Entity.prototype, fieldName(field.key), accessor(field))
+  }
+  return Entity as unknown as DefinedEntity<T>
+}
+
+function accessor(field: FieldSpec): PropertyDescriptor {
+  const name = fieldName(field.key)
+  const set = function (this: EntityRecord, value: unknown): void {
+    this[fieldStore].set(name, value)
+  }
+  let get: (this: EntityRecord) => unknown
+  if (field.kind === 'required') {
+    get = function () {
+      const store = this[fieldStore]
+      if (!store.has(name)) throw new UnsetFieldError(name)
+      return store.get(name)
+    }
+  } else if (field.kind === 'default') {
+    const initial = field.value
+    get = function () {
+      const store = this[fieldStore]
+      return store.has(name) ? store.get(name) : initial
+    }
+  } else if (field.kind === 'lazy') {
+    const initial = 'rawList' in field ? () => [] : () => field.value
+    get = function () {
+      const store = this[fieldStore]
+      if (!store.has(name)) store.set(name, initial())
+      return store.get(name)
+    }
+  } else {
+    get = function () {
+      return this[fieldStore].get(name)
+    }
+  }
+  return { get, set, enumerable: true, configurable: true }
+}
+
+function orderForWriting<T extends readonly FieldSpec[]>(fields: T): T[number][] {
+  const order: T[number][] = fields.filter((f) => f.writeAfter === undefined)
+  for (const field of fields) {
+    if (field.writeAfter === undefined) continue
+    const at = order.findIndex((f) => f.key === field.writeAfter)
+    if (at < 0) throw new Error(`${field.key}: no field "${field.writeAfter}" to be written after`)
+    order.splice(at + 1, 0, field)
+  }
+  return order
+}
+
+/** Whether the field has a stored value (for a lazy field: whether it was read or written yet). */
+export function hasValue(entity: EntityRecord, key: string): boolean {
+  return entity[fieldStore].has(fieldName(key))
+}
