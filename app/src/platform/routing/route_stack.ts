@@ -29,6 +29,7 @@ export class RouteStack {
   private nextId = 1
   /** The entry whose binding and view factory are running right now. */
   private opening: RouteEntry | undefined
+  private readonly leaveListeners: ((entry: RouteEntry) => void)[] = []
 
   constructor(routes: readonly RouteDefinition[], registry = new ControllerRegistry()) {
     this.registry = registry
@@ -163,7 +164,13 @@ export class RouteStack {
     }
   }
 
+  /** Runs `listener` for every entry that leaves the stack, after its controllers closed. */
+  onEntryLeft(listener: (entry: RouteEntry) => void): void {
+    this.leaveListeners.push(listener)
+  }
+
   private dispose(entry: RouteEntry): void {
     this.registry.removeOwnedBy(entry.id)
+    for (const listener of this.leaveListeners) listener(entry)
   }
 }

@@ -1,0 +1,18 @@
+import { nav, routeStack } from '@/platform/routing'
+import { WebViewPage } from '@/ui/pages/web_view/web_view_view'
+
+/** Lets browser tests and demos drive navigation by route name. */
+export interface KorvintaHooks {
+  open(name: string, argument?: unknown, parameters?: Record<string, string>): boolean
+  pushWebView(argument: Record<string, string>): void
+  routeNames(): string[]
+}
+
+export function exposeTestHooks(): void {
+  const hooks: KorvintaHooks = {
+    open: (name, argument, parameters) => nav.open(name, { argument, parameters }),
+    pushWebView: (argument) => nav.pushView(WebViewPage, argument),
+    routeNames: () => routeStack().names,
+  }
+  Object.assign(window, { __korvinta: hooks })
+}

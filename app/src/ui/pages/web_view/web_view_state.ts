@@ -1,0 +1,2 @@
+/** The web page screen keeps no state of its own. */
+export class WebViewState {}

@@ -1,0 +1,3 @@
+import WebViewPage from './web_view_page.vue'
+
+export { WebViewPage }
