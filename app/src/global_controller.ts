@@ -1,8 +1,8 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '@/platform/routing/controller'
+import type { ConnectivityKind } from '@/platform/connectivity/types'
 
-/** A connectivity kind as the connectivity monitor reports it. */
-export type NetworkKind = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other'
+export type NetworkKind = ConnectivityKind
 
 /** The one permanent controller: the connectivity kind last reported. */
 export class GlobalController extends Controller {
