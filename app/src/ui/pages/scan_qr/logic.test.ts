@@ -1,0 +1,361 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
+import { eventBus } from '@/core/utils/event_bus'
+import { loggerOutput } from '@/platform/logger_output/types'
+import { FakeLoggerOutput } from '@/platform/logger_output/fake'
+import { cameraPermission, type CameraPermissionStatus } from '@/platform/camera_permission/types'
+import { FakeCameraPermission } from '@/platform/camera_permission/fake'
+import { cameraScanner } from '@/platform/camera_scanner/types'
+import { FakeCameraScanner, type FakeScannerController } from '@/platform/camera_scanner/fake'
+import { presenter, type OpenDialog } from '@/platform/presenter/types'
+import { FakePresenter } from '@/platform/presenter/fake'
+import { soundPlayer } from '@/platform/sound_player/types'
+import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
+import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
+import type { Subscription } from '@/platform/subscription'
+import { CAMERA_PERMISSION_WARNING_TAG, ScanQrLogic } from './logic'
+import type { PermissionDialogButton } from './permission_dialog.vue'
+
+const CODE = '810000000000000000000001'
+const CODE2 = '810000000000000000000002'
+const blank = defineComponent({ render: () => h('div') })
+
+let clock: number
+let frames: (() => void)[]
+let stack: RouteStack
+let scanner: FakeCameraScanner
+let permission: FakeCameraPermission
+let dialogs: FakePresenter
+let logs: FakeLoggerOutput
+let heard: string[]
+let subscription: Subscription
+
+function openScanScreen(): ScanQrLogic {
+  stack.open('/main/scan_qr')
+  return stack.registry.find(ScanQrLogic)
+}
+
+/** Opens the screen, lets the first frame pass and the permission flow finish. */
+async function readyScanScreen(status: CameraPermissionStatus = 'granted'): Promise<{ logic: ScanQrLogic; camera: FakeScannerController }> {
+  permission.current = status
+  const logic = openScanScreen()
+  runFrames()
+  await flushPromises()
+  await logic.startCamera(document.createElement('div'))
+  return { logic, camera: scanner.last }
+}
+
+function runFrames(): void {
+  for (const run of frames.splice(0)) run()
+}
+
+function dialogWith(title: string): OpenDialog {
+  const found = dialogs.visibleDialogs.find((d) => d.options.props?.title === title)
+  if (!found) throw new Error(`no dialog "${title}"`)
+  return found
+}
+
+function press(dialog: OpenDialog, text: string): void {
+  const buttons = dialog.options.props?.buttons as PermissionDialogButton[]
+  const button = buttons.find((b) => b.text === text)
+  if (!button) throw new Error(`no button "${text}"`)
+  button.action()
+}
+
+beforeEach(() => {
+  clock = 1_000_000
+  frames = []
+  logs = loggerOutput.install(new FakeLoggerOutput())
+  scanner = cameraScanner.install(new FakeCameraScanner())
+  permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
+  dialogs = presenter.install(new FakePresenter())
+  soundPlayer.install(new FakeSoundPlayerFactory())
+  const registry = new ControllerRegistry((run) => frames.push(run))
+  stack = installRouteStack(
+    new RouteStack(
+      [
+        { name: '/main/procurement_and_warehousing', view: () => blank },
+        {
+          name: '/main/scan_qr',
+          view: () => blank,
+          binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
+        },
+      ],
+      registry,
+    ),
+  )
+  stack.open('/main/procurement_and_warehousing')
+  heard = []
+  subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.result))
+})
+
+afterEach(() => subscription.cancel())
+
+describe('accepting detected codes', () => {
+  it('starts the camera with the scanner defaults: back camera, torch off, every format, 250 ms', async () => {
+    const { camera } = await readyScanScreen()
+    expect(camera.options).toEqual({ facing: 'back', torchEnabled: false, formats: 'all', detectionIntervalMs: 250 })
+    expect(camera.running).toBe(true)
+  })
+
+  it('accepts the first code at once and publishes the raw text untrimmed, brackets kept', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    const raw = `  [${CODE}，阿莫西林可溶性粉，兽药字(2020)010001，某某动物药业，0371-1234567]  `
+    camera.feed(raw)
+    expect(heard).toEqual([raw])
+    expect(logs.allText).toContain(`Barcode found! ${raw}`)
+    expect(logs.allText).toContain(`传递过去的内容为: ${raw}`)
+  })
+
+  it.each([
+    [2_900, false],
+    [2_999, false],
+    [3_000, true],
+    [3_999, true],
+  ])('counts whole seconds since the last accepted code: %i ms later accepted = %s', async (later, accepted) => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    camera.feed(CODE)
+    clock += later
+    logs.clear()
+    camera.feed(CODE2)
+    expect(heard).toEqual(accepted ? [CODE, CODE2] : [CODE])
+    expect(logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(!accepted)
+  })
+
+  it('in continuous mode a label held still is handed on again each time 3 more seconds have passed', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    for (let t = 0; t <= 7_000; t += 250) {
+      camera.feed(CODE)
+      clock += 250
+    }
+    // Reports at 0 s, 3 s and 6 s pass; every report between is dropped.
+    expect(heard).toEqual([CODE, CODE, CODE])
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing', '/main/scan_qr'])
+  })
+
+  it('accepts at most one code of a batch of two', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    camera.feed(CODE, CODE2)
+    expect(heard).toEqual([CODE])
+    expect(logs.events.filter((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toHaveLength(1)
+    expect(logs.allText).toContain(`Barcode found! ${CODE2}`)
+  })
+
+  it('in single mode publishes exactly one event and closes the screen; the camera stops', async () => {
+    const { camera } = await readyScanScreen()
+    camera.feed(CODE, CODE2)
+    expect(heard).toEqual([CODE])
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    await flushPromises()
+    expect(camera.disposed).toBe(true)
+    expect(camera.cameraReleased).toBe(true)
+    // A late frame from a closed screen goes nowhere.
+    camera.handlers?.onDetect([{ rawValue: CODE2, rawBytes: new Uint8Array(), format: 'QRCode' }])
+    expect(heard).toEqual([CODE])
+  })
+
+  it('switching to continuous and back to single before the first code still closes at the first code', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    logic.toggleMode()
+    camera.feed(CODE)
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+  })
+
+  it.each([
+    ['23 characters', CODE.slice(1)],
+    ['blanks around 23 characters', `   ${CODE.slice(1)}   `],
+    ['no content', null],
+  ])('never publishes a text that holds no code (%s)', async (_name, text) => {
+    const { camera } = await readyScanScreen()
+    camera.feed(text)
+    expect(heard).toEqual([])
+    expect(logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(true)
+    expect(stack.names).toContain('/main/scan_qr')
+  })
+
+  it('publishes a 40-character text whole; a rejected code does not reset the 3 seconds', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    const long = `${CODE}0123456789abcdef`
+    camera.feed('too short')
+    camera.feed(long)
+    expect(heard).toEqual([long])
+  })
+
+  it('drops the rest of a batch while a text is being handed over', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    const flags: boolean[] = []
+    const inner = eventBus.on(ScanQrResultEvent, () => {
+      flags.push(logic.handingOver)
+      clock += 5_000
+      // A frame reported from inside the hand-over is dropped whole.
+      camera.feed(CODE2)
+    })
+    camera.feed(CODE)
+    inner.cancel()
+    expect(flags).toEqual([true])
+    expect(logic.handingOver).toBe(false)
+    expect(heard).toEqual([CODE])
+    expect(logs.allText).not.toContain(`Barcode found! ${CODE2}`)
+  })
+})
+
+describe('camera permission flow', () => {
+  it('granted: shows the preview without any dialog', async () => {
+    const logic = openScanScreen()
+    expect(logic.state.cameraPermission).toBe(false)
+    runFrames()
+    await flushPromises()
+    expect(logic.state.cameraPermission).toBe(true)
+    expect(dialogs.visibleDialogs).toHaveLength(0)
+    expect(permission.requests).toBe(0)
+  })
+
+  it('denied then allowed: the reason notice stays up during the prompt and closes on the answer', async () => {
+    permission.current = 'denied'
+    permission.holdRequests = true
+    const logic = openScanScreen()
+    runFrames()
+    await flushPromises()
+    expect(permission.requests).toBe(1)
+    expect(dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(true)
+    const notice = dialogs.visibleDialogs[0]
+    expect(notice.options).toMatchObject({ alignment: 'top', tapOutsideCloses: false, backKeyCloses: true })
+    permission.respond('granted')
+    await flushPromises()
+    expect(logic.state.cameraPermission).toBe(true)
+    expect(dialogs.visibleDialogs).toHaveLength(0)
+  })
+
+  it('denied then refused: the denied dialog, whose "确定" closes the scan screen', async () => {
+    permission.current = 'denied'
+    permission.answer = 'denied'
+    const logic = openScanScreen()
+    runFrames()
+    await flushPromises()
+    expect(dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
+    const denied = dialogWith('权限被拒绝')
+    expect(denied.options.props?.message).toBe('未获得相机权限，无法使用扫描二维码功能。')
+    expect(denied.options).toMatchObject({ backKeyCloses: false, tapOutsideCloses: false })
+    expect(logic.state.cameraPermission).toBe(false)
+    press(denied, '确定')
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(dialogs.visibleDialogs).toHaveLength(0)
+  })
+
+  it.each([
+    ['permanently denied at once', 'permanentlyDenied', 'granted', 0],
+    ['denied, then permanently denied at the prompt', 'denied', 'permanentlyDenied', 1],
+  ] as const)('%s: the settings dialog; "去设置" opens the settings and closes the screen', async (_name, first, answer, requests) => {
+    permission.current = first
+    permission.answer = answer
+    openScanScreen()
+    runFrames()
+    await flushPromises()
+    expect(permission.requests).toBe(requests)
+    const settings = dialogWith('需要相机权限')
+    expect(settings.options.props?.message).toBe('请在设置中开启相机权限以使用扫描二维码功能。')
+    expect(settings.options).toMatchObject({ backKeyCloses: false, tapOutsideCloses: false })
+    press(settings, '去设置')
+    await flushPromises()
+    expect(permission.settingsOpened).toBe(1)
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+  })
+
+  it('"取消" on the settings dialog closes the screen without opening the settings', async () => {
+    permission.current = 'permanentlyDenied'
+    openScanScreen()
+    runFrames()
+    await flushPromises()
+    press(dialogWith('需要相机权限'), '取消')
+    await flushPromises()
+    expect(permission.settingsOpened).toBe(0)
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+  })
+
+  it('where no settings page can be opened, shows how to allow the camera over the previous screen', async () => {
+    permission.current = 'permanentlyDenied'
+    permission.guide = { title: '如何开启相机权限', message: '在网站设置中允许相机。' }
+    openScanScreen()
+    runFrames()
+    await flushPromises()
+    press(dialogWith('需要相机权限'), '去设置')
+    await flushPromises()
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    press(dialogWith('如何开启相机权限'), '确定')
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+  })
+
+  it('any other status: no preview, no dialog, no message', async () => {
+    permission.current = 'unavailable'
+    const logic = openScanScreen()
+    runFrames()
+    await flushPromises()
+    expect(logic.state.cameraPermission).toBe(false)
+    expect(dialogs.visibleDialogs).toHaveLength(0)
+    expect(permission.requests).toBe(0)
+  })
+
+  it('leaving while the prompt is up closes the notice and ignores the late answer', async () => {
+    permission.current = 'denied'
+    permission.holdRequests = true
+    const logic = openScanScreen()
+    runFrames()
+    await flushPromises()
+    stack.back()
+    expect(dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
+    permission.respond('denied')
+    await flushPromises()
+    expect(dialogs.visibleDialogs).toHaveLength(0)
+    expect(logic.state.cameraPermission).toBe(false)
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+  })
+})
+
+describe('camera controls', () => {
+  it('shows the scanner error message, or "未知错误" without one', async () => {
+    scanner.startFailure = { kind: 'noCamera', message: 'Requested device not found' }
+    const { logic, camera } = await readyScanScreen()
+    expect(logic.state.cameraError).toBe('Requested device not found')
+    expect(logs.events.some((e) => e.level === 'error' && e.text.includes('Requested device not found'))).toBe(true)
+    await logic.startCamera(document.createElement('div'))
+    camera.fail({ kind: 'cameraLost', message: '' })
+    expect(logic.state.cameraError).toBe('未知错误')
+  })
+
+  it('the torch button follows what the track reports', async () => {
+    const { logic, camera } = await readyScanScreen()
+    await logic.toggleFlash()
+    expect(logic.state.flashOpened).toBe(true)
+    expect(camera.torchOn).toBe(true)
+    await logic.toggleFlash()
+    expect(logic.state.flashOpened).toBe(false)
+    expect(camera.torchToggles).toBe(2)
+  })
+
+  it('without a torch on the track the icon falls back to off', async () => {
+    scanner.torchAvailable = false
+    const { logic } = await readyScanScreen()
+    const toggling = logic.toggleFlash()
+    expect(logic.state.flashOpened).toBe(true)
+    await toggling
+    expect(logic.state.flashOpened).toBe(false)
+  })
+
+  it('closing the screen by the back key stops every camera track', async () => {
+    const { camera } = await readyScanScreen()
+    await stack.handleBackKey()
+    await flushPromises()
+    expect(camera.cameraReleased).toBe(true)
+    expect(camera.disposed).toBe(true)
+    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+  })
+})

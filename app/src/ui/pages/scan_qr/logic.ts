@@ -1,0 +1,223 @@
+import { reactive } from 'vue'
+import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
+import { eventBus } from '@/core/utils/event_bus'
+import { LogUtils } from '@/core/utils/log_utils'
+import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
+import { cameraPermission } from '@/platform/camera_permission/types'
+import type { PermissionGuide } from '@/platform/camera_permission/types'
+import { cameraScanner } from '@/platform/camera_scanner/types'
+import type { ScannedCode, ScannerController, ScannerError } from '@/platform/camera_scanner/types'
+import { presenter } from '@/platform/presenter/types'
+import { Controller, nav, routeStack } from '@/platform/routing'
+import CameraReasonNotice from './camera_reason_notice.vue'
+import PermissionDialog, { type PermissionDialogButton } from './permission_dialog.vue'
+import { ScanQrState } from './state'
+
+export const CAMERA_PERMISSION_WARNING_TAG = 'cameraPermissionWarning'
+
+/** A code is handed on only when this many whole seconds have passed since the last one. */
+const MIN_WHOLE_SECONDS_BETWEEN_CODES = 3
+
+/** The camera scan screen: permission flow, camera session and hand-over of accepted label texts. */
+export class ScanQrLogic extends Controller {
+  readonly state: ScanQrState = reactive(new ScanQrState())
+  /** Created with the logic on the scanner's defaults: back camera, torch off, every format, 250 ms. */
+  readonly scanner: ScannerController
+  /** True only while an accepted text is being published. */
+  handingOver = false
+  /** When the last code was accepted; starts far enough back that the first code is accepted at once. */
+  scanTime: number
+  private closed = false
+  /** The route entry of this screen, so a late dialog never closes someone else's screen. */
+  private readonly entryId: number | undefined
+
+  constructor(private readonly now: () => number = Date.now) {
+    super()
+    this.scanTime = now() - MIN_WHOLE_SECONDS_BETWEEN_CODES * 1000
+    this.scanner = cameraScanner.get().createController()
+    this.entryId = nav.activeEntry?.id
+  }
+
+  override onReady(): void {
+    void this._requestCameraPermissionAndTakePhoto()
+  }
+
+  override onClose(): void {
+    this.closed = true
+    const p = presenter.get()
+    if (p.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)) p.closeDialog(CAMERA_PERMISSION_WARNING_TAG)
+    void this.scanner.dispose()
+  }
+
+  get isClosed(): boolean {
+    return this.closed
+  }
+
+  /** Starts the camera into the preview host; the view calls it once the preview exists. */
+  async startCamera(host: HTMLElement): Promise<void> {
+    if (this.closed) return
+    this.state.cameraError = ''
+    await this.scanner.start(host, {
+      onDetect: (batch) => this.onDetect(batch),
+      onError: (error) => this._onScannerError(error),
+    })
+  }
+
+  /** Handles the codes the scanner found in one frame. */
+  onDetect(batch: readonly ScannedCode[]): void {
+    if (this.closed) return
+    for (const code of batch) {
+      if (this.handingOver) return
+      const raw = code.rawValue
+      LogUtils.i(`Barcode found! ${raw}`)
+      const zsm = ParseQRCodeUtils.parseQRCodeByString(raw)
+      if (raw !== null && raw !== undefined && zsm !== '' && this.wholeSecondsSinceLastScan() >= MIN_WHOLE_SECONDS_BETWEEN_CODES) {
+        this.scanTime = this.now()
+        this._handOver(raw)
+        if (!this.state.continuousShooting) this._closeScreen()
+        continue
+      }
+      LogUtils.e('扫描内容无效')
+    }
+  }
+
+  /** The torch button: flips the icon at once, then follows what the track reports. */
+  async toggleFlash(): Promise<void> {
+    this.state.flashOpened = !this.state.flashOpened
+    try {
+      const on = await this.scanner.toggleTorch()
+      if (!this.closed) this.state.flashOpened = on
+    } catch (error) {
+      LogUtils.e(error)
+    }
+  }
+
+  /** The mode button; takes effect from the next accepted code. */
+  toggleMode(): void {
+    this.state.continuousShooting = !this.state.continuousShooting
+  }
+
+  /** The camera permission flow, run once when the screen is ready. */
+  async _requestCameraPermissionAndTakePhoto(): Promise<void> {
+    const permission = cameraPermission.get()
+    const status = await permission.status()
+    if (this.closed) return
+    switch (status) {
+      case 'granted':
+        this.state.cameraPermission = true
+        return
+      case 'permanentlyDenied':
+        this._showPermissionDialog()
+        return
+      case 'denied':
+        break
+      default:
+        // No camera access at all on this device: the preview stays hidden.
+        return
+    }
+    this.showCameraReasonDialog()
+    let answer
+    try {
+      answer = await permission.request()
+    } catch (error) {
+      LogUtils.e(error)
+      answer = 'denied' as const
+    }
+    if (this.closed) return
+    presenter.get().closeDialog(CAMERA_PERMISSION_WARNING_TAG)
+    if (answer === 'granted') this.state.cameraPermission = true
+    else if (answer === 'permanentlyDenied') this._showPermissionDialog()
+    else this._showDeniedDialog()
+  }
+
+  /** The reason notice, shown while the system prompt is up. */
+  showCameraReasonDialog(): void {
+    presenter.get().showDialog({
+      component: CameraReasonNotice,
+      tag: CAMERA_PERMISSION_WARNING_TAG,
+      alignment: 'top',
+      backKeyCloses: true,
+      tapOutsideCloses: false,
+    })
+  }
+
+  /** Permission refused: one button, and the screen closes with the dialog. */
+  _showDeniedDialog(): void {
+    this.showClosingDialog('权限被拒绝', '未获得相机权限，无法使用扫描二维码功能。', (close) => [{ text: '确定', action: close }])
+  }
+
+  /** Permission refused for good: offer the settings; the screen closes with the dialog either way. */
+  _showPermissionDialog(): void {
+    this.showClosingDialog('需要相机权限', '请在设置中开启相机权限以使用扫描二维码功能。', (close) => [
+      { text: '取消', action: close },
+      {
+        text: '去设置',
+        action: () => {
+          close()
+          void this.openAppSettings()
+        },
+      },
+    ])
+  }
+
+  private showClosingDialog(title: string, message: string, buttons: (close: () => void) => PermissionDialogButton[]): void {
+    let close: () => void = () => {}
+    const handle = presenter.get().showDialog({
+      component: PermissionDialog,
+      props: { title, message, buttons: buttons(() => close()) },
+      backKeyCloses: false,
+      tapOutsideCloses: false,
+      onClose: () => this._closeScreen(),
+    })
+    close = () => handle.close()
+  }
+
+  private async openAppSettings(): Promise<void> {
+    let guide: PermissionGuide | null
+    try {
+      guide = await cameraPermission.get().openAppSettings()
+    } catch (error) {
+      LogUtils.e(error)
+      return
+    }
+    // In a browser there is no settings page to open; tell the user how to allow the camera instead.
+    if (guide) {
+      let close: () => void = () => {}
+      const handle = presenter.get().showDialog({
+        component: PermissionDialog,
+        props: { title: guide.title, message: guide.message, buttons: [{ text: '确定', action: () => close() }] },
+      })
+      close = () => handle.close()
+    }
+  }
+
+  private _handOver(raw: string): void {
+    this.handingOver = true
+    try {
+      LogUtils.i(`传递过去的内容为: ${raw}`)
+      eventBus.fire(new ScanQrResultEvent(raw))
+    } catch (error) {
+      LogUtils.e(error)
+    } finally {
+      this.handingOver = false
+    }
+  }
+
+  private _onScannerError(error: ScannerError): void {
+    LogUtils.e(`扫码异常：${error.kind} ${error.message}`)
+    if (this.closed) return
+    this.state.cameraError = error.message.trim() === '' ? '未知错误' : error.message
+  }
+
+  private wholeSecondsSinceLastScan(): number {
+    return Math.trunc((this.now() - this.scanTime) / 1000)
+  }
+
+  /** Leaves the scan screen, once, and only while it is the screen on top. */
+  _closeScreen(): void {
+    if (this.closed) return
+    const top = routeStack().current
+    if (this.entryId !== undefined && top?.id !== this.entryId) return
+    nav.back()
+  }
+}
