@@ -21,11 +21,14 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 export interface WebScannerDeps {
   mediaDevices(): MediaDevices | undefined
   createDecoder(options: ScannerOptions): FrameDecoder
+  /** The video's current picture, or undefined while it has none. */
+  grabFrame(video: HTMLVideoElement): Frame | undefined
 }
 
 const browserDeps: WebScannerDeps = {
   mediaDevices: () => navigator.mediaDevices,
   createDecoder: (options) => new WorkerFrameDecoder(readerOptionsFor(options.formats)),
+  grabFrame: grabVideoFrame,
 }
 
 /** The camera through getUserMedia, decoded by the wasm decoder in a Worker. Also serves the Android WebView. */
@@ -41,10 +44,10 @@ export class WebScannerController implements ScannerController {
   private stream: MediaStream | undefined
   private track: MediaStreamTrack | undefined
   private video: HTMLVideoElement | undefined
-  private canvas: HTMLCanvasElement | undefined
   private decoder: FrameDecoder | undefined
   private timer: ReturnType<typeof setInterval> | undefined
   private busy = false
+  private disposed = false
   // Every start and stop opens a new session; work of an older one is dropped.
   private session = 0
   private torch = { available: false, on: false }
@@ -55,7 +58,7 @@ export class WebScannerController implements ScannerController {
   ) {}
 
   get running(): boolean {
-    return this.timer !== undefined
+    return this.stream !== undefined
   }
 
   get torchAvailable(): boolean {
@@ -67,8 +70,10 @@ export class WebScannerController implements ScannerController {
   }
 
   async start(host: HTMLElement, handlers: ScannerHandlers): Promise<void> {
-    await this.stop()
+    // Taken before the first await, so a stop right after start reaches this session too.
+    this.halt()
     const session = this.session
+    if (this.disposed) return
     const media = this.deps.mediaDevices()
     if (!media?.getUserMedia) {
       handlers.onError({ kind: 'unsupported', message: '此环境不支持相机' })
@@ -102,15 +107,16 @@ export class WebScannerController implements ScannerController {
       await video.play()
     } catch (error) {
       if (session !== this.session) return
-      await this.stop()
+      this.halt()
       handlers.onError(scannerErrorOf(error))
       return
     }
     if (session !== this.session) return
     await this.setUpTorch()
+    if (session !== this.session) return
     this.track?.addEventListener('ended', () => {
       if (session !== this.session) return
-      void this.stop()
+      this.halt()
       handlers.onError({ kind: 'cameraLost', message: '相机已断开' })
     })
     this.decoder ??= this.deps.createDecoder({ ...this.options })
@@ -118,6 +124,10 @@ export class WebScannerController implements ScannerController {
   }
 
   async stop(): Promise<void> {
+    this.halt()
+  }
+
+  private halt(): void {
     this.session++
     if (this.timer !== undefined) clearInterval(this.timer)
     this.timer = undefined
@@ -140,6 +150,7 @@ export class WebScannerController implements ScannerController {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true
     await this.stop()
     this.decoder?.dispose()
     this.decoder = undefined
@@ -163,7 +174,7 @@ export class WebScannerController implements ScannerController {
   private tick(session: number, handlers: ScannerHandlers): void {
     // One frame in flight at most: a slow decoder skips frames instead of queueing them.
     if (this.busy || !this.decoder) return
-    const frame = this.grabFrame()
+    const frame = this.video && this.deps.grabFrame(this.video)
     if (!frame) return
     this.busy = true
     this.decoder
@@ -182,22 +193,23 @@ export class WebScannerController implements ScannerController {
         if (session === this.session) this.busy = false
       })
   }
+}
 
-  private grabFrame(): Frame | undefined {
-    const video = this.video
-    if (!video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined
-    const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(video.videoWidth, video.videoHeight))
-    const width = Math.round(video.videoWidth * scale)
-    const height = Math.round(video.videoHeight * scale)
-    const canvas = (this.canvas ??= document.createElement('canvas'))
-    if (canvas.width !== width) canvas.width = width
-    if (canvas.height !== height) canvas.height = height
-    const context = canvas.getContext('2d', { willReadFrequently: true })
-    if (!context) return undefined
-    context.drawImage(video, 0, 0, width, height)
-    const image = context.getImageData(0, 0, width, height)
-    return { width, height, data: image.data }
-  }
+let grabCanvas: HTMLCanvasElement | undefined
+
+/** Draws the video's current picture, scaled down to at most MAX_FRAME_SIDE, and reads its pixels. */
+export function grabVideoFrame(video: HTMLVideoElement): Frame | undefined {
+  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined
+  const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(video.videoWidth, video.videoHeight))
+  const width = Math.round(video.videoWidth * scale)
+  const height = Math.round(video.videoHeight * scale)
+  const canvas = (grabCanvas ??= document.createElement('canvas'))
+  if (canvas.width !== width) canvas.width = width
+  if (canvas.height !== height) canvas.height = height
+  const context = canvas.getContext('2d', { willReadFrequently: true })
+  if (!context) return undefined
+  context.drawImage(video, 0, 0, width, height)
+  return { width, height, data: context.getImageData(0, 0, width, height).data }
 }
 
 function previewElement(): HTMLVideoElement {

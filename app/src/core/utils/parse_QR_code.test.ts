@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { soundPlayer } from '@/platform/sound_player/types'
+import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
+import { decodeLabelBytes } from './label_text'
+import { ParseQRCodeUtils } from './parse_QR_code'
+
+const CODE = '810123456789012345678901'
+const NO_CODE = 'voice/noCode.mp3'
+
+let sounds: FakeSoundPlayerFactory
+beforeEach(() => {
+  sounds = new FakeSoundPlayerFactory()
+  soundPlayer.install(sounds)
+  ParseQRCodeUtils.resetForTest()
+})
+afterEach(() => soundPlayer.reset())
+
+const fields = (text: string) => {
+  const item = ParseQRCodeUtils.parseQRCode(text)
+  return item && [item.zsm, item.productName, item.directive, item.factory, item.factoryPhone]
+}
+
+describe('ParseQRCodeUtils.parseQRCode', () => {
+  it.each([
+    ['full-width commas', `${CODE}，阿莫西林，兽药字001，远征药业，0311-1`, [CODE, '阿莫西林', '兽药字001', '远征药业', '0311-1']],
+    ['ordinary commas', `${CODE},阿莫西林,兽药字001,远征药业,0311-1`, [CODE, '阿莫西林', '兽药字001', '远征药业', '0311-1']],
+    ['full-width commas win over a comma inside an element', `${CODE}，B,C，D，E`, [CODE, 'B,C', 'D', 'E', '']],
+    ['blanks around the code stay in zsm', `  ${CODE} ，名，号，厂，电`, [`  ${CODE} `, '名', '号', '厂', '电']],
+    ['elements are not trimmed', `${CODE}, 名 ,号,厂,电 `, [CODE, ' 名 ', '号', '厂', '电 ']],
+    ['an empty element', `${CODE},,号,厂,电`, [CODE, '', '号', '厂', '电']],
+    ['elements after the fifth are ignored', `${CODE},1,2,3,4,5,6`, [CODE, '1', '2', '3', '4']],
+    ['a bare code has empty label fields', CODE, [CODE, '', '', '', '']],
+    ['a code with fewer than five elements', `${CODE},名`, [CODE, '名', '', '', '']],
+    ['a bare code with a trailing blank splits at the blank', `${CODE} `, [CODE, '', '', '', '']],
+  ])('accepts %s', (_name, text, expected) => {
+    expect(fields(text)).toEqual(expected)
+    expect(sounds.assets).toEqual([])
+  })
+
+  it.each([
+    ['30 characters without a comma', `${CODE}123456`],
+    ['24 characters with blanks inside', '81012345678 012345678901'],
+    ['blanks before a bare code (first element empty)', `  ${CODE}`],
+    ['a first element of 23 characters', `${CODE.slice(1)}，名，号，厂，电`],
+    ['a first element of 25 characters', `${CODE}9,名,号,厂,电`],
+    ['an empty text', ''],
+    ['a URL', 'https://example.com/trace?code=810123456789012345678901'],
+  ])('rejects %s with the no-code sound', (_name, text) => {
+    expect(ParseQRCodeUtils.parseQRCode(text)).toBeUndefined()
+    expect(sounds.assets).toEqual([NO_CODE])
+  })
+
+  it('the item is a fresh record that can be sent once the list sets its cloud id', () => {
+    const item = ParseQRCodeUtils.parseQRCode(CODE)!
+    item.cloudId = 0
+    const json = item.toJson()
+    expect(json.FactoryPhone).toBe('')
+    expect(json.Zsm).toBe(CODE)
+    expect(json.selected).toBe(true)
+  })
+
+  it('plays the no-code sound only when its own player is idle', () => {
+    ParseQRCodeUtils.parseQRCode('short')
+    ParseQRCodeUtils.parseQRCode('still short')
+    expect(sounds.assets).toEqual([NO_CODE])
+    sounds.players[0].finish()
+    ParseQRCodeUtils.parseQRCode('short again')
+    expect(sounds.assets).toEqual([NO_CODE, NO_CODE])
+  })
+
+  it('keeps one player of its own, untouched by other players', () => {
+    const other = sounds.create()
+    other.play('voice/success.mp3')
+    ParseQRCodeUtils.parseQRCode('short')
+    ParseQRCodeUtils.parseQRCode('short')
+    expect(sounds.players).toHaveLength(2)
+    expect(sounds.plays.filter((p) => p.asset === NO_CODE)).toHaveLength(1)
+  })
+})
+
+describe('ParseQRCodeUtils.parseQRCodeByString', () => {
+  it.each([
+    ['two blanks and 30 characters', `  ${CODE}123456`, CODE],
+    ['exactly a code with blanks around', ` \t${CODE}\n`, CODE],
+    ['23 characters', CODE.slice(1), ''],
+    ['23 characters padded with blanks', `   ${CODE.slice(1)}   `, ''],
+    ['a full label', `${CODE}，名，号，厂，电`, CODE],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+  ])('of %s', (_name, text, expected) => {
+    expect(ParseQRCodeUtils.parseQRCodeByString(text)).toBe(expected)
+  })
+
+  it('never sounds', () => {
+    ParseQRCodeUtils.parseQRCodeByString('short')
+    expect(sounds.assets).toEqual([])
+  })
+})
+
+describe('labels in GBK and in UTF-8', () => {
+  // 兽 = CA DE, 药 = D2 A9, "，" = A3 AC in GBK
+  const gbk = new Uint8Array([...new TextEncoder().encode(CODE), 0xa3, 0xac, 0xca, 0xde, 0xd2, 0xa9, 0xa3, 0xac, 0x31])
+  const utf8 = new TextEncoder().encode(`${CODE}，兽药，1`)
+
+  it('the GBK bytes are what a GB18030 decoder reads as 兽药', () => {
+    expect(new TextDecoder('gb18030').decode(new Uint8Array([0xca, 0xde, 0xd2, 0xa9]))).toBe('兽药')
+  })
+
+  it.each([
+    ['UTF-8', utf8],
+    ['GBK', gbk],
+  ])('a %s label reads as its real text and parses', (_name, bytes) => {
+    const text = decodeLabelBytes(bytes)
+    expect(text).toBe(`${CODE}，兽药，1`)
+    expect(fields(text)).toEqual([CODE, '兽药', '1', '', ''])
+  })
+
+  it('a GBK label is not mistaken for UTF-8, and plain ASCII reads the same', () => {
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(gbk)).toThrow()
+    expect(decodeLabelBytes(new TextEncoder().encode(CODE))).toBe(CODE)
+  })
+
+  it('a UTF-8 byte order mark is dropped', () => {
+    expect(decodeLabelBytes(new Uint8Array([0xef, 0xbb, 0xbf, 0x41]))).toBe('A')
+  })
+})

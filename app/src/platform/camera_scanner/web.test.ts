@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fakeCode } from './fake'
+import type { Frame, ScannedCode, ScannerError, ScannerHandlers } from './types'
+import { WebCameraScanner, scannerErrorOf, type WebScannerDeps } from './web'
+import type { FrameDecoder } from './worker_decoder'
+
+class StubTrack {
+  stopped = false
+  constraints: MediaTrackConstraints[] = []
+  private readonly listeners: Array<() => void> = []
+  constructor(private readonly torch: boolean) {}
+  stop(): void {
+    this.stopped = true
+  }
+  getCapabilities(): MediaTrackCapabilities {
+    return (this.torch ? { torch: true } : {}) as MediaTrackCapabilities
+  }
+  async applyConstraints(c: MediaTrackConstraints): Promise<void> {
+    this.constraints.push(c)
+  }
+  addEventListener(_type: 'ended', listener: () => void): void {
+    this.listeners.push(listener)
+  }
+  end(): void {
+    for (const l of this.listeners) l()
+  }
+}
+
+function stubStream(track: StubTrack): MediaStream {
+  return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream
+}
+
+class StubDecoder implements FrameDecoder {
+  frames: Frame[] = []
+  next: ScannedCode[] = []
+  failWith: Error | undefined
+  hold: ((codes: ScannedCode[]) => void) | undefined
+  holding = false
+  disposed = false
+  decode(frame: Frame): Promise<ScannedCode[]> {
+    this.frames.push(frame)
+    if (this.failWith) return Promise.reject(this.failWith)
+    if (this.holding) return new Promise((resolve) => (this.hold = resolve))
+    return Promise.resolve(this.next)
+  }
+  dispose(): void {
+    this.disposed = true
+  }
+}
+
+const frame: Frame = { width: 2, height: 2, data: new Uint8ClampedArray(16) }
+
+function setUp(options: { torch?: boolean; getUserMedia?: (c: MediaStreamConstraints) => Promise<MediaStream> } = {}) {
+  const track = new StubTrack(options.torch ?? false)
+  const decoder = new StubDecoder()
+  const requested: MediaStreamConstraints[] = []
+  const getUserMedia =
+    options.getUserMedia ??
+    (async (c: MediaStreamConstraints) => {
+      requested.push(c)
+      return stubStream(track)
+    })
+  const deps: WebScannerDeps = {
+    mediaDevices: () => ({ getUserMedia }) as unknown as MediaDevices,
+    createDecoder: () => decoder,
+    grabFrame: () => frame,
+  }
+  const batches: ScannedCode[][] = []
+  const errors: ScannerError[] = []
+  const handlers: ScannerHandlers = { onDetect: (b) => batches.push([...b]), onError: (e) => errors.push(e) }
+  const host = document.createElement('div')
+  const controller = new WebCameraScanner(deps).createController()
+  return { track, decoder, requested, handlers, batches, errors, host, controller }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+  // The DOM here accepts only its own MediaStream class.
+  vi.spyOn(HTMLMediaElement.prototype, 'srcObject', 'set').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('web scanner controller', () => {
+  it('opens the back camera, fills the host with a covering preview and reports batches every 250 ms', async () => {
+    const s = setUp()
+    await s.controller.start(s.host, s.handlers)
+    expect((s.requested[0].video as MediaTrackConstraints).facingMode).toEqual({ ideal: 'environment' })
+    const video = s.host.querySelector('video')
+    expect(video?.style.objectFit).toBe('cover')
+    expect(s.controller.running).toBe(true)
+
+    s.decoder.next = [fakeCode('A'), fakeCode('B')]
+    await vi.advanceTimersByTimeAsync(249)
+    expect(s.decoder.frames).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.batches.map((b) => b.map((c) => c.rawValue))).toEqual([['A', 'B']])
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.batches).toHaveLength(2)
+  })
+
+  it('reports no empty batches and skips frames while one is still decoding', async () => {
+    const s = setUp()
+    await s.controller.start(s.host, s.handlers)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.batches).toHaveLength(0)
+    s.decoder.holding = true
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.decoder.frames).toHaveLength(2)
+    s.decoder.hold?.([fakeCode('late')])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.batches).toHaveLength(1)
+  })
+
+  it('stop ends every track, removes the preview and drops a decode still in flight', async () => {
+    const s = setUp()
+    await s.controller.start(s.host, s.handlers)
+    s.decoder.holding = true
+    await vi.advanceTimersByTimeAsync(250)
+    await s.controller.stop()
+    s.decoder.hold?.([fakeCode('after stop')])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.track.stopped).toBe(true)
+    expect(s.host.querySelector('video')).toBeNull()
+    expect(s.batches).toHaveLength(0)
+    expect(s.controller.running).toBe(false)
+  })
+
+  it('a camera that arrives after stop is handed straight back', async () => {
+    let open: (stream: MediaStream) => void = () => {}
+    const late = new StubTrack(false)
+    const s = setUp({ getUserMedia: () => new Promise((resolve) => (open = resolve)) })
+    const starting = s.controller.start(s.host, s.handlers)
+    await s.controller.dispose()
+    open(stubStream(late))
+    await starting
+    expect(late.stopped).toBe(true)
+    expect(s.host.querySelector('video')).toBeNull()
+    expect(s.errors).toEqual([])
+  })
+
+  it('turns the torch on and off where the track offers one', async () => {
+    const s = setUp({ torch: true })
+    await s.controller.start(s.host, s.handlers)
+    expect(s.controller.torchAvailable).toBe(true)
+    expect(await s.controller.toggleTorch()).toBe(true)
+    expect(await s.controller.toggleTorch()).toBe(false)
+    expect(s.track.constraints).toEqual([{ advanced: [{ torch: true }] }, { advanced: [{ torch: false }] }])
+  })
+
+  it('leaves a track without torch alone', async () => {
+    const s = setUp({ torch: false })
+    await s.controller.start(s.host, s.handlers)
+    expect(s.controller.torchAvailable).toBe(false)
+    expect(await s.controller.toggleTorch()).toBe(false)
+    expect(s.track.constraints).toEqual([])
+  })
+
+  it('reports a camera that fails to open through onError and stays stopped', async () => {
+    const s = setUp({ getUserMedia: () => Promise.reject(new DOMException('Could not start video source', 'NotReadableError')) })
+    await s.controller.start(s.host, s.handlers)
+    expect(s.errors).toEqual([{ kind: 'cameraBusy', message: 'Could not start video source' }])
+    expect(s.controller.running).toBe(false)
+  })
+
+  it('reports a lost camera and a failing decoder once', async () => {
+    const s = setUp()
+    await s.controller.start(s.host, s.handlers)
+    s.decoder.failWith = new Error('wasm failed to load')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(s.errors).toEqual([{ kind: 'decoder', message: 'wasm failed to load' }])
+    expect(s.decoder.frames).toHaveLength(1)
+
+    const t = setUp()
+    await t.controller.start(t.host, t.handlers)
+    t.track.end()
+    expect(t.errors.map((e) => e.kind)).toEqual(['cameraLost'])
+    expect(t.host.querySelector('video')).toBeNull()
+  })
+
+  it('dispose frees the decoder', async () => {
+    const s = setUp()
+    await s.controller.start(s.host, s.handlers)
+    await s.controller.dispose()
+    expect(s.decoder.disposed).toBe(true)
+    expect(s.track.stopped).toBe(true)
+  })
+})
+
+describe('scannerErrorOf', () => {
+  it.each([
+    ['NotAllowedError', 'permissionDenied'],
+    ['NotFoundError', 'noCamera'],
+    ['OverconstrainedError', 'noCamera'],
+    ['NotReadableError', 'cameraBusy'],
+    ['SomethingNew', 'unknown'],
+  ])('maps %s to %s and keeps the message', (name, kind) => {
+    expect(scannerErrorOf(new DOMException('msg', name))).toEqual({ kind, message: 'msg' })
+  })
+
+  it('gives an empty message for a thrown non-error', () => {
+    expect(scannerErrorOf(42)).toEqual({ kind: 'unknown', message: '' })
+  })
+})
