@@ -1,5 +1,17 @@
 import type { RouteDefinition } from '@/platform/routing/route_types'
+import { routeStack } from '@/platform/routing'
 import { WebViewPage } from '@/ui/pages/web_view/web_view_view'
+import CompanyInfoPage from '@/ui/pages/company_info/company_info_view.vue'
+import LoginView from '@/ui/pages/login/login.vue'
+import { LoginBinding } from '@/ui/pages/login/binding'
+import MainView from '@/ui/pages/main/main_view.vue'
+import { MainBinding } from '@/ui/pages/main/main_binding'
+import SplashView from '@/ui/pages/splash/view.vue'
+import { SplashBinding } from '@/ui/pages/splash/binding'
+import { SplashLogic } from '@/ui/pages/splash/logic'
+import SystemSettingPage from '@/ui/pages/system_setting/system_setting.vue'
+import { SystemSettingBinding } from '@/ui/pages/system_setting/system_setting_binding'
+import { SystemSettingLogic } from '@/ui/pages/system_setting/system_setting_logic'
 
 let pages: RouteDefinition[] | undefined
 
@@ -10,7 +22,27 @@ export const AsRouter = {
   /** Built once, on first use. */
   get getPages(): RouteDefinition[] {
     pages ??= [
+      {
+        name: '/splash_view',
+        // the splash logic drives the start even before its view has rendered
+        view: () => {
+          routeStack().registry.find(SplashLogic)
+          return SplashView
+        },
+        binding: new SplashBinding(),
+      },
+      { name: '/login', view: () => LoginView, binding: new LoginBinding() },
+      { name: '/main', view: () => MainView, binding: new MainBinding(), transition: { kind: 'none', durationMs: 500 } },
+      {
+        name: '/main/system_setting',
+        view: () => {
+          routeStack().registry.find(SystemSettingLogic)
+          return SystemSettingPage
+        },
+        binding: new SystemSettingBinding(),
+      },
       { name: '/main/web_view', view: () => WebViewPage },
+      { name: '/setting/company_info', view: () => CompanyInfoPage },
     ]
     return pages
   },

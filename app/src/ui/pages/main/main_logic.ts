@@ -1,0 +1,42 @@
+import { GlobalController } from '@/global_controller'
+import { LogUtils } from '@/core/utils/log_utils'
+import { connectivity } from '@/platform/connectivity/types'
+import { processExit } from '@/platform/process_exit/types'
+import type { Subscription } from '@/platform/subscription'
+import { Controller, findController, nav } from '@/platform/routing'
+import { homeDestinations, MainPageState } from './main_state'
+
+export class MainLogic extends Controller {
+  readonly state = new MainPageState()
+  readonly global: GlobalController = findController(GlobalController)
+  subscription: Subscription | undefined
+
+  override onInit(): void {
+    this.setNetworkChangeListener()
+  }
+
+  override onClose(): void {
+    this.subscription?.cancel()
+    this.subscription = undefined
+  }
+
+  /** Follows the phone's connectivity for the whole app; no initial state is asked for. */
+  setNetworkChangeListener(): void {
+    this.subscription = connectivity.get().onChange((kinds) => {
+      LogUtils.i('网络状态发生了改变')
+      this.global.changeNetworkState(kinds[0] ?? 'none')
+    })
+  }
+
+  /** Opens the screen a tile title belongs to; an unknown title does nothing. */
+  start2NextActivity(title: string): void {
+    const destination = homeDestinations.get(title)
+    if (!destination) return
+    nav.open(destination.route, destination.argument === undefined ? undefined : { argument: destination.argument })
+  }
+
+  /** Ends the app process with exit code 0. */
+  exitApp(): void {
+    processExit.get().exit(0)
+  }
+}

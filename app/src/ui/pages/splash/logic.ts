@@ -1,0 +1,105 @@
+import { LogUtils } from '@/core/utils/log_utils'
+import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
+import { processExit } from '@/platform/process_exit/types'
+import { Controller, nav } from '@/platform/routing'
+import { PackageInfoUtil } from '@/core/utils/package_info_util'
+import { launchURL } from './launch_url'
+import { SplashState } from './state'
+import { showUpdatePrompt } from './update_prompt'
+import { parseVersionFile, type VersionFileFetcher } from './version_file'
+import { defaultVersionFileFetcher } from './version_file_client'
+import { showConsentDialog } from '../login/consent'
+import { signInWith } from '../login/sign_in'
+
+/** Decides how the app goes on: consent, version check, then home or login. */
+export class SplashLogic extends Controller {
+  readonly state = new SplashState()
+
+  constructor(private readonly fetchVersionFile: VersionFileFetcher = defaultVersionFileFetcher) {
+    super()
+  }
+
+  override onReady(): void {
+    void this.start()
+  }
+
+  private async start(): Promise<void> {
+    await SharedPreferenceUtil.initSharedPreference()
+    if (SharedPreferenceUtil.getBool('userAgreePolicy')) void this.getUpdateInfo()
+    else this._showDialog()
+  }
+
+  /** The consent dialog with the splash screen's actions. */
+  _showDialog(): void {
+    const dialog = showConsentDialog({
+      accept: () => {
+        dialog.close()
+        SharedPreferenceUtil.setBool('userAgreePolicy', true)
+        void this.getUpdateInfo()
+      },
+      refuse: () => processExit.get().exit(0),
+    })
+  }
+
+  /** The version check; every failure goes on to the automatic sign-in. */
+  async getUpdateInfo(): Promise<void> {
+    try {
+      const answer = await this.fetchVersionFile()
+      if (answer.status === 200) {
+        const announcement = parseVersionFile(answer.body.trim())
+        if (!announcement) void this.getUerInfo()
+        else this.checkUpdate(announcement.version, announcement.message, announcement.address, announcement.mandatory)
+        LogUtils.i(answer.body)
+      } else {
+        void this.getUerInfo()
+        LogUtils.i(answer.statusText)
+      }
+    } catch (error) {
+      LogUtils.e(error)
+      void this.getUerInfo()
+    }
+  }
+
+  /** Any difference of version names brings the dialog, an older announced one too. */
+  checkUpdate(version: string, message: string, address: string, mandatory: boolean): void {
+    const running = PackageInfoUtil.versionName
+    LogUtils.i(`当前 app 版本号为:${running}`)
+    if (version === running) {
+      void this.getUerInfo()
+      LogUtils.i('不需要更新')
+    } else {
+      this.showUpdateDialog(version, message, address, mandatory)
+    }
+  }
+
+  showUpdateDialog(version: string, message: string, address: string, mandatory: boolean): void {
+    showUpdatePrompt({
+      version,
+      message,
+      showCancel: !mandatory,
+      cancel: (dialog) => {
+        SharedPreferenceUtil.setString('cancelVersionUpdate', version)
+        dialog.close()
+        void this.getUerInfo()
+      },
+      confirm: (dialog) => {
+        // a mandatory update keeps the dialog: the app cannot be used at this version
+        if (!mandatory) dialog.close()
+        this._launchURL(address).catch((error: unknown) => LogUtils.e(error))
+        if (!mandatory) void this.getUerInfo()
+      },
+    })
+  }
+
+  _launchURL(address: string): Promise<void> {
+    return launchURL(address)
+  }
+
+  /** Signs in again from the stored answer without asking the service, or opens the login screen. */
+  async getUerInfo(): Promise<void> {
+    await SharedPreferenceUtil.initSharedPreference()
+    const stored = SharedPreferenceUtil.getString('userInfo')
+    if (stored !== '' && signInWith(stored)) nav.replace('/main')
+    else nav.replace('/login')
+  }
+}

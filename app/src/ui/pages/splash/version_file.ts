@@ -1,0 +1,48 @@
+import axios from 'axios'
+
+/** The update announcement read from the version file. */
+export interface VersionAnnouncement {
+  version: string
+  mandatory: boolean
+  message: string
+  address: string
+}
+
+/** The version file's answer as the plain client received it. */
+export interface VersionFileAnswer {
+  status: number
+  statusText: string
+  body: string
+}
+
+export type VersionFileFetcher = () => Promise<VersionFileAnswer>
+
+/**
+ * Reads a trimmed version file. Undefined when it carries no update information
+ * (empty, or without the "XXX" marker); fails when it has fewer than five fields.
+ * Fields are taken exactly as split, without trimming.
+ */
+export function parseVersionFile(trimmed: string): VersionAnnouncement | undefined {
+  if (trimmed === '' || !trimmed.includes('XXX')) return undefined
+  const fields = trimmed.split('&')
+  if (fields.length < 5) throw new Error(`version file has ${fields.length} fields, expected at least 5`)
+  return { version: fields[1], mandatory: fields[2] === '1', message: fields[3], address: fields[4] }
+}
+
+/**
+ * GETs the version file through a client of its own: the service core's default
+ * headers (cookie, authorisation) have no business on this request. A status
+ * outside 200..299 or no answer at all rejects.
+ */
+export function createVersionFileFetcher(url: () => string): VersionFileFetcher {
+  return async () => {
+    // A hung request would hold the splash forever, so the wait is bounded.
+    const client = axios.create({ timeout: 10000 })
+    const response = await client.get<string>(url(), {
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+    })
+    const body = typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data)
+    return { status: response.status, statusText: response.statusText, body }
+  }
+}

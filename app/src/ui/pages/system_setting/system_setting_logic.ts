@@ -1,0 +1,68 @@
+import { LogUtils } from '@/core/utils/log_utils'
+import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
+import { ToastUtil } from '@/core/utils/toast'
+import { Controller, nav } from '@/platform/routing'
+import { PackageInfoUtil } from '@/core/utils/package_info_util'
+import { launchURL } from '../splash/launch_url'
+import { showUpdatePrompt } from '../splash/update_prompt'
+import { parseVersionFile, type VersionFileFetcher } from '../splash/version_file'
+import { defaultVersionFileFetcher } from '../splash/version_file_client'
+import { SystemSettingState } from './system_setting_state'
+
+export class SystemSettingLogic extends Controller {
+  readonly state = new SystemSettingState()
+
+  constructor(private readonly fetchVersionFile: VersionFileFetcher = defaultVersionFileFetcher) {
+    super()
+  }
+
+  /** Forgets the stored sign-in answer and returns to a fresh login screen. */
+  signOut(): void {
+    void SharedPreferenceUtil.remove('userInfo')
+    nav.clearAndOpen('/login')
+  }
+
+  /** The manual version check; a failed request shows nothing. */
+  async getUpdateInfo(): Promise<void> {
+    try {
+      const answer = await this.fetchVersionFile()
+      if (answer.status === 200) {
+        const announcement = parseVersionFile(answer.body.trim())
+        if (!announcement) ToastUtil.showToast('已是最新版本')
+        else this.checkUpdate(announcement.version, announcement.message, announcement.address)
+        LogUtils.i(answer.body)
+      } else {
+        ToastUtil.showToast('已是最新版本')
+        LogUtils.i(answer.statusText)
+      }
+    } catch (error) {
+      LogUtils.e(error)
+    }
+  }
+
+  checkUpdate(version: string, message: string, address: string): void {
+    const running = PackageInfoUtil.versionName
+    LogUtils.i(`当前 app 版本号为:${running}`)
+    if (version === running) {
+      ToastUtil.showToast('已是最新版本')
+      LogUtils.i('不需要更新')
+    } else {
+      this.showUpdateDialog(version, message, address)
+      LogUtils.i('需要更新')
+    }
+  }
+
+  /** Both buttons always: from the settings an update is never forced. */
+  showUpdateDialog(version: string, message: string, address: string): void {
+    showUpdatePrompt({
+      version,
+      message,
+      showCancel: true,
+      cancel: (dialog) => dialog.close(),
+      confirm: (dialog) => {
+        dialog.close()
+        launchURL(address).catch((error: unknown) => LogUtils.e(error))
+      },
+    })
+  }
+}

@@ -1,0 +1,2 @@
+/** The settings screen keeps no state of its own. */
+export class SystemSettingState {}
