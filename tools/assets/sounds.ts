@@ -28,7 +28,7 @@ export const tones: readonly Tone[] = [
     // two short mid beeps, slightly square so they cut through shop noise
     path: 'voice/repeat.mp3',
     seconds: 0.26,
-    expr: `0.45*(${gate(0, 0.075)}+${gate(0.14, 0.215)})*(${sine(740)}+0.3*${sine(2220)}+0.15*${sine(3700)})`,
+    expr: `0.62*(${gate(0, 0.075)}+${gate(0.14, 0.215)})*(${sine(740)}+0.3*${sine(2220)}+0.15*${sine(3700)})`,
   },
   {
     // low buzz: a 150 Hz sawtooth-like stack with a rough 30 Hz flutter
