@@ -29,7 +29,8 @@ beforeEach(() => {
   signedIn.authorization = undefined
   server.requests.length = 0
   server.respond({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"StatusCode":200}' })
-  out = loggerOutput.install(new FakeLoggerOutput())
+  out = new FakeLoggerOutput()
+  loggerOutput.install(out)
   HttpBaseRequest.resetForTest({ timeoutMs: 300 })
 })
 afterEach(() => {

@@ -18,7 +18,8 @@ const capture: AxiosAdapter = async (config) => {
 
 beforeEach(() => {
   seen = []
-  out = loggerOutput.install(new FakeLoggerOutput())
+  out = new FakeLoggerOutput()
+  loggerOutput.install(out)
   setServiceBaseUrl('https://svc.korvinta.example')
 })
 afterEach(() => loggerOutput.reset())

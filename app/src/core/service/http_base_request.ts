@@ -108,7 +108,7 @@ export class HttpBaseRequest {
     this.browser = options.browser ?? typeof XMLHttpRequest !== 'undefined'
     this.client = axios.create(options.adapter ? { adapter: options.adapter } : {})
     // Only our own default headers go out.
-    delete this.client.defaults.headers.common['Accept']
+    this.client.defaults.headers.common = {}
   }
 
   /** The base options installed by the latest request. */

@@ -2,7 +2,10 @@
 import { currentBossToken } from '@/core/utils/set_user_info'
 import { LogUtils } from '@/core/utils/log_utils'
 import { encodeJson } from '@/generated/json/base/json_value'
-import { HttpBaseRequest, FormFields, type HttpMethod, type JsonEntity, type RequestParams } from './http_base_request'
+import type { CustomerListData } from '@/core/model/customer_list_entity'
+import type { MedicineInfo } from '@/core/model/medicine_info'
+import { SavePriceEntity, type SavePricePrice } from '@/core/model/save_price_entity'
+import { HttpBaseRequest, FormFields, type HttpMethod, type RequestParams } from './http_base_request'
 
 /** Percent-encoding of a text as a URI component (UTF-8, upper-case hex). */
 const q = encodeURIComponent
@@ -25,7 +28,7 @@ export class MyHttpRequest {
   }
 
   /** Sign-in; the answer carries the user record and is never written to the log. */
-  loginUser(userName: string, password: string): Promise<string> {
+  async loginUser(userName: string, password: string): Promise<string> {
     const form = new FormFields([
       ['userId', userName],
       ['password', password],
@@ -34,11 +37,11 @@ export class MyHttpRequest {
     return HttpBaseRequest.getInstance().request('/api/user', 'POST', form, { hideAnswer: true })
   }
 
-  getCustomerList(): Promise<string> {
+  async getCustomerList(): Promise<string> {
     return this.call('/api/userCustomer', 'GET')
   }
 
-  insertCustomer(customerType: string, customerName: string, contactName: string, contactPhone: string): Promise<string> {
+  async insertCustomer(customerType: string, customerName: string, contactName: string, contactPhone: string): Promise<string> {
     return this.call('/api/userCustomer', 'POST', {
       CustomerType: customerType,
       CustomerName: customerName,
@@ -48,46 +51,46 @@ export class MyHttpRequest {
   }
 
   /** Same path and method as the insert; the body (a whole customer record) tells them apart. */
-  updateCustomer(customer: JsonEntity): Promise<string> {
+  async updateCustomer(customer: CustomerListData): Promise<string> {
     return this.call('/api/userCustomer', 'POST', customer)
   }
 
-  deleteCustomer(customerName: string, contactName: string, contactPhone: string, id: number): Promise<string> {
+  async deleteCustomer(customerName: string, contactName: string, contactPhone: string, id: number): Promise<string> {
     const path =
       `/api/userCustomer?id=${id}&CustomerName=${q(customerName)}` +
       `&ContactName=${q(contactName)}&ContactPhone=${q(contactPhone)}`
     return this.call(path, 'DELETE')
   }
 
-  getScannedData(): Promise<string> {
+  async getScannedData(): Promise<string> {
     return this.call('/api/checkinScan', 'GET')
   }
 
-  checkInScanData(item: JsonEntity): Promise<string> {
+  async checkInScanData(item: MedicineInfo): Promise<string> {
     return this.call('/api/checkinScan', 'POST', item)
   }
 
-  checkInRemove(zsm: string): Promise<string> {
+  async checkInRemove(zsm: string): Promise<string> {
     return this.call(`/api/checkinScan?zsm=${q(zsm)}`, 'DELETE')
   }
 
-  checkInSaveData(): Promise<string> {
+  async checkInSaveData(): Promise<string> {
     return this.call('/api/checkin', 'POST')
   }
 
-  getCheckOutScannedData(): Promise<string> {
+  async getCheckOutScannedData(): Promise<string> {
     return this.call('/api/checkoutScan', 'GET')
   }
 
-  checkOutScanData(item: JsonEntity): Promise<string> {
+  async checkOutScanData(item: MedicineInfo): Promise<string> {
     return this.call('/api/checkoutScan', 'POST', item)
   }
 
-  checkOutRemove(zsm: string): Promise<string> {
+  async checkOutRemove(zsm: string): Promise<string> {
     return this.call(`/api/checkoutScan?zsm=${q(zsm)}`, 'DELETE')
   }
 
-  checkOutSaveData(customer: JsonEntity): Promise<string> {
+  async checkOutSaveData(customer: CustomerListData): Promise<string> {
     return this.call('/api/checkout2', 'POST', {
       Customer: customer.toJson(),
       OrgAmount: 0,
@@ -96,55 +99,59 @@ export class MyHttpRequest {
     })
   }
 
-  getReturnScannedData(): Promise<string> {
+  async getReturnScannedData(): Promise<string> {
     return this.call('/api/destroyScan', 'GET')
   }
 
   /** Unlike the other scan calls it carries the code alone. */
-  returnScanData(zsm: string): Promise<string> {
+  async returnScanData(zsm: string): Promise<string> {
     return this.call('/api/destroyScan', 'POST', encodeJson({ Zsm: zsm }))
   }
 
-  returnRemove(zsm: string): Promise<string> {
+  async returnRemove(zsm: string): Promise<string> {
     return this.call(`/api/destroyScan?zsm=${q(zsm)}`, 'DELETE')
   }
 
-  returnSaveData(): Promise<string> {
+  async returnSaveData(): Promise<string> {
     return this.call('/api/destroy', 'POST')
   }
 
-  getRestorativesInfo(zsm: string): Promise<string> {
+  async getRestorativesInfo(zsm: string): Promise<string> {
     return this.call(`/api/zsm2?zsm=${q(zsm)}`, 'GET')
   }
 
   /** `expires` and `add` are 2 when their filter is on, else 0. */
-  stockQuery(expires: number, add: number): Promise<string> {
+  async stockQuery(expires: number, add: number): Promise<string> {
     return this.call(`/api/store?expires=${expires}&add=${add}`, 'GET')
   }
 
   /** Record type 0 lists purchase-ins, any other value sales-outs; days are "yyyy-MM-dd". */
-  queryInAndOutRecord(type: number, optType: number, start: string, end: string): Promise<string> {
+  async queryInAndOutRecord(type: number, optType: number, start: string, end: string): Promise<string> {
     const base = type === 0 ? '/api/enterRecord' : '/api/exitRecord'
     return this.call(`${base}?optType=${optType}&start=${start}&end=${end}`, 'GET')
   }
 
-  queryInDetail(supplyName: string, productName: string, operateTime: string): Promise<string> {
+  async queryInDetail(supplyName: string, productName: string, operateTime: string): Promise<string> {
     const path = `/api/enterRecordZsm?SupplyName=${q(supplyName)}&ProductName=${q(productName)}&OperateTime=${q(operateTime)}`
     return this.call(path, 'GET')
   }
 
-  queryOutDetail(customerName: string, productName: string, operateTime: string): Promise<string> {
+  async queryOutDetail(customerName: string, productName: string, operateTime: string): Promise<string> {
     const path = `/api/exitRecordZsm?CustomerName=${q(customerName)}&ProductName=${q(productName)}&OperateTime=${q(operateTime)}`
     return this.call(path, 'GET')
   }
 
   /** The query key is spelt "boosToken"; the trace masks its value. */
-  priceList(): Promise<string> {
+  async priceList(): Promise<string> {
     return this.call(`/api/price?boosToken=${currentBossToken ?? ''}&pagename=exit_sales`, 'GET')
   }
 
   /** The four prices (texts) of the goods named by product name, approval number and maker. */
-  saveShoppingPrice(price: JsonEntity): Promise<string> {
-    return this.call('/api/price', 'PUT', encodeJson({ BossToken: currentBossToken ?? null, Price: price.toJson() }))
+  async saveShoppingPrice(price: SavePricePrice): Promise<string> {
+    const body = new SavePriceEntity()
+    // Before a sign-in the token stays unset and writing the body fails.
+    if (currentBossToken !== undefined) body.bossToken = currentBossToken
+    body.price = price
+    return this.call('/api/price', 'PUT', encodeJson(body.toJson()))
   }
 }

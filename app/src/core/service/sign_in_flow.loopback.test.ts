@@ -1,0 +1,52 @@
+// @vitest-environment node
+// Sign-in through the real signed-in values: the unit becomes "Authorization", the boss token reaches the price calls.
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { loggerOutput } from '@/platform/logger_output/types'
+import { FakeLoggerOutput } from '@/platform/logger_output/fake'
+import { setServiceBaseUrl } from '@/config'
+import { UserInfoEntity } from '@/core/model/user_info_entity'
+import { applySignIn, resetSignedInValuesForTest } from '@/core/utils/set_user_info'
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { HttpBaseRequest } from './http_base_request'
+import { MyHttpRequest } from './http_request'
+import { RecordingServer } from './test_support/recording_server'
+
+const user = {
+  UserId: 'zhangsan', PlatformId: null, Password: 's3cret-hash', Unit: 'UNIT-0042', UnitType: 1, UnitName: '兴农兽药店',
+  RoleName: '店长', UserName: '张三', Platform: 1, BossToken: 'BT-9f3e', FarmName: null, Location: '济南',
+  Address: '济南市历下区', Legal: '张三', LegalId: null, Phone: '13800000000', Email: 'shop@korvinta.example',
+  CloudId: 1, ClientType: 2, Access: 1,
+}
+const loginAnswer = JSON.stringify({ StatusCode: 200, Message: '登录成功', Data: { Token: 'TK-51c2', User: user } })
+
+let server: RecordingServer
+const out = new FakeLoggerOutput()
+
+beforeAll(async () => {
+  server = await RecordingServer.start()
+  setServiceBaseUrl(server.origin)
+  HttpBaseRequest.resetForTest()
+  resetSignedInValuesForTest()
+  loggerOutput.install(out)
+})
+afterAll(async () => {
+  await server.close()
+})
+afterEach(() => loggerOutput.reset())
+
+it('signs in, then sends the unit and the boss token, none of them logged', async () => {
+  server.respond((req) => ({ status: 200, body: req.url === '/api/user' ? loginAnswer : '{"StatusCode":200,"Message":"","Data":[]}' }))
+  const api = MyHttpRequest.getInstance()
+
+  const text = await api.loginUser('zhangsan', 'pw-Secret-1')
+  expect(server.last.has('authorization')).toBe(false)
+  expect(applySignIn(UserInfoEntity.fromJson(decodeJson(text) as JsonMap))).toBe(true)
+
+  await api.priceList()
+  expect(server.last.url).toBe('/api/price?boosToken=BT-9f3e&pagename=exit_sales')
+  expect(server.last.header('authorization')).toBe('UNIT-0042')
+
+  for (const secret of ['pw-Secret-1', 's3cret-hash', 'BT-9f3e', 'TK-51c2', 'UNIT-0042', '登录成功']) {
+    expect(out.allText).not.toContain(secret)
+  }
+})
