@@ -26,7 +26,7 @@ export function screenBackground(w: number, h: number): string {
   return svgDoc(w, h, svg, baseDefs)
 }
 
-/** Shield with a cross and a code corner: the app's emblem on the start image. */
+/** Shield with a cross inside scan-frame corners: the app's emblem on the start image. */
 function emblem(cx: number, cy: number): string {
   const s = 1.6
   const shield = 'M0 -40 L34 -28 V2 C34 24 18 38 0 46 C-18 38 -34 24 -34 2 V-28 Z'
@@ -34,7 +34,8 @@ function emblem(cx: number, cy: number): string {
     `<g transform="translate(${cx} ${cy}) scale(${s})">` +
     `<path d="${shield}" fill="${colors.tile}" fill-opacity="0.85" stroke="${colors.highlight}" stroke-width="2.4" stroke-linejoin="round"/>` +
     `<path d="M-6 -20 H6 V-8 H18 V4 H6 V16 H-6 V4 H-18 V-8 H-6 Z" fill="${colors.green}" stroke="#ffffff" stroke-opacity="0.5" stroke-width="1"/>` +
-    `<path d="M-26 24 V31 H-19 M19 31 H26 V24" fill="none" stroke="${colors.highlight}" stroke-width="2" stroke-linecap="round"/>` +
+    // scan-frame corners around the cross
+    `<path d="M-23 -20 V-27 H-16 M16 -27 H23 V-20 M23 16 V23 H16 M-16 23 H-23 V16" fill="none" stroke="${colors.highlight}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>` +
     '</g>'
   )
 }
