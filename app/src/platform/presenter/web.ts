@@ -1,5 +1,4 @@
 import { showToast, closeToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
 import { StackPresenter } from './stack_presenter'
 import type { ToastSurface } from './toast_queue'
 
