@@ -106,7 +106,8 @@ export class HttpBaseRequest {
   private constructor(options: HttpBaseRequestOptions) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
     this.browser = options.browser ?? typeof XMLHttpRequest !== 'undefined'
-    this.client = axios.create(options.adapter ? { adapter: options.adapter } : {})
+    // No XSRF header from page cookies: the service knows the caller by "Authorization".
+    this.client = axios.create({ withXSRFToken: false, ...(options.adapter ? { adapter: options.adapter } : {}) })
     // Only our own default headers go out.
     this.client.defaults.headers.common = {}
   }
