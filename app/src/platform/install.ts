@@ -1,5 +1,12 @@
 import { Capacitor } from '@capacitor/core'
 import { backKey } from './back_key/types'
+import { cameraPermission } from './camera_permission/types'
+import { NativeCameraPermission } from './camera_permission/native'
+import { WebCameraPermission } from './camera_permission/web'
+import { cameraScanner } from './camera_scanner/types'
+import { WebCameraScanner } from './camera_scanner/web'
+import { soundPlayer } from './sound_player/types'
+import { WebSoundPlayerFactory } from './sound_player/web'
 import { CapacitorBackKey } from './back_key/native'
 import { PopStateBackKey } from './back_key/web'
 import { connectivity } from './connectivity/types'
@@ -61,6 +68,10 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   webView.install(new IframeWebViewFactory())
   keyboardFocus.install(new DocumentKeyboardFocus())
   presenter.install(new WebPresenter())
+  // The camera and sounds go through the WebView on Android as well; only the settings guide differs.
+  cameraScanner.install(new WebCameraScanner())
+  cameraPermission.install(native ? new NativeCameraPermission() : new WebCameraPermission())
+  soundPlayer.install(new WebSoundPlayerFactory())
 
   const scaler = designScaler.install(new WindowDesignScaler())
   scaler.start()
