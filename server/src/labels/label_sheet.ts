@@ -1,0 +1,38 @@
+import QRCode from 'qrcode'
+import { labelText, type LabelGroup } from './label_codes'
+
+const escapeHtml = (s: string): string =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+
+/** A printable page of QR labels, one section per group. */
+export async function renderLabelSheet(groups: LabelGroup[], heading: string): Promise<string> {
+  const sections: string[] = []
+  for (const g of groups) {
+    const cells: string[] = []
+    for (const e of g.entries) {
+      const svg = await QRCode.toString(labelText(e), { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
+      cells.push(
+        `<figure class="label">${svg}<figcaption><b>${escapeHtml(e.productName)}</b><br>${escapeHtml(e.factory)}<br><code>${escapeHtml(e.zsm)}</code></figcaption></figure>`,
+      )
+    }
+    const body = cells.length > 0 ? cells.join('\n') : '<p class="empty">暂无</p>'
+    sections.push(`<section><h2>${escapeHtml(g.title)}（${g.entries.length}）</h2><div class="grid">${body}</div></section>`)
+  }
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(heading)}</title>
+<style>
+  body { font-family: sans-serif; margin: 16px; color: #222; }
+  h1 { font-size: 20px; } h2 { font-size: 16px; border-bottom: 1px solid #ccc; padding-bottom: 4px; }
+  .grid { display: grid; grid-template-columns: repeat(auto-fill, minmax(180px, 1fr)); gap: 12px; }
+  .label { margin: 0; padding: 8px; border: 1px dashed #999; text-align: center; break-inside: avoid; }
+  .label svg { width: 160px; height: 160px; }
+  figcaption { font-size: 11px; line-height: 1.4; word-break: break-all; }
+  .empty { color: #888; }
+  @media print { body { margin: 0; } .label { border-color: #ccc; } }
+</style></head>
+<body><h1>${escapeHtml(heading)}</h1>
+${sections.join('\n')}
+</body></html>
+`
+}

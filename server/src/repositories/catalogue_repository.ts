@@ -1,0 +1,78 @@
+import type { Db } from '../db/database'
+
+export interface ProductRow {
+  id: number
+  product_name: string
+  directive: string
+  factory: string
+  factory_phone: string
+  goods_name: string
+  dose_type: string
+  min_pack_unit: string
+  min_tag_unit: string
+  specification: string
+  packing_proportion: string
+  product_type: string
+  restock_level: number
+}
+
+export interface LabelRow {
+  zsm: string
+  product_id: number
+  batch_number: string
+  production_date: string
+  expires: string
+  zsm_level: number
+  registered: number
+  fault_in: number | null
+  fault_out: number | null
+  scan_times: number
+  first_scan_time: string
+}
+
+export type LabelWithProduct = LabelRow & { product: ProductRow }
+
+/** Products and the label codes printed for them. */
+export class CatalogueRepository {
+  constructor(private readonly db: Db) {}
+
+  product(id: number): ProductRow {
+    return this.db.prepare('SELECT * FROM product WHERE id = ?').get(id) as ProductRow
+  }
+
+  productByKey(productName: string, directive: string, factory: string): ProductRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM product WHERE product_name = ? AND directive = ? AND factory = ?')
+      .get(productName, directive, factory) as ProductRow | undefined
+  }
+
+  /** Finds the product a label names, creating it for a label the catalogue has not seen. */
+  productForLabel(productName: string, directive: string, factory: string, factoryPhone: string): ProductRow {
+    const found = this.productByKey(productName, directive, factory)
+    if (found) return found
+    const info = this.db
+      .prepare(
+        `INSERT INTO product (product_name, directive, factory, factory_phone, goods_name, dose_type, min_pack_unit, min_tag_unit,
+           specification, packing_proportion, product_type, restock_level)
+         VALUES (?, ?, ?, ?, ?, '', '', '', '', '', '', 0)`,
+      )
+      .run(productName, directive, factory, factoryPhone, productName)
+    return this.product(Number(info.lastInsertRowid))
+  }
+
+  label(zsm: string): LabelWithProduct | undefined {
+    const row = this.db.prepare('SELECT * FROM label_code WHERE zsm = ?').get(zsm) as LabelRow | undefined
+    return row ? { ...row, product: this.product(row.product_id) } : undefined
+  }
+
+  /** Counts a trace lookup of the code, as the platform's scan counter does. */
+  countLookup(zsm: string, time: string): void {
+    this.db
+      .prepare(
+        `UPDATE label_code SET scan_times = scan_times + 1,
+           first_scan_time = CASE WHEN first_scan_time = '' THEN ? ELSE first_scan_time END
+         WHERE zsm = ?`,
+      )
+      .run(time, zsm)
+  }
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../db/database'
+
+export interface UpstreamFlowRow {
+  company_type: string
+  company: string
+  destination: string
+  operate_type: string
+  operate_time: string
+  operator: string
+}
+
+export interface InspectionRow {
+  factory: string
+  sampling_node: string
+  samplinged_unit: string
+  batch: string
+  test_items: string
+  create_time: string
+}
+
+export interface LikewiseRow {
+  itemid: number
+  slh: string
+  qymc: string
+  factory: string
+  tym: string
+  gg: string
+  spm: string
+  pzwh: string
+  zxbz: string
+  pzrq: string
+  yxq: string
+  zt: string
+}
+
+/** What the platform knows beyond our shops: history before them, inspections, makers of the same drug. */
+export class TraceRepository {
+  constructor(private readonly db: Db) {}
+
+  upstream(zsm: string): UpstreamFlowRow[] {
+    return this.db
+      .prepare('SELECT company_type, company, destination, operate_type, operate_time, operator FROM upstream_flow WHERE zsm = ? ORDER BY operate_time, id')
+      .all(zsm) as UpstreamFlowRow[]
+  }
+
+  addUpstream(zsm: string, f: UpstreamFlowRow): void {
+    this.db
+      .prepare(
+        `INSERT INTO upstream_flow (zsm, company_type, company, destination, operate_type, operate_time, operator)
+         VALUES (?, @company_type, @company, @destination, @operate_type, @operate_time, @operator)`,
+      )
+      .run(zsm, f)
+  }
+
+  inspections(productId: number): InspectionRow[] {
+    return this.db
+      .prepare('SELECT factory, sampling_node, samplinged_unit, batch, test_items, create_time FROM inspection WHERE product_id = ? ORDER BY create_time DESC, id')
+      .all(productId) as InspectionRow[]
+  }
+
+  likewise(productName: string): LikewiseRow[] {
+    return this.db
+      .prepare('SELECT itemid, slh, qymc, factory, tym, gg, spm, pzwh, zxbz, pzrq, yxq, zt FROM likewise WHERE product_name = ? ORDER BY rank LIMIT 10')
+      .all(productName) as LikewiseRow[]
+  }
+}

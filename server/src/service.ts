@@ -1,0 +1,133 @@
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { systemClock, type Clock } from './clock'
+import { openDatabase, type Db } from './db/database'
+import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
+import { Movements } from './domain/movements'
+import { authenticate } from './plugins/auth'
+import { installErrorHandler } from './plugins/error_handler'
+import { repositories } from './repositories'
+import type { App, RouteContext } from './routes/context'
+import { customerRoutes } from './routes/customer_routes'
+import { priceRoutes } from './routes/price_routes'
+import { queryRoutes } from './routes/query_routes'
+import { scanRoutes } from './routes/scan_routes'
+import { siteRoutes } from './routes/site_routes'
+import { userRoutes } from './routes/user_routes'
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+
+export const DEFAULT_DEMO_USER = 'demo'
+export const DEFAULT_DEMO_PASSWORD = 'demo1234'
+/** Largest request body accepted; the biggest real body (a scanned item) is about 2 KB. */
+export const BODY_LIMIT = 64 * 1024
+
+export interface ServiceOptions {
+  /** Port to listen on; 0 picks a free one. Default 8080. */
+  port?: number
+  /** Interface to listen on. Default 127.0.0.1. */
+  host?: string
+  /** Folder for the database and the version file. Default "data/" under the repository. */
+  dataDir?: string
+  /** Database file. Default "<dataDir>/korvinta.sqlite"; ":memory:" for a throw-away one. */
+  dbPath?: string
+  /** Built app to serve at "/". Default "app/dist"; a missing folder serves a hint page instead. */
+  staticDir?: string
+  demoUser?: string
+  demoPassword?: string
+  /** Fastify request logging. Default off. */
+  logger?: boolean
+  clock?: Clock
+}
+
+export interface RunningService {
+  /** "http://127.0.0.1:PORT" */
+  url: string
+  port: number
+  dataDir: string
+  app: FastifyInstance
+  db: Db
+  close(): Promise<void>
+}
+
+export interface BuiltService {
+  app: App
+  db: Db
+  dataDir: string
+}
+
+/** Builds the service (database opened, migrated and seeded) without listening. */
+export async function buildService(options: ServiceOptions = {}): Promise<BuiltService> {
+  const dataDir = resolve(options.dataDir ?? join(repoRoot, 'data'))
+  const dbPath = options.dbPath === ':memory:' ? ':memory:' : resolve(options.dbPath ?? join(dataDir, 'korvinta.sqlite'))
+  const clock = options.clock ?? systemClock
+  const account = { user: options.demoUser ?? DEFAULT_DEMO_USER, password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD }
+
+  const db = openDatabase(dbPath)
+  const repos = repositories(db)
+  if (!repos.shops.findShop(DEMO_UNIT_CODE)) seed(repos, account, clock())
+  ensureDemoUser(repos, account)
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // keys and types exactly as sent: no coercion, no silent stripping
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>()
+  installErrorHandler(app)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  // The app sends "content-type: application/json" on body-less POSTs too; an empty body means no body.
+  const defaultJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8')
+    if (text.trim() === '') {
+      done(null, undefined)
+      return
+    }
+    defaultJson(request, text, done)
+  })
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fieldNameSize: 50, fieldSize: 1024, fields: 10, files: 0, parts: 10 },
+  })
+
+  const ctx: RouteContext = { repos, movements: new Movements(repos, clock), clock, dataDir }
+  await app.register(async (api) => {
+    const typed = api.withTypeProvider<TypeBoxTypeProvider>()
+    userRoutes(typed, ctx)
+  })
+  await app.register(async (api) => {
+    const typed = api.withTypeProvider<TypeBoxTypeProvider>()
+    typed.addHook('preHandler', authenticate(repos.shops))
+    customerRoutes(typed, ctx)
+    scanRoutes(typed, ctx)
+    queryRoutes(typed, ctx)
+    priceRoutes(typed, ctx)
+  })
+  await siteRoutes(app, ctx, options.staticDir ?? join(repoRoot, 'app', 'dist'), DEMO_UNIT_CODE)
+  return { app, db, dataDir }
+}
+
+/** Starts the service and answers once it listens. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const { app, db, dataDir } = await buildService(options)
+  const host = options.host ?? '127.0.0.1'
+  await app.listen({ port: options.port ?? 8080, host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080)
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    dataDir,
+    app,
+    db,
+    close: () => app.close(),
+  }
+}
