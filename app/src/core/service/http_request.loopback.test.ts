@@ -160,6 +160,12 @@ describe('around the calls', () => {
     expect(out.allText).toContain(`password: ${LOG_MASK}`)
   })
 
+  it('masks a credential that an answer echoes in its info line', async () => {
+    server.respond({ status: 200, body: '{"StatusCode":200,"Data":{"BossToken":"BT-9f3e","Rows":[]}}' })
+    await api().priceList()
+    expect(out.events.filter((e) => e.level === 'info').at(-1)?.text).toContain(`{"StatusCode":200,"Data":{"BossToken":"${LOG_MASK}","Rows":[]}}`)
+  })
+
   it('shows the price list URL with the boss token masked', async () => {
     await api().priceList()
     expect(out.allText).toContain(`URL：${server.origin}/api/price?boosToken=${LOG_MASK}&pagename=exit_sales`)

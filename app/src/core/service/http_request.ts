@@ -6,6 +6,7 @@ import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import { SavePriceEntity, type SavePricePrice } from '@/core/model/save_price_entity'
 import { HttpBaseRequest, FormFields, type HttpMethod, type RequestParams } from './http_base_request'
+import { paramsText } from './request_params'
 
 /** Percent-encoding of a text as a URI component (UTF-8, upper-case hex). */
 const q = encodeURIComponent
@@ -23,7 +24,8 @@ export class MyHttpRequest {
 
   private async call(path: string, method: HttpMethod, params?: RequestParams): Promise<string> {
     const text = await HttpBaseRequest.getInstance().request(path, method, params)
-    LogUtils.i(text)
+    // An answer that should echo a credential still shows it masked.
+    LogUtils.i(paramsText(text))
     return text
   }
 
