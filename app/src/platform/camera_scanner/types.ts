@@ -86,7 +86,16 @@ export interface ScannerController {
   dispose(): Promise<void>
 }
 
-/** Makes scanner controllers. */
+/**
+ * Makes scanner controllers. A screen's use:
+ *
+ *   const controller = cameraScanner.get().createController()   // defaults: back camera, torch off, every format, 250 ms
+ *   await controller.start(hostElement, { onDetect: (batch) => …, onError: (e) => show(e.message || fallback) })
+ *   await controller.toggleTorch()                               // where controller.torchAvailable
+ *   await controller.dispose()                                   // when the screen closes: every camera track stopped
+ *
+ * Tests install `FakeCameraScanner` and feed the controller it made: `scanner.last.feed('text', …)`.
+ */
 export interface CameraScanner {
   /** A controller with the defaults above, changed by `options`. */
   createController(options?: Partial<ScannerOptions>): ScannerController

@@ -90,7 +90,9 @@ function write(value: unknown, out: string[], seen: Set<object>): void {
   } else if (typeof value === 'object') {
     if (seen.has(value)) throw new TypeError('Converting object to an encodable object failed: a cyclic structure')
     seen.add(value)
-    if (Array.isArray(value)) {
+    if (typeof (value as { toJson?: unknown }).toJson === 'function') {
+      write((value as { toJson: () => unknown }).toJson(), out, seen)
+    } else if (Array.isArray(value)) {
       out.push('[')
       value.forEach((item, i) => {
         if (i > 0) out.push(',')
@@ -107,8 +109,6 @@ function write(value: unknown, out: string[], seen: Set<object>): void {
         write(value[key], out, seen)
       }
       out.push('}')
-    } else if (typeof (value as { toJson?: unknown }).toJson === 'function') {
-      write((value as { toJson: () => unknown }).toJson(), out, seen)
     } else {
       throw new TypeError(`Converting object to an encodable object failed: ${value.constructor?.name ?? 'object'}`)
     }
