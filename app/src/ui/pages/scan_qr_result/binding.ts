@@ -1,0 +1,8 @@
+import { routeStack, type Binding } from '@/platform/routing'
+import { ScanQrResultLogic } from './logic'
+
+export class ScanQrResultBinding implements Binding {
+  dependencies(): void {
+    routeStack().registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic())
+  }
+}

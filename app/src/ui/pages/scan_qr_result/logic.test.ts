@@ -1,0 +1,422 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
+import { eventBus } from '@/core/utils/event_bus'
+import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
+import { loggerOutput } from '@/platform/logger_output/types'
+import { FakeLoggerOutput } from '@/platform/logger_output/fake'
+import { cameraPermission } from '@/platform/camera_permission/types'
+import { FakeCameraPermission } from '@/platform/camera_permission/fake'
+import { cameraScanner } from '@/platform/camera_scanner/types'
+import { FakeCameraScanner } from '@/platform/camera_scanner/fake'
+import { presenter } from '@/platform/presenter/types'
+import { FakePresenter } from '@/platform/presenter/fake'
+import { soundPlayer } from '@/platform/sound_player/types'
+import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
+import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
+import { ScanQrLogic } from '../scan_qr/logic'
+import { FakeScanService } from './fake_scan_service'
+import { ScanQrResultLogic, TITLE_IMAGES } from './logic'
+import type { ScanMode } from './state'
+
+const LIST = '/main/procurement_and_warehousing'
+const code = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`
+const label = (n: number) => `${code(n)}，阿莫西林可溶性粉${n}，兽药字(2020)0100${n}，华北动物药业，0311-8000000${n}`
+const pendingItem = (n: number, selected = true) => ({
+  CloudId: n,
+  FactoryPhone: '0311-80000000',
+  Zsm: code(n),
+  ProductName: `氟苯尼考粉${n}`,
+  Directive: '兽药字(2019)0200',
+  Factory: '河北药业',
+  selected,
+})
+const CUSTOMER = {
+  id: 7,
+  CustomerName: '城东养殖场',
+  ContactName: '李四',
+  ContactPhone: '13800000000',
+  CustomerType: '养殖场',
+  Province: '河北省',
+  City: '石家庄市',
+  District: '长安区',
+  ProvinceCode: 130000,
+  CityCode: 130100,
+  DistrictCode: 130102,
+  PlatformCustomerId: null,
+}
+
+let frames: (() => void)[]
+let stack: RouteStack
+let service: FakeScanService
+let dialogs: FakePresenter
+let sounds: FakeSoundPlayerFactory
+let logs: FakeLoggerOutput
+let scanner: FakeCameraScanner
+
+function runFrames(): void {
+  for (const run of frames.splice(0)) run()
+}
+
+/** Opens the scan list in a mode over the home screen and lets it become ready. */
+function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrResultLogic {
+  stack.open(LIST, { argument: mode, parameters })
+  const logic = stack.registry.find(ScanQrResultLogic)
+  runFrames()
+  return logic
+}
+
+/** Opens the list, answers its load with these pending items. */
+async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQrResultLogic> {
+  const logic = openList(mode, mode === 'fromCheckOut' ? { selectedCustomerInfo: JSON.stringify(CUSTOMER) } : undefined)
+  const load = { fromMain: 'getScannedData', fromCheckOut: 'getCheckOutScannedData', fromReturn: 'getReturnScannedData' } as const
+  service.one(load[mode]).reply(200, 'ok', pending)
+  await flushPromises()
+  return logic
+}
+
+function receive(text: string): void {
+  eventBus.fire(new ScanQrResultEvent(text))
+}
+
+const toast = () => dialogs.surface.visible
+const codes = (logic: ScanQrResultLogic) => logic.state.items.map((i) => i.zsm)
+
+function confirmResultDialog(): void {
+  const dialog = dialogs.visibleDialogs.at(-1)
+  const confirm = dialog?.options.props?.onConfirm as (() => void) | undefined
+  if (!confirm) throw new Error('no result dialog')
+  confirm()
+}
+
+beforeEach(() => {
+  frames = []
+  logs = new FakeLoggerOutput()
+  loggerOutput.install(logs)
+  dialogs = new FakePresenter()
+  presenter.install(dialogs)
+  sounds = new FakeSoundPlayerFactory()
+  soundPlayer.install(sounds)
+  scanner = new FakeCameraScanner()
+  cameraScanner.install(scanner)
+  cameraPermission.install(new FakeCameraPermission('granted'))
+  ParseQRCodeUtils.resetForTest()
+  service = new FakeScanService()
+  const blank = defineComponent({ render: () => h('div') })
+  const registry = new ControllerRegistry((run) => frames.push(run))
+  stack = installRouteStack(
+    new RouteStack(
+      [
+        { name: '/main', view: () => blank },
+        {
+          name: LIST,
+          view: () => blank,
+          binding: { dependencies: () => registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(service, (run) => frames.push(run))) },
+        },
+        { name: '/main/scan_qr', view: () => blank, binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+      ],
+      registry,
+    ),
+  )
+  stack.open('/main')
+})
+
+describe('the three modes', () => {
+  it.each([
+    ['fromMain', 'getScannedData', 'checkInScanData', 'checkInRemove', 'checkInSaveData'],
+    ['fromCheckOut', 'getCheckOutScannedData', 'checkOutScanData', 'checkOutRemove', 'checkOutSaveData'],
+    ['fromReturn', 'getReturnScannedData', 'returnScanData', 'returnRemove', 'returnSaveData'],
+  ] as const)('%s loads, books, removes and commits with its own calls only', async (mode, load, book, remove, commit) => {
+    const logic = await listWith(mode, [pendingItem(1)])
+    expect(logic.titleImage).toBe(TITLE_IMAGES[mode])
+    receive(label(2))
+    service.one(book).reply(200)
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(1), code(2)])
+    logic.deleteSelectedData()
+    expect(service.of(remove).map((c) => c.args[0])).toEqual([code(1), code(2)])
+    service.of(remove)[0].reply(200)
+    await flushPromises()
+    logic.uploadSelectedData()
+    service.one(commit)
+    const expected = [load, book, remove, remove, commit]
+    expect(service.ops.filter((op) => op !== 'updateCustomer')).toEqual(expected)
+  })
+
+  it('an empty pending list shows a count of 0 with the select-all box ticked', async () => {
+    const logic = await listWith('fromMain', [])
+    expect(logic.state.items).toHaveLength(0)
+    expect(logic.state.allSelected).toBe(true)
+    expect(logs.allText).toContain('来自界面: fromMain')
+  })
+
+  it('a loaded list with one unselected item leaves the select-all box clear', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2, false)])
+    expect(codes(logic)).toEqual([code(1), code(2)])
+    expect(logic.state.allSelected).toBe(false)
+  })
+
+  it.each([
+    ['a refused load', (c: { reply: (s: number) => void }) => c.reply(500), '保存数据失败！'],
+    ['a load without an answer', (c: { fail: () => void }) => c.fail(), undefined],
+  ])('%s leaves the list empty, and scanning still books', async (_name, settle, shown) => {
+    const logic = openList('fromMain')
+    settle(service.one('getScannedData') as never)
+    await flushPromises()
+    expect(toast()).toBe(shown)
+    expect(logic.state.items).toHaveLength(0)
+    receive(label(1))
+    expect(service.of('checkInScanData')).toHaveLength(1)
+  })
+})
+
+describe('sales-out customer', () => {
+  it('decodes the customer, updates it beside the load and commits with it to the sales-out save', async () => {
+    const logic = openList('fromCheckOut', { selectedCustomerInfo: JSON.stringify(CUSTOMER) })
+    // Both calls are out before either answer arrives.
+    expect(service.ops).toEqual(['getCheckOutScannedData', 'updateCustomer'])
+    expect(service.one('updateCustomer').body).toEqual(CUSTOMER)
+    service.one('updateCustomer').reply(500)
+    service.one('getCheckOutScannedData').reply(200, 'ok', [pendingItem(3)])
+    await flushPromises()
+    expect(toast()).toBe('保存数据失败！')
+    logic.uploadSelectedData()
+    expect(service.one('checkOutSaveData').body).toEqual(CUSTOMER)
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '城东养殖场'],
+    ['not a whole customer', JSON.stringify({ CustomerName: '城东养殖场' })],
+  ])('a customer parameter that is %s shows "请先选择客户" and leaves', (_name, text) => {
+    openList('fromCheckOut', text === undefined ? undefined : { selectedCustomerInfo: text })
+    expect(toast()).toBe('请先选择客户')
+    expect(stack.names).toEqual(['/main'])
+    expect(service.calls).toHaveLength(0)
+  })
+})
+
+describe('receiving texts', () => {
+  it('books a code scanned on the camera screen inside the publishing call, the card first', async () => {
+    const logic = await listWith('fromMain')
+    stack.open('/main/scan_qr')
+    const scan = stack.registry.find(ScanQrLogic)
+    runFrames()
+    await flushPromises()
+    await scan.startCamera(document.createElement('div'))
+    scanner.last.feed(`[${label(1)}]`)
+    // The card is there and the booking is out before the camera screen has even closed.
+    expect(codes(logic)).toEqual([code(1)])
+    expect(service.one('checkInScanData').body).toMatchObject({ Zsm: code(1), CloudId: 0, selected: true, ProductName: '阿莫西林可溶性粉1' })
+    expect(stack.names).toEqual(['/main', LIST])
+    expect(logs.allText).toContain(`接收到的内容为: [${label(1)}]`)
+    service.one('checkInScanData').reply(200)
+    await flushPromises()
+    expect(sounds.assets).toEqual(['voice/success.mp3'])
+  })
+
+  it('a code already listed plays the repeat tone on the list player and sends nothing', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    receive(`[[${code(1)}，别的名字，x，y，z]]`)
+    expect(sounds.assets).toEqual(['voice/repeat.mp3'])
+    expect(logs.events.some((e) => e.level === 'error' && e.text.includes('已经扫描过了'))).toBe(true)
+    expect(service.of('checkInScanData')).toHaveLength(0)
+    expect(codes(logic)).toEqual([code(1)])
+  })
+
+  it('a text that is not a code only sounds the parser warning; brackets alone do nothing', async () => {
+    const logic = await listWith('fromMain')
+    receive('[]')
+    expect(sounds.assets).toEqual([])
+    receive('https://example.cn/not-a-label')
+    expect(sounds.assets).toEqual(['voice/noCode.mp3'])
+    expect(sounds.plays[0].player).not.toBe(sounds.players[0])
+    expect(service.calls).toHaveLength(1)
+    expect(logic.state.items).toHaveLength(0)
+  })
+
+  it('select-all is recomputed after a tap and after an append', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1, false)])
+    logic.itemClick(0)
+    expect(logic.state.allSelected).toBe(true)
+    receive(label(2))
+    expect(logic.state.allSelected).toBe(true)
+    logic.itemClick(1)
+    expect(logic.state.allSelected).toBe(false)
+  })
+
+  it('scrolls to the newest card after the next frame', async () => {
+    const logic = await listWith('fromMain')
+    const element = { scrollTop: 0, scrollHeight: 900, clientHeight: 400 }
+    logic.scrollController?.attach(element)
+    receive(label(1))
+    expect(element.scrollTop).toBe(0)
+    runFrames()
+    expect(element.scrollTop).toBe(500)
+  })
+})
+
+describe('bookings the service does not confirm', () => {
+  it.each([
+    ['refused', (c: { reply: (s: number, m: string) => void }) => c.reply(409, '该追溯码已入库')],
+    ['never answered', (c: { fail: () => void }) => c.fail()],
+  ])('purchase-in: a booking %s keeps the card, marked, with the toast', async (_name, settle) => {
+    const logic = await listWith('fromMain')
+    receive(label(1))
+    receive(label(2))
+    settle(service.of('checkInScanData')[0] as never)
+    service.of('checkInScanData')[1].reply(200, 'ok')
+    await flushPromises()
+    expect(toast()).toBe('保存数据失败！')
+    expect(codes(logic)).toEqual([code(1), code(2)])
+    expect(logic.state.items.map((i) => logic.isUnbooked(i))).toEqual([true, false])
+    expect(logic.state.unbookedCount).toBe(1)
+  })
+
+  it('a marked card goes whatever the remove answer says; a booked one stays on a refusal', async () => {
+    const logic = await listWith('fromMain')
+    receive(label(1))
+    receive(label(2))
+    service.of('checkInScanData')[0].reply(500)
+    service.of('checkInScanData')[1].reply(200)
+    await flushPromises()
+    logic.deleteSelectedData()
+    const [first, second] = service.of('checkInRemove')
+    first.reply(404, '未找到')
+    second.reply(500)
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(2)])
+    expect(toast()).toBe('删除数据失败！')
+    expect(logic.state.unbookedCount).toBe(0)
+  })
+
+  it('a rescanned code after removing its marked card books afresh, unmarked', async () => {
+    const logic = await listWith('fromMain')
+    receive(label(1))
+    service.one('checkInScanData').fail()
+    await flushPromises()
+    logic.deleteSelectedData()
+    service.one('checkInRemove').fail()
+    await flushPromises()
+    expect(logic.state.items).toHaveLength(0)
+    receive(label(1))
+    service.of('checkInScanData')[1].reply(200)
+    await flushPromises()
+    expect(logic.state.unbookedCount).toBe(0)
+  })
+})
+
+describe('loss report', () => {
+  it('sends only the first 24 characters of the trimmed text and adds the card after the answer', async () => {
+    const logic = await listWith('fromReturn')
+    receive(`[  ${label(4)}  ]`)
+    expect(service.one('returnScanData').args).toEqual([code(4)])
+    expect(logic.state.items).toHaveLength(0)
+    service.one('returnScanData').reply(200)
+    await flushPromises()
+    expect(codes(logic)).toEqual([`  ${code(4)}`])
+    expect(sounds.assets).toEqual(['voice/success.mp3'])
+  })
+
+  it.each([
+    ['the service Message', JSON.stringify({ StatusCode: 400, Message: '该追溯码不在库存中', Data: null }), '该追溯码不在库存中'],
+    ['nothing without a readable Message', JSON.stringify({ StatusCode: 400, Message: 12 }), undefined],
+    ['nothing for an empty answer', '', undefined],
+  ])('a refusal shows %s and adds nothing', async (_name, answer, shown) => {
+    const logic = await listWith('fromReturn')
+    receive(label(4))
+    service.one('returnScanData').answer(answer)
+    await flushPromises()
+    expect(toast()).toBe(shown)
+    expect(logic.state.items).toHaveLength(0)
+  })
+
+  it('a booking without an answer says so and adds nothing', async () => {
+    const logic = await listWith('fromReturn')
+    receive(label(4))
+    service.one('returnScanData').fail()
+    await flushPromises()
+    expect(toast()).toBe('保存数据失败！')
+    expect(logic.state.items).toHaveLength(0)
+  })
+
+  it('the same code twice before the first answer is sent twice', async () => {
+    await listWith('fromReturn')
+    receive(label(4))
+    receive(label(4))
+    expect(service.of('returnScanData')).toHaveLength(2)
+  })
+})
+
+describe('selection, removal and commit', () => {
+  it('select-all flips every item and the box', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2, false)])
+    logic.selectedAllClick()
+    expect(logic.state.allSelected).toBe(true)
+    expect(logic.state.items.map((i) => i.selected)).toEqual([true, true])
+    logic.selectedAllClick()
+    expect(logic.state.items.map((i) => i.selected)).toEqual([false, false])
+    logic.deleteSelectedData()
+    expect(service.of('checkInRemove')).toHaveLength(0)
+    expect(toast()).toBeUndefined()
+  })
+
+  it('two removals: each card goes when its own answer arrives', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2, false), pendingItem(3)])
+    logic.deleteSelectedData()
+    expect(logs.allText).toContain('所有数据删除完成')
+    const [one, three] = service.of('checkInRemove')
+    expect([one.args[0], three.args[0]]).toEqual([code(1), code(3)])
+    expect(codes(logic)).toHaveLength(3)
+    three.reply(200)
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(1), code(2)])
+    one.reply(200)
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(2)])
+    expect(logic.state.allSelected).toBe(false)
+    expect(dialogs.visibleDialogs).toHaveLength(0)
+  })
+
+  it('removing the last item shows the result dialog, and "确定" keeps the list open', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    logic.deleteSelectedData()
+    service.one('checkInRemove').reply(200)
+    await flushPromises()
+    expect(logic.state.items).toHaveLength(0)
+    expect(dialogs.visibleDialogs).toHaveLength(1)
+    confirmResultDialog()
+    expect(dialogs.visibleDialogs).toHaveLength(0)
+    expect(stack.names).toEqual(['/main', LIST])
+  })
+
+  it('upload with an empty list shows "请添加商品" and sends nothing', async () => {
+    const logic = await listWith('fromMain')
+    logic.uploadSelectedData()
+    expect(toast()).toBe('请添加商品')
+    expect(service.of('checkInSaveData')).toHaveLength(0)
+  })
+
+  it('a refused commit keeps the list; a successful one empties it and "确定" returns home', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2)])
+    logic.uploadSelectedData()
+    service.one('checkInSaveData').reply(500)
+    await flushPromises()
+    expect(toast()).toBe('保存数据失败！')
+    expect(codes(logic)).toHaveLength(2)
+    logic.uploadSelectedData()
+    service.of('checkInSaveData')[1].reply(200)
+    await flushPromises()
+    expect(logic.state.items).toHaveLength(0)
+    confirmResultDialog()
+    expect(stack.names).toEqual(['/main'])
+  })
+
+  it('closing the list cancels its subscription', async () => {
+    await listWith('fromMain')
+    stack.back()
+    receive(label(1))
+    expect(service.of('checkInScanData')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,421 @@
+import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
+import { CustomerListData } from '@/core/model/customer_list_entity'
+import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
+import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
+import { MyHttpRequest } from '@/core/service/http_request'
+import { eventBus } from '@/core/utils/event_bus'
+import { LogUtils } from '@/core/utils/log_utils'
+import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
+import { ToastUtil } from '@/core/utils/toast'
+import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
+import { presenter } from '@/platform/presenter/types'
+import { Controller, nav, routeStack } from '@/platform/routing'
+import { afterFirstFrame, type FrameScheduler } from '@/platform/routing/frame_scheduler'
+import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
+import type { Subscription } from '@/platform/subscription'
+import { ListScrollPosition } from './list_scroll_position'
+import ResultDialog from './result_dialog.vue'
+import { ScanQrResultState, type ScanMode } from './state'
+
+/** The service calls the scan list makes. */
+export type ScanListService = Pick<
+  MyHttpRequest,
+  | 'getScannedData'
+  | 'checkInScanData'
+  | 'checkInRemove'
+  | 'checkInSaveData'
+  | 'getCheckOutScannedData'
+  | 'checkOutScanData'
+  | 'checkOutRemove'
+  | 'checkOutSaveData'
+  | 'getReturnScannedData'
+  | 'returnScanData'
+  | 'returnRemove'
+  | 'returnSaveData'
+  | 'updateCustomer'
+>
+
+export const TITLE_IMAGES: Readonly<Record<ScanMode, string>> = {
+  fromMain: 'assets/image/btn_checkin.png',
+  fromCheckOut: 'assets/image/btn_checkout.png',
+  fromReturn: 'assets/image/btn_reject.png',
+}
+
+export const SUCCESS_SOUND = 'voice/success.mp3'
+export const REPEAT_SOUND = 'voice/repeat.mp3'
+export const SCAN_ROUTE = '/main/scan_qr'
+
+/** The decoded answer when the call succeeded (a text whose "StatusCode" is 200), else undefined. */
+function successfulAnswer(text: string): JsonMap | undefined {
+  const decoded = decodeAnswer(text)
+  return decoded && jsonNumber(decoded.StatusCode) === 200 ? decoded : undefined
+}
+
+function decodeAnswer(text: string): JsonMap | undefined {
+  if (text === '') return undefined
+  try {
+    const decoded = decodeJson(text)
+    return isJsonMap(decoded) ? decoded : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The customer handed over by the check-out screen, or undefined when the text is not a whole customer record. */
+export function decodeCustomer(text: string | undefined): CustomerListData | undefined {
+  if (text === undefined) return undefined
+  const decoded = decodeAnswer(text)
+  if (!decoded) return undefined
+  try {
+    const customer = CustomerListData.fromJson(decoded)
+    // Writing fails when a required field is unset, so this proves the record is whole.
+    customer.toJson()
+    return customer
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The scan list of the three stock movements: books each received code at once
+ * into the service's pending list, removes selected entries and commits the list.
+ */
+export class ScanQrResultLogic extends Controller {
+  readonly state: ScanQrResultState
+  /** The sales-out customer, decoded when the screen becomes ready. */
+  customerListData: CustomerListData | undefined
+  scrollController: ListScrollPosition | undefined
+  private subscription: Subscription | undefined
+  private readonly player: SoundPlayer
+  private readonly entryId: number | undefined
+  private closed = false
+
+  constructor(
+    private readonly service: ScanListService = MyHttpRequest.getInstance(),
+    private readonly scheduleFrame: FrameScheduler = afterFirstFrame,
+    state: ScanQrResultState = new ScanQrResultState(),
+  ) {
+    super()
+    this.state = state
+    this.player = soundPlayer.get().create()
+    this.entryId = nav.activeEntry?.id
+  }
+
+  get mode(): ScanMode {
+    return this.state.mode
+  }
+
+  get titleImage(): string {
+    return TITLE_IMAGES[this.mode]
+  }
+
+  override onInit(): void {
+    this.scrollController = new ListScrollPosition()
+  }
+
+  override onReady(): void {
+    if (this.mode === 'fromCheckOut') {
+      const customer = decodeCustomer(this.state.companyInfo.selectedCustomerInfo)
+      if (!customer) {
+        // Without a customer nothing can be sold; the check-out screen always supplies one.
+        LogUtils.e(`selectedCustomerInfo is not a customer: ${this.state.companyInfo.selectedCustomerInfo}`)
+        ToastUtil.showToast('请先选择客户')
+        this._leave()
+        return
+      }
+      this.customerListData = customer
+      this.checkOutGetScanList()
+      this._updateCustomer(customer)
+    } else if (this.mode === 'fromReturn') {
+      this.returnGetScanList()
+    } else {
+      this.checkInGetScanList()
+    }
+    this.subscription = eventBus.on(ScanQrResultEvent, (event) => {
+      LogUtils.i(`接收到的内容为: ${event.result}`)
+      this._onScanQrFinished(event.result)
+    })
+  }
+
+  override onClose(): void {
+    this.closed = true
+    this.subscription?.cancel()
+    this.subscription = undefined
+    this.scrollController?.dispose()
+    this.scrollController = undefined
+  }
+
+  checkInGetScanList(): void {
+    this.load(this.service.getScannedData())
+  }
+
+  checkOutGetScanList(): void {
+    this.load(this.service.getCheckOutScannedData())
+  }
+
+  returnGetScanList(): void {
+    this.load(this.service.getReturnScannedData())
+  }
+
+  _updateCustomer(customer: CustomerListData): void {
+    this.whenAnswered(this.service.updateCustomer(customer), (text) => {
+      const answer = successfulAnswer(text)
+      if (!answer) return ToastUtil.showToast('保存数据失败！')
+      LogUtils.i(answer)
+      this.update()
+    })
+  }
+
+  /** Handles one received label text. */
+  _onScanQrFinished(text: string): void {
+    const stripped = text.replaceAll('[', '').replaceAll(']', '')
+    if (stripped === '') return
+    const item = ParseQRCodeUtils.parseQRCode(stripped)
+    if (item && containsMedicine(this.state.items, item)) {
+      LogUtils.e('已经扫描过了')
+      this.player.play(REPEAT_SOUND)
+      return
+    }
+    if (!item) return
+    item.cloudId = 0
+    if (this.mode === 'fromReturn') {
+      this.bookLoss(item, ParseQRCodeUtils.parseQRCodeByString(stripped))
+    } else {
+      this.addItem(item)
+      this.bookShown(item)
+    }
+  }
+
+  /** Appends an item and shows the end of the list. */
+  addItem(item: MedicineInfo): void {
+    this.state.items.push(item)
+    this.state.unbooked.delete(item)
+    this.recomputeAllSelected()
+    this.update()
+    this._scrollToBottom()
+  }
+
+  _scrollToBottom(): void {
+    this.scheduleFrame(() => {
+      const scroll = this.scrollController
+      if (scroll?.hasClients) scroll.jumpTo(scroll.maxScrollExtent)
+    })
+  }
+
+  /** A tap on a card or its check box. */
+  itemClick(index: number): void {
+    const item = this.state.items[index]
+    if (!item) return
+    item.selected = !item.selected
+    this.recomputeAllSelected()
+    this.update()
+  }
+
+  /** The select-all box. */
+  selectedAllClick(): void {
+    this.state.allSelected = !this.state.allSelected
+    for (const item of this.state.items) item.selected = this.state.allSelected
+    this.update()
+  }
+
+  /** The delete button: one remove call per selected item; each card goes with its own answer. */
+  deleteSelectedData(): void {
+    const selected = this.state.items.filter((item) => item.selected)
+    if (selected.length === 0) return
+    for (const item of selected) this._deleteData(item.zsm, this.state.unbooked.has(item))
+    this.recomputeAllSelected()
+    LogUtils.i('所有数据删除完成')
+    this.update()
+  }
+
+  /**
+   * Sends the remove call for one code. A card whose booking was never confirmed
+   * goes whatever the answer: the service may not hold it at all.
+   */
+  _deleteData(zsm: string, unbooked = false): void {
+    const call = this.removeCall(zsm)
+    call.then(
+      (text) => {
+        if (this.closed) return
+        const answer = successfulAnswer(text)
+        if (answer) LogUtils.i(answer)
+        if (answer || unbooked) this.removeCode(zsm)
+        else ToastUtil.showToast('删除数据失败！')
+      },
+      (error: unknown) => {
+        LogUtils.e(error)
+        if (!this.closed && unbooked) this.removeCode(zsm)
+      },
+    )
+  }
+
+  /** The upload button: commits what the service holds for this movement. */
+  uploadSelectedData(): void {
+    if (this.state.items.length === 0) {
+      ToastUtil.showToast('请添加商品')
+      return
+    }
+    this._uploadData()
+  }
+
+  _uploadData(): void {
+    const call = this.commitCall()
+    this.update()
+    this.whenAnswered(call, (text) => {
+      const answer = successfulAnswer(text)
+      if (!answer) return ToastUtil.showToast('保存数据失败！')
+      this.state.items = []
+      this.state.unbooked.clear()
+      this.update()
+      this._showResultDialog(true)
+      LogUtils.i(answer)
+    })
+  }
+
+  /** The result dialog; with `leaveOnConfirm`, "确定" leaves the scan list once it is empty. */
+  _showResultDialog(leaveOnConfirm: boolean): void {
+    const p = presenter.get()
+    p.closeDialog()
+    let close: () => void = () => {}
+    const handle = p.showDialog({
+      component: ResultDialog,
+      props: {
+        onConfirm: () => {
+          close()
+          if (leaveOnConfirm && this.state.items.length === 0) this._leave()
+        },
+      },
+    })
+    close = () => handle.close()
+  }
+
+  /** Whether a card's booking was refused or never answered. */
+  isUnbooked(item: MedicineInfo): boolean {
+    return this.state.unbooked.has(item)
+  }
+
+  /** The scan button. */
+  openScanner(): void {
+    nav.open(SCAN_ROUTE)
+  }
+
+  private load(call: Promise<string>): void {
+    this.whenAnswered(call, (text) => {
+      const answer = successfulAnswer(text)
+      if (!answer) return ToastUtil.showToast('保存数据失败！')
+      this.state.items = MedicineInfoEntity.fromJson(answer).data
+      this.state.unbooked.clear()
+      this.recomputeAllSelected()
+      this.update()
+    })
+  }
+
+  /** Purchase-in and sales-out: the card is already shown; a booking that fails leaves it marked. */
+  private bookShown(item: MedicineInfo): void {
+    const call = this.mode === 'fromCheckOut' ? this.service.checkOutScanData(item) : this.service.checkInScanData(item)
+    call.then(
+      (text) => {
+        if (this.closed) return
+        const answer = successfulAnswer(text)
+        if (answer) {
+          this.player.play(SUCCESS_SOUND)
+          LogUtils.i(answer)
+          return
+        }
+        this.markUnbooked(item)
+      },
+      (error: unknown) => {
+        LogUtils.e(error)
+        if (!this.closed) this.markUnbooked(item)
+      },
+    )
+  }
+
+  /** Loss report: the card appears only once the service has taken the code. */
+  private bookLoss(item: MedicineInfo, zsm: string): void {
+    this.service.returnScanData(zsm).then(
+      (text) => {
+        if (this.closed) return
+        const answer = successfulAnswer(text)
+        if (answer) {
+          this.addItem(item)
+          this.player.play(SUCCESS_SOUND)
+          LogUtils.i(answer)
+          return
+        }
+        const message = decodeAnswer(text)?.Message
+        if (typeof message === 'string') ToastUtil.showToast(message)
+      },
+      (error: unknown) => {
+        LogUtils.e(error)
+        if (!this.closed) ToastUtil.showToast('保存数据失败！')
+      },
+    )
+  }
+
+  private markUnbooked(item: MedicineInfo): void {
+    ToastUtil.showToast('保存数据失败！')
+    if (!this.state.items.includes(item)) return
+    this.state.unbooked.add(item)
+    this.update()
+  }
+
+  private removeCode(zsm: string): void {
+    const kept = this.state.items.filter((item) => item.zsm !== zsm)
+    for (const item of this.state.items) if (item.zsm === zsm) this.state.unbooked.delete(item)
+    this.state.items = kept
+    this.recomputeAllSelected()
+    this.update()
+    if (kept.length === 0) this._showResultDialog(false)
+  }
+
+  private removeCall(zsm: string): Promise<string> {
+    switch (this.mode) {
+      case 'fromCheckOut':
+        return this.service.checkOutRemove(zsm)
+      case 'fromReturn':
+        return this.service.returnRemove(zsm)
+      default:
+        return this.service.checkInRemove(zsm)
+    }
+  }
+
+  private commitCall(): Promise<string> {
+    switch (this.mode) {
+      case 'fromCheckOut': {
+        const customer = this.customerListData
+        if (!customer) return Promise.reject(new Error('no sales-out customer'))
+        return this.service.checkOutSaveData(customer)
+      }
+      case 'fromReturn':
+        return this.service.returnSaveData()
+      default:
+        return this.service.checkInSaveData()
+    }
+  }
+
+  private recomputeAllSelected(): void {
+    this.state.allSelected = this.state.items.every((item) => item.selected)
+  }
+
+  /** Runs the handler with the answer text; a call without an answer shows nothing. */
+  private whenAnswered(call: Promise<string>, handler: (text: string) => void): void {
+    call.then(
+      (text) => {
+        if (this.closed) return
+        try {
+          handler(text)
+        } catch (error) {
+          LogUtils.e(error)
+        }
+      },
+      (error: unknown) => LogUtils.e(error),
+    )
+  }
+
+  private _leave(): void {
+    if (this.closed) return
+    if (this.entryId !== undefined && routeStack().current?.id !== this.entryId) return
+    nav.back()
+  }
+}
