@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { routeStack } from '@/platform/routing'
+import { blankView, createWorld, type ScreenWorld } from '../splash/screen_test_support'
+import { MainBinding } from './main_binding'
+import { MainLogic } from './main_logic'
+
+let world: ScreenWorld
+let opened: { name: string; argument: unknown }[]
+
+// Function routes record what they were opened with; the information screens are not registered.
+const functionRoutes = ['/main/procurement_and_warehousing', '/main/check_out', '/main/in_and_out', '/main/stock_query', '/main/manager_customer', '/main/price_manager', '/main/scan_trace']
+
+beforeEach(async () => {
+  opened = []
+  world = await createWorld({
+    routes: [
+      { name: '/main', view: () => blankView, binding: new MainBinding() },
+      { name: '/login', view: () => blankView },
+      ...functionRoutes.map((name) => ({
+        name,
+        view: () => {
+          opened.push({ name, argument: routeStack().active?.argument })
+          return blankView
+        },
+      })),
+    ],
+  })
+})
+
+function openHome(): MainLogic {
+  world.stack.open('/main')
+  return world.stack.registry.find(MainLogic)
+}
+
+describe('home entries', () => {
+  it('holds the twelve entries in order, the grid shows the first nine', () => {
+    const { state } = openHome()
+    expect(state.homeFunctions.map((f) => f.title)).toEqual(['采购入库', '销售出库', '入库记录', '出库记录', '库存查询', '药品报损', '客户管理', '价格维护', '药品追溯', '销量排行', '药品说明', '行业资讯'])
+    expect(state.homeFunctions.map((f) => f.image)).toEqual(Array.from({ length: 12 }, (_, i) => `assets/image/function${i + 1}.png`))
+    expect(state.tiles.map((f) => f.title)).not.toContain('销量排行')
+    expect(state.tiles).toHaveLength(9)
+  })
+
+  it.each([
+    ['采购入库', '/main/procurement_and_warehousing', 'fromMain'],
+    ['销售出库', '/main/check_out', undefined],
+    ['入库记录', '/main/in_and_out', 0],
+    ['出库记录', '/main/in_and_out', 1],
+    ['库存查询', '/main/stock_query', undefined],
+    ['药品报损', '/main/procurement_and_warehousing', 'fromReturn'],
+    ['客户管理', '/main/manager_customer', undefined],
+    ['价格维护', '/main/price_manager', undefined],
+    ['药品追溯', '/main/scan_trace', undefined],
+  ])('"%s" opens %s with argument %j', (title, route, argument) => {
+    const logic = openHome()
+    logic.start2NextActivity(title)
+    expect(opened).toEqual([{ name: route, argument }])
+    expect(world.stack.names).toEqual(['/main', route])
+  })
+
+  it('a title outside the table does nothing; an unregistered route only logs', () => {
+    const logic = openHome()
+    logic.start2NextActivity('不存在')
+    expect(world.stack.names).toEqual(['/main'])
+    logic.start2NextActivity('销量排行')
+    expect(world.stack.names).toEqual(['/main'])
+    expect(world.logs.allText).toContain('unknown route: /main/sales_ranking')
+  })
+})
+
+describe('connectivity', () => {
+  it('keeps none until the first report, then follows the first kind of each report', () => {
+    openHome()
+    expect(world.global.networkState.value).toBe('none')
+    world.network.report(['wifi', 'vpn'])
+    expect(world.global.networkState.value).toBe('wifi')
+    world.network.report([])
+    expect(world.global.networkState.value).toBe('none')
+    world.network.report(['mobile'])
+    expect(world.global.networkState.value).toBe('mobile')
+    expect(world.logs.events.filter((e) => e.text.includes('网络状态发生了改变'))).toHaveLength(3)
+  })
+
+  it('keeps following while a screen is open above home, and stops when home leaves the stack', () => {
+    const logic = openHome()
+    logic.start2NextActivity('库存查询')
+    world.network.report(['none'])
+    expect(world.global.networkState.value).toBe('none')
+    world.network.report(['ethernet'])
+    expect(world.global.networkState.value).toBe('ethernet')
+    world.stack.clearAndOpen('/login')
+    expect(world.network.listenerCount).toBe(0)
+    world.network.report(['none'])
+    expect(world.global.networkState.value).toBe('ethernet')
+  })
+})
+
+it('exitApp ends the process with code 0', () => {
+  openHome().exitApp()
+  expect(world.exit.codes).toEqual([0])
+})

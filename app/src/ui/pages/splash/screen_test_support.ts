@@ -1,0 +1,155 @@
+// Fakes and fixtures shared by the unit tests of the start, login and home screens.
+import { defineComponent, h } from 'vue'
+import { PackageInfoUtil } from '@/core/utils/package_info_util'
+import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
+import { resetSignedInValuesForTest } from '@/core/utils/set_user_info'
+import { connectivity } from '@/platform/connectivity/types'
+import { FakeConnectivity } from '@/platform/connectivity/fake'
+import { credentialStore } from '@/platform/credential_store/types'
+import { FakeCredentialStore } from '@/platform/credential_store/fake'
+import { keyValueStore, type StoredValue } from '@/platform/key_value_store/types'
+import { FakeKeyValueStore } from '@/platform/key_value_store/fake'
+import { linkOpener } from '@/platform/link_opener/types'
+import { FakeLinkOpener } from '@/platform/link_opener/fake'
+import { loggerOutput } from '@/platform/logger_output/types'
+import { FakeLoggerOutput } from '@/platform/logger_output/fake'
+import { presenter, type OpenDialog } from '@/platform/presenter/types'
+import { FakePresenter } from '@/platform/presenter/fake'
+import { processExit } from '@/platform/process_exit/types'
+import { FakeProcessExit } from '@/platform/process_exit/fake'
+import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition } from '@/platform/routing'
+import { versionInfo } from '@/platform/version_info/types'
+import { FakeVersionInfo } from '@/platform/version_info/fake'
+import { GlobalController } from '@/global_controller'
+
+export const blankView = defineComponent({ name: 'BlankView', render: () => h('div') })
+
+export interface ScreenWorld {
+  stack: RouteStack
+  frames: (() => void)[]
+  store: FakeKeyValueStore
+  credentials: FakeCredentialStore
+  dialogs: FakePresenter
+  logs: FakeLoggerOutput
+  links: FakeLinkOpener
+  exit: FakeProcessExit
+  network: FakeConnectivity
+  global: GlobalController
+  /** Runs the pending first-frame callbacks (`onReady`). */
+  runFrames(): void
+}
+
+export interface WorldOptions {
+  routes?: RouteDefinition[]
+  stored?: Record<string, StoredValue>
+  protectedEntries?: Record<string, string>
+  version?: string
+}
+
+/** Installs every fake a screen of this group needs and a route stack; opens the store. */
+export async function createWorld(options: WorldOptions = {}): Promise<ScreenWorld> {
+  const logs = loggerOutput.install(new FakeLoggerOutput())
+  const dialogs = presenter.install(new FakePresenter())
+  const store = keyValueStore.install(new FakeKeyValueStore(options.stored ?? {}))
+  const credentials = credentialStore.install(new FakeCredentialStore(options.protectedEntries ?? {}))
+  const links = linkOpener.install(new FakeLinkOpener())
+  const exit = processExit.install(new FakeProcessExit())
+  const network = connectivity.install(new FakeConnectivity())
+  versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
+  PackageInfoUtil.resetForTest()
+  await PackageInfoUtil.getInstance()
+  SharedPreferenceUtil.resetForTest()
+  await SharedPreferenceUtil.initSharedPreference()
+  resetSignedInValuesForTest()
+
+  const frames: (() => void)[] = []
+  const registry = new ControllerRegistry((run) => frames.push(run))
+  const routes = options.routes ?? [
+    { name: '/login', view: () => blankView },
+    { name: '/main', view: () => blankView },
+  ]
+  const stack = installRouteStack(new RouteStack(routes, registry))
+  const global = registry.put(GlobalController, new GlobalController(), { permanent: true })
+  return {
+    stack,
+    frames,
+    store,
+    credentials,
+    dialogs,
+    logs,
+    links,
+    exit,
+    network,
+    global,
+    runFrames: () => {
+      for (const run of frames.splice(0)) run()
+    },
+  }
+}
+
+/** The open dialog with this tag. */
+export function dialogTagged(world: ScreenWorld, tag: string): OpenDialog {
+  const found = world.dialogs.visibleDialogs.find((d) => d.tag === tag)
+  if (!found) throw new Error(`no dialog tagged "${tag}"`)
+  return found
+}
+
+/** Calls one of a dialog's button callbacks, as a tap on the button does. */
+export function tap(dialog: OpenDialog, button: string): void {
+  const action = dialog.options.props?.[button]
+  if (typeof action !== 'function') throw new Error(`dialog has no button "${button}"`)
+  ;(action as () => void)()
+}
+
+export interface UserRecord {
+  UserId: string
+  Password: string
+  Unit: string
+  UnitName: string
+  Address: string
+  Legal: string
+  Phone: string
+  Email: string
+  BossToken: string
+}
+
+export const demoUser: UserRecord = {
+  UserId: 'demo',
+  Password: 'secret-pass-1',
+  Unit: '3301000001',
+  UnitName: '杭州示例兽药店',
+  Address: '浙江省杭州市示例路1号',
+  Legal: '张三',
+  Phone: '0571-88880000',
+  Email: 'shop@example.com',
+  BossToken: 'boss-token-123',
+}
+
+/** A sign-in answer as the service sends it; `omit` drops fields of the user record. */
+export function signInAnswer(user: Partial<UserRecord> = {}, omit: readonly string[] = []): string {
+  const record: Record<string, unknown> = {
+    UserId: 'demo',
+    PlatformId: null,
+    Password: 'secret-pass-1',
+    Unit: '3301000001',
+    UnitType: 2,
+    UnitName: '杭州示例兽药店',
+    RoleName: '经营者',
+    UserName: '演示用户',
+    Platform: 1,
+    BossToken: 'boss-token-123',
+    FarmName: null,
+    Location: '浙江',
+    Address: '浙江省杭州市示例路1号',
+    Legal: '张三',
+    LegalId: null,
+    Phone: '0571-88880000',
+    Email: 'shop@example.com',
+    CloudId: 7,
+    ClientType: 2,
+    Access: 1,
+    ...user,
+  }
+  for (const key of omit) delete record[key]
+  return JSON.stringify({ StatusCode: 200, Message: '登录成功', Data: { Token: 'session-token-xyz', User: record } })
+}
