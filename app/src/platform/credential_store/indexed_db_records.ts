@@ -12,7 +12,8 @@ export class IndexedDbSealedRecordStore implements SealedRecordStore {
   private db: Promise<IDBDatabase> | undefined
 
   constructor(
-    private readonly factory: IDBFactory = indexedDB,
+    // resolved at first use, so constructing works where IndexedDB is missing
+    private readonly factory?: IDBFactory,
     private readonly dbName = 'korvinta-credentials',
   ) {}
 
@@ -38,7 +39,7 @@ export class IndexedDbSealedRecordStore implements SealedRecordStore {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.factory.open(this.dbName, 1)
+      const req = (this.factory ?? indexedDB).open(this.dbName, 1)
       req.onupgradeneeded = () => {
         req.result.createObjectStore(keysStore)
         req.result.createObjectStore(valuesStore)

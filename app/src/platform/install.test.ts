@@ -1,0 +1,32 @@
+import { expect, it } from 'vitest'
+import { backKey } from './back_key/types'
+import { connectivity } from './connectivity/types'
+import { credentialStore } from './credential_store/types'
+import { WebCryptoCredentialStore } from './credential_store/web'
+import { designScaler } from './design_scaler/types'
+import { keyValueStore } from './key_value_store/types'
+import { LocalStorageKeyValueStore } from './key_value_store/web'
+import { keyboardFocus } from './keyboard/types'
+import { linkOpener } from './link_opener/types'
+import { loggerOutput } from './logger_output/types'
+import { presenter } from './presenter/types'
+import { processExit } from './process_exit/types'
+import { EndedStateExit } from './process_exit/web'
+import { splash } from './splash/types'
+import { systemChrome } from './system_chrome/types'
+import { versionInfo } from './version_info/types'
+import { webView } from './web_view/types'
+import { installPlatform } from './install'
+
+it('installs the browser implementation of every interface, once', () => {
+  installPlatform(false)
+  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, linkOpener, loggerOutput, presenter, processExit, splash, systemChrome, versionInfo, webView]
+  expect(slots.filter((s) => !s.installed).map((s) => s.name)).toEqual([])
+  expect(keyValueStore.get()).toBeInstanceOf(LocalStorageKeyValueStore)
+  expect(credentialStore.get()).toBeInstanceOf(WebCryptoCredentialStore)
+  expect(processExit.get()).toBeInstanceOf(EndedStateExit)
+
+  const first = presenter.get()
+  installPlatform(false)
+  expect(presenter.get()).toBe(first)
+})
