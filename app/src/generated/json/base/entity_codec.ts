@@ -1,5 +1,5 @@
 /** The one reader and writer of every entity, driven by the entity's field table. */
-import { fieldName, type EntityClass, type EntityRecord, type FieldSpec } from './entity_fields'
+import { fieldName, type EntityClass, type EntityRecord, type FieldRow } from './entity_fields'
 import { jsonConvert } from './json_convert_content'
 import { isJsonMap, JsonDouble, type JsonMap, type JsonValue } from './json_value'
 
@@ -54,7 +54,7 @@ export function writeEntity(type: EntityClass, entity: EntityRecord): JsonMap {
   return json
 }
 
-function writeValue(field: FieldSpec, value: unknown): JsonValue {
+function writeValue(field: FieldRow, value: unknown): JsonValue {
   if (value === undefined || value === null) return null
   if ('list' in field) return (value as { toJson(): JsonMap }[]).map((item) => item.toJson())
   if ('rawList' in field) return [...(value as JsonValue[])]

@@ -28,7 +28,7 @@ type Scalar = string | number | boolean
  * - default: starts with `value`;
  * - lazy: like default, but the value is stored on first read (a list default is a new list per record).
  */
-export type FieldSpec =
+export type FieldRow =
   | { readonly key: string; readonly kind: 'required' | 'optional'; readonly type: ValueTypeName; readonly writeAfter?: string }
   | { readonly key: string; readonly kind: 'required' | 'optional'; readonly list: EntityName; readonly writeAfter?: string }
   | { readonly key: string; readonly kind: 'default' | 'lazy'; readonly type: ScalarType; readonly value: Scalar; readonly writeAfter?: string }
@@ -50,13 +50,13 @@ export const lazy = <const K extends string, const T extends ScalarType>(key: K,
   ({ key, kind: 'lazy', type, value }) as const
 export const lazyRawList = <const K extends string>(key: K) => ({ key, kind: 'lazy', rawList: true }) as const
 /** Writes the field right after the field with key `after` instead of at its table place. */
-export const writtenAfter = <const F extends FieldSpec>(field: F, after: string): F & { readonly writeAfter: string } => ({
+export const writtenAfter = <const F extends FieldRow>(field: F, after: string): F & { readonly writeAfter: string } => ({
   ...field,
   writeAfter: after,
 })
 
 /** The TypeScript type a row gives its field. */
-export type FieldValue<F extends FieldSpec> = F extends { kind: 'raw' }
+export type FieldValue<F extends FieldRow> = F extends { kind: 'raw' }
   ? JsonValue | undefined
   : F extends { rawList: true }
     ? JsonValue[]
@@ -70,7 +70,7 @@ export type FieldValue<F extends FieldSpec> = F extends { kind: 'raw' }
           : ValueOf<N>
         : never
 
-export type FieldValues<T extends readonly FieldSpec[]> = {
+export type FieldValues<T extends readonly FieldRow[]> = {
   -readonly [F in T[number] as Uncapitalize<F['key']>]: FieldValue<F>
 }
 
@@ -96,12 +96,12 @@ export interface EntityRecord {
 export interface EntityClass<T extends EntityRecord = EntityRecord> {
   new (): T
   readonly entityName: string
-  readonly fields: readonly FieldSpec[]
+  readonly fields: readonly FieldRow[]
   /** Keys in the order the writer puts them. */
-  readonly writeOrder: readonly FieldSpec[]
+  readonly writeOrder: readonly FieldRow[]
 }
 
-type DefinedEntity<T extends readonly FieldSpec[]> = {
+type DefinedEntity<T extends readonly FieldRow[]> = {
   new (): EntityRecord & FieldValues<T>
   readonly entityName: string
   readonly fields: T
@@ -109,7 +109,7 @@ type DefinedEntity<T extends readonly FieldSpec[]> = {
 }
 
 /** A base class whose instances carry one accessor per row of the table, every field in its initial state. */
-export function defineEntity<const T extends readonly FieldSpec[]>(entityName: string, fields: T): DefinedEntity<T> {
+export function defineEntity<const T extends readonly FieldRow[]>(entityName: string, fields: T): DefinedEntity<T> {
   const writeOrder = orderForWriting(fields)
 
   class Entity implements EntityRecord {
@@ -125,7 +125,7 @@ export function defineEntity<const T extends readonly FieldSpec[]>(entityName: s
   return Entity as unknown as DefinedEntity<T>
 }
 
-function accessor(field: FieldSpec): PropertyDescriptor {
+function accessor(field: FieldRow): PropertyDescriptor {
   const name = fieldName(field.key)
   const set = function (this: EntityRecord, value: unknown): void {
     this[fieldStore].set(name, value)
@@ -158,7 +158,7 @@ function accessor(field: FieldSpec): PropertyDescriptor {
   return { get, set, enumerable: true, configurable: true }
 }
 
-function orderForWriting<T extends readonly FieldSpec[]>(fields: T): T[number][] {
+function orderForWriting<T extends readonly FieldRow[]>(fields: T): T[number][] {
   const order: T[number][] = fields.filter((f) => f.writeAfter === undefined)
   for (const field of fields) {
     if (field.writeAfter === undefined) continue
