@@ -9,7 +9,8 @@ const servicePort = process.env.PORT ?? '8080'
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // "assets/…" paths name files the app serves from its root, not modules to bundle
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   worker: { format: 'es' },
