@@ -12,6 +12,10 @@ import { SplashLogic } from '@/ui/pages/splash/logic'
 import SystemSettingPage from '@/ui/pages/system_setting/system_setting.vue'
 import { SystemSettingBinding } from '@/ui/pages/system_setting/system_setting_binding'
 import { SystemSettingLogic } from '@/ui/pages/system_setting/system_setting_logic'
+import ScanQrResultPage from '@/ui/pages/scan_qr_result/view.vue'
+import { ScanQrResultBinding } from '@/ui/pages/scan_qr_result/binding'
+import ScanQrPage from '@/ui/pages/scan_qr/view.vue'
+import { ScanQrBinding } from '@/ui/pages/scan_qr/binding'
 
 let pages: RouteDefinition[] | undefined
 
@@ -41,6 +45,8 @@ export const AsRouter = {
         },
         binding: new SystemSettingBinding(),
       },
+      { name: '/main/procurement_and_warehousing', view: () => ScanQrResultPage, binding: new ScanQrResultBinding() },
+      { name: '/main/scan_qr', view: () => ScanQrPage, binding: new ScanQrBinding() },
       { name: '/main/web_view', view: () => WebViewPage },
       { name: '/setting/company_info', view: () => CompanyInfoPage },
     ]

@@ -67,10 +67,14 @@ function press(dialog: OpenDialog, text: string): void {
 beforeEach(() => {
   clock = 1_000_000
   frames = []
-  logs = loggerOutput.install(new FakeLoggerOutput())
-  scanner = cameraScanner.install(new FakeCameraScanner())
-  permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
-  dialogs = presenter.install(new FakePresenter())
+  logs = new FakeLoggerOutput()
+  loggerOutput.install(logs)
+  scanner = new FakeCameraScanner()
+  cameraScanner.install(scanner)
+  permission = new FakeCameraPermission('granted', 'granted')
+  cameraPermission.install(permission)
+  dialogs = new FakePresenter()
+  presenter.install(dialogs)
   soundPlayer.install(new FakeSoundPlayerFactory())
   const registry = new ControllerRegistry((run) => frames.push(run))
   stack = installRouteStack(
