@@ -1,0 +1,69 @@
+// A fresh stand-in service per test file, with the app's own HTTP client pointed at it.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setServiceBaseUrl } from '@/config'
+import { UserInfoEntity } from '@/core/model/user_info_entity'
+import { HttpBaseRequest } from '@/core/service/http_base_request'
+import { MyHttpRequest } from '@/core/service/http_request'
+import { applySignIn, resetSignedInValuesForTest } from '@/core/utils/set_user_info'
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { FakeLoggerOutput } from '@/platform/logger_output/fake'
+import { loggerOutput } from '@/platform/logger_output/types'
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, startService, type RunningService, type ServiceOptions } from '../service'
+import { labelGroups, labelText, type LabelEntry } from '../labels/label_codes'
+import { DEMO_UNIT_CODE } from '../db/seed'
+
+export interface FreshService {
+  service: RunningService
+  dataDir: string
+  /** Stops the service and removes its data folder. */
+  close(): Promise<void>
+}
+
+export async function freshService(options: ServiceOptions = {}): Promise<FreshService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvinta-service-'))
+  const service = await startService({ port: 0, staticDir: join(dataDir, 'no-app'), ...options, dataDir })
+  pointAppAt(service.url)
+  return {
+    service,
+    dataDir,
+    close: async () => {
+      await service.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Fresh client state aimed at the given origin; logs go to a fake so tests stay quiet. */
+export function pointAppAt(url: string): void {
+  setServiceBaseUrl(url)
+  HttpBaseRequest.resetForTest()
+  resetSignedInValuesForTest()
+  loggerOutput.install(new FakeLoggerOutput())
+}
+
+export const api = (): MyHttpRequest => MyHttpRequest.getInstance()
+
+/** Signs in through the app's own call and signed-in values, as the login screen does. */
+export async function signIn(user = DEFAULT_DEMO_USER, password = DEFAULT_DEMO_PASSWORD): Promise<UserInfoEntity> {
+  const entity = UserInfoEntity.fromJson(decodeJson(await api().loginUser(user, password)) as JsonMap)
+  if (!applySignIn(entity)) throw new Error('sign-in answer lacks the user record')
+  return entity
+}
+
+export interface Answer {
+  StatusCode: number
+  Message: string
+  Data: unknown
+}
+
+export const envelope = (text: string): Answer => JSON.parse(text) as Answer
+export const json = (text: string): JsonMap => decodeJson(text) as JsonMap
+
+/** Seeded labels of one group, as printed on the label sheet. */
+export function labels(service: RunningService, group: string, limit = 500, unit = DEMO_UNIT_CODE): LabelEntry[] {
+  return labelGroups(service.db, unit, limit, group)[0].entries
+}
+
+export { labelText }
