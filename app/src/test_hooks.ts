@@ -1,3 +1,4 @@
+import { backKey } from '@/platform/back_key/types'
 import { nav, routeStack } from '@/platform/routing'
 import { WebViewPage } from '@/ui/pages/web_view/web_view_view'
 
@@ -6,6 +7,8 @@ export interface KorvintaHooks {
   open(name: string, argument?: unknown, parameters?: Record<string, string>): boolean
   pushWebView(argument: Record<string, string>): void
   routeNames(): string[]
+  /** The Android back key; the browser's back button can step through a web page's own history instead. */
+  pressBackKey(): boolean
 }
 
 export function exposeTestHooks(): void {
@@ -13,6 +16,7 @@ export function exposeTestHooks(): void {
     open: (name, argument, parameters) => nav.open(name, { argument, parameters }),
     pushWebView: (argument) => nav.pushView(WebViewPage, argument),
     routeNames: () => routeStack().names,
+    pressBackKey: () => backKey.get().press(),
   }
   Object.assign(window, { __korvinta: hooks })
 }

@@ -23,6 +23,7 @@ interface TestHooks {
   open(name: string, argument?: unknown, parameters?: Record<string, string>): boolean
   pushWebView(argument: Record<string, string>): void
   routeNames(): string[]
+  pressBackKey(): boolean
 }
 
 /** Opens a route by name through the app's own navigation. */
@@ -55,7 +56,7 @@ export async function waitForRoute(page: Page, name: string): Promise<void> {
 
 /** The page of the top route. */
 export function topPage(page: Page, route: string) {
-  return page.locator(`.route-page[data-route="${route}"]`)
+  return page.locator(`.route-page[data-route="${route}"]:visible`)
 }
 
 /** Texts of the toasts on screen now. */
@@ -68,8 +69,14 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast:visible .van-toast__text', { hasText: text }).first().waitFor({ state: 'visible' })
 }
 
-/** The back key, as the browser's back button delivers it. */
+/** The phone's back key, through the app's back-key interface. */
 export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __korvinta: TestHooks }).__korvinta.pressBackKey())
+  await page.waitForTimeout(50)
+}
+
+/** The browser's own back button (a popstate in the app's page). */
+export async function pressBrowserBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back())
   await page.waitForTimeout(50)
 }

@@ -23,8 +23,8 @@ export function usePutController<T extends Controller>(
 ): T {
   const registry = routeStack().registry
   const entry = useRouteEntry()
-  const controller = registry.isCreated(type) ? registry.find(type) : registry.put(type, create(), { owner: entry?.id })
-  if (options.removeOnUnmount) onUnmounted(() => registry.delete(type))
+  const controller = entry ? registry.putOwn(type, create(), entry.id) : registry.put(type, create())
+  if (options.removeOnUnmount && entry) onUnmounted(() => registry.removeOwnedBy(entry.id))
   return controller
 }
 

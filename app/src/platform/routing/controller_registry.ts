@@ -19,6 +19,8 @@ interface Registration {
  */
 export class ControllerRegistry {
   private readonly registrations = new Map<ControllerType, Registration>()
+  /** Registrations hidden by a newer page's own controller of the same type, oldest first. */
+  private readonly shadowed: { type: ControllerType; registration: Registration }[] = []
   /** The entry being opened; bindings run while it is set. */
   openingOwner: ControllerOwner | undefined
 
@@ -72,13 +74,34 @@ export class ControllerRegistry {
     return true
   }
 
+  /**
+   * Registers a page's own controller even when another page holds one of the
+   * same type; the older one comes back into view when the newer page leaves.
+   */
+  putOwn<T extends Controller>(type: ControllerType<T>, instance: T, owner: ControllerOwner): T {
+    const existing = this.registrations.get(type)
+    if (existing) this.shadowed.push({ type, registration: existing })
+    const registration: Registration = { owner, instance, closed: false }
+    this.registrations.set(type, registration)
+    this.start(registration, instance)
+    return instance
+  }
+
   /** Removes every registration owned by a route entry that left the stack. */
   removeOwnedBy(owner: number): void {
-    for (const [type, registration] of [...this.registrations]) {
-      if (registration.owner === owner) {
-        this.registrations.delete(type)
-        this.close(registration)
+    for (let i = this.shadowed.length - 1; i >= 0; i--) {
+      const hidden = this.shadowed[i]
+      if (hidden.registration.owner === owner) {
+        this.shadowed.splice(i, 1)
+        this.close(hidden.registration)
       }
+    }
+    for (const [type, registration] of [...this.registrations]) {
+      if (registration.owner !== owner) continue
+      this.registrations.delete(type)
+      this.close(registration)
+      const at = this.shadowed.map((h) => h.type).lastIndexOf(type)
+      if (at >= 0) this.registrations.set(type, this.shadowed.splice(at, 1)[0].registration)
     }
   }
 

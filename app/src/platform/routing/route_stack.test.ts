@@ -238,3 +238,18 @@ describe('route host', () => {
     wrapper.unmount()
   })
 })
+
+describe('pages that register their own controller', () => {
+  it('gives each page of the same screen its own controller and restores the older one', () => {
+    const registry = new ControllerRegistry(() => {})
+    class PageLogic extends TrackedLogic {}
+    registry.putOwn(PageLogic, new PageLogic('first'), 1)
+    registry.putOwn(PageLogic, new PageLogic('second'), 2)
+    expect(registry.find(PageLogic).tag).toBe('second')
+    registry.removeOwnedBy(2)
+    expect(registry.find(PageLogic).tag).toBe('first')
+    registry.removeOwnedBy(1)
+    expect(registry.isRegistered(PageLogic)).toBe(false)
+    expect(lifecycle).toEqual(['first:init', 'second:init', 'second:close', 'first:close'])
+  })
+})

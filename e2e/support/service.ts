@@ -1,0 +1,33 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startService, type RunningService } from '../../server/src/service'
+import { clearVersionFile, writeVersionFile } from '../../server/src/version_file'
+
+export const builtAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url))
+
+export interface TestService {
+  url: string
+  dataDir: string
+  running: RunningService
+  /** Sets the announced version text; null removes the file. */
+  setVersionFile(text: string | null): void
+  close(): Promise<void>
+}
+
+/** A stand-in service on a free loopback port with a fresh database, serving the built app. */
+export async function startTestService(): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvinta-e2e-'))
+  const running = await startService({ port: 0, dataDir, staticDir: builtAppDir })
+  return {
+    url: running.url,
+    dataDir,
+    running,
+    setVersionFile: (text) => (text === null ? clearVersionFile(dataDir) : writeVersionFile(dataDir, text)),
+    close: async () => {
+      await running.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
