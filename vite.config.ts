@@ -10,7 +10,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
   // "assets/…" paths name files the app serves from its root, not modules to bundle
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  // images and sounds live in public/ and are referenced by their shipped paths
+  plugins: [vue({ template: { transformAssetUrls: false } })],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   worker: { format: 'es' },

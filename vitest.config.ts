@@ -8,7 +8,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue({ template: { transformAssetUrls: false } })],
         resolve: { alias },
         define: { __APP_VERSION__: JSON.stringify('1.0.0') },
         test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'happy-dom' },

@@ -1,41 +1,19 @@
 import { createApp } from 'vue'
 import 'vant/lib/index.css'
 import { LogUtils } from '@/core/utils/log_utils'
-import { PackageInfoUtil } from '@/core/utils/package_info_util'
-import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { installPlatform } from '@/platform/install'
-import { splash } from '@/platform/splash/types'
-import { systemChrome } from '@/platform/system_chrome/types'
 import MyApp from './my_app.vue'
+import { startUp } from './start_up'
 import { exposeTestHooks } from './test_hooks'
-
-/** Runs one start-up step; a failing step is logged and start-up goes on. */
-async function step(name: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run()
-  } catch (error) {
-    LogUtils.e(`start-up step failed: ${name}`)
-    LogUtils.e(error)
-  }
-}
-
-/** The initialisation steps, each waiting for the one before. */
-export async function initialization(): Promise<void> {
-  await step('status bar', () => systemChrome.get().setStatusBarStyle({ transparent: true, icons: 'light' }))
-  await step('logger', () => LogUtils.getInstance().init())
-  await step('version information', () => PackageInfoUtil.getInstance())
-  await step('local store', () => SharedPreferenceUtil.initSharedPreference())
-}
 
 export async function main(): Promise<void> {
   installPlatform()
-  await step('hold splash', () => splash.get().hold())
-  await initialization()
-  await step('remove splash', () => splash.get().remove())
-  const app = createApp(MyApp)
-  app.config.errorHandler = (error) => LogUtils.e(error)
-  app.mount('#app')
-  exposeTestHooks()
+  await startUp(() => {
+    const app = createApp(MyApp)
+    app.config.errorHandler = (error) => LogUtils.e(error)
+    app.mount('#app')
+    exposeTestHooks()
+  })
 }
 
 void main()

@@ -89,6 +89,6 @@ export async function setOffline(context: BrowserContext, offline: boolean): Pro
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true })
   const path = `${screenshotDir}${name}.png`
-  await page.screenshot({ path })
+  await page.screenshot({ path, animations: 'disabled' })
   return path
 }

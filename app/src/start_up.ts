@@ -1,0 +1,31 @@
+import { LogUtils } from '@/core/utils/log_utils'
+import { PackageInfoUtil } from '@/core/utils/package_info_util'
+import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
+import { splash } from '@/platform/splash/types'
+import { systemChrome } from '@/platform/system_chrome/types'
+
+/** Runs one start-up step; a failing step is logged and start-up goes on. */
+async function step(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run()
+  } catch (error) {
+    LogUtils.e(`start-up step failed: ${name}`)
+    LogUtils.e(error)
+  }
+}
+
+/** The initialisation steps, each waiting for the one before. */
+export async function initialization(): Promise<void> {
+  await step('status bar', () => systemChrome.get().setStatusBarStyle({ transparent: true, icons: 'light' }))
+  await step('logger', () => LogUtils.getInstance().init())
+  await step('version information', () => PackageInfoUtil.getInstance())
+  await step('local store', () => SharedPreferenceUtil.initSharedPreference())
+}
+
+/** Brings the process up while the splash covers the screen; `runApp` starts the shell. */
+export async function startUp(runApp: () => void): Promise<void> {
+  await step('hold splash', () => splash.get().hold())
+  await initialization()
+  await step('remove splash', () => splash.get().remove())
+  runApp()
+}
