@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { demoShopSeed } from '../server/src/db/seed'
+import { openApp, pressBack, routeNames, screenshot, setOffline, topPage, waitForRoute, waitForToast } from './support/app'
+import { startHarness, type Harness } from './support/harness'
+import { appEnded, startSignedIn } from './support/sign_in'
+
+let harness: Harness
+
+beforeAll(async () => {
+  harness = await startHarness()
+})
+afterAll(async () => {
+  await harness?.close()
+})
+
+const networkOf = (page: Page, route: string) => topPage(page, route).locator('[data-network]').getAttribute('data-network')
+
+describe('home screen', () => {
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    ;({ context, page } = await harness.newPage())
+    await startSignedIn(page, harness.service.url)
+  })
+
+  it('shows the unit name on one line and nine tiles, without the information entries', async () => {
+    const home = topPage(page, '/main')
+    const name = home.locator('.main-view__unit-name')
+    expect(await name.innerText()).toBe(demoShopSeed.unit_name)
+    const box = await name.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5 }))
+    expect(box.height).toBeLessThanOrEqual(box.line + 1)
+    expect(await home.locator('.main-view__tile').allInnerTexts()).toEqual(['采购入库', '销售出库', '入库记录', '出库记录', '库存查询', '药品报损', '客户管理', '价格维护', '药品追溯'])
+    await screenshot(page, 'home')
+  })
+
+  it('the network image follows going offline and back, on home and on a screen above it', async () => {
+    await expect.poll(() => networkOf(page, '/main')).toBe('ready')
+    await setOffline(context, true)
+    await expect.poll(() => networkOf(page, '/main')).toBe('none')
+
+    await topPage(page, '/main').locator('.home-bottom-info-bar__config').click()
+    await waitForRoute(page, '/main/system_setting')
+    expect(await networkOf(page, '/main/system_setting')).toBe('none')
+    await setOffline(context, false)
+    await expect.poll(() => networkOf(page, '/main/system_setting')).toBe('ready')
+    await setOffline(context, true)
+    await expect.poll(() => networkOf(page, '/main/system_setting')).toBe('none')
+    await setOffline(context, false)
+    await expect.poll(() => networkOf(page, '/main/system_setting')).toBe('ready')
+
+    await pressBack(page)
+    await waitForRoute(page, '/main')
+    expect(await networkOf(page, '/main')).toBe('ready')
+  })
+})
+
+describe('back key on home', () => {
+  let page: Page
+
+  beforeAll(async () => {
+    ;({ page } = await harness.newPage())
+    await page.clock.install()
+  })
+
+  /** Starts signed in and stops the page's clock, so presses are exactly as far apart as the test says. */
+  async function homeWithStoppedClock(): Promise<void> {
+    await page.clock.resume()
+    if ((await routeNames(page).catch(() => [])).length === 0) await startSignedIn(page, harness.service.url)
+    else await openApp(page, harness.service.url)
+    await waitForRoute(page, '/main')
+    const now = await page.evaluate(() => Date.now())
+    await page.clock.pauseAt(now + 1000)
+  }
+
+  it('a second press exactly 2 s after the first ends the app', async () => {
+    await homeWithStoppedClock()
+    await pressBack(page)
+    await waitForToast(page, '再次点击返回键退出程序')
+    expect(await routeNames(page)).toEqual(['/main'])
+    expect(await appEnded(page)).toBe(false)
+    await page.clock.runFor(2000)
+    await pressBack(page)
+    await expect.poll(() => appEnded(page)).toBe(true)
+  })
+
+  it('a press after more than 2 s only shows the toast and opens a new window', async () => {
+    await homeWithStoppedClock()
+    await pressBack(page)
+    await page.clock.runFor(2001)
+    await pressBack(page)
+    await waitForToast(page, '再次点击返回键退出程序')
+    expect(await appEnded(page)).toBe(false)
+    expect(await routeNames(page)).toEqual(['/main'])
+    // within 2 s of the second press, although 3.5 s after the first
+    await page.clock.runFor(1500)
+    await pressBack(page)
+    await expect.poll(() => appEnded(page)).toBe(true)
+  })
+})
