@@ -195,4 +195,6 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (unit_code, product_id)
   );
   `,
+  // booking checks a code across the shop's three lists
+  `CREATE INDEX pending_code ON pending(unit_code, zsm);`,
 ]
