@@ -1,0 +1,17 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The Android shell around the built web app.
+const config: CapacitorConfig = {
+  appId: 'app.korvinta.shop',
+  appName: 'Korvinta',
+  webDir: 'app/dist',
+  backgroundColor: '#424242',
+  android: { allowMixedContent: false },
+  plugins: {
+    // start-up removes the splash itself once the store is open
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#424242', showSpinner: false },
+    StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+  },
+}
+
+export default config
