@@ -59,6 +59,15 @@ export interface BuiltService {
   dataDir: string
 }
 
+/** Opens the database, creating and seeding it on first use; the demo sign-in always matches the settings. */
+export function openSeededDatabase(dbPath: string, account: { user: string; password: string }, clock: Clock = systemClock): Db {
+  const db = openDatabase(dbPath)
+  const repos = repositories(db)
+  if (!repos.shops.findShop(DEMO_UNIT_CODE)) seed(repos, account, clock())
+  ensureDemoUser(repos, account)
+  return db
+}
+
 /** Builds the service (database opened, migrated and seeded) without listening. */
 export async function buildService(options: ServiceOptions = {}): Promise<BuiltService> {
   const dataDir = resolve(options.dataDir ?? join(repoRoot, 'data'))
@@ -66,10 +75,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const clock = options.clock ?? systemClock
   const account = { user: options.demoUser ?? DEFAULT_DEMO_USER, password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD }
 
-  const db = openDatabase(dbPath)
+  const db = openSeededDatabase(dbPath, account, clock)
   const repos = repositories(db)
-  if (!repos.shops.findShop(DEMO_UNIT_CODE)) seed(repos, account, clock())
-  ensureDemoUser(repos, account)
 
   const app = Fastify({
     logger: options.logger ?? false,
