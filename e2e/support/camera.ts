@@ -131,22 +131,26 @@ export function gbkBytes(text: string): Uint8Array {
   return Uint8Array.from(bytes)
 }
 
-/** Opens the app on a fresh profile and signs in with the demo account, ending on the home screen. */
-export async function signInDemo(page: Page, baseUrl: string, user = 'demo', password = 'demo1234'): Promise<void> {
-  await page.goto(baseUrl)
-  await page.waitForFunction(() => Boolean((window as unknown as { __korvinta?: unknown }).__korvinta))
-  const consent = page.locator('.consent-dialog__accept')
-  const login = page.locator('.route-page[data-route="/login"] input[name="userName"]')
-  await Promise.race([consent.waitFor({ state: 'visible' }), login.waitFor({ state: 'visible' })])
-  if (await consent.isVisible()) await consent.click()
-  await login.waitFor({ state: 'visible' })
-  await login.fill(user)
-  await page.locator('.route-page[data-route="/login"] input[name="password"]').fill(password)
-  const tick = page.locator('.login-view__tick')
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
-  await page.locator('.login-view__login').click()
-  await page.waitForFunction(() => {
-    const names = (window as unknown as { __korvinta: { routeNames(): string[] } }).__korvinta.routeNames()
-    return names.at(-1) === '/main'
-  })
+// Records every sound the app starts, by its path under the app root ("voice/success.mp3").
+const soundRecorderScript = `(() => {
+  const played = []
+  window.__playedSounds = played
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function () {
+    if (this instanceof HTMLAudioElement) {
+      const path = new URL(this.src, document.baseURI).pathname
+      played.push(path.slice(path.lastIndexOf('/voice/') + 1))
+    }
+    return play.call(this)
+  }
+})()`
+
+/** Lets the test read which sounds the app started. Call before the app loads. */
+export async function installSoundRecorder(page: Page): Promise<void> {
+  await page.addInitScript({ content: soundRecorderScript })
+}
+
+/** The sounds started so far, oldest first, e.g. ["voice/success.mp3"]. */
+export async function playedSounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __playedSounds: string[] }).__playedSounds])
 }
