@@ -42,6 +42,9 @@ import { versionInfo } from './version_info/types'
 import { CapacitorVersionInfo } from './version_info/native'
 import { BuildVersionInfo } from './version_info/web'
 import { webView } from './web_view/types'
+import { httpTransport } from './http_transport/types'
+import { NativeHttpTransport } from './http_transport/native'
+import { BrowserHttpTransport } from './http_transport/web'
 import { IframeWebViewFactory } from './web_view/web'
 
 let installed = false
@@ -66,6 +69,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   splash.install(native ? new CapacitorSplash() : new DomSplash())
   systemChrome.install(native ? new CapacitorSystemChrome() : new BrowserSystemChrome())
   webView.install(new IframeWebViewFactory())
+  httpTransport.install(native ? new NativeHttpTransport() : new BrowserHttpTransport())
   keyboardFocus.install(new DocumentKeyboardFocus())
   presenter.install(new WebPresenter())
   // The camera and sounds go through the WebView on Android as well; only the settings guide differs.

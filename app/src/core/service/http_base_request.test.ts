@@ -6,6 +6,8 @@ import { FakeLoggerOutput } from '@/platform/logger_output/fake'
 import { cookieText, setServiceBaseUrl, userAgentText } from '@/config'
 import { DEFAULT_TIMEOUT_MS, HttpBaseRequest, headerValue, jsonHeaders } from './http_base_request'
 import { LOG_MASK } from './log_masking'
+import { httpTransport } from '@/platform/http_transport/types'
+import { FakeHttpTransport } from '@/platform/http_transport/fake'
 
 vi.mock('@/core/utils/set_user_info', () => ({ currentAuthorization: 'UNIT-7' }))
 
@@ -68,6 +70,21 @@ describe('headers a browser refuses', () => {
     expect(out.allText).not.toContain('UNIT-7')
     expect(warn).not.toHaveBeenCalled()
     expect(error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the browser transport', true, false],
+    ['the native transport', false, true],
+  ])('follows the installed transport: %s', async (_name, refuses, sendsThem) => {
+    httpTransport.install(new FakeHttpTransport(refuses))
+    try {
+      const http = HttpBaseRequest.resetForTest({ adapter: capture })
+      await http.request('/api/x', 'GET')
+      expect(seen[0].headers.has('cookie')).toBe(sendsThem)
+      expect(seen[0].headers.has('user-agent')).toBe(sendsThem)
+    } finally {
+      httpTransport.reset()
+    }
   })
 
   it('picks the browser transport where XMLHttpRequest exists', async () => {

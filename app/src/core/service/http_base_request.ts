@@ -5,6 +5,7 @@ import { LogUtils } from '@/core/utils/log_utils'
 import { currentAuthorization } from '@/core/utils/set_user_info'
 import { LOG_MASK, isSecretKey, maskUrl } from './log_masking'
 import { encodeBody, paramsText, type HttpMethod, type RequestParams } from './request_params'
+import { httpTransport } from '@/platform/http_transport/types'
 
 export { FormFields, type HttpMethod, type JsonEntity, type RequestParams } from './request_params'
 
@@ -105,7 +106,8 @@ export class HttpBaseRequest {
 
   private constructor(options: HttpBaseRequestOptions) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
-    this.browser = options.browser ?? typeof XMLHttpRequest !== 'undefined'
+    this.browser =
+      options.browser ?? (httpTransport.installed ? httpTransport.get().refusesRestrictedHeaders : typeof XMLHttpRequest !== 'undefined')
     // No XSRF header from page cookies: the service knows the caller by "Authorization".
     this.client = axios.create({ withXSRFToken: false, ...(options.adapter ? { adapter: options.adapter } : {}) })
     // Only our own default headers go out.

@@ -1,0 +1,5 @@
+import type { HttpTransport } from './types'
+
+export class FakeHttpTransport implements HttpTransport {
+  constructor(public refusesRestrictedHeaders = false) {}
+}
