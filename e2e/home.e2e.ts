@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { demoShopSeed } from '../server/src/db/seed'
 import { openApp, pressBack, routeNames, screenshot, setOffline, topPage, waitForRoute, waitForToast } from './support/app'
 import { startHarness, type Harness } from './support/harness'
+import { settle } from './support/settle'
 import { appEnded, startSignedIn } from './support/sign_in'
 
 let harness: Harness
@@ -32,6 +33,7 @@ describe('home screen', () => {
     const box = await name.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5 }))
     expect(box.height).toBeLessThanOrEqual(box.line + 1)
     expect(await home.locator('.main-view__tile').allInnerTexts()).toEqual(['采购入库', '销售出库', '入库记录', '出库记录', '库存查询', '药品报损', '客户管理', '价格维护', '药品追溯'])
+    await settle(page)
     await screenshot(page, 'home')
   })
 

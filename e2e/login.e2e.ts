@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoShopSeed } from '../server/src/db/seed'
 import { openApp, pressBack, routeNames, screenshot, topPage, waitForRoute, waitForToast } from './support/app'
 import { startHarness, type Harness } from './support/harness'
+import { settle } from './support/settle'
 import { acceptConsent, consentDialog, demoPassword, demoUser, logIn, loginScreen } from './support/sign_in'
 import { dumpBrowserStorage } from './support/storage_dump'
 
@@ -27,6 +28,7 @@ afterAll(async () => {
 describe('login screen', () => {
   it('empty fields give "请输入用户名和密码" and no call', async () => {
     const login = loginScreen(page)
+    await settle(page)
     await screenshot(page, 'login')
     let calls = 0
     page.on('request', (r) => void (r.url().endsWith('/api/user') && calls++))

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { DEMO_UNIT_CODE, demoShopSeed } from '../server/src/db/seed'
 import { openApp, pressBack, routeNames, screenshot, topPage, waitForRoute, waitForToast } from './support/app'
 import { startHarness, type Harness } from './support/harness'
+import { settle } from './support/settle'
 import { consentDialog, demoPassword, demoUser, loginScreen, startSignedIn, updateDialog } from './support/sign_in'
 
 let harness: Harness
@@ -26,6 +27,7 @@ describe('system settings', () => {
   it('shows the four rows and the version text', async () => {
     expect(await settings().locator('.system-setting__row').allInnerTexts()).toEqual(['企业信息', '用户服务协议', '个人信息保护政策', '检查更新'])
     expect(await settings().locator('.system-setting__version').innerText()).toBe('当前版本：1.0.0')
+    await settle(page)
     await screenshot(page, 'settings')
   })
 
@@ -38,6 +40,7 @@ describe('system settings', () => {
       `企业ID码：\n${DEMO_UNIT_CODE}\n企业名称：${demoShopSeed.unit_name}\n企业地址：${demoShopSeed.address}` +
         `\n企业法人：${demoShopSeed.legal}\n联系电话：${demoShopSeed.phone}\n电子邮件：${demoShopSeed.email}`,
     )
+    await settle(page)
     await screenshot(page, 'company_info')
     await pressBack(page)
     await waitForRoute(page, '/main/system_setting')
@@ -68,6 +71,7 @@ describe('system settings', () => {
     const dialog = updateDialog(page)
     await dialog.waitFor()
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['取消', '确定'])
+    await settle(page)
     await screenshot(page, 'settings_update')
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'detached' })

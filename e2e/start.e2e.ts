@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, routeNames, screenshot, waitForRoute } from './support/app'
 import { startHarness, type Harness } from './support/harness'
+import { settle } from './support/settle'
 import { acceptConsent, appEnded, consentDialog, updateDialog } from './support/sign_in'
 
 let harness: Harness
@@ -20,6 +21,7 @@ describe('first-run consent', () => {
     const { page } = await harness.newPage()
     await openApp(page, harness.service.url)
     await consentDialog(page).waitFor()
+    await settle(page)
     await screenshot(page, 'splash_consent')
     await consentDialog(page).getByRole('button', { name: '不同意' }).click()
     await expect.poll(() => appEnded(page)).toBe(true)
@@ -112,6 +114,7 @@ describe('version file', () => {
     await dialog.waitFor()
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['取消', '确定'])
     expect(await dialog.locator('.update-dialog__message').innerText()).toBe('1. 扫码更快\n2. 修复若干问题')
+    await settle(page)
     await screenshot(page, 'splash_update_optional')
     // neither a tap outside nor the back key closes it
     await page.mouse.click(5, 5)
@@ -139,6 +142,7 @@ describe('version file', () => {
     const dialog = updateDialog(page)
     await dialog.waitFor()
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['确定'])
+    await settle(page)
     await screenshot(page, 'splash_update_mandatory')
     const popup = context.waitForEvent('page')
     await dialog.getByRole('button', { name: '确定' }).click()
