@@ -342,3 +342,28 @@ describe('pages and the version file', () => {
     expect(labelText(label).split('，')).toHaveLength(5)
   })
 })
+
+describe('seeded demo data', () => {
+  it('holds a few hundred labelled codes of at least ten products in every state', () => {
+    const count = (sql: string) => (fresh.service.db.prepare(sql).get() as { n: number }).n
+    expect(count('SELECT COUNT(*) AS n FROM label_code')).toBeGreaterThanOrEqual(200)
+    expect(count('SELECT COUNT(DISTINCT product_id) AS n FROM label_code')).toBeGreaterThanOrEqual(10)
+    for (const group of ['stock', 'incoming', 'upstream', 'sold', 'unregistered']) expect(labels(fresh.service, group).length, group).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [0, [2, 3, 5]],
+    [1, [2, 3, 4, 5]],
+  ] as const)('has records of type %i over the last weeks with upload statuses %j', async (type, statuses) => {
+    const seen = new Set<number>()
+    const days = new Set<string>()
+    for (const r of await records(type)) {
+      days.add(r.operateTime?.slice(0, 10) ?? '')
+      const day = r.operateTime?.slice(0, 10) ?? ''
+      const text = type === 0 ? await api().queryInDetail(r.supplyName ?? '', r.productName ?? '', day) : await api().queryOutDetail(r.customerName ?? '', r.productName ?? '', day)
+      for (const d of RecordDetailEntity.fromJson(json(text)).data) seen.add(d.optStatus)
+    }
+    for (const s of statuses) expect(seen.has(s), `status ${s}`).toBe(true)
+    expect(days.size).toBeGreaterThan(3)
+  })
+})

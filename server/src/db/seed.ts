@@ -133,7 +133,7 @@ function seedWorld(repos: Repositories, account: DemoAccount, today: Date): void
         const nearExpiry = productNo === 4 && batch === 1
         const expires = nearExpiry ? addDays(today, 40) : addDays(produced, 730)
         const zsm = seedCode(productNo, batch, serial)
-        const faultIn = kind === 'stock' && n === 1 && productNo % 4 === 1 ? 5 : kind === 'stock' && n === 2 && productNo % 5 === 2 ? 3 : kind === 'incoming' && n === 0 && productNo <= 2 ? 5 : kind === 'incoming' && n === 1 && productNo === 3 ? 3 : null
+        const faultIn = kind === 'stock' && n === 1 && productNo % 4 === 1 ? 5 : kind === 'stock' && n === 2 && productNo % 5 === 2 ? 3 : kind === 'incoming' && n === 0 && productNo <= 2 ? 5 : kind === 'incoming' && n === 1 && productNo === 3 ? 3 : kind === 'sold' && n === 2 && productNo === 3 ? 5 : null
         const faultOut = kind === 'sold' && n === 0 && productNo % 3 === 1 ? 5 : kind === 'sold' && n === 1 && productNo === 2 ? 3 : null
         insertLabel.run(zsm, productId, `${dayOf(produced).replaceAll('-', '')}${batch}`, dayOf(produced), dayOf(expires), 1, faultIn, faultOut)
         planned.push({ zsm, productId, kind, index: n })
