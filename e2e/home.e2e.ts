@@ -58,6 +58,32 @@ describe('home screen', () => {
   })
 })
 
+describe('a very long unit name', () => {
+  it('shrinks to fit one line and is cut with an ellipsis beyond that', async () => {
+    const { page } = await harness.newPage()
+    const longName = '山东省济南市历城区工业北路绿野兽药经营部第一连锁分店（旗舰店）附属动物诊疗与兽药批发零售中心'
+    await page.route('**/api/user', async (route) => {
+      const response = await route.fetch()
+      const answer = (await response.json()) as { Data: { User: { UnitName: string } } }
+      answer.Data.User.UnitName = longName
+      await route.fulfill({ response, body: JSON.stringify(answer) })
+    })
+    await startSignedIn(page, harness.service.url)
+    const name = topPage(page, '/main').locator('.main-view__unit-name')
+    expect(await name.innerText()).toBe(longName)
+    const box = await name.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      fontSize: parseFloat(getComputedStyle(el).fontSize),
+      overflowing: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }))
+    expect(box.fontSize).toBeLessThan(20)
+    expect(box.height).toBeLessThan(box.fontSize * 2)
+    expect(box.overflowing).toBe(true)
+    expect(box.ellipsis).toBe('ellipsis')
+  })
+})
+
 describe('back key on home', () => {
   let page: Page
 
