@@ -154,3 +154,29 @@ export async function installSoundRecorder(page: Page): Promise<void> {
 export async function playedSounds(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __playedSounds: string[] }).__playedSounds])
 }
+
+/** Sets the page origin's camera permission in Chromium itself, as the site settings would. */
+export async function setCameraPermission(page: Page, setting: 'granted' | 'denied' | 'prompt'): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  const { targetInfo } = await session.send('Target.getTargetInfo')
+  await session.detach()
+  const browserSession = await page.context().browser()!.newBrowserCDPSession()
+  await browserSession.send('Browser.setPermission', {
+    permission: { name: 'camera' },
+    setting,
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  })
+  await browserSession.detach()
+}
+
+/**
+ * The camera prompt closed without an answer (the user dismissed it): getUserMedia
+ * fails after `delayMs` and the permission stays askable. Call before the app loads.
+ */
+export async function installDismissedCameraPrompt(page: Page, delayMs: number): Promise<void> {
+  await page.addInitScript({
+    content: `navigator.mediaDevices.getUserMedia = () => new Promise((resolve, reject) =>
+      setTimeout(() => reject(new DOMException('Permission dismissed', 'NotAllowedError')), ${delayMs}))`,
+  })
+}
