@@ -94,4 +94,21 @@ describe('camera permission in Chromium', () => {
     await waitForRoute(page, LIST)
     expect(await routeNames(page)).toEqual(['/main', LIST])
   })
+
+  it('granted, but the camera will not start: the red "扫码异常：" text in place of the preview, buttons still there', async () => {
+    const page = await purchaseList(async (p) => {
+      await p.context().grantPermissions(['camera'])
+      await p.addInitScript({
+        content: `navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Could not start video source', 'NotReadableError'))`,
+      })
+    })
+    await openScanner(page)
+    const error = topPage(page, SCAN).locator('.scan-qr__error')
+    await error.waitFor({ state: 'visible' })
+    expect(await error.innerText()).toBe('扫码异常：Could not start video source')
+    expect(await page.locator('.permission-dialog').count()).toBe(0)
+    await topPage(page, SCAN).locator('[data-test="mode"]').click()
+    expect(await topPage(page, SCAN).locator('[data-test="mode"] img').getAttribute('src')).toBe('assets/image/icon_continuous.png')
+    await screenshot(page, 'scan_qr_camera_error')
+  })
 })
