@@ -2,13 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { labelGroups, labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
-import { openRoute, routeNames, screenshot, topPage, waitForRoute, waitForToast } from './support/app'
-import { installCanvasCamera, installSoundRecorder, labelImage, playedSounds, showLabel } from './support/camera'
+import { openRoute, routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
+import { labelImage, playedSounds } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
-import { startSignedIn } from './support/sign_in'
+import { SCAN_LIST, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 
-const LIST = '/main/procurement_and_warehousing'
-const SCAN = '/main/scan_qr'
+const LIST = SCAN_LIST
 
 let harness: Harness
 let incoming: LabelEntry[]
@@ -26,32 +25,9 @@ afterAll(async () => {
   await harness?.close()
 })
 
-async function signedInPhone(): Promise<Page> {
-  const { page } = await harness.newPage({ permissions: ['camera'] })
-  await installCanvasCamera(page)
-  await installSoundRecorder(page)
-  await startSignedIn(page, harness.service.url)
-  return page
-}
-
-function list(page: Page) {
-  const screen = topPage(page, LIST)
-  return {
-    screen,
-    count: screen.locator('[data-test="scan-count"]'),
-    cards: screen.locator('[data-test="scan-card"]'),
-    card: (zsm: string) => screen.locator(`[data-test="scan-card"][data-zsm="${zsm}"]`),
-    title: screen.locator('.top-title-bar__title'),
-  }
-}
-
-async function scan(page: Page, entry: LabelEntry): Promise<void> {
-  await list(page).screen.locator('[data-test="scan"]').click()
-  await waitForRoute(page, SCAN)
-  await showLabel(page, await labelImage(labelText(entry)))
-  await waitForRoute(page, LIST)
-  await showLabel(page, null)
-}
+const signedInPhone = (): Promise<Page> => signedInScanningPhone(harness)
+const list = scanList
+const scan = async (page: Page, entry: LabelEntry): Promise<void> => scanLabel(page, await labelImage(labelText(entry)))
 
 describe('loss report', () => {
   it('a code not in stock shows the service Message and adds nothing; one in stock appears after the answer', async () => {

@@ -2,13 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { labelGroups, labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
-import { routeNames, screenshot, topPage, waitForRoute, waitForToast } from './support/app'
-import { gbkBytes, installCanvasCamera, installSoundRecorder, labelImage, playedSounds, showLabel, cameraUse } from './support/camera'
+import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
+import { gbkBytes, labelImage, playedSounds, cameraUse } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
-import { startSignedIn } from './support/sign_in'
+import { SCAN_LIST, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 
-const LIST = '/main/procurement_and_warehousing'
-const SCAN = '/main/scan_qr'
+const LIST = SCAN_LIST
 
 let harness: Harness
 let incoming: LabelEntry[]
@@ -28,35 +27,15 @@ afterAll(async () => {
 
 /** A fresh signed-in phone with the canvas camera, on the purchase-in scan list. */
 async function purchaseList(): Promise<Page> {
-  const { page } = await harness.newPage({ permissions: ['camera'] })
-  await installCanvasCamera(page)
-  await installSoundRecorder(page)
-  await startSignedIn(page, harness.service.url)
+  const page = await signedInScanningPhone(harness)
   await page.locator('[data-title="采购入库"]').click()
   await waitForRoute(page, LIST)
   await expect.poll(() => list(page).count.innerText()).toBe('扫码数量: 0')
   return page
 }
 
-function list(page: Page) {
-  const screen = topPage(page, LIST)
-  return {
-    screen,
-    count: screen.locator('[data-test="scan-count"]'),
-    unbookedCount: screen.locator('[data-test="unbooked-count"]'),
-    cards: screen.locator('[data-test="scan-card"]'),
-    card: (zsm: string) => screen.locator(`[data-test="scan-card"][data-zsm="${zsm}"]`),
-  }
-}
-
-/** Single-mode scan: open the camera, hold a label in view until the camera screen closes itself. */
-async function scan(page: Page, image: string): Promise<void> {
-  await list(page).screen.locator('[data-test="scan"]').click()
-  await waitForRoute(page, SCAN)
-  await showLabel(page, image)
-  await waitForRoute(page, LIST)
-  await showLabel(page, null)
-}
+const list = scanList
+const scan = scanLabel
 
 function requestsTo(page: Page, method: string, path: string): Request[] {
   const seen: Request[] = []

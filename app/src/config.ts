@@ -80,5 +80,5 @@ export const wechatAppId = 'wx5c0a7e3b9d14f268'
 export const wechatUniversalLink = 'https://korvinta.example/link/'
 
 /** Maker's lines at the foot of the login and settings screens. */
-export const copyrightText = 'Copyright © 2024 Korvinta 版权所有'
+export const copyrightText = 'Copyright © 2026 Korvinta 版权所有'
 export const siteRegistrationText = '备案号：示例ICP备00000000号'
