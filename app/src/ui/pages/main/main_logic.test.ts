@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { routeStack } from '@/platform/routing'
-import { blankView, createWorld, type ScreenWorld } from '../splash/screen_test_support'
+import { blankView, createWorld, type ScreenWorld } from '../../test_support/screen_world'
 import { MainBinding } from './main_binding'
 import { MainLogic } from './main_logic'
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
-import { updateDialogTag } from '../splash/update_prompt'
-import type { VersionFileAnswer } from '../splash/version_file'
-import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld } from '../splash/screen_test_support'
+import { updateDialogTag } from '../../flows/update_check/update_prompt'
+import type { VersionFileAnswer } from '../../flows/update_check/version_file'
+import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld } from '../../test_support/screen_world'
 import { SystemSettingLogic } from './system_setting_logic'
 
 type Reply = VersionFileAnswer | Error

@@ -3,10 +3,10 @@ import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_pre
 import { ToastUtil } from '@/core/utils/toast'
 import { Controller, nav } from '@/platform/routing'
 import { PackageInfoUtil } from '@/core/utils/package_info_util'
-import { launchURL } from '../splash/launch_url'
-import { showUpdatePrompt } from '../splash/update_prompt'
-import { parseVersionFile, type VersionFileFetcher } from '../splash/version_file'
-import { defaultVersionFileFetcher } from '../splash/version_file_client'
+import { launchURL } from '../../flows/update_check/launch_url'
+import { showUpdatePrompt } from '../../flows/update_check/update_prompt'
+import { parseVersionFile, type VersionFileFetcher } from '../../flows/update_check/version_file'
+import { defaultVersionFileFetcher } from '../../flows/update_check/version_file_client'
 import { SystemSettingState } from './system_setting_state'
 
 export class SystemSettingLogic extends Controller {

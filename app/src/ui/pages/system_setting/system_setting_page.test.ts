@@ -5,7 +5,7 @@ import { designScaler } from '@/platform/design_scaler/types'
 import { FakeDesignScaler } from '@/platform/design_scaler/fake'
 import { versionInfo } from '@/platform/version_info/types'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
-import { blankView, createWorld } from '../splash/screen_test_support'
+import { blankView, createWorld } from '../../test_support/screen_world'
 import SystemSettingPage from './system_setting.vue'
 import { SystemSettingLogic } from './system_setting_logic'
 

@@ -3,11 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import * as signedIn from '@/core/utils/set_user_info'
 import { routeStack } from '@/platform/routing'
-import { consentDialogTag } from '../login/consent'
-import { SplashLogic } from './logic'
-import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld, type WorldOptions } from './screen_test_support'
-import { updateDialogTag } from './update_prompt'
-import type { VersionFileAnswer } from './version_file'
+import { consentDialogTag } from '../../flows/consent/consent'
+import { SplashLogic } from './splash_logic'
+import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld, type WorldOptions } from '../../test_support/screen_world'
+import { updateDialogTag } from '../../flows/update_check/update_prompt'
+import type { VersionFileAnswer } from '../../flows/update_check/version_file'
 
 type Reply = VersionFileAnswer | Error
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })

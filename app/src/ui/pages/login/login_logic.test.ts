@@ -7,9 +7,9 @@ import { HttpBaseRequest } from '@/core/service/http_base_request'
 import { multipartFields, RecordingServer } from '@/core/service/test_support/recording_server'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import * as signedIn from '@/core/utils/set_user_info'
-import { LoginBinding } from './binding'
-import { LoginLogic } from './logic'
-import { blankView, createWorld, signInAnswer, type ScreenWorld, type WorldOptions } from '../splash/screen_test_support'
+import { LoginBinding } from './login_binding'
+import { LoginLogic } from './login_logic'
+import { blankView, createWorld, signInAnswer, type ScreenWorld, type WorldOptions } from '../../test_support/screen_world'
 
 let server: RecordingServer
 let world: ScreenWorld

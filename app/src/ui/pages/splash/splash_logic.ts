@@ -3,13 +3,13 @@ import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_pre
 import { processExit } from '@/platform/process_exit/types'
 import { Controller, nav } from '@/platform/routing'
 import { PackageInfoUtil } from '@/core/utils/package_info_util'
-import { launchURL } from './launch_url'
-import { SplashState } from './state'
-import { showUpdatePrompt } from './update_prompt'
-import { parseVersionFile, type VersionFileFetcher } from './version_file'
-import { defaultVersionFileFetcher } from './version_file_client'
-import { showConsentDialog } from '../login/consent'
-import { signInWith } from '../login/sign_in'
+import { launchURL } from '../../flows/update_check/launch_url'
+import { SplashState } from './splash_state'
+import { showUpdatePrompt } from '../../flows/update_check/update_prompt'
+import { parseVersionFile, type VersionFileFetcher } from '../../flows/update_check/version_file'
+import { defaultVersionFileFetcher } from '../../flows/update_check/version_file_client'
+import { showConsentDialog } from '../../flows/consent/consent'
+import { signInWith } from '../../flows/sign_in/sign_in'
 
 /** Decides how the app goes on: consent, version check, then home or login. */
 export class SplashLogic extends Controller {

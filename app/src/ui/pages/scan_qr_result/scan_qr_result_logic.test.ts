@@ -16,9 +16,9 @@ import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
 import { ScanQrLogic } from '../scan_qr/logic'
-import { FakeScanService } from './fake_scan_service'
-import { ScanQrResultLogic, TITLE_IMAGES } from './logic'
-import type { ScanMode } from './state'
+import { FakeScanService } from '../../test_support/fake_scan_service'
+import { ScanQrResultLogic, TITLE_IMAGES } from './scan_qr_result_logic'
+import type { ScanMode } from './scan_qr_result_state'
 
 const LIST = '/main/procurement_and_warehousing'
 const code = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`

@@ -5,8 +5,8 @@ import { ToastUtil } from '@/core/utils/toast'
 import { MyHttpRequest } from '@/core/service/http_request'
 import { decodeJson, isJsonMap, jsonNumber } from '@/generated/json/base/json_value'
 import { Controller, nav } from '@/platform/routing'
-import { signInWith } from './sign_in'
-import { LoginState } from './state'
+import { signInWith } from '../../flows/sign_in/sign_in'
+import { LoginState } from './login_state'
 
 export class LoginLogic extends Controller {
   readonly state: LoginState = reactive(new LoginState())

@@ -15,7 +15,7 @@ import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
 import type { Subscription } from '@/platform/subscription'
 import { ListScrollPosition } from './list_scroll_position'
 import ResultDialog from './result_dialog.vue'
-import { ScanQrResultState, type ScanMode } from './state'
+import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
 
 /** The service calls the scan list makes. */
 export type ScanListService = Pick<
