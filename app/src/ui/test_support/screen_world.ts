@@ -21,6 +21,7 @@ import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition
 import { versionInfo } from '@/platform/version_info/types'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
 import { GlobalController } from '@/global_controller'
+import { RouteNames } from '../../router/route_names'
 
 export const blankView = defineComponent({ name: 'BlankView', render: () => h('div') })
 
@@ -65,8 +66,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const frames: (() => void)[] = []
   const registry = new ControllerRegistry((run) => frames.push(run))
   const routes = options.routes ?? [
-    { name: '/login', view: () => blankView },
-    { name: '/main', view: () => blankView },
+    { name: RouteNames.login, view: () => blankView },
+    { name: RouteNames.main, view: () => blankView },
   ]
   const stack = installRouteStack(new RouteStack(routes, registry))
   const global = registry.put(GlobalController, new GlobalController(), { permanent: true })

@@ -7,6 +7,7 @@ import { decodeJson, isJsonMap, jsonNumber } from '@/generated/json/base/json_va
 import { Controller, nav } from '@/platform/routing'
 import { signInWith } from '../../flows/sign_in/sign_in'
 import { LoginState } from './login_state'
+import { RouteNames } from '../../../router/route_names'
 
 export class LoginLogic extends Controller {
   readonly state: LoginState = reactive(new LoginState())
@@ -84,7 +85,7 @@ export class LoginLogic extends Controller {
       SharedPreferenceUtil.setString('userInfo', text)
       SharedPreferenceUtil.setString('userNumber', userName)
       SharedPreferenceUtil.setString('userPassword', password)
-      nav.clearAndOpen('/main')
+      nav.clearAndOpen(RouteNames.main)
       return
     }
     const message = decoded.Message

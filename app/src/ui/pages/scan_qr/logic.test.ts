@@ -17,6 +17,7 @@ import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/ro
 import type { Subscription } from '@/platform/subscription'
 import { CAMERA_PERMISSION_WARNING_TAG, ScanQrLogic } from './logic'
 import type { PermissionDialogButton } from './permission_dialog.vue'
+import { RouteNames } from '../../../router/route_names'
 
 const CODE = '810000000000000000000001'
 const CODE2 = '810000000000000000000002'
@@ -33,7 +34,7 @@ let heard: string[]
 let subscription: Subscription
 
 function openScanScreen(): ScanQrLogic {
-  stack.open('/main/scan_qr')
+  stack.open(RouteNames.scanQr)
   return stack.registry.find(ScanQrLogic)
 }
 
@@ -80,9 +81,9 @@ beforeEach(() => {
   stack = installRouteStack(
     new RouteStack(
       [
-        { name: '/main/procurement_and_warehousing', view: () => blank },
+        { name: RouteNames.scanList, view: () => blank },
         {
-          name: '/main/scan_qr',
+          name: RouteNames.scanQr,
           view: () => blank,
           binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
         },
@@ -90,7 +91,7 @@ beforeEach(() => {
       registry,
     ),
   )
-  stack.open('/main/procurement_and_warehousing')
+  stack.open(RouteNames.scanList)
   heard = []
   subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.result))
 })
@@ -139,7 +140,7 @@ describe('accepting detected codes', () => {
     }
     // Reports at 0 s, 3 s and 6 s pass; every report between is dropped.
     expect(heard).toEqual([CODE, CODE, CODE])
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing', '/main/scan_qr'])
+    expect(stack.names).toEqual([RouteNames.scanList, RouteNames.scanQr])
   })
 
   it('accepts at most one code of a batch of two', async () => {
@@ -155,7 +156,7 @@ describe('accepting detected codes', () => {
     const { camera } = await readyScanScreen()
     camera.feed(CODE, CODE2)
     expect(heard).toEqual([CODE])
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
     await flushPromises()
     expect(camera.disposed).toBe(true)
     expect(camera.cameraReleased).toBe(true)
@@ -169,7 +170,7 @@ describe('accepting detected codes', () => {
     logic.toggleMode()
     logic.toggleMode()
     camera.feed(CODE)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
   })
 
   it.each([
@@ -181,7 +182,7 @@ describe('accepting detected codes', () => {
     camera.feed(text)
     expect(heard).toEqual([])
     expect(logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(true)
-    expect(stack.names).toContain('/main/scan_qr')
+    expect(stack.names).toContain(RouteNames.scanQr)
   })
 
   it('publishes a 40-character text whole; a rejected code does not reset the 3 seconds', async () => {
@@ -251,7 +252,7 @@ describe('camera permission flow', () => {
     expect(denied.options).toMatchObject({ backKeyCloses: false, tapOutsideCloses: false })
     expect(logic.state.cameraPermission).toBe(false)
     press(denied, '确定')
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
     expect(dialogs.visibleDialogs).toHaveLength(0)
   })
 
@@ -271,7 +272,7 @@ describe('camera permission flow', () => {
     press(settings, '去设置')
     await flushPromises()
     expect(permission.settingsOpened).toBe(1)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
   })
 
   it('"取消" on the settings dialog closes the screen without opening the settings', async () => {
@@ -282,7 +283,7 @@ describe('camera permission flow', () => {
     press(dialogWith('需要相机权限'), '取消')
     await flushPromises()
     expect(permission.settingsOpened).toBe(0)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
   })
 
   it('where no settings page can be opened, shows how to allow the camera over the previous screen', async () => {
@@ -293,9 +294,9 @@ describe('camera permission flow', () => {
     await flushPromises()
     press(dialogWith('需要相机权限'), '去设置')
     await flushPromises()
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
     press(dialogWith('如何开启相机权限'), '确定')
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
   })
 
   it('any other status: no preview, no dialog, no message', async () => {
@@ -320,7 +321,7 @@ describe('camera permission flow', () => {
     await flushPromises()
     expect(dialogs.visibleDialogs).toHaveLength(0)
     expect(logic.state.cameraPermission).toBe(false)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
   })
 })
 
@@ -360,6 +361,6 @@ describe('camera controls', () => {
     await flushPromises()
     expect(camera.cameraReleased).toBe(true)
     expect(camera.disposed).toBe(true)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(stack.names).toEqual([RouteNames.scanList])
   })
 })

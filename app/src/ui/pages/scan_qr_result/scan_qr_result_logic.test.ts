@@ -19,8 +19,8 @@ import { ScanQrLogic } from '../scan_qr/logic'
 import { FakeScanService } from '../../test_support/fake_scan_service'
 import { ScanQrResultLogic, TITLE_IMAGES } from './scan_qr_result_logic'
 import type { ScanMode } from './scan_qr_result_state'
+import { RouteNames } from '../../../router/route_names'
 
-const LIST = '/main/procurement_and_warehousing'
 const code = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`
 const label = (n: number) => `${code(n)}，阿莫西林可溶性粉${n}，兽药字(2020)0100${n}，华北动物药业，0311-8000000${n}`
 const pendingItem = (n: number, selected = true) => ({
@@ -61,7 +61,7 @@ function runFrames(): void {
 
 /** Opens the scan list in a mode over the home screen and lets it become ready. */
 function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrResultLogic {
-  stack.open(LIST, { argument: mode, parameters })
+  stack.open(RouteNames.scanList, { argument: mode, parameters })
   const logic = stack.registry.find(ScanQrResultLogic)
   runFrames()
   return logic
@@ -108,18 +108,18 @@ beforeEach(() => {
   stack = installRouteStack(
     new RouteStack(
       [
-        { name: '/main', view: () => blank },
+        { name: RouteNames.main, view: () => blank },
         {
-          name: LIST,
+          name: RouteNames.scanList,
           view: () => blank,
           binding: { dependencies: () => registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(service, (run) => frames.push(run))) },
         },
-        { name: '/main/scan_qr', view: () => blank, binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+        { name: RouteNames.scanQr, view: () => blank, binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
       ],
       registry,
     ),
   )
-  stack.open('/main')
+  stack.open(RouteNames.main)
 })
 
 describe('the three modes', () => {
@@ -192,7 +192,7 @@ describe('sales-out customer', () => {
   ])('a customer parameter that is %s shows "请先选择客户" and leaves', (_name, text) => {
     openList('fromCheckOut', text === undefined ? undefined : { selectedCustomerInfo: text })
     expect(toast()).toBe('请先选择客户')
-    expect(stack.names).toEqual(['/main'])
+    expect(stack.names).toEqual([RouteNames.main])
     expect(service.calls).toHaveLength(0)
   })
 })
@@ -200,7 +200,7 @@ describe('sales-out customer', () => {
 describe('receiving texts', () => {
   it('books a code scanned on the camera screen inside the publishing call, the card first', async () => {
     const logic = await listWith('fromMain')
-    stack.open('/main/scan_qr')
+    stack.open(RouteNames.scanQr)
     const scan = stack.registry.find(ScanQrLogic)
     runFrames()
     await flushPromises()
@@ -209,7 +209,7 @@ describe('receiving texts', () => {
     // The card is there and the booking is out before the camera screen has even closed.
     expect(codes(logic)).toEqual([code(1)])
     expect(service.one('checkInScanData').body).toMatchObject({ Zsm: code(1), CloudId: 0, selected: true, ProductName: '阿莫西林可溶性粉1' })
-    expect(stack.names).toEqual(['/main', LIST])
+    expect(stack.names).toEqual([RouteNames.main, RouteNames.scanList])
     expect(logs.allText).toContain(`接收到的内容为: [${label(1)}]`)
     service.one('checkInScanData').reply(200)
     await flushPromises()
@@ -388,7 +388,7 @@ describe('selection, removal and commit', () => {
     expect(dialogs.visibleDialogs).toHaveLength(1)
     confirmResultDialog()
     expect(dialogs.visibleDialogs).toHaveLength(0)
-    expect(stack.names).toEqual(['/main', LIST])
+    expect(stack.names).toEqual([RouteNames.main, RouteNames.scanList])
   })
 
   it('upload with an empty list shows "请添加商品" and sends nothing', async () => {
@@ -410,7 +410,7 @@ describe('selection, removal and commit', () => {
     await flushPromises()
     expect(logic.state.items).toHaveLength(0)
     confirmResultDialog()
-    expect(stack.names).toEqual(['/main'])
+    expect(stack.names).toEqual([RouteNames.main])
   })
 
   it('closing the list cancels its subscription', async () => {

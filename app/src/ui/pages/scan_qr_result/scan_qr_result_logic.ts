@@ -16,6 +16,7 @@ import type { Subscription } from '@/platform/subscription'
 import { ListScrollPosition } from './list_scroll_position'
 import ResultDialog from './result_dialog.vue'
 import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
+import { RouteNames } from '../../../router/route_names'
 
 /** The service calls the scan list makes. */
 export type ScanListService = Pick<
@@ -43,7 +44,6 @@ export const TITLE_IMAGES: Readonly<Record<ScanMode, string>> = {
 
 export const SUCCESS_SOUND = 'voice/success.mp3'
 export const REPEAT_SOUND = 'voice/repeat.mp3'
-export const SCAN_ROUTE = '/main/scan_qr'
 
 /** The decoded answer when the call succeeded (a text whose "StatusCode" is 200), else undefined. */
 function successfulAnswer(text: string): JsonMap | undefined {
@@ -296,7 +296,7 @@ export class ScanQrResultLogic extends Controller {
 
   /** The scan button. */
   openScanner(): void {
-    nav.open(SCAN_ROUTE)
+    nav.open(RouteNames.scanQr)
   }
 
   private load(call: Promise<string>): void {

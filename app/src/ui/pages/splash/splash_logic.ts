@@ -10,6 +10,7 @@ import { parseVersionFile, type VersionFileFetcher } from '../../flows/update_ch
 import { defaultVersionFileFetcher } from '../../flows/update_check/version_file_client'
 import { showConsentDialog } from '../../flows/consent/consent'
 import { signInWith } from '../../flows/sign_in/sign_in'
+import { RouteNames } from '../../../router/route_names'
 
 /** Decides how the app goes on: consent, version check, then home or login. */
 export class SplashLogic extends Controller {
@@ -99,7 +100,7 @@ export class SplashLogic extends Controller {
   async getUerInfo(): Promise<void> {
     await SharedPreferenceUtil.initSharedPreference()
     const stored = SharedPreferenceUtil.getString('userInfo')
-    if (stored !== '' && signInWith(stored)) nav.replace('/main')
-    else nav.replace('/login')
+    if (stored !== '' && signInWith(stored)) nav.replace(RouteNames.main)
+    else nav.replace(RouteNames.login)
   }
 }

@@ -8,6 +8,7 @@ import { showUpdatePrompt } from '../../flows/update_check/update_prompt'
 import { parseVersionFile, type VersionFileFetcher } from '../../flows/update_check/version_file'
 import { defaultVersionFileFetcher } from '../../flows/update_check/version_file_client'
 import { SystemSettingState } from './system_setting_state'
+import { RouteNames } from '../../../router/route_names'
 
 export class SystemSettingLogic extends Controller {
   readonly state = new SystemSettingState()
@@ -19,7 +20,7 @@ export class SystemSettingLogic extends Controller {
   /** Forgets the stored sign-in answer and returns to a fresh login screen. */
   signOut(): void {
     void SharedPreferenceUtil.remove('userInfo')
-    nav.clearAndOpen('/login')
+    nav.clearAndOpen(RouteNames.login)
   }
 
   /** The manual version check; a failed request shows nothing. */
