@@ -21,7 +21,7 @@ import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition
 import { versionInfo } from '@/platform/version_info/types'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
 import { GlobalController } from '@/global_controller'
-import { RouteNames } from '../../router/route_names'
+import { RouteNames } from '@/router/route_names'
 
 export const blankView = defineComponent({ name: 'BlankView', render: () => h('div') })
 

@@ -9,7 +9,7 @@ import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/ro
 import TopTitleBar from './top_title_bar.vue'
 import BottomInfoBar from './bottom_info_bar.vue'
 import HomeBottomInfoBar from './home_bottom_info_bar.vue'
-import { RouteNames } from '../../router/route_names'
+import { RouteNames } from '@/router/route_names'
 
 const blank = defineComponent({ render: () => h('div') })
 let stack: RouteStack

@@ -9,8 +9,8 @@ import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_pre
 import * as signedIn from '@/core/utils/set_user_info'
 import { LoginBinding } from './login_binding'
 import { LoginLogic } from './login_logic'
-import { blankView, createWorld, signInAnswer, type ScreenWorld, type WorldOptions } from '../../test_support/screen_world'
-import { RouteNames } from '../../../router/route_names'
+import { blankView, createWorld, signInAnswer, type ScreenWorld, type WorldOptions } from '@/ui/test_support/screen_world'
+import { RouteNames } from '@/router/route_names'
 
 let server: RecordingServer
 let world: ScreenWorld

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { routeStack } from '@/platform/routing'
-import { blankView, createWorld, type ScreenWorld } from '../../test_support/screen_world'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { MainBinding } from './main_binding'
 import { MainLogic } from './main_logic'
-import { RouteNames } from '../../../router/route_names'
+import { RouteNames } from '@/router/route_names'
 
 let world: ScreenWorld
 let opened: { name: string; argument: unknown }[]

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import { HomeFunctionBean } from '@/core/model/home_function_bean'
-import { RouteNames } from '../../../router/route_names'
+import { RouteNames } from '@/router/route_names'
 
 /** What a home title opens: the route and its argument. */
 export interface HomeDestination {

@@ -17,7 +17,7 @@ import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/ro
 import type { Subscription } from '@/platform/subscription'
 import { CAMERA_PERMISSION_WARNING_TAG, ScanQrLogic } from './logic'
 import type { PermissionDialogButton } from './permission_dialog.vue'
-import { RouteNames } from '../../../router/route_names'
+import { RouteNames } from '@/router/route_names'
 
 const CODE = '810000000000000000000001'
 const CODE2 = '810000000000000000000002'

@@ -16,10 +16,11 @@ import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
 import { ScanQrLogic } from '../scan_qr/logic'
-import { FakeScanService } from '../../test_support/fake_scan_service'
-import { ScanQrResultLogic, TITLE_IMAGES } from './scan_qr_result_logic'
-import type { ScanMode } from './scan_qr_result_state'
-import { RouteNames } from '../../../router/route_names'
+import { FakeScanService } from '@/ui/test_support/fake_scan_service'
+import { SCAN_MODE_CALLS } from './scan_modes'
+import { ScanQrResultLogic } from './scan_qr_result_logic'
+import { SCAN_MODES, type ScanMode } from './scan_qr_result_state'
+import { RouteNames } from '@/router/route_names'
 
 const code = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`
 const label = (n: number) => `${code(n)}，阿莫西林可溶性粉${n}，兽药字(2020)0100${n}，华北动物药业，0311-8000000${n}`
@@ -70,8 +71,7 @@ function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrRe
 /** Opens the list, answers its load with these pending items. */
 async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQrResultLogic> {
   const logic = openList(mode, mode === 'fromCheckOut' ? { selectedCustomerInfo: JSON.stringify(CUSTOMER) } : undefined)
-  const load = { fromMain: 'getScannedData', fromCheckOut: 'getCheckOutScannedData', fromReturn: 'getReturnScannedData' } as const
-  service.one(load[mode]).reply(200, 'ok', pending)
+  service.one(SCAN_MODE_CALLS[mode].load).reply(200, 'ok', pending)
   await flushPromises()
   return logic
 }
@@ -123,13 +123,10 @@ beforeEach(() => {
 })
 
 describe('the three modes', () => {
-  it.each([
-    ['fromMain', 'getScannedData', 'checkInScanData', 'checkInRemove', 'checkInSaveData'],
-    ['fromCheckOut', 'getCheckOutScannedData', 'checkOutScanData', 'checkOutRemove', 'checkOutSaveData'],
-    ['fromReturn', 'getReturnScannedData', 'returnScanData', 'returnRemove', 'returnSaveData'],
-  ] as const)('%s loads, books, removes and commits with its own calls only', async (mode, load, book, remove, commit) => {
+  it.each(SCAN_MODES)('%s loads, books, removes and commits with its own calls only', async (mode) => {
+    const { titleImage, load, book, remove, commit } = SCAN_MODE_CALLS[mode]
     const logic = await listWith(mode, [pendingItem(1)])
-    expect(logic.titleImage).toBe(TITLE_IMAGES[mode])
+    expect(logic.titleImage).toBe(titleImage)
     receive(label(2))
     service.one(book).reply(200)
     await flushPromises()

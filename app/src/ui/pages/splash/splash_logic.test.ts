@@ -3,12 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import * as signedIn from '@/core/utils/set_user_info'
 import { routeStack } from '@/platform/routing'
-import { consentDialogTag } from '../../flows/consent/consent'
+import { consentDialogTag } from '@/ui/flows/consent/consent'
 import { SplashLogic } from './splash_logic'
-import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld, type WorldOptions } from '../../test_support/screen_world'
-import { updateDialogTag } from '../../flows/update_check/update_prompt'
-import type { VersionFileAnswer } from '../../flows/update_check/version_file'
-import { RouteNames } from '../../../router/route_names'
+import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld, type WorldOptions } from '@/ui/test_support/screen_world'
+import { updateDialogTag } from '@/ui/flows/update_check/update_prompt'
+import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
+import { RouteNames } from '@/router/route_names'
 
 type Reply = VersionFileAnswer | Error
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
-import { updateDialogTag } from '../../flows/update_check/update_prompt'
-import type { VersionFileAnswer } from '../../flows/update_check/version_file'
-import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld } from '../../test_support/screen_world'
+import { updateDialogTag } from '@/ui/flows/update_check/update_prompt'
+import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
+import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { SystemSettingLogic } from './system_setting_logic'
-import { RouteNames } from '../../../router/route_names'
+import { RouteNames } from '@/router/route_names'
 
 type Reply = VersionFileAnswer | Error
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })

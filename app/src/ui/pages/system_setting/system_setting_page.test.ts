@@ -5,10 +5,10 @@ import { designScaler } from '@/platform/design_scaler/types'
 import { FakeDesignScaler } from '@/platform/design_scaler/fake'
 import { versionInfo } from '@/platform/version_info/types'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
-import { blankView, createWorld } from '../../test_support/screen_world'
+import { blankView, createWorld } from '@/ui/test_support/screen_world'
 import SystemSettingPage from './system_setting.vue'
 import { SystemSettingLogic } from './system_setting_logic'
-import { RouteNames } from '../../../router/route_names'
+import { RouteNames } from '@/router/route_names'
 
 async function versionLine(version: string): Promise<string> {
   const world = await createWorld({ routes: [{ name: RouteNames.login, view: () => blankView }] })
