@@ -1,30 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
-import { loggerOutput } from '@/platform/logger_output/types'
-import { FakeLoggerOutput } from '@/platform/logger_output/fake'
-import { cameraPermission, type CameraPermissionStatus } from '@/platform/camera_permission/types'
-import { FakeCameraPermission } from '@/platform/camera_permission/fake'
-import { cameraScanner } from '@/platform/camera_scanner/types'
-import { FakeCameraScanner, type FakeScannerController } from '@/platform/camera_scanner/fake'
-import { presenter, type OpenDialog } from '@/platform/presenter/types'
-import { FakePresenter } from '@/platform/presenter/fake'
-import { soundPlayer } from '@/platform/sound_player/types'
-import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
-import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
+import type { FakeLoggerOutput } from '@/platform/logger_output/fake'
+import type { CameraPermissionStatus } from '@/platform/camera_permission/types'
+import type { FakeCameraPermission } from '@/platform/camera_permission/fake'
+import type { FakeCameraScanner, FakeScannerController } from '@/platform/camera_scanner/fake'
+import type { OpenDialog } from '@/platform/presenter/types'
+import type { FakePresenter } from '@/platform/presenter/fake'
+import type { RouteStack } from '@/platform/routing'
 import type { Subscription } from '@/platform/subscription'
 import { CAMERA_PERMISSION_WARNING_TAG, ScanQrLogic } from './logic'
 import type { PermissionDialogButton } from './permission_dialog.vue'
 import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 
 const CODE = '810000000000000000000001'
 const CODE2 = '810000000000000000000002'
-const blank = defineComponent({ render: () => h('div') })
 
 let clock: number
-let frames: (() => void)[]
+let world: ScreenWorld
 let stack: RouteStack
 let scanner: FakeCameraScanner
 let permission: FakeCameraPermission
@@ -48,9 +43,7 @@ async function readyScanScreen(status: CameraPermissionStatus = 'granted'): Prom
   return { logic, camera: scanner.last }
 }
 
-function runFrames(): void {
-  for (const run of frames.splice(0)) run()
-}
+const runFrames = () => world.runFrames()
 
 function dialogWith(title: string): OpenDialog {
   const found = dialogs.visibleDialogs.find((d) => d.options.props?.title === title)
@@ -65,32 +58,19 @@ function press(dialog: OpenDialog, text: string): void {
   button.action()
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   clock = 1_000_000
-  frames = []
-  logs = new FakeLoggerOutput()
-  loggerOutput.install(logs)
-  scanner = new FakeCameraScanner()
-  cameraScanner.install(scanner)
-  permission = new FakeCameraPermission('granted', 'granted')
-  cameraPermission.install(permission)
-  dialogs = new FakePresenter()
-  presenter.install(dialogs)
-  soundPlayer.install(new FakeSoundPlayerFactory())
-  const registry = new ControllerRegistry((run) => frames.push(run))
-  stack = installRouteStack(
-    new RouteStack(
-      [
-        { name: RouteNames.scanList, view: () => blank },
-        {
-          name: RouteNames.scanQr,
-          view: () => blank,
-          binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
-        },
-      ],
-      registry,
-    ),
-  )
+  world = await createWorld({
+    routes: [
+      { name: RouteNames.scanList, view: () => blankView },
+      {
+        name: RouteNames.scanQr,
+        view: () => blankView,
+        binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
+      },
+    ],
+  })
+  ;({ stack, scanner, permission, dialogs, logs } = world)
   stack.open(RouteNames.scanList)
   heard = []
   subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.result))

@@ -1,22 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
-import { loggerOutput } from '@/platform/logger_output/types'
-import { FakeLoggerOutput } from '@/platform/logger_output/fake'
-import { cameraPermission } from '@/platform/camera_permission/types'
-import { FakeCameraPermission } from '@/platform/camera_permission/fake'
-import { cameraScanner } from '@/platform/camera_scanner/types'
-import { FakeCameraScanner } from '@/platform/camera_scanner/fake'
-import { presenter } from '@/platform/presenter/types'
-import { FakePresenter } from '@/platform/presenter/fake'
-import { soundPlayer } from '@/platform/sound_player/types'
-import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
-import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
+import type { FakeLoggerOutput } from '@/platform/logger_output/fake'
+import type { FakeCameraScanner } from '@/platform/camera_scanner/fake'
+import type { FakePresenter } from '@/platform/presenter/fake'
+import type { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
+import type { RouteStack } from '@/platform/routing'
 import { ScanQrLogic } from '../scan_qr/logic'
-import { FakeScanService } from '@/ui/test_support/fake_scan_service'
+import type { FakeScanService } from '@/ui/test_support/fake_scan_service'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { SCAN_MODE_CALLS } from './scan_modes'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 import { SCAN_MODES, type ScanMode } from './scan_qr_result_state'
@@ -48,7 +42,7 @@ const CUSTOMER = {
   PlatformCustomerId: null,
 }
 
-let frames: (() => void)[]
+let world: ScreenWorld
 let stack: RouteStack
 let service: FakeScanService
 let dialogs: FakePresenter
@@ -56,9 +50,7 @@ let sounds: FakeSoundPlayerFactory
 let logs: FakeLoggerOutput
 let scanner: FakeCameraScanner
 
-function runFrames(): void {
-  for (const run of frames.splice(0)) run()
-}
+const runFrames = () => world.runFrames()
 
 /** Opens the scan list in a mode over the home screen and lets it become ready. */
 function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrResultLogic {
@@ -90,35 +82,23 @@ function confirmResultDialog(): void {
   confirm()
 }
 
-beforeEach(() => {
-  frames = []
-  logs = new FakeLoggerOutput()
-  loggerOutput.install(logs)
-  dialogs = new FakePresenter()
-  presenter.install(dialogs)
-  sounds = new FakeSoundPlayerFactory()
-  soundPlayer.install(sounds)
-  scanner = new FakeCameraScanner()
-  cameraScanner.install(scanner)
-  cameraPermission.install(new FakeCameraPermission('granted'))
-  ParseQRCodeUtils.resetForTest()
-  service = new FakeScanService()
-  const blank = defineComponent({ render: () => h('div') })
-  const registry = new ControllerRegistry((run) => frames.push(run))
-  stack = installRouteStack(
-    new RouteStack(
-      [
-        { name: RouteNames.main, view: () => blank },
-        {
-          name: RouteNames.scanList,
-          view: () => blank,
-          binding: { dependencies: () => registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(service, (run) => frames.push(run))) },
+beforeEach(async () => {
+  world = await createWorld({
+    routes: [
+      { name: RouteNames.main, view: () => blankView },
+      {
+        name: RouteNames.scanList,
+        view: () => blankView,
+        binding: {
+          dependencies: () =>
+            world.stack.registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
         },
-        { name: RouteNames.scanQr, view: () => blank, binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
-      ],
-      registry,
-    ),
-  )
+      },
+      { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+    ],
+  })
+  ;({ stack, scanService: service, dialogs, sounds, logs, scanner } = world)
+  ParseQRCodeUtils.resetForTest()
   stack.open(RouteNames.main)
 })
 
