@@ -108,11 +108,9 @@ export class ScanQrResultLogic extends Controller {
         return
       }
       this.customerListData = customer
-      this.loadScanList(this.mode)
-      this._updateCustomer(customer)
-    } else {
-      this.loadScanList(this.mode)
     }
+    this.loadScanList(this.mode)
+    if (this.customerListData) this._updateCustomer(this.customerListData)
     this.subscription = eventBus.on(ScanQrResultEvent, (event) => {
       LogUtils.i(`接收到的内容为: ${event.result}`)
       this._onScanQrFinished(event.result)
