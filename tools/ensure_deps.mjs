@@ -19,7 +19,8 @@ function installedMatchesLock() {
 }
 
 if (!installedMatchesLock()) {
-  console.log('Installing dependencies (npm ci)…')
+  console.log(`Installing dependencies (npm ci) with Node ${process.version}; the project then runs on its pinned Node.`)
+  if (Number(process.versions.node.split('.')[0]) < 22) console.log('The "Unsupported engine" warnings below are about this installing Node, not the one the project runs on.')
   execSync('npm ci --no-audit --no-fund', { cwd: projectRoot, stdio: 'inherit' })
 }
 
