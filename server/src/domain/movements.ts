@@ -35,6 +35,25 @@ export interface CommitResult {
   FailedNum: number
 }
 
+/** One commit of one pending list. */
+interface CommitContext {
+  shop: ShopRow
+  movement: Movement
+  batchId: number
+  now: Date
+  sale?: SalesOut
+}
+
+/** One code as it goes into the records. */
+interface CommittedCode {
+  party: string
+  product: ProductRow
+  zsm: string
+  item: MedicineInfoJson
+  status: number
+  price: number
+}
+
 const CODE_LENGTH = 24
 
 const movementNames: Record<Movement, string> = { in: '入库', out: '出库', destroy: '报损' }
@@ -71,7 +90,8 @@ export class Movements {
     return this.repos.pending.remove(shop.unit_code, movement, rawCode.trim()) > 0
   }
 
-  commit(shop: ShopRow, movement: Movement, sale?: SalesOut): CommitResult {
+  /** Commits the whole pending list in one transaction. */
+  commitNow(shop: ShopRow, movement: Movement, sale?: SalesOut): CommitResult {
     return this.repos.db.transaction(() => {
       const pending = this.repos.pending.list(shop.unit_code, movement)
       if (pending.length === 0) throw refuse(`没有待${movementNames[movement]}的药品，请先扫码`)
@@ -90,9 +110,10 @@ export class Movements {
         sales_amount: sale?.salesAmount ?? 0,
         sales_price_type: sale?.salesPriceType ?? '',
       })
+      const ctx: CommitContext = { shop, movement, batchId, now, sale }
       let success = 0
       for (const row of pending) {
-        const status = this.commitOne(shop, movement, row, batchId, now, sale)
+        const status = movement === 'in' ? this.purchase(ctx, row) : this.release(ctx, row)
         if (status === OptStatus.success) success++
       }
       this.repos.pending.clear(shop.unit_code, movement)
@@ -100,66 +121,64 @@ export class Movements {
     })()
   }
 
-  private commitOne(shop: ShopRow, movement: Movement, row: PendingRow, batchId: number, now: Date, sale?: SalesOut): number {
+  /** A purchase-in: the code enters the shop's stock and its goods get a price row. */
+  private purchase(ctx: CommitContext, row: PendingRow): number {
     const { repos } = this
+    const { shop } = ctx
     const item = JSON.parse(row.item_json) as MedicineInfoJson
+    if (repos.stock.get(shop.unit_code, row.zsm)) throw conflict(`追溯码${row.zsm}已在库存中，提交已取消`)
     const label = repos.catalogue.label(row.zsm)
-    const time = timeOf(now)
-    if (movement === 'in') {
-      if (repos.stock.get(shop.unit_code, row.zsm)) throw conflict(`追溯码${row.zsm}已在库存中，提交已取消`)
-      const product = label?.product ?? repos.catalogue.productForLabel(item.ProductName, item.Directive, item.Factory, item.FactoryPhone)
-      const status = platformStatus('in', label, {
-        heldByOtherShop: repos.stock.holderOtherThan(shop.unit_code, row.zsm) !== undefined,
-        lastInStatus: undefined,
-      })
-      repos.stock.add({
-        unit_code: shop.unit_code,
-        zsm: row.zsm,
-        product_id: product.id,
-        batch_number: item.BatchNumber,
-        production_date: item.ProductionDate,
-        expires: item.Expires,
-        supplier: item.SupplyName,
-        in_time: time,
-      })
-      repos.prices.ensure(shop.unit_code, product.id, item.SupplyName, time)
-      const buy = repos.prices.get(shop.unit_code, product.id)?.buy_price ?? 0
-      this.writeCode(shop, 'in', item.SupplyName, product, row.zsm, item, status, buy, batchId, now)
-      return status
-    }
+    const product = label?.product ?? repos.catalogue.productForLabel(item.ProductName, item.Directive, item.Factory, item.FactoryPhone)
+    const status = platformStatus('in', label, {
+      heldByOtherShop: repos.stock.holderOtherThan(shop.unit_code, row.zsm) !== undefined,
+      lastInStatus: undefined,
+    })
+    const time = timeOf(ctx.now)
+    repos.stock.add({
+      unit_code: shop.unit_code,
+      zsm: row.zsm,
+      product_id: product.id,
+      batch_number: item.BatchNumber,
+      production_date: item.ProductionDate,
+      expires: item.Expires,
+      supplier: item.SupplyName,
+      in_time: time,
+    })
+    repos.prices.ensure(shop.unit_code, product.id, item.SupplyName, time)
+    const price = repos.prices.get(shop.unit_code, product.id)?.buy_price ?? 0
+    this.writeCode(ctx, { party: item.SupplyName, product, zsm: row.zsm, item, status, price })
+    return status
+  }
+
+  /** A sales-out or loss report: the code leaves the shop's stock. */
+  private release(ctx: CommitContext, row: PendingRow): number {
+    const { repos } = this
+    const { shop, movement, sale } = ctx
+    const item = JSON.parse(row.item_json) as MedicineInfoJson
     const held = repos.stock.get(shop.unit_code, row.zsm)
     if (!held) throw conflict(`追溯码${row.zsm}已不在库存中，提交已取消`)
     const product = repos.catalogue.product(held.product_id)
+    const label = repos.catalogue.label(row.zsm)
     const status = platformStatus(movement, label, { heldByOtherShop: false, lastInStatus: repos.records.lastInStatus(shop.unit_code, row.zsm) })
     repos.stock.remove(shop.unit_code, row.zsm)
     const party = movement === 'out' && sale ? sale.customer.customer_name : '药品报损'
     const price = movement === 'out' && sale ? this.salesPrice(shop, product.id, sale.salesPriceType) : 0
-    this.writeCode(shop, movement, party, product, row.zsm, item, status, price, batchId, now)
+    this.writeCode(ctx, { party, product, zsm: row.zsm, item, status, price })
     return status
   }
 
-  private writeCode(
-    shop: ShopRow,
-    movement: Movement,
-    party: string,
-    product: ProductRow,
-    zsm: string,
-    item: MedicineInfoJson,
-    status: number,
-    price: number,
-    batchId: number,
-    now: Date,
-  ): void {
-    const recordId = this.repos.records.recordFor(shop.unit_code, movement, party, product.id, dayOf(now), timeOf(now), batchId)
+  private writeCode(ctx: CommitContext, code: CommittedCode): void {
+    const { shop, movement, batchId, now } = ctx
+    const recordId = this.repos.records.recordFor(shop.unit_code, movement, code.party, code.product.id, dayOf(now), timeOf(now), batchId)
     this.repos.records.addCode({
       record_id: recordId,
       batch_id: batchId,
-      zsm,
-      batch_number: item.BatchNumber,
-      production_date: item.ProductionDate,
-      expires: item.Expires,
-      opt_status: status,
-      sales_price: price,
+      zsm: code.zsm,
+      batch_number: code.item.BatchNumber,
+      production_date: code.item.ProductionDate,
+      expires: code.item.Expires,
+      opt_status: code.status,
+      sales_price: code.price,
       operate_time: timeOf(now),
     })
   }

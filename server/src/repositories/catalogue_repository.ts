@@ -32,6 +32,9 @@ export interface LabelRow {
 
 export type LabelWithProduct = LabelRow & { product: ProductRow }
 
+export type ProductFields = Omit<ProductRow, 'id'>
+export type LabelFields = Omit<LabelRow, 'scan_times' | 'first_scan_time'>
+
 /** Products and the label codes printed for them. */
 export class CatalogueRepository {
   constructor(private readonly db: Db) {}
@@ -50,14 +53,42 @@ export class CatalogueRepository {
   productForLabel(productName: string, directive: string, factory: string, factoryPhone: string): ProductRow {
     const found = this.productByKey(productName, directive, factory)
     if (found) return found
+    const id = this.insertProduct({
+      product_name: productName,
+      directive,
+      factory,
+      factory_phone: factoryPhone,
+      goods_name: productName,
+      dose_type: '',
+      min_pack_unit: '',
+      min_tag_unit: '',
+      specification: '',
+      packing_proportion: '',
+      product_type: '',
+      restock_level: 0,
+    })
+    return this.product(id)
+  }
+
+  insertProduct(p: ProductFields): number {
     const info = this.db
       .prepare(
         `INSERT INTO product (product_name, directive, factory, factory_phone, goods_name, dose_type, min_pack_unit, min_tag_unit,
            specification, packing_proportion, product_type, restock_level)
-         VALUES (?, ?, ?, ?, ?, '', '', '', '', '', '', 0)`,
+         VALUES (@product_name, @directive, @factory, @factory_phone, @goods_name, @dose_type, @min_pack_unit, @min_tag_unit,
+           @specification, @packing_proportion, @product_type, @restock_level)`,
       )
-      .run(productName, directive, factory, factoryPhone, productName)
-    return this.product(Number(info.lastInsertRowid))
+      .run(p)
+    return Number(info.lastInsertRowid)
+  }
+
+  insertLabel(l: LabelFields): void {
+    this.db
+      .prepare(
+        `INSERT INTO label_code (zsm, product_id, batch_number, production_date, expires, zsm_level, registered, fault_in, fault_out)
+         VALUES (@zsm, @product_id, @batch_number, @production_date, @expires, @zsm_level, @registered, @fault_in, @fault_out)`,
+      )
+      .run(l)
   }
 
   label(zsm: string): LabelWithProduct | undefined {

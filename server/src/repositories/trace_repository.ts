@@ -18,6 +18,8 @@ export interface InspectionRow {
   create_time: string
 }
 
+export type InspectionFields = InspectionRow & { product_id: number }
+
 export interface LikewiseRow {
   itemid: number
   slh: string
@@ -62,5 +64,23 @@ export class TraceRepository {
     return this.db
       .prepare('SELECT itemid, slh, qymc, factory, tym, gg, spm, pzwh, zxbz, pzrq, yxq, zt FROM likewise WHERE product_name = ? ORDER BY rank LIMIT 10')
       .all(productName) as LikewiseRow[]
+  }
+
+  addInspection(i: InspectionFields): void {
+    this.db
+      .prepare(
+        `INSERT INTO inspection (product_id, factory, sampling_node, samplinged_unit, batch, test_items, create_time)
+         VALUES (@product_id, @factory, @sampling_node, @samplinged_unit, @batch, @test_items, @create_time)`,
+      )
+      .run(i)
+  }
+
+  addLikewise(l: LikewiseRow & { product_name: string; rank: number }): void {
+    this.db
+      .prepare(
+        `INSERT INTO likewise (product_name, rank, itemid, slh, qymc, factory, tym, gg, spm, pzwh, zxbz, pzrq, yxq, zt)
+         VALUES (@product_name, @rank, @itemid, @slh, @qymc, @factory, @tym, @gg, @spm, @pzwh, @zxbz, @pzrq, @yxq, @zt)`,
+      )
+      .run(l)
   }
 }
