@@ -58,11 +58,14 @@ const CODE_LENGTH = 24
 
 const movementNames: Record<Movement, string> = { in: '入库', out: '出库', destroy: '报损' }
 
-/** A code as the service keeps it: trimmed, exactly 24 characters. */
-export function normaliseCode(raw: string): string {
-  const zsm = raw.trim()
-  if (zsm.length !== CODE_LENGTH) throw refuse('追溯码应为24位')
-  return zsm
+/**
+ * A code is exactly what was sent: 24 characters, no white space anywhere. Nothing is trimmed, so a
+ * refused " X" can never stand for, or take away, the booked "X".
+ */
+export function exactCode(raw: string): string {
+  if (raw.length !== CODE_LENGTH) throw refuse('追溯码应为24位')
+  if (/\s/.test(raw)) throw refuse('追溯码不能含有空格')
+  return raw
 }
 
 /** Booking, removal and commit of the three stock movements of one shop. */
@@ -77,7 +80,7 @@ export class Movements {
   }
 
   book(shop: ShopRow, movement: Movement, input: LabelInput): MedicineInfoJson {
-    const zsm = normaliseCode(input.Zsm)
+    const zsm = exactCode(input.Zsm)
     return this.repos.db.transaction(() => {
       const item = movement === 'in' ? this.purchaseItem(shop, zsm, input) : this.stockItem(shop, movement, zsm)
       const id = this.repos.pending.insert(shop.unit_code, movement, zsm, JSON.stringify(item), timeOf(this.clock()))
@@ -85,9 +88,9 @@ export class Movements {
     })()
   }
 
-  /** Takes a code off the pending list; a code that is not pending is already off it. */
-  remove(shop: ShopRow, movement: Movement, rawCode: string): boolean {
-    return this.repos.pending.remove(shop.unit_code, movement, rawCode.trim()) > 0
+  /** Takes exactly this code off the pending list; a code that is not pending is already off it. */
+  remove(shop: ShopRow, movement: Movement, code: string): boolean {
+    return this.repos.pending.remove(shop.unit_code, movement, exactCode(code)) > 0
   }
 
   /** Commits the whole pending list in one transaction. */

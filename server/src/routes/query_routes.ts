@@ -1,5 +1,5 @@
 import { addDays, dayOf } from '../clock'
-import { normaliseCode } from '../domain/movements'
+import { exactCode } from '../domain/movements'
 import { platformMessage } from '../domain/platform'
 import { traceCode } from '../domain/trace'
 import { ok } from '../envelope'
@@ -116,7 +116,7 @@ function detailJson(shop: ShopRow, movement: Movement, operator: string, c: Reco
 /** Read-only calls: trace lookup, stock, in/out records and their detail. */
 export function queryRoutes(app: App, { repos, clock }: RouteContext): void {
   app.get('/api/zsm2', { schema: { querystring: CodeQuery } }, async (request) => {
-    return ok(repos.db.transaction(() => traceCode(repos, clock, normaliseCode(request.query.zsm)))())
+    return ok(repos.db.transaction(() => traceCode(repos, clock, exactCode(request.query.zsm)))())
   })
 
   app.get('/api/store', { schema: { querystring: StoreQuery } }, async (request) => {

@@ -12,7 +12,7 @@ export function scanRoutes(app: App, { movements, repos }: RouteContext): void {
     app.get(path, async (request) => ok(movements.list(request.shop, movement)))
     app.delete(path, { schema: { querystring: CodeQuery } }, async (request) => {
       const removed = movements.remove(request.shop, movement, request.query.zsm)
-      return ok({ Zsm: request.query.zsm.trim(), Removed: removed }, removed ? '已删除' : '该追溯码不在列表中')
+      return ok({ Zsm: request.query.zsm, Removed: removed }, removed ? '已删除' : '该追溯码不在列表中')
     })
   }
 
