@@ -197,4 +197,32 @@ export const migrations: readonly string[] = [
   `,
   // booking checks a code across the shop's three lists
   `CREATE INDEX pending_code ON pending(unit_code, zsm);`,
+  // the duplicate check reads the movements of one code: with the movement in the index it is covering,
+  // and the planner no longer prefers the unique index, which only narrows to the shop
+  `DROP INDEX pending_code;
+   CREATE INDEX pending_code ON pending(unit_code, zsm, movement);
+   -- a commit pages through one list in booking order
+   CREATE INDEX pending_list ON pending(unit_code, movement, id);
+
+   -- the worked-out result of a commit in progress, invisible until its last step publishes it at once
+   CREATE TABLE commit_stage (
+     unit_code TEXT NOT NULL,
+     movement TEXT NOT NULL,
+     seq INTEGER NOT NULL,
+     pending_id INTEGER NOT NULL,
+     zsm TEXT NOT NULL,
+     product_id INTEGER,
+     product_name TEXT NOT NULL,
+     directive TEXT NOT NULL,
+     factory TEXT NOT NULL,
+     factory_phone TEXT NOT NULL,
+     batch_number TEXT NOT NULL,
+     production_date TEXT NOT NULL,
+     expires TEXT NOT NULL,
+     supplier TEXT NOT NULL,
+     party TEXT NOT NULL,
+     opt_status INTEGER NOT NULL,
+     price INTEGER NOT NULL,
+     PRIMARY KEY (unit_code, movement, seq)
+   );`,
 ]

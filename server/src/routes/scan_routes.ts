@@ -26,14 +26,14 @@ export function scanRoutes(app: App, { movements, repos }: RouteContext): void {
     ok(movements.book(request.shop, 'destroy', { Zsm: request.body.Zsm }), '扫码成功'),
   )
 
-  app.post('/api/checkin', async (request) => ok(movements.commitNow(request.shop, 'in'), '入库成功'))
-  app.post('/api/destroy', async (request) => ok(movements.commitNow(request.shop, 'destroy'), '报损成功'))
+  app.post('/api/checkin', async (request) => ok(await movements.commit(request.shop, 'in'), '入库成功'))
+  app.post('/api/destroy', async (request) => ok(await movements.commit(request.shop, 'destroy'), '报损成功'))
   app.post('/api/checkout2', { schema: { body: CheckoutBody } }, async (request) => {
     const shop = request.shop
     const body = request.body
     const customer = repos.customers.get(shop.unit_code, body.Customer.id)
     if (!customer) throw notFound('客户不存在，请重新选择客户')
-    const result = movements.commitNow(shop, 'out', {
+    const result = await movements.commit(shop, 'out', {
       customer,
       orgAmount: body.OrgAmount,
       salesAmount: body.SalesAmount,
