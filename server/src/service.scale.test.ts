@@ -29,7 +29,13 @@ interface Answer {
 const call = async (method: string, path: string, body?: string): Promise<Answer> => JSON.parse((await client.send(method, path, body)).text) as Answer
 const count = (sql: string, ...args: unknown[]): number => (fresh.service.db.prepare(sql).get(...args) as { n: number }).n
 const stockTotal = async (): Promise<number> => ((await call('GET', '/api/store?expires=0&add=0')).Data as { ProductNum: number }[]).reduce((n, r) => n + r.ProductNum, 0)
-const pendingIn = (): number => count("SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = 'in'", DEMO_UNIT_CODE)
+// rows up to the list's cut are committed and wait for the sweep
+const pendingIn = (): number =>
+  count(
+    `SELECT COUNT(*) AS n FROM pending p WHERE p.unit_code = ? AND p.movement = 'in'
+     AND p.id > COALESCE((SELECT up_to FROM pending_cut c WHERE c.unit_code = p.unit_code AND c.movement = p.movement), 0)`,
+    DEMO_UNIT_CODE,
+  )
 
 function snapshot() {
   return {
@@ -47,9 +53,9 @@ describe('duplicate check of a booking', () => {
   it('looks the code up through the shop-and-code index in a list of 10,000, before and after ANALYZE', () => {
     fillPurchaseList(fresh.service.db, DEMO_UNIT_CODE, unknownCodes('61', 10_000))
     const plan = () => (fresh.service.db.prepare(`EXPLAIN QUERY PLAN ${MOVEMENTS_OF_CODE}`).all(DEMO_UNIT_CODE, '610000000000000000000001') as { detail: string }[]).map((r) => r.detail)
-    expect(plan()).toEqual([expect.stringMatching(/USING COVERING INDEX pending_code \(unit_code=\? AND zsm=\?\)/)])
+    expect(plan()[0]).toBe('SEARCH p USING COVERING INDEX pending_code (unit_code=? AND zsm=?)')
     fresh.service.db.exec('ANALYZE')
-    expect(plan()).toEqual([expect.stringMatching(/USING COVERING INDEX pending_code \(unit_code=\? AND zsm=\?\)/)])
+    expect(plan()[0]).toBe('SEARCH p USING COVERING INDEX pending_code (unit_code=? AND zsm=?)')
     fresh.service.db.exec("DELETE FROM pending; DELETE FROM sqlite_stat1")
   })
 })
@@ -92,6 +98,10 @@ describe('a commit of 10,000 codes', () => {
     expect(await stockTotal()).toBe(stockBefore + 10_000)
     expect(((await call('GET', '/api/checkinScan')).Data as unknown[]).length).toBe(0)
     expect(count('SELECT COUNT(*) AS n FROM commit_stage')).toBe(0)
+    // the committed rows are swept in parts after the answer
+    for (let i = 0; i < 200 && count('SELECT COUNT(*) AS n FROM pending_cut') > 0; i++) await new Promise((r) => setTimeout(r, 10))
+    expect(count("SELECT COUNT(*) AS n FROM pending WHERE movement = 'in'")).toBe(0)
+    expect(count('SELECT COUNT(*) AS n FROM pending_cut')).toBe(0)
     // the list takes bookings again
     expect((await call('POST', '/api/checkinScan', unknownItem('630000000000000000000001'))).StatusCode).toBe(200)
     expect((await call('DELETE', '/api/checkinScan?zsm=630000000000000000000001')).StatusCode).toBe(200)

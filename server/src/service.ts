@@ -110,7 +110,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
     limits: { fieldNameSize: 50, fieldSize: 1024, fields: 10, files: 0, parts: 10 },
   })
 
-  const ctx: RouteContext = { repos, movements: new Movements(repos, clock), clock, dataDir }
+  const movements = new Movements(repos, clock)
+  movements.sweepAll()
+  const ctx: RouteContext = { repos, movements, clock, dataDir }
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
     userRoutes(typed, ctx)

@@ -25,6 +25,8 @@ export interface CommitResult {
 
 /** Pending codes worked out per step; small enough that a step keeps other requests waiting only briefly. */
 export const COMMIT_STEP = 200
+/** Committed pending rows deleted per step of the sweep after a commit. */
+const SWEEP_STEP = 500
 
 export const movementNames: Record<Movement, string> = { in: '入库', out: '出库', destroy: '报损' }
 const batchPrefixes: Record<Movement, string> = { in: 'RK', out: 'CK', destroy: 'BS' }
@@ -58,8 +60,9 @@ const newGoodsKey = (g: Pick<NewGoods, 'productName' | 'directive' | 'factory'>)
 
 /**
  * Commits of pending lists. A list is worked out a step at a time into the stage, with other requests
- * served between the steps; one last short transaction then publishes it all at once, so the app sees
- * the commit whole or not at all. While a list is being committed it takes no bookings or removals.
+ * served between the steps; one last short transaction then publishes it all at once and cuts the
+ * list off, so the app sees the commit whole or not at all. The cut-off rows are swept afterwards.
+ * While a list is being committed it takes no bookings or removals.
  */
 export class Commits {
   private readonly running = new Set<string>()
@@ -73,23 +76,30 @@ export class Commits {
     return this.running.has(listKey(shop, movement))
   }
 
-  /** Commits the list, letting other requests in between its steps. */
+  /** Commits the list, letting other requests in between its steps; the committed rows are swept afterwards. */
   async commit(shop: ShopRow, movement: Movement, sale?: SalesOut): Promise<CommitResult> {
-    const steps = this.steps(shop, movement, sale)
-    for (;;) {
-      const step = steps.next()
-      if (step.done) return step.value
-      await new Promise<void>((resolve) => setImmediate(resolve))
-    }
+    const result = await runSteps(this.steps(shop, movement, sale))
+    void runSteps(this.sweepSteps(shop.unit_code, movement)).catch(() => {
+      // what is left is swept after the next commit of the list or at the next start
+    })
+    return result
   }
 
   /** Commits the list in one go, for callers that cannot wait (the seed, inside its own transaction). */
   commitNow(shop: ShopRow, movement: Movement, sale?: SalesOut): CommitResult {
-    const steps = this.steps(shop, movement, sale)
-    for (;;) {
-      const step = steps.next()
-      if (step.done) return step.value
-    }
+    const result = runNow(this.steps(shop, movement, sale))
+    runNow(this.sweepSteps(shop.unit_code, movement))
+    return result
+  }
+
+  /** Sweeps what commits cut off but a stop of the process left behind; for the start. */
+  sweepAll(): void {
+    for (const list of this.repos.pending.cutLists()) runNow(this.sweepSteps(list.unit_code, list.movement))
+    this.repos.commitStage.clearAll()
+  }
+
+  private *sweepSteps(unitCode: string, movement: Movement): Generator<void, void> {
+    while (!this.repos.db.transaction(() => this.repos.pending.sweep(unitCode, movement, SWEEP_STEP))()) yield
   }
 
   private *steps(shop: ShopRow, movement: Movement, sale: SalesOut | undefined): Generator<void, CommitResult> {
@@ -104,6 +114,7 @@ export class Commits {
       const ctx: CommitContext = { shop, movement, now: this.clock(), sale, newGoods: new Map(), suppliers: new Map(), records: new Map(), count: 0, success: 0 }
       let afterId = 0
       let seq = 0
+      // steps see only what was pending when the commit began: the list takes no bookings meanwhile
       for (;;) {
         const rows = repos.pending.page(shop.unit_code, movement, afterId, COMMIT_STEP)
         if (rows.length === 0) break
@@ -113,7 +124,15 @@ export class Commits {
         afterId = rows[rows.length - 1].id
         yield
       }
-      return repos.db.transaction(() => this.publish(ctx))()
+      // the steps' writes go to the main file first, so the publish does not also pay for their checkpoint
+      if (!repos.db.inTransaction) {
+        repos.db.pragma('wal_checkpoint(PASSIVE)')
+        yield
+      }
+      const result = repos.db.transaction(() => this.publish(ctx, afterId))()
+      // the stage is out of sight now; clearing it can wait a turn
+      yield
+      return result
     } finally {
       repos.commitStage.clear(shop.unit_code, movement)
       this.running.delete(key)
@@ -124,7 +143,6 @@ export class Commits {
     const item = JSON.parse(row.item_json) as MedicineInfoJson
     const common = {
       seq,
-      pending_id: row.id,
       zsm: row.zsm,
       product_name: item.ProductName,
       directive: item.Directive,
@@ -181,8 +199,8 @@ export class Commits {
     }
   }
 
-  /** The one transaction that makes the staged list visible: batch, records, stock, prices, an empty pending list. */
-  private publish(ctx: CommitContext): CommitResult {
+  /** The one transaction that makes the staged list visible: batch, records, stock, prices, and the list cut off. */
+  private publish(ctx: CommitContext, lastPendingId: number): CommitResult {
     const { repos } = this
     const { shop, movement, now, sale } = ctx
     const unit = shop.unit_code
@@ -217,7 +235,7 @@ export class Commits {
     } else {
       repos.commitStage.removeFromStock(target)
     }
-    repos.commitStage.takeOffPending(target)
+    repos.pending.cutAt(unit, movement, lastPendingId)
     return { BatchNo: batchNo, Count: ctx.count, SuccessNum: ctx.success, FailedNum: ctx.count - ctx.success }
   }
 
@@ -228,6 +246,21 @@ export class Commits {
     if (priceType === '批发价') return p.batch_price
     if (priceType === '成本价' || priceType === '进货价') return p.buy_price
     return p.retail_price
+  }
+}
+
+async function runSteps<T>(steps: Generator<void, T>): Promise<T> {
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
+    await new Promise<void>((resolve) => setImmediate(resolve))
+  }
+}
+
+function runNow<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const step = steps.next()
+    if (step.done) return step.value
   }
 }
 

@@ -77,6 +77,11 @@ export class Movements {
     return this.commits.commitNow(shop, movement, sale)
   }
 
+  /** Tidies what a stop of the process left of commits; for the start. */
+  sweepAll(): void {
+    this.commits.sweepAll()
+  }
+
   private refuseWhileCommitting(shop: ShopRow, movement: Movement, what: string): void {
     if (this.commits.isRunning(shop, movement)) throw conflict(`${movementNames[movement]}列表正在提交，请稍后再${what}`)
   }

@@ -4,7 +4,6 @@ import type { Movement } from './pending_repository'
 /** One pending code as its commit will book it. */
 export interface StagedCode {
   seq: number
-  pending_id: number
   zsm: string
   /** Null for a purchase of goods the catalogue does not hold yet; the publish step creates them. */
   product_id: number | null
@@ -37,17 +36,21 @@ const PRODUCT = `COALESCE(s.product_id, (SELECT p.id FROM product p
 
 /**
  * The result of a commit in progress, worked out list part by list part and kept out of sight;
- * the publish methods turn it into record codes, stock and an empty pending list, and are meant
- * to run together in one transaction.
+ * the publish methods turn it into record codes and stock, and are meant to run together in one
+ * transaction.
  */
 export class CommitStageRepository extends Repository {
   add(unitCode: string, movement: Movement, code: StagedCode): void {
     this.sql(
-      `INSERT INTO commit_stage (unit_code, movement, seq, pending_id, zsm, product_id, product_name, directive, factory, factory_phone,
+      `INSERT INTO commit_stage (unit_code, movement, seq, zsm, product_id, product_name, directive, factory, factory_phone,
          batch_number, production_date, expires, supplier, party, opt_status, price)
-       VALUES (@unit_code, @movement, @seq, @pending_id, @zsm, @product_id, @product_name, @directive, @factory, @factory_phone,
+       VALUES (@unit_code, @movement, @seq, @zsm, @product_id, @product_name, @directive, @factory, @factory_phone,
          @batch_number, @production_date, @expires, @supplier, @party, @opt_status, @price)`,
     ).run({ ...code, unit_code: unitCode, movement })
+  }
+
+  clearAll(): void {
+    this.sql('DELETE FROM commit_stage').run()
   }
 
   clear(unitCode: string, movement: Movement): void {
@@ -87,10 +90,5 @@ export class CommitStageRepository extends Repository {
   removeFromStock(t: PublishTarget): void {
     this.sql(`DELETE FROM stock WHERE unit_code = @unitCode AND zsm IN (SELECT s.zsm ${STAGE})`)
       .run(t)
-  }
-
-  /** The staged codes leave the pending list. */
-  takeOffPending(t: PublishTarget): void {
-    this.sql(`DELETE FROM pending WHERE id IN (SELECT s.pending_id ${STAGE})`).run(t)
   }
 }
