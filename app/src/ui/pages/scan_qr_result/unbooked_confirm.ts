@@ -12,13 +12,13 @@ export interface UnbookedConfirmActions {
 
 /** Asks before a commit that would leave marked cards out; a tap outside or back cancels. */
 export function showUnbookedConfirm(count: number, actions: UnbookedConfirmActions): DialogHandle {
-  let handle: DialogHandle | undefined
+  // the buttons run after the dialog is shown, so `handle` is set by then
   const choose = (action: () => void) => () => {
-    if (!handle || handle.closed) return
+    if (handle.closed) return
     handle.close()
     action()
   }
-  handle = presenter.get().showDialog({
+  const handle: DialogHandle = presenter.get().showDialog({
     component: UnbookedConfirmDialog,
     props: { count, onRebook: choose(actions.rebook), onCommit: choose(actions.commit) },
     tag: unbookedConfirmTag,
