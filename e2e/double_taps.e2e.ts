@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { demoShopSeed } from '../server/src/db/seed'
-import { openApp, routeNames, topPage, waitForRoute, waitForToast } from './support/app'
+import { labelGroups, labelText } from '../server/src/labels/label_codes'
+import { DEMO_UNIT_CODE } from '../server/src/db/seed'
+import { openApp, routeNames, topPage, visibleToasts, waitForRoute, waitForToast } from './support/app'
+import { labelImage, playedSounds } from './support/camera'
+import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 import { startHarness, type Harness } from './support/harness'
 import { acceptConsent, demoPassword, demoUser, loginScreen } from './support/sign_in'
 import { RouteNames } from '../app/src/router/route_names'
@@ -65,6 +69,29 @@ describe('sign-in while its answer is slow', () => {
     await waitForToast(page, '登录失败！')
     await page.unroute(/\/api\/user$/)
     await login.loginButton.click()
+    await waitForRoute(page, RouteNames.main)
+  })
+})
+
+describe('commit while its answer is slow', () => {
+  it('a double-tapped "上 传" sends one commit and shows only the result dialog', async () => {
+    const page = await signedInScanningPhone(harness)
+    await page.locator('[data-title="采购入库"]').click()
+    await waitForRoute(page, RouteNames.scanList)
+    const list = scanList(page)
+    await expect.poll(() => list.count.innerText()).toBe('扫码数量: 0')
+    const [entry] = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 2, 'incoming')[0].entries
+    await scanLabel(page, await labelImage(labelText(entry)))
+    await expect.poll(() => playedSounds(page)).toEqual(['voice/success.mp3'])
+    const commits = await delayAnswers(page, /\/api\/checkin$/, 700)
+    await list.screen.locator('[data-test="upload"]').dblclick()
+    await list.screen.locator('[data-test="upload"]').click()
+    const result = page.locator('.result-dialog')
+    await result.waitFor({ state: 'visible' })
+    await page.waitForTimeout(300)
+    expect(commits.calls).toBe(1)
+    expect(await visibleToasts(page)).toEqual([])
+    await result.getByText('确定').click()
     await waitForRoute(page, RouteNames.main)
   })
 })
