@@ -122,6 +122,9 @@ describe('sales-out from the home tile', () => {
     expect(await form.tel.getAttribute('inputmode')).toBe('tel')
     expect(await form.customerName.getAttribute('maxlength')).toBe('20')
     await form.tel.focus()
+    const icon = (field: Locator) => field.locator('xpath=preceding-sibling::img').getAttribute('src')
+    await expect.poll(() => icon(form.tel)).toBe('assets/image/ico_edt_contactphone_hl.png')
+    expect(await icon(form.customerName)).toBe('assets/image/ico_edt_customer.png')
     // A phone keyboard takes about 300 of the 690 units; the window shrinks to what is left.
     await page.setViewportSize({ width: 360, height: 390 })
     await expect.poll(() => reachable(form.tel)).toBe(true)
