@@ -60,6 +60,7 @@ export class ManagerCustomerLogic extends Controller {
   private readonly entryId: number | undefined
   private readonly focusListener = (): void => this._handleFocusChanged()
   private listRequest = 0
+  /** An add or a delete waiting for its answer; its button ignores presses meanwhile. */
   private saving = false
   private deleting = false
   private started = false
@@ -72,16 +73,6 @@ export class ManagerCustomerLogic extends Controller {
     super()
     this.state = state
     this.entryId = nav.activeEntry?.id
-  }
-
-  /** Whether an add is waiting for its answer; the save button ignores presses meanwhile. */
-  get isSaving(): boolean {
-    return this.saving
-  }
-
-  /** Whether a delete is waiting for its answer; the delete button ignores presses meanwhile. */
-  get isDeleting(): boolean {
-    return this.deleting
   }
 
   override onReady(): void {
