@@ -4,9 +4,10 @@ import { labelGroups, labelText, type LabelEntry } from '../server/src/labels/la
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { labelImage, playedSounds } from './support/camera'
-import { CHECK_OUT, MANAGER_CUSTOMER, customerScreen, formValues, showCustomerList } from './support/customer_screen'
+import { RouteNames } from '../app/src/router/route_names'
+import { customerScreen, formValues, showCustomerList } from './support/customer_screen'
 import { startHarness, type Harness } from './support/harness'
-import { SCAN_LIST, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
+import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 import { settle } from './support/settle'
 
 let harness: Harness
@@ -50,8 +51,8 @@ describe('sales-out from the home tile', () => {
     const seeded = '章丘鸿运养殖场'
     const before = demoCustomer(seeded)!
     await page.locator('[data-title="销售出库"]').click()
-    await waitForRoute(page, CHECK_OUT)
-    const form = customerScreen(page, CHECK_OUT)
+    await waitForRoute(page, RouteNames.checkOut)
+    const form = customerScreen(page, RouteNames.checkOut)
     expect(await form.screen.locator('.top-title-bar__title').getAttribute('src')).toBe('assets/image/btn_checkout.png')
     expect(await form.screen.locator('.customer-panel__heading').innerText()).toBe('请 选 择 客 户')
 
@@ -69,9 +70,9 @@ describe('sales-out from the home tile', () => {
     await settle(page)
     await screenshot(page, 'check_out_form')
     await form.startButton.click()
-    await waitForRoute(page, SCAN_LIST)
+    await waitForRoute(page, RouteNames.scanList)
     // The check-out screen is gone: back from the scan list lands on home.
-    expect(await routeNames(page)).toEqual(['/main', SCAN_LIST])
+    expect(await routeNames(page)).toEqual([RouteNames.main, RouteNames.scanList])
     await expect.poll(() => demoCustomer(seeded)?.contact_phone).toBe('13953809999')
 
     for (const entry of inStock.slice(0, 2)) {
@@ -83,8 +84,8 @@ describe('sales-out from the home tile', () => {
     const dialog = page.locator('.result-dialog')
     await dialog.waitFor({ state: 'visible' })
     await dialog.getByText('确定').click()
-    await waitForRoute(page, '/main')
-    expect(await routeNames(page)).toEqual(['/main'])
+    await waitForRoute(page, RouteNames.main)
+    expect(await routeNames(page)).toEqual([RouteNames.main])
 
     const batches = db()
       .prepare(`SELECT id, customer_json FROM commit_batch WHERE unit_code = ? AND movement = 'out' AND customer_id = ?`)
@@ -104,21 +105,21 @@ describe('sales-out from the home tile', () => {
       if (r.method() !== 'GET' && new URL(r.url()).pathname.startsWith('/api/')) sent.push(r.url())
     })
     await page.locator('[data-title="销售出库"]').click()
-    await waitForRoute(page, CHECK_OUT)
-    const form = customerScreen(page, CHECK_OUT)
+    await waitForRoute(page, RouteNames.checkOut)
+    const form = customerScreen(page, RouteNames.checkOut)
     await form.customerName.fill('某店')
     await form.startButton.click()
     await waitForToast(page, '请提供客户类型、企业名称、联系人姓名、联系电话！')
     await form.screen.locator('.top-title-bar__back').click()
-    await waitForRoute(page, '/main')
+    await waitForRoute(page, RouteNames.main)
     expect(sent).toEqual([])
   })
 
   it('with the on-screen keyboard up, the telephone keyboard opens and the form and its buttons stay reachable', async () => {
     const page = await signedInScanningPhone(harness)
     await page.locator('[data-title="销售出库"]').click()
-    await waitForRoute(page, CHECK_OUT)
-    const form = customerScreen(page, CHECK_OUT)
+    await waitForRoute(page, RouteNames.checkOut)
+    const form = customerScreen(page, RouteNames.checkOut)
     expect(await form.tel.getAttribute('inputmode')).toBe('tel')
     expect(await form.customerName.getAttribute('maxlength')).toBe('20')
     await form.tel.focus()
@@ -145,11 +146,11 @@ describe('customer management', () => {
   beforeAll(async () => {
     page = await signedInScanningPhone(harness)
     await page.locator('[data-title="客户管理"]').click()
-    await waitForRoute(page, MANAGER_CUSTOMER)
+    await waitForRoute(page, RouteNames.managerCustomer)
   })
 
   it('adds a customer that shows up at the next list, then chooses and deletes it: gone at the next list', async () => {
-    const screen = customerScreen(page, MANAGER_CUSTOMER)
+    const screen = customerScreen(page, RouteNames.managerCustomer)
     expect(await screen.screen.locator('.top-title-bar__title').getAttribute('src')).toBe('assets/image/btn_customer.png')
     await screen.type(1).click()
     await screen.customerName.fill('东郊动物诊所')
@@ -181,7 +182,7 @@ describe('customer management', () => {
   })
 
   it('shows "保存数据失败！" and "删除数据失败！" when the service refuses, keeping the form', async () => {
-    const screen = customerScreen(page, MANAGER_CUSTOMER)
+    const screen = customerScreen(page, RouteNames.managerCustomer)
     // The service refuses a customer it already has.
     await screen.customerName.fill('泰安惠民兽药店')
     await screen.personName.fill('李明')

@@ -1,9 +1,6 @@
 import type { Page } from 'playwright-core'
 import { topPage } from './app'
 
-export const CHECK_OUT = '/main/check_out'
-export const MANAGER_CUSTOMER = '/main/manager_customer'
-
 /** The parts of the check-out and customer management screens the tests read. */
 export function customerScreen(page: Page, route: string) {
   const screen = topPage(page, route)

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { CHECK_OUT_ROUTE, CustomerScreenWorld, customerJson } from '../manager_customer/customer_screen_fixture'
+import { RouteNames } from '@/router/route_names'
+import { CustomerScreenWorld, customerJson } from '../manager_customer/customer_screen_fixture'
 import {
   CHOOSE_CUSTOMER_TOAST,
   CHOOSE_TYPE_TOAST,
   MISSING_VALUES_TOAST,
-  SCAN_LIST_ROUTE,
   type ManagerCustomerLogic,
 } from '../manager_customer/manager_customer_logic'
 
@@ -14,14 +14,14 @@ let logic: ManagerCustomerLogic
 /** The customer the scan list receives, decoded. */
 const handedOver = (): Record<string, unknown> => {
   const top = world.stack.current
-  expect(top?.name).toBe(SCAN_LIST_ROUTE)
+  expect(top?.name).toBe(RouteNames.scanList)
   expect(top?.argument).toBe('fromCheckOut')
   return JSON.parse(top?.parameters.selectedCustomerInfo ?? 'null') as Record<string, unknown>
 }
 
-beforeEach(() => {
-  world = new CustomerScreenWorld()
-  logic = world.open(CHECK_OUT_ROUTE)
+beforeEach(async () => {
+  world = await CustomerScreenWorld.create()
+  logic = world.open(RouteNames.checkOut)
 })
 
 describe('start scanning', () => {
@@ -32,7 +32,7 @@ describe('start scanning', () => {
     logic.startScanning()
     expect(handedOver()).toEqual(customerJson(9, { ContactPhone: '13912345678', CustomerType: '经营企业' }))
     // Back from the scan list lands on home.
-    expect(world.stack.names).toEqual(['/main', SCAN_LIST_ROUTE])
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
     expect(world.infoMessages).toEqual(expect.arrayContaining(['用户类型: 0', '企业名称: 城东养殖场9', '联系人名称: 李四9', '联系电话: 13912345678']))
     expect(world.service.calls.map((c) => c.op)).toEqual(['getCustomerList'])
   })
@@ -58,7 +58,7 @@ describe('start scanning', () => {
     await arrange()
     logic.startScanning()
     expect(world.toast).toBe(toast)
-    expect(world.stack.names).toEqual(['/main', CHECK_OUT_ROUTE])
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.checkOut])
   })
 
   it('a type tapped after choosing a customer of an unknown type is the one handed over', async () => {
@@ -72,12 +72,12 @@ describe('start scanning', () => {
     await world.choose(logic, [customerJson(1)], 0)
     logic.startScanning()
     logic.startScanning()
-    expect(world.stack.names).toEqual(['/main', SCAN_LIST_ROUTE])
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
   })
 
   it('going back sends nothing', async () => {
     world.stack.back()
-    expect(world.stack.names).toEqual(['/main'])
+    expect(world.stack.names).toEqual([RouteNames.main])
     expect(world.service.calls).toHaveLength(0)
   })
 })

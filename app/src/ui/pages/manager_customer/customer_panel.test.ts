@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CustomerPanel from './customer_panel.vue'
-import { CustomerScreenWorld, MANAGER_ROUTE, customerJson } from './customer_screen_fixture'
+import { RouteNames } from '@/router/route_names'
+import { CustomerScreenWorld, customerJson } from './customer_screen_fixture'
 import type { ManagerCustomerLogic } from './manager_customer_logic'
 
 let world: CustomerScreenWorld
@@ -12,9 +13,9 @@ let panel: VueWrapper
 const input = (name: string) => panel.get<HTMLInputElement>(`[data-test="field-${name}"]`)
 const iconOf = (name: string) => input(name).element.previousElementSibling?.getAttribute('src')
 
-beforeEach(() => {
-  world = new CustomerScreenWorld()
-  logic = world.open(MANAGER_ROUTE)
+beforeEach(async () => {
+  world = await CustomerScreenWorld.create()
+  logic = world.open(RouteNames.managerCustomer)
   panel = mount(CustomerPanel, { props: { logic }, attachTo: document.body })
 })
 

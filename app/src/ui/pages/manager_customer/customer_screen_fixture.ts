@@ -1,15 +1,9 @@
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { FakeLoggerOutput } from '@/platform/logger_output/fake'
-import { loggerOutput } from '@/platform/logger_output/types'
-import { FakePresenter } from '@/platform/presenter/fake'
-import { presenter } from '@/platform/presenter/types'
-import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
-import { FakeCustomerService } from './fake_customer_service'
-import { ManagerCustomerLogic, SCAN_LIST_ROUTE } from './manager_customer_logic'
-
-export const CHECK_OUT_ROUTE = '/main/check_out'
-export const MANAGER_ROUTE = '/main/manager_customer'
+import type { RouteStack } from '@/platform/routing'
+import { RouteNames } from '@/router/route_names'
+import { FakeCustomerService } from '@/ui/test_support/fake_customer_service'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { ManagerCustomerLogic } from './manager_customer_logic'
 
 /** A customer as the service lists it. */
 export const customerJson = (id: number, overrides: Record<string, unknown> = {}) => ({
@@ -28,50 +22,48 @@ export const customerJson = (id: number, overrides: Record<string, unknown> = {}
   ...overrides,
 })
 
-/** The home screen with the two customer screens and the scan list on a route stack of its own. */
+/** The screen test world with home, the two customer screens and the scan list, and a fake of the customer calls. */
 export class CustomerScreenWorld {
-  readonly service = new FakeCustomerService()
-  readonly dialogs = new FakePresenter()
-  readonly logs = new FakeLoggerOutput()
-  readonly stack: RouteStack
-  private frames: (() => void)[] = []
+  private constructor(
+    readonly world: ScreenWorld,
+    readonly service: FakeCustomerService,
+  ) {}
 
-  constructor() {
-    loggerOutput.install(this.logs)
-    presenter.install(this.dialogs)
-    const blank = defineComponent({ render: () => h('div') })
-    const registry = new ControllerRegistry((run) => this.frames.push(run))
-    const customers = { dependencies: () => registry.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic(this.service)) }
-    this.stack = installRouteStack(
-      new RouteStack(
-        [
-          { name: '/main', view: () => blank },
-          { name: CHECK_OUT_ROUTE, view: () => blank, binding: customers },
-          { name: MANAGER_ROUTE, view: () => blank, binding: customers },
-          { name: SCAN_LIST_ROUTE, view: () => blank },
-        ],
-        registry,
-      ),
-    )
-    this.stack.open('/main')
+  static async create(): Promise<CustomerScreenWorld> {
+    const service = new FakeCustomerService()
+    const customers = { dependencies: () => world.stack.registry.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic(service)) }
+    const world = await createWorld({
+      routes: [
+        { name: RouteNames.main, view: () => blankView },
+        { name: RouteNames.checkOut, view: () => blankView, binding: customers },
+        { name: RouteNames.managerCustomer, view: () => blankView, binding: customers },
+        { name: RouteNames.scanList, view: () => blankView },
+      ],
+    })
+    world.stack.open(RouteNames.main)
+    return new CustomerScreenWorld(world, service)
+  }
+
+  get stack(): RouteStack {
+    return this.world.stack
   }
 
   /** Opens a customer screen over home and lets its first frame pass. */
   open(route: string): ManagerCustomerLogic {
     this.stack.open(route)
     const logic = this.stack.registry.find(ManagerCustomerLogic)
-    for (const run of this.frames.splice(0)) run()
+    this.world.runFrames()
     return logic
   }
 
   /** The logged messages at info level, without their time lines. */
   get infoMessages(): string[] {
-    return this.logs.events.filter((e) => e.level === 'info').map((e) => e.text.split('\n').slice(1).join('\n'))
+    return this.world.logs.events.filter((e) => e.level === 'info').map((e) => e.text.split('\n').slice(1).join('\n'))
   }
 
   /** The toast on screen now. */
   get toast(): string | undefined {
-    return this.dialogs.surface.visible
+    return this.world.dialogs.surface.visible
   }
 
   /** Shows the list and answers its load with these customers. */

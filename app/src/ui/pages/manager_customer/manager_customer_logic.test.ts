@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { CUSTOMER_TYPES } from './customer_types'
-import { CustomerScreenWorld, MANAGER_ROUTE, customerJson } from './customer_screen_fixture'
+import { RouteNames } from '@/router/route_names'
+import { CustomerScreenWorld, customerJson } from './customer_screen_fixture'
 import { CHOOSE_CUSTOMER_TOAST, CHOOSE_TYPE_TOAST, MISSING_VALUES_TOAST, type ManagerCustomerLogic } from './manager_customer_logic'
 
 let world: CustomerScreenWorld
@@ -15,9 +16,9 @@ const fill = (name: string, person: string, tel: string) => {
 const form = () => [logic.state.customerName, logic.state.personName, logic.state.tel]
 const fields = () => [logic.state.customerNameController.text, logic.state.personNameController.text, logic.state.telController.text]
 
-beforeEach(() => {
-  world = new CustomerScreenWorld()
-  logic = world.open(MANAGER_ROUTE)
+beforeEach(async () => {
+  world = await CustomerScreenWorld.create()
+  logic = world.open(RouteNames.managerCustomer)
 })
 
 describe('a fresh screen', () => {

@@ -1,31 +1,23 @@
 import { CustomerListEntity, type CustomerListData } from '@/core/model/customer_list_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
+import { successfulAnswer } from '@/core/service/service_answer'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
-import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
+import type { JsonMap } from '@/generated/json/base/json_value'
 import { Controller, nav, routeStack } from '@/platform/routing'
+import { RouteNames } from '@/router/route_names'
+import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
 import { FIELD_MAX_LENGTH, ManagerCustomerState } from './manager_customer_state'
 import { customerTypeIndex } from './customer_types'
 
 /** The service calls of the customer form. */
 export type CustomerService = Pick<MyHttpRequest, 'getCustomerList' | 'insertCustomer' | 'deleteCustomer'>
 
-export const SCAN_LIST_ROUTE = '/main/procurement_and_warehousing'
+const SALES_OUT: ScanMode = 'fromCheckOut'
 
 export const MISSING_VALUES_TOAST = '请提供客户类型、企业名称、联系人姓名、联系电话！'
 export const CHOOSE_CUSTOMER_TOAST = '请先从客户列表选择客户'
 export const CHOOSE_TYPE_TOAST = '请选择客户类型'
-
-/** The decoded answer when the call succeeded (a text whose "StatusCode" is 200), else undefined. */
-function successfulAnswer(text: string): JsonMap | undefined {
-  if (text === '') return undefined
-  try {
-    const decoded = decodeJson(text)
-    return isJsonMap(decoded) && jsonNumber(decoded.StatusCode) === 200 ? decoded : undefined
-  } catch {
-    return undefined
-  }
-}
 
 /**
  * The customers of a list answer, or undefined when it cannot be read: a record that is not
@@ -183,7 +175,7 @@ export class ManagerCustomerLogic extends Controller {
     customer.contactName = this.state.personName
     customer.contactPhone = this.state.tel
     const selectedCustomerInfo = customer.toString()
-    this.started = nav.closeAndOpen(SCAN_LIST_ROUTE, { argument: 'fromCheckOut', parameters: { selectedCustomerInfo } })
+    this.started = nav.closeAndOpen(RouteNames.scanList, { argument: SALES_OUT, parameters: { selectedCustomerInfo } })
   }
 
   /** The customer management save button. */

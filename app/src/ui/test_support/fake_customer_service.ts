@@ -1,4 +1,4 @@
-import type { CustomerService } from './manager_customer_logic'
+import type { CustomerService } from '../pages/manager_customer/manager_customer_logic'
 
 type Op = keyof CustomerService
 
