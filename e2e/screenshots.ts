@@ -1,9 +1,10 @@
 // Pictures for the README: drives the built app against a fresh stand-in service
-// through splash, consent, login, home and settings, and writes docs/screenshots/*.png.
+// through splash, consent, login, home, settings and the customer screens, and writes docs/screenshots/*.png.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
-import { openApp, topPage, waitForRoute } from './support/app'
+import { openApp, pressBack, topPage, waitForRoute } from './support/app'
+import { customerScreen, showCustomerList } from './support/customer_screen'
 import { launchBrowser, newPhoneContext } from './support/browser'
 import { startTestService } from './support/service'
 import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
@@ -17,6 +18,34 @@ async function shoot(page: Page, name: string): Promise<void> {
   const path = `${outDir}${name}.png`
   await page.screenshot({ path })
   console.log(`wrote ${path}`)
+}
+
+/** Check-out and customer management, each with its form and its customer list; ends on home. */
+async function shootCustomerScreens(page: Page): Promise<void> {
+  await page.locator('[data-title="销售出库"]').click()
+  await waitForRoute(page, RouteNames.checkOut)
+  const checkOut = customerScreen(page, RouteNames.checkOut)
+  await showCustomerList(page, checkOut)
+  await shoot(page, 'check_out_list')
+  await checkOut.line('章丘鸿运养殖场').click()
+  await checkOut.form.waitFor()
+  await shoot(page, 'check_out')
+  await pressBack(page)
+  await waitForRoute(page, RouteNames.main)
+
+  await page.locator('[data-title="客户管理"]').click()
+  await waitForRoute(page, RouteNames.managerCustomer)
+  const manager = customerScreen(page, RouteNames.managerCustomer)
+  await manager.type(1).click()
+  await manager.customerName.fill('东郊动物诊所')
+  await manager.personName.fill('钱医生')
+  await manager.tel.fill('13700001111')
+  await manager.tel.blur()
+  await shoot(page, 'manager_customer')
+  await showCustomerList(page, manager)
+  await shoot(page, 'manager_customer_list')
+  await pressBack(page)
+  await waitForRoute(page, RouteNames.main)
 }
 
 async function main(): Promise<void> {
@@ -65,6 +94,10 @@ async function main(): Promise<void> {
     await topPage(page, RouteNames.systemSetting).getByRole('button', { name: '企业信息' }).click()
     await topPage(page, '/CompanyInfoPage').waitFor()
     await shoot(page, 'company_info')
+    await pressBack(page)
+    await pressBack(page)
+    await waitForRoute(page, RouteNames.main)
+    await shootCustomerScreens(page)
     await context.close()
   } finally {
     await browser.close()
