@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { labelGroups, labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
+import { dayOf } from '../server/src/clock'
+import { repositories, type Repositories } from '../server/src/repositories'
 import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { labelImage, playedSounds } from './support/camera'
 import { RouteNames } from '../app/src/router/route_names'
@@ -11,10 +13,12 @@ import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 import { settle } from './support/settle'
 
 let harness: Harness
+let repos: Repositories
 let inStock: LabelEntry[]
 
 beforeAll(async () => {
   harness = await startHarness({ context: { permissions: ['camera'] } })
+  repos = repositories(harness.service.running.db)
   inStock = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 4, 'stock')[0].entries
   expect(inStock.length).toBeGreaterThanOrEqual(2)
 })
@@ -23,17 +27,7 @@ afterAll(async () => {
   await harness?.close()
 })
 
-const db = () => harness.service.running.db
-
-interface CustomerRow {
-  id: number
-  customer_name: string
-  contact_phone: string
-}
-const demoCustomer = (name: string) =>
-  db().prepare('SELECT id, customer_name, contact_phone FROM customer WHERE unit_code = ? AND customer_name = ?').get(DEMO_UNIT_CODE, name) as
-    | CustomerRow
-    | undefined
+const demoCustomer = (name: string) => repos.customers.list(DEMO_UNIT_CODE).find((c) => c.customer_name === name)
 
 /** Whether the element lies wholly inside the window and is the one a tap at its middle reaches. */
 async function reachable(locator: Locator): Promise<boolean> {
@@ -49,7 +43,6 @@ describe('sales-out from the home tile', () => {
   it('chooses a seeded customer, corrects the phone, scans two labels and commits one out-record to that customer', async () => {
     const page = await signedInScanningPhone(harness)
     const seeded = '章丘鸿运养殖场'
-    const before = demoCustomer(seeded)!
     await page.locator('[data-title="销售出库"]').click()
     await waitForRoute(page, RouteNames.checkOut)
     const form = customerScreen(page, RouteNames.checkOut)
@@ -87,15 +80,13 @@ describe('sales-out from the home tile', () => {
     await waitForRoute(page, RouteNames.main)
     expect(await routeNames(page)).toEqual([RouteNames.main])
 
-    const batches = db()
-      .prepare(`SELECT id, customer_json FROM commit_batch WHERE unit_code = ? AND movement = 'out' AND customer_id = ?`)
-      .all(DEMO_UNIT_CODE, before.id) as { id: number; customer_json: string }[]
-    const fresh = batches.filter((b) => (JSON.parse(b.customer_json) as { contact_phone: string }).contact_phone === '13953809999')
-    expect(fresh).toHaveLength(1)
-    const codes = db()
-      .prepare('SELECT c.zsm, r.party FROM record_code c JOIN record r ON r.id = c.record_id WHERE c.batch_id = ? ORDER BY c.zsm')
-      .all(fresh[0].id) as { zsm: string; party: string }[]
-    expect(codes).toEqual(inStock.slice(0, 2).map((e) => ({ zsm: e.zsm, party: seeded })).sort((a, b) => a.zsm.localeCompare(b.zsm)))
+    // Both codes went out in one commit, to that customer as it stood with the new phone.
+    const today = dayOf(new Date())
+    const sold = inStock.slice(0, 2).map((entry) => repos.records.detail(DEMO_UNIT_CODE, 'out', seeded, entry.productName, today).filter((c) => c.zsm === entry.zsm))
+    expect(sold.map((rows) => rows.length)).toEqual([1, 1])
+    const [first, second] = sold.map((rows) => rows[0])
+    expect(second.batch_no).toBe(first.batch_no)
+    expect(JSON.parse(first.customer_json ?? '{}')).toMatchObject({ customer_name: seeded, contact_phone: '13953809999' })
   })
 
   it('back from the check-out screen sends nothing and lands on home', async () => {
@@ -162,7 +153,7 @@ describe('customer management', () => {
     await waitForToast(page, '客户信息已保存！')
     expect(await formValues(screen)).toEqual(['', '', ''])
     expect(await screen.chosenTypes.getAttribute('data-index')).toBe('0')
-    expect(db().prepare('SELECT customer_type FROM customer WHERE customer_name = ?').get('东郊动物诊所')).toEqual({ customer_type: '诊疗机构' })
+    expect(demoCustomer('东郊动物诊所')?.customer_type).toBe('诊疗机构')
 
     await showCustomerList(page, screen)
     await screen.line('东郊动物诊所').waitFor()
