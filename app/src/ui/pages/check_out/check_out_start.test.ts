@@ -46,15 +46,25 @@ describe('start scanning', () => {
   })
 
   it.each([
-    ['a value missing', MISSING_VALUES_TOAST, async () => logic.setPersonName('')],
-    ['no customer chosen', CHOOSE_CUSTOMER_TOAST, async () => {
-      logic.setCustomerName('城东养殖场')
-      logic.setPersonName('李四')
-      logic.setTel('138')
-    }],
-    ['a chosen customer of none of the six types', CHOOSE_TYPE_TOAST, async () => world.choose(logic, [customerJson(2, { CustomerType: '养殖场' })], 0)],
+    [
+      'a value missing',
+      MISSING_VALUES_TOAST,
+      async () => {
+        await world.choose(logic, [customerJson(1)], 0)
+        logic.setPersonName('')
+      },
+    ],
+    [
+      'no customer chosen',
+      CHOOSE_CUSTOMER_TOAST,
+      async () => {
+        logic.setCustomerName('城东养殖场')
+        logic.setPersonName('李四')
+        logic.setTel('138')
+      },
+    ],
+    ['a chosen customer of none of the six types', CHOOSE_TYPE_TOAST, () => world.choose(logic, [customerJson(2, { CustomerType: '养殖场' })], 0)],
   ])('with %s shows its toast and stays', async (_name, toast, arrange) => {
-    if (toast !== CHOOSE_CUSTOMER_TOAST) await world.choose(logic, [customerJson(1)], 0)
     await arrange()
     logic.startScanning()
     expect(world.toast).toBe(toast)
