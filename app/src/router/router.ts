@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/platform/routing/route_types'
 import { routeStack } from '@/platform/routing'
 import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
@@ -16,7 +17,14 @@ import ScanQrResultPage from '@/ui/pages/scan_qr_result/scan_qr_result_view.vue'
 import { ScanQrResultBinding } from '@/ui/pages/scan_qr_result/scan_qr_result_binding'
 import ScanQrPage from '@/ui/pages/scan_qr/scan_qr_view.vue'
 import { ScanQrBinding } from '@/ui/pages/scan_qr/scan_qr_binding'
+import { StockQueryBinding } from '@/ui/pages/stock_query/stock_query_binding'
+import { InAndOutQueryBinding } from '@/ui/pages/in_and_out/in_and_out_binding'
+import { RecordDetailBinding } from '@/ui/pages/record_detail/record_detail_binding'
 import { RouteNames } from './route_names'
+
+const StockQueryPage = defineAsyncComponent(() => import('@/ui/pages/stock_query/stock_query_view.vue'))
+const InAndOutQueryPage = defineAsyncComponent(() => import('@/ui/pages/in_and_out/in_and_out_view.vue'))
+const RecordDetailPage = defineAsyncComponent(() => import('@/ui/pages/record_detail/record_detail_view.vue'))
 
 let pages: RouteDefinition[] | undefined
 
@@ -46,6 +54,9 @@ export const AsRouter = {
         },
         binding: new SystemSettingBinding(),
       },
+      { name: RouteNames.stockQuery, view: () => StockQueryPage, binding: new StockQueryBinding() },
+      { name: RouteNames.inAndOut, view: () => InAndOutQueryPage, binding: new InAndOutQueryBinding() },
+      { name: RouteNames.recordDetail, view: () => RecordDetailPage, binding: new RecordDetailBinding() },
       { name: RouteNames.scanList, view: () => ScanQrResultPage, binding: new ScanQrResultBinding() },
       { name: RouteNames.scanQr, view: () => ScanQrPage, binding: new ScanQrBinding() },
       { name: RouteNames.webView, view: () => WebViewPage },

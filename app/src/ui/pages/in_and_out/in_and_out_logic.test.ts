@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { InAndOutRecordDataRecordArr } from '@/core/model/in_and_out_record_entity'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import { PendingCalls } from '@/core/service/test_support/pending_calls'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/pages/splash/screen_test_support'
+import { PendingCalls } from '@/ui/test_support/pending_calls'
+import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { EARLIEST_DAY } from './date_picker'
-import { InAndOutQueryLogic, RECORD_DETAIL_ROUTE } from './in_and_out_logic'
+import { InAndOutQueryLogic } from './in_and_out_logic'
 import { STATUS_FILTERS } from './in_and_out_state'
 import { recordRow } from './record_row'
 
-const ROUTE = '/main/in_and_out'
+const ROUTE = RouteNames.inAndOut
 const [ALL, SUCCEEDED, FAILED] = STATUS_FILTERS
 // a fixed "now" late in the day, so a wrong time zone would show as a wrong day
 const NOW = new Date(2024, 4, 20, 23, 30)
@@ -54,12 +55,12 @@ beforeEach(async () => {
   }
   world = await createWorld({
     routes: [
-      { name: '/main', view: () => blankView },
+      { name: RouteNames.main, view: () => blankView },
       { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(InAndOutQueryLogic, () => new InAndOutQueryLogic(service, () => NOW)) } },
-      { name: RECORD_DETAIL_ROUTE, view: () => blankView },
+      { name: RouteNames.recordDetail, view: () => blankView },
     ],
   })
-  world.stack.open('/main')
+  world.stack.open(RouteNames.main)
 })
 
 describe('record type', () => {
@@ -75,7 +76,7 @@ describe('record type', () => {
 
     logic.openRecord(logic.state.items[0])
     const detail = world.stack.current
-    expect(detail?.name).toBe(RECORD_DETAIL_ROUTE)
+    expect(detail?.name).toBe(RouteNames.recordDetail)
     expect(detail?.argument).toBe(recordType)
     // the order of the parameters is part of what the detail reads
     expect(Object.entries(detail?.parameters ?? {})).toEqual([...Object.entries(party), ['ProductName', '氟苯尼考注射液7'], ['OperateTime', '2024-03-05T08:09:10']])

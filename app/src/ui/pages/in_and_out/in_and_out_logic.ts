@@ -1,19 +1,18 @@
 import { InAndOutRecordEntity, type InAndOutRecordDataRecordArr } from '@/core/model/in_and_out_record_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
+import { successfulAnswer } from '@/core/service/service_answer'
 import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
 import { Controller, nav } from '@/platform/routing'
-import { successfulAnswer } from '@/ui/pages/stock_query/temp_answer'
+import { RouteNames } from '@/router/route_names'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
 import { InAndOutQueryState, type StatusFilter } from './in_and_out_state'
 import { detailParameters } from './record_row'
 
 /** The service call the record screen makes. */
 export type InAndOutQueryService = Pick<MyHttpRequest, 'queryInAndOutRecord'>
-
-export const RECORD_DETAIL_ROUTE = '/main/in_and_out/record_detail'
 
 /** The title image of the record screens: in records, everything else out records. */
 export function recordTitleImage(recordType: number): string {
@@ -100,7 +99,7 @@ export class InAndOutQueryLogic extends Controller {
   /** A tap on a row opens the codes booked under it. */
   openRecord(item: InAndOutRecordDataRecordArr): void {
     const recordType = this.state.recordType
-    nav.open(RECORD_DETAIL_ROUTE, { argument: recordType, parameters: detailParameters(item, recordType) })
+    nav.open(RouteNames.recordDetail, { argument: recordType, parameters: detailParameters(item, recordType) })
   }
 
   private applyAnswer(text: string): void {

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { RecordDetailData } from '@/core/model/record_detail_entity'
-import { PendingCalls } from '@/core/service/test_support/pending_calls'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/pages/splash/screen_test_support'
+import { PendingCalls } from '@/ui/test_support/pending_calls'
+import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { RecordDetailLogic } from './record_detail_logic'
 
-const ROUTE = '/main/in_and_out/record_detail'
+const ROUTE = RouteNames.recordDetail
 type DetailOp = 'queryInDetail' | 'queryOutDetail'
 
 const codeJson = (n: number, optStatus: number) => ({
@@ -38,11 +39,11 @@ beforeEach(async () => {
   }
   world = await createWorld({
     routes: [
-      { name: '/main', view: () => blankView },
+      { name: RouteNames.main, view: () => blankView },
       { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) } },
     ],
   })
-  world.stack.open('/main')
+  world.stack.open(RouteNames.main)
 })
 
 describe('detail call', () => {

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { StoreQueryData } from '@/core/model/store_query_entity'
-import { PendingCalls } from '@/core/service/test_support/pending_calls'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/pages/splash/screen_test_support'
+import { PendingCalls } from '@/ui/test_support/pending_calls'
+import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { StockQueryLogic } from './stock_query_logic'
 import { STOCK_FILTERS } from './stock_query_state'
 import { stockRow } from './stock_row'
 
-const ROUTE = '/main/stock_query'
+const ROUTE = RouteNames.stockQuery
 const [ALL, EXPIRING, RESTOCK] = STOCK_FILTERS
 
 const stockJson = (n: number) => ({
@@ -40,11 +41,11 @@ beforeEach(async () => {
   const service = { stockQuery: (expires: number, add: number) => calls.make('stockQuery', expires, add) }
   world = await createWorld({
     routes: [
-      { name: '/main', view: () => blankView },
+      { name: RouteNames.main, view: () => blankView },
       { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(StockQueryLogic, () => new StockQueryLogic(service)) } },
     ],
   })
-  world.stack.open('/main')
+  world.stack.open(RouteNames.main)
 })
 
 describe('stock query', () => {

@@ -1,11 +1,11 @@
 import { StoreQueryEntity, type StoreQueryData } from '@/core/model/store_query_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
+import { successfulAnswer } from '@/core/service/service_answer'
 import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { Controller } from '@/platform/routing'
 import { StockQueryState, type StockFilter } from './stock_query_state'
-import { successfulAnswer } from './temp_answer'
 
 /** The service call the stock screen makes. */
 export type StockQueryService = Pick<MyHttpRequest, 'stockQuery'>
