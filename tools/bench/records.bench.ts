@@ -11,8 +11,9 @@ import type { Page } from 'playwright-core'
 import { startService } from '../../server/src/service'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
 import { startSignedIn } from '../../e2e/support/sign_in'
+import { RouteNames } from '../../app/src/router/route_names'
 
-const STOCK = '/main/stock_query'
+const STOCK = RouteNames.stockQuery
 const ROWS = 1000
 const BASE_ROWS = 10
 const RUNS = 5
@@ -97,7 +98,7 @@ async function answerToPaint(page: Page, count: number): Promise<number> {
 
 async function leave(page: Page): Promise<void> {
   await page.evaluate(() => history.back())
-  await waitForTop(page, '/main')
+  await waitForTop(page, RouteNames.main)
 }
 
 interface Figures {
@@ -167,7 +168,7 @@ export async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.reload()
-    await waitForTop(page, '/main')
+    await waitForTop(page, RouteNames.main)
     report('as built, processor slowed down 4x', await measure(page, answers))
     await page.addStyleTag({ content: '.block-list__block { content-visibility: visible !important; }' })
     report('every row laid out and painted, processor slowed down 4x', await measure(page, answers))
