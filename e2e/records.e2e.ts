@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core'
 import { format, subDays, subMonths, subYears } from 'date-fns'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { loopbackClient, type LoopbackClient } from '../server/src/test_support/loopback_client'
-import { pressBack, screenshot, topPage, waitForRoute } from './support/app'
+import { pressBack, routeNames, screenshot, topPage, waitForRoute } from './support/app'
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
 import { startSignedIn } from './support/sign_in'
@@ -184,7 +184,7 @@ describe('in and out records', () => {
     expect(sent.slice(queried).map((p) => p.split('?')[0])).toEqual(['/api/exitRecordZsm'])
   })
 
-  it('the date picker opens on the box date and offers no day after today; a pick sends nothing until "查询"', async () => {
+  it('the date picker opens on the box date and offers no day after today; a pick sends nothing until "查询"; the back key closes it', async () => {
     const screen = topPage(page, RECORDS)
     await screen.locator('[data-test="start-day"]').click()
     const picker = page.locator('.van-popup:visible .van-picker')
@@ -212,5 +212,12 @@ describe('in and out records', () => {
 
     await screen.locator('[data-test="query"]').click()
     await expect.poll(() => sent.slice(before)).toEqual([`/api/exitRecord?optType=3&start=${picked}&end=${today()}`])
+
+    // the back key closes an open picker, not the screen
+    await screen.locator('[data-test="end-day"]').click()
+    await picker.waitFor()
+    await pressBack(page)
+    await page.locator('.van-popup .van-picker').waitFor({ state: 'hidden' })
+    expect((await routeNames(page)).at(-1)).toBe(RECORDS)
   })
 })
