@@ -1,5 +1,6 @@
 // Pictures for the README: drives the built app against a fresh stand-in service
-// through splash, consent, login, home, settings and the customer screens, and writes docs/screenshots/*.png.
+// through splash, consent, login, home, settings, the customer screens, stock and records,
+// and writes docs/screenshots/*.png.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
@@ -53,7 +54,8 @@ async function main(): Promise<void> {
   const service = await startTestService()
   const browser = await launchBrowser()
   try {
-    const context = await newPhoneContext(browser)
+    // the seeded records are of the service's local days, so the phone shares its time zone
+    const context = await newPhoneContext(browser, { timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
     const page = await context.newPage()
 
     await openApp(page, service.url)
@@ -95,9 +97,31 @@ async function main(): Promise<void> {
     await topPage(page, '/CompanyInfoPage').waitFor()
     await shoot(page, 'company_info')
     await pressBack(page)
+    await waitForRoute(page, RouteNames.systemSetting)
     await pressBack(page)
     await waitForRoute(page, RouteNames.main)
     await shootCustomerScreens(page)
+
+    await topPage(page, RouteNames.main).locator('[data-title="库存查询"]').click()
+    await topPage(page, RouteNames.stockQuery).locator('[data-test="stock-row"]').first().waitFor()
+    await shoot(page, 'stock_query')
+    await pressBack(page)
+    await waitForRoute(page, RouteNames.main)
+
+    await topPage(page, RouteNames.main).locator('[data-title="出库记录"]').click()
+    const records = topPage(page, RouteNames.inAndOut)
+    await records.locator('[data-test="record-row"]').first().waitFor()
+    await shoot(page, 'out_records')
+    await records.locator('[data-test="start-day"]').click()
+    await page.locator('.van-popup:visible .van-picker').waitFor()
+    await shoot(page, 'out_records_picker')
+    await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '取消' }).click()
+    await page.locator('.van-popup .van-picker').waitFor({ state: 'hidden' })
+    await records.locator('[data-test="choice"]', { hasText: '处 理 失 败' }).click()
+    await records.locator('[data-test="record-row"]').first().click()
+    await waitForRoute(page, RouteNames.recordDetail)
+    await topPage(page, RouteNames.recordDetail).locator('[data-test="detail-row"]').first().waitFor()
+    await shoot(page, 'record_detail')
     await context.close()
   } finally {
     await browser.close()
