@@ -105,7 +105,9 @@ describe('hardening the generated Android project', () => {
     const rules = parseXml(read(dir, DATA_EXTRACTION_RULES_PATH))
     for (const section of ['cloud-backup', 'device-transfer']) {
       const excluded = [...rules.querySelectorAll(`data-extraction-rules > ${section} > exclude`)].map((el) => attr(el, 'domain'))
-      expect(excluded.sort(), section).toEqual(['database', 'external', 'file', 'root', 'sharedpref'])
+      expect(excluded.sort(), section).toEqual(['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'])
+      // a rule without a path covers its whole domain
+      expect(rules.querySelectorAll(`${section} > exclude[path]`)).toHaveLength(0)
       expect(rules.querySelectorAll(`${section} > include`)).toHaveLength(0)
     }
   })

@@ -24,7 +24,8 @@ ${CLEARTEXT_HOSTS.map((host) => `        <domain includeSubdomains="false">${hos
 </network-security-config>
 `
 
-const ALL_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external']
+// every storage domain the backup rules know, the device-protected ones included
+const ALL_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']
 const excludeAll = ALL_DOMAINS.map((domain) => `        <exclude domain="${domain}" />`).join('\n')
 
 // allowBackup="false" stops cloud backups; from Android 12 on, the transfer to a new phone
