@@ -117,6 +117,12 @@ describe('hardening the generated Android project', () => {
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined()
   })
 
+  it("serves the app's pages from an https origin of its own, never a service's", () => {
+    expect(config.server).toMatchObject({ androidScheme: 'https', hostname: 'localhost' })
+    expect(config.server?.url).toBeUndefined()
+    expect(config.android?.allowMixedContent).toBe(false)
+  })
+
   it('changes nothing on a second run', () => {
     const before = snapshot(dir)
     expect(hardenAndroidProject(dir)).toEqual([])
