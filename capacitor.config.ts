@@ -4,7 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli'
 const config: CapacitorConfig = {
   appId: 'app.korvinta.shop',
   appName: 'Korvinta',
-  webDir: 'app/dist',
+  // its own build, so that an Android build never replaces the browser's app/dist
+  webDir: 'app/dist_android',
   backgroundColor: '#424242',
   // The app's own pages are served as https://localhost inside the WebView: a secure context
   // (camera, WebCrypto) on an origin no service has, so the page's origin is never taken for the

@@ -19,7 +19,7 @@ const cap = (...args) => run(projectNode, ['node_modules/@capacitor/cli/bin/capa
 const harden = (...args) => run(projectNode, ['node_modules/tsx/dist/cli.mjs', 'tools/android_project/apply_hardening.ts', ...args])
 
 run(process.execPath, ['tools/ensure_deps.mjs'])
-run(projectNode, ['node_modules/vite/bin/vite.js', 'build'])
+run(projectNode, ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist_android'])
 if (!existsSync(new URL('../android', import.meta.url))) cap('add', 'android')
 harden()
 cap('sync', 'android')
