@@ -108,9 +108,12 @@ export class LoginLogic extends Controller {
       ToastUtil.showToast(signInFailed)
       return
     }
-    SharedPreferenceUtil.setString('userInfo', text)
-    SharedPreferenceUtil.setString('userNumber', userName)
-    SharedPreferenceUtil.setString('userPassword', password)
+    // one sign-in's entries land together, so a restart never pairs the new answer with the old name
+    SharedPreferenceUtil.setAll([
+      ['userInfo', text],
+      ['userNumber', userName],
+      ['userPassword', password],
+    ])
     nav.clearAndOpen(RouteNames.main)
   }
 }
