@@ -97,3 +97,29 @@ describe('a commit with a card the service refused', () => {
     expect(stocked(refused.zsm)).toBe(true)
   })
 })
+
+describe('a code with a blank before it', () => {
+  it('is refused and marked, and removing its card leaves the booked code on the service and on screen', async () => {
+    const page = await signedInScanningPhone(harness)
+    await page.locator('[data-title="采购入库"]').click()
+    await waitForRoute(page, RouteNames.scanList)
+    const list = scanList(page)
+    await expect.poll(() => list.count.innerText()).toBe('扫码数量: 0')
+    const entry = incoming[2]
+    await scanLabel(page, await labelImage(labelText(entry)))
+    await expect.poll(() => playedSounds(page)).toEqual(['voice/success.mp3'])
+    await scanLabel(page, await labelImage(` ${labelText(entry)}`))
+    await waitForToast(page, '保存数据失败！')
+    await expect.poll(() => list.count.innerText()).toBe('扫码数量: 2')
+    const blank = list.card(` ${entry.zsm}`)
+    expect(await blank.locator('[data-test="unbooked-tag"]').count()).toBe(1)
+
+    // remove only the marked card
+    await list.card(entry.zsm).click()
+    await list.screen.locator('[data-test="delete"]').click()
+    await blank.waitFor({ state: 'detached' })
+    expect(await list.card(entry.zsm).count()).toBe(1)
+    expect(await list.unbookedCount.count()).toBe(0)
+    expect(pendingIn(entry.zsm)).toBe(1)
+  })
+})
