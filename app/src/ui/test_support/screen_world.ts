@@ -48,7 +48,7 @@ export interface ScreenWorld {
   permission: FakeCameraPermission
   scanner: FakeCameraScanner
   sounds: FakeSoundPlayerFactory
-  /** The scan list's service calls, answered by the test. */
+  /** The service calls of the scanning screens, answered by the test. */
   scanService: FakeScanService
   global: GlobalController
   /** Runs the pending first-frame callbacks (`onReady`). */
