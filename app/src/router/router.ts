@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/platform/routing/route_types'
 import { routeStack } from '@/platform/routing'
 import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
@@ -16,7 +17,10 @@ import ScanQrResultPage from '@/ui/pages/scan_qr_result/scan_qr_result_view.vue'
 import { ScanQrResultBinding } from '@/ui/pages/scan_qr_result/scan_qr_result_binding'
 import ScanQrPage from '@/ui/pages/scan_qr/scan_qr_view.vue'
 import { ScanQrBinding } from '@/ui/pages/scan_qr/scan_qr_binding'
+import { ScanTraceBinding } from '@/ui/pages/scan_trace/scan_trace_binding'
 import { RouteNames } from './route_names'
+
+const ScanTracePage = defineAsyncComponent(() => import('@/ui/pages/scan_trace/scan_trace_view.vue'))
 
 let pages: RouteDefinition[] | undefined
 
@@ -46,6 +50,7 @@ export const AsRouter = {
         },
         binding: new SystemSettingBinding(),
       },
+      { name: RouteNames.scanTrace, view: () => ScanTracePage, binding: new ScanTraceBinding() },
       { name: RouteNames.scanList, view: () => ScanQrResultPage, binding: new ScanQrResultBinding() },
       { name: RouteNames.scanQr, view: () => ScanQrPage, binding: new ScanQrBinding() },
       { name: RouteNames.webView, view: () => WebViewPage },
