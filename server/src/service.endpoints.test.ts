@@ -13,7 +13,7 @@ import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { dayOf, addDays } from './clock'
 import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
 import { api, envelope, freshService, json, labels, labelText, signIn, type FreshService } from './test_support/fresh_service'
-import type { LabelEntry } from './labels/label_codes'
+import { traceExamples, type LabelEntry, type TraceExampleKey } from './labels/label_codes'
 import { writeVersionFile } from './version_file'
 
 let fresh: FreshService
@@ -240,6 +240,37 @@ describe('trace lookup', () => {
       for (const c of data.checkList) results.add(c.test_items === '' ? '通过' : '未通过')
     }
     expect(results).toEqual(new Set(['通过', '未通过']))
+  })
+
+  it('holds one labelled code for every case of the lookup, each on the label sheet', async () => {
+    const examples = traceExamples(fresh.service.db, DEMO_UNIT_CODE)
+    expect(examples.map((e) => e.example)).toEqual(['oneStep', 'twoSteps', 'toCustomer', 'passedAndFailed', 'noInspections', 'unknown'])
+    const sheet = await (await fetch(`${fresh.service.url}/labels?group=trace`)).text()
+    for (const e of examples) expect(sheet).toContain(e.zsm)
+  })
+
+  it.each<[TraceExampleKey, (data: RestorativesInfoEntity['data']) => void]>([
+    ['oneStep', (d) => expect(d.codeFlowList.map((f) => f.operateType)).toEqual(['生产入库'])],
+    ['twoSteps', (d) => expect(d.codeFlowList.map((f) => [f.operateType, f.destination])).toEqual([['生产入库', d.factory], ['销售出库', d.codeFlowList[1].destination]])],
+    [
+      'toCustomer',
+      (d) => {
+        const chain = d.codeFlowList.map((f) => f.sysUser)
+        expect(chain[0]).toBe(d.factory)
+        expect(new Set(chain).size).toBeGreaterThanOrEqual(3)
+        expect(d.codeFlowList.at(-1)).toMatchObject({ sysUser: '绿野兽药经营部', operateType: '销售出库' })
+        const customers = fresh.service.db.prepare('SELECT customer_name AS name FROM customer WHERE unit_code = ?').all(DEMO_UNIT_CODE) as { name: string }[]
+        expect(customers.map((c) => c.name)).toContain(d.codeFlowList.at(-1)?.destination)
+      },
+    ],
+    ['passedAndFailed', (d) => expect(new Set(d.checkList.map((c) => c.test_items === ''))).toEqual(new Set([true, false]))],
+    ['noInspections', (d) => expect(d.getTraceInfo()).toContain('\n\n抽检信息\n\n※ 此药品排行榜前10名生产厂商：\n\t')],
+  ])('answers the %s example with what it shows, and the top makers of the drug', async (example, check) => {
+    const entry = traceExamples(fresh.service.db, DEMO_UNIT_CODE).find((e) => e.example === example)!
+    const data = RestorativesInfoEntity.fromJson(json(await api().getRestorativesInfo(entry.zsm))).data
+    expect(data.zsm).toBe(entry.zsm)
+    expect(data.likewise.map((l) => l.factory)).toContain(data.factory)
+    check(data)
   })
 
   it.each([

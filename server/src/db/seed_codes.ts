@@ -4,7 +4,7 @@ import type { Repositories } from '../repositories'
 import { inspectionUnits, otherMakers, products, type ProductSeed } from './seed_catalogue'
 
 /** What becomes of a seeded code. */
-export type CodeKind = 'stock' | 'sold' | 'lost' | 'incoming' | 'upstream'
+export type CodeKind = 'stock' | 'sold' | 'lost' | 'incoming' | 'upstream' | 'shipped' | 'made'
 
 export interface PlannedCode {
   zsm: string
@@ -31,7 +31,14 @@ const plan: Record<CodeKind, number[]> = {
   incoming: [6, 6, 6, 5, 4, 5, 5, 4, 4, 5, 4, 3],
   // still in the wholesaler's stock
   upstream: [2, 2, 2, 2, 1, 2, 2, 1, 1, 2, 2, 1],
+  // shipped by the maker, not yet received by the wholesaler: a circulation chain of two steps
+  shipped: [1, 0, 1, 0, 1, 0, 0, 0, 1, 0, 0, 0],
+  // still in the maker's warehouse: a chain of one step
+  made: [1, 0, 1, 0, 1, 0, 0, 0, 1, 0, 0, 0],
 }
+
+// Not sampled yet: the trace of its codes shows an empty inspection list.
+const uninspectedProducts = new Set([9])
 
 interface FaultRule {
   kind: CodeKind
@@ -124,6 +131,7 @@ function seedRegisteredCodes(repos: Repositories, productNo: number, productId: 
 
 function seedInspections(repos: Repositories, p: ProductSeed, i: number, productId: number, today: Date): void {
   const productNo = i + 1
+  if (uninspectedProducts.has(productNo)) return
   repos.trace.addInspection({
     product_id: productId,
     factory: p.factory,
