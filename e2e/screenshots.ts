@@ -1,9 +1,13 @@
 // Pictures for the README: drives the built app against a fresh stand-in service
-// through splash, consent, login, home and settings, and writes docs/screenshots/*.png.
+// through splash, consent, login, home, settings and the trace lookup, and writes docs/screenshots/*.png.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
-import { openApp, topPage, waitForRoute } from './support/app'
+import { labelText, traceExamples } from '../server/src/labels/label_codes'
+import { DEMO_UNIT_CODE } from '../server/src/db/seed'
+import { openApp, pressBack, topPage, waitForRoute } from './support/app'
+import { installCanvasCamera, labelImage } from './support/camera'
+import { openTrace, traceLabel, traceScreen } from './support/scan_trace'
 import { launchBrowser, newPhoneContext } from './support/browser'
 import { startTestService } from './support/service'
 import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
@@ -24,8 +28,9 @@ async function main(): Promise<void> {
   const service = await startTestService()
   const browser = await launchBrowser()
   try {
-    const context = await newPhoneContext(browser)
+    const context = await newPhoneContext(browser, { permissions: ['camera'] })
     const page = await context.newPage()
+    await installCanvasCamera(page)
 
     await openApp(page, service.url)
     await consentDialog(page).waitFor()
@@ -65,6 +70,19 @@ async function main(): Promise<void> {
     await topPage(page, RouteNames.systemSetting).getByRole('button', { name: '企业信息' }).click()
     await topPage(page, '/CompanyInfoPage').waitFor()
     await shoot(page, 'company_info')
+
+    await pressBack(page)
+    await pressBack(page)
+    await waitForRoute(page, RouteNames.main)
+    await openTrace(page)
+    const traced = traceExamples(service.running.db, DEMO_UNIT_CODE).find((e) => e.example === 'passedAndFailed')
+    if (!traced) throw new Error('the seed has no code with passed and failed inspections')
+    await traceLabel(page, await labelImage(labelText(traced)))
+    await traceScreen(page).traceText.filter({ hasText: traced.zsm }).waitFor()
+    await shoot(page, 'scan_trace')
+    await traceScreen(page).circulationInfo.click()
+    await traceScreen(page).circulationText.waitFor()
+    await shoot(page, 'scan_trace_circulation')
     await context.close()
   } finally {
     await browser.close()
