@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import { performance } from 'node:perf_hooks'
 import jsQR from 'jsqr'
 import { decodeFrame, prepareDecoder, readerOptionsFor } from '../../app/src/platform/camera_scanner/decode_frame'
-import { emptyFrame, qrFrame } from '../../app/src/platform/camera_scanner/qr_frame'
+import { emptyFrame, qrFrame } from '../../app/src/platform/camera_scanner/test_support/qr_frame'
 import type { Frame } from '../../app/src/platform/camera_scanner/types'
 
 const LABEL = '810123456789012345678901，兽用阿莫西林可溶性粉，兽药字(2023)010012345，河北远征药业有限公司，0311-88886666'
