@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/platform/routing/route_types'
 import { routeStack } from '@/platform/routing'
 import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
@@ -16,7 +17,15 @@ import ScanQrResultPage from '@/ui/pages/scan_qr_result/scan_qr_result_view.vue'
 import { ScanQrResultBinding } from '@/ui/pages/scan_qr_result/scan_qr_result_binding'
 import ScanQrPage from '@/ui/pages/scan_qr/scan_qr_view.vue'
 import { ScanQrBinding } from '@/ui/pages/scan_qr/scan_qr_binding'
+import { PriceManagerBinding } from '@/ui/pages/price_manager/price_manager_binding'
 import { RouteNames } from './route_names'
+
+// Screens opened from the home grid or by name load as their own chunks.
+const PriceManagerPage = defineAsyncComponent(() => import('@/ui/pages/price_manager/price_manager_view.vue'))
+const UserPayPage = defineAsyncComponent(() => import('@/ui/pages/user_pay/user_pay_view.vue'))
+const IndustryInformationPage = defineAsyncComponent(() => import('@/ui/pages/industry_information/industry_information_view.vue'))
+const SalesRankingPage = defineAsyncComponent(() => import('@/ui/pages/sales_ranking/sales_ranking_view.vue'))
+const DrugDescriptionPage = defineAsyncComponent(() => import('@/ui/pages/drug_description/drug_description_view.vue'))
 
 let pages: RouteDefinition[] | undefined
 
@@ -46,10 +55,15 @@ export const AsRouter = {
         },
         binding: new SystemSettingBinding(),
       },
+      { name: RouteNames.priceManager, view: () => PriceManagerPage, binding: new PriceManagerBinding() },
       { name: RouteNames.scanList, view: () => ScanQrResultPage, binding: new ScanQrResultBinding() },
       { name: RouteNames.scanQr, view: () => ScanQrPage, binding: new ScanQrBinding() },
+      { name: RouteNames.userPay, view: () => UserPayPage },
       { name: RouteNames.webView, view: () => WebViewPage },
       { name: RouteNames.companyInfo, view: () => CompanyInfoPage },
+      { name: RouteNames.industryInformation, view: () => IndustryInformationPage },
+      { name: RouteNames.salesRanking, view: () => SalesRankingPage },
+      { name: RouteNames.drugDescription, view: () => DrugDescriptionPage },
     ]
     return pages
   },

@@ -12,7 +12,8 @@ import { DrugDescriptionLogic } from '@/ui/pages/drug_description/drug_descripti
 import SalesRankingPage from '@/ui/pages/sales_ranking/sales_ranking_view.vue'
 import { SalesRankingLogic } from '@/ui/pages/sales_ranking/sales_ranking_logic'
 import { WebViewLogic } from '@/ui/pages/web_view/web_view_logic'
-import { blankView, createWorld, type ScreenWorld } from '../splash/screen_test_support'
+import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import IndustryInformationPage from './industry_information_view.vue'
 import { IndustryInformationLogic } from './industry_information_logic'
 
@@ -22,15 +23,15 @@ let host: VueWrapper
 beforeEach(async () => {
   world = await createWorld({
     routes: [
-      { name: '/main', view: () => blankView },
-      { name: '/main/industry_information', view: () => IndustryInformationPage },
-      { name: '/main/drug_description', view: () => DrugDescriptionPage },
-      { name: '/main/sales_ranking', view: () => SalesRankingPage },
+      { name: RouteNames.main, view: () => blankView },
+      { name: RouteNames.industryInformation, view: () => IndustryInformationPage },
+      { name: RouteNames.drugDescription, view: () => DrugDescriptionPage },
+      { name: RouteNames.salesRanking, view: () => SalesRankingPage },
     ],
   })
   designScaler.install(new FakeDesignScaler())
   webView.install(new FakeWebViewFactory())
-  world.stack.open('/main')
+  world.stack.open(RouteNames.main)
   host = mount(RouteHost, { props: { stack: world.stack } })
   return () => host.unmount()
 })
@@ -47,8 +48,8 @@ const topRoute = () => host.findAll('[data-route]').at(-1)!
 
 describe('information lists', () => {
   it.each([
-    ['/main/industry_information', IndustryInformationLogic, (i: number) => `我是第${i}条资讯`],
-    ['/main/drug_description', DrugDescriptionLogic, (i: number) => `我是第${i}个药品信息`],
+    [RouteNames.industryInformation, IndustryInformationLogic, (i: number) => `我是第${i}条资讯`],
+    [RouteNames.drugDescription, DrugDescriptionLogic, (i: number) => `我是第${i}个药品信息`],
   ])('%s shows ten entries once the first frame has passed', async (route, type, title) => {
     world.stack.open(route)
     await flushPromises()
@@ -60,7 +61,7 @@ describe('information lists', () => {
   })
 
   it('every entry is told to the list as it is appended', async () => {
-    await openRoute('/main/industry_information')
+    await openRoute(RouteNames.industryInformation)
     const logic = world.stack.registry.find(IndustryInformationLogic)
     const seen: number[] = []
     const stop = watch(() => logic.state.items.length, (n) => seen.push(n), { flush: 'sync' })
@@ -71,7 +72,7 @@ describe('information lists', () => {
   })
 
   it('the fourth industry entry pushes the web page screen on the placeholder page', async () => {
-    await openRoute('/main/industry_information')
+    await openRoute(RouteNames.industryInformation)
     await topRoute().findAll('[data-test="entry"]')[3].trigger('click')
     await flushPromises()
     const top = world.stack.current!
@@ -84,7 +85,7 @@ describe('information lists', () => {
   })
 
   it('typing into the search box changes nothing else', async () => {
-    await openRoute('/main/drug_description')
+    await openRoute(RouteNames.drugDescription)
     const before = topRoute().html()
     const search = topRoute().find('[data-test="search"]')
     await search.setValue('阿莫西林')
@@ -94,12 +95,12 @@ describe('information lists', () => {
   })
 
   it('leaving removes the logic; a new visit builds the entries from scratch', async () => {
-    await openRoute('/main/industry_information')
+    await openRoute(RouteNames.industryInformation)
     const first = world.stack.registry.find(IndustryInformationLogic)
     world.stack.back()
     await flushPromises()
     expect(world.stack.registry.isRegistered(IndustryInformationLogic)).toBe(false)
-    await openRoute('/main/industry_information')
+    await openRoute(RouteNames.industryInformation)
     const second = world.stack.registry.find(IndustryInformationLogic)
     expect(second).not.toBe(first)
     expect(second.state.items).toHaveLength(10)
@@ -108,11 +109,11 @@ describe('information lists', () => {
 
 describe('sales ranking', () => {
   it('shows ten products, each beside a bar at half length, and rows do nothing when tapped', async () => {
-    await openRoute('/main/sales_ranking')
+    await openRoute(RouteNames.salesRanking)
     expect(texts('[data-test="ranking-row"]')).toEqual(Array.from({ length: 10 }, (_, i) => `我是第${i}个产品呢`))
     expect(topRoute().findAll('[data-test="ranking-bar"]')).toHaveLength(10)
     await topRoute().findAll('[data-test="ranking-row"]')[0].trigger('click')
-    expect(world.stack.names).toEqual(['/main', '/main/sales_ranking'])
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.salesRanking])
     world.stack.back()
     await flushPromises()
     expect(world.stack.registry.isRegistered(SalesRankingLogic)).toBe(false)

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { SavePricePrice } from '@/core/model/save_price_entity'
-import { keyboardFocus } from '@/platform/keyboard/types'
-import { FakeKeyboardFocus } from '@/platform/keyboard/fake'
-import { blankView, createWorld, type ScreenWorld } from '../splash/screen_test_support'
+import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { PriceManagerLogic, type PriceService } from './price_manager_logic'
 
 interface Goods {
@@ -74,11 +73,9 @@ class ScriptedPriceService implements PriceService {
 
 let world: ScreenWorld
 let service: ScriptedPriceService
-let keyboard: FakeKeyboardFocus
 
 beforeEach(async () => {
-  world = await createWorld({ routes: [{ name: '/main', view: () => blankView }, { name: '/main/price_manager', view: () => blankView }] })
-  keyboard = keyboardFocus.install(new FakeKeyboardFocus())
+  world = await createWorld({ routes: [{ name: RouteNames.main, view: () => blankView }] })
   service = new ScriptedPriceService()
 })
 
@@ -264,9 +261,9 @@ describe('editing and saving', () => {
 
   it('the save button closes the keyboard first; with no goods it does nothing else', async () => {
     const logic = await openScreen([])
-    keyboard.focused = true
+    world.keyboard.focused = true
     logic.onSavePressed()
-    expect(keyboard.unfocusCalls).toBe(1)
+    expect(world.keyboard.unfocusCalls).toBe(1)
     expect(service.saves).toEqual([])
     expect(fields(logic)).toEqual(['', '', '', ''])
   })

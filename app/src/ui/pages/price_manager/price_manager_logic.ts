@@ -1,11 +1,11 @@
 import { SavePricePrice } from '@/core/model/save_price_entity'
 import { ShoppingPriceEntity, type ShoppingPriceData } from '@/core/model/shopping_price_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
+import { successfulAnswer } from '@/core/service/service_answer'
 import { AppTools } from '@/core/utils/app_tools'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { hasValue } from '@/generated/json/base/entity_fields'
-import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
 import { Controller } from '@/platform/routing'
 import { PRICE_ROWS, fieldOf, type PriceRow } from './price_rows'
 import { PriceManagerState, type PriceChoice } from './price_manager_state'
@@ -13,16 +13,6 @@ import { convertPrice, formatInputPrice, priceFieldText } from './price_text'
 
 /** The service calls the price screen makes. */
 export type PriceService = Pick<MyHttpRequest, 'priceList' | 'saveShoppingPrice'>
-
-function successfulAnswer(text: string): JsonMap | undefined {
-  if (text === '') return undefined
-  try {
-    const decoded = decodeJson(text)
-    return isJsonMap(decoded) && jsonNumber(decoded.StatusCode) === 200 ? decoded : undefined
-  } catch {
-    return undefined
-  }
-}
 
 /** A text field of a goods row; a field the answer left out reads as "". */
 function goodsText(goods: ShoppingPriceData, key: 'ProductName' | 'Directive' | 'Factory'): string {

@@ -1,28 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { wechatAppId, wechatUniversalLink } from '@/config'
-import { wechatBridge } from '@/platform/wechat_bridge/types'
-import { FakeWechatBridgeFactory } from '@/platform/wechat_bridge/fake'
 import { WebWechatBridge } from '@/platform/wechat_bridge/web'
-import { blankView, createWorld, type ScreenWorld } from '../splash/screen_test_support'
+import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { UserPayLogic } from './user_pay_logic'
 
 let world: ScreenWorld
-let bridges: FakeWechatBridgeFactory
 
 beforeEach(async () => {
-  world = await createWorld({ routes: [{ name: '/main', view: () => blankView }, { name: '/main/user_pay', view: () => blankView }] })
-  bridges = wechatBridge.install(new FakeWechatBridgeFactory())
+  world = await createWorld({ routes: [{ name: RouteNames.main, view: () => blankView }, { name: RouteNames.userPay, view: () => blankView }] })
 })
 
 describe('payment placeholder', () => {
   it('after the first frame registers the app without waiting, then subscribes; closing unsubscribes', async () => {
-    world.stack.open('/main')
-    world.stack.open('/main/user_pay')
+    world.stack.open(RouteNames.main)
+    world.stack.open(RouteNames.userPay)
     world.stack.registry.put(UserPayLogic, new UserPayLogic(), { owner: world.stack.current!.id })
-    expect(bridges.created).toEqual([])
+    expect(world.wechat.created).toEqual([])
     world.runFrames()
-    const bridge = bridges.created[0]
+    const bridge = world.wechat.created[0]
     // the registration is still unsettled: the subscription did not wait for it
     expect(bridge.calls).toEqual(['registerApp', 'addResponseListener'])
     expect(bridge.registrations).toEqual([{ appId: wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: wechatUniversalLink }])
@@ -38,7 +35,7 @@ describe('payment placeholder', () => {
   ])('a registration that is %s changes nothing and responses are dropped', async (_case, outcome) => {
     const logic = new UserPayLogic()
     logic.onReady()
-    const bridge = bridges.created[0]
+    const bridge = world.wechat.created[0]
     bridge.settleRegistration(outcome)
     await flushPromises()
     expect(() => bridge.respond({ type: 'pay', errorCode: -2 })).not.toThrow()
