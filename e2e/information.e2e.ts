@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ConsoleMessage, Page } from 'playwright-core'
+import { RouteNames } from '../app/src/router/route_names'
 import { openRoute, pressBack, screenshot, topPage, waitForRoute } from './support/app'
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
@@ -31,13 +32,13 @@ async function openByName(route: string): Promise<void> {
 
 async function backHome(): Promise<void> {
   await pressBack(page)
-  await waitForRoute(page, '/main')
+  await waitForRoute(page, RouteNames.main)
 }
 
 describe('information lists', () => {
   it.each([
-    ['/main/industry_information', 'industry_information', (i: number) => `我是第${i}条资讯`],
-    ['/main/drug_description', 'drug_description', (i: number) => `我是第${i}个药品信息`],
+    [RouteNames.industryInformation, 'industry_information', (i: number) => `我是第${i}条资讯`],
+    [RouteNames.drugDescription, 'drug_description', (i: number) => `我是第${i}个药品信息`],
   ])('%s opened by name shows its ten entries', async (route, picture, title) => {
     await openByName(route)
     const entries = topPage(page, route).locator('[data-test="entry"]')
@@ -49,21 +50,21 @@ describe('information lists', () => {
   })
 
   it('the fourth industry entry opens the web page screen on the placeholder page', async () => {
-    await openByName('/main/industry_information')
-    await topPage(page, '/main/industry_information').locator('[data-test="entry"]').nth(3).click()
+    await openByName(RouteNames.industryInformation)
+    await topPage(page, RouteNames.industryInformation).locator('[data-test="entry"]').nth(3).click()
     const web = topPage(page, '/WebViewPage')
     await expect.poll(() => web.locator('.web-view-page__title').innerText()).toBe('我是第3条资讯')
     expect(await web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}/information.html`)
     const body = page.frameLocator('.route-page[data-route="/WebViewPage"] iframe').locator('body')
     await expect.poll(() => body.innerText()).toContain('示例资讯')
     await pressBack(page)
-    await waitForRoute(page, '/main/industry_information')
+    await waitForRoute(page, RouteNames.industryInformation)
     await backHome()
   })
 
   it('typing into the search box leaves the list as it was', async () => {
-    await openByName('/main/drug_description')
-    const screen = topPage(page, '/main/drug_description')
+    await openByName(RouteNames.drugDescription)
+    const screen = topPage(page, RouteNames.drugDescription)
     await expect.poll(() => screen.locator('[data-test="entry"]').count()).toBe(10)
     await screen.locator('[data-test="search"]').fill('5')
     expect(await screen.locator('[data-test="entry"]').allInnerTexts()).toEqual(tenOf((i) => `我是第${i}个药品信息`))
@@ -71,8 +72,8 @@ describe('information lists', () => {
   })
 
   it('the sales ranking shows ten products, each bar filled to half its track', async () => {
-    await openByName('/main/sales_ranking')
-    const screen = topPage(page, '/main/sales_ranking')
+    await openByName(RouteNames.salesRanking)
+    const screen = topPage(page, RouteNames.salesRanking)
     await expect.poll(() => screen.locator('[data-test="ranking-row"]').allInnerTexts()).toEqual(tenOf((i) => `我是第${i}个产品呢`))
     const ratios = await screen.locator('[data-test="ranking-bar"]').evaluateAll((bars) =>
       bars.map((bar) => bar.getBoundingClientRect().width / (bar.parentElement as HTMLElement).getBoundingClientRect().width),
@@ -90,8 +91,8 @@ describe('information lists', () => {
 describe('payment placeholder', () => {
   it('"/main/user_pay" opens an empty screen and leaves without an error in the console', async () => {
     const before = consoleErrors.length
-    await openByName('/main/user_pay')
-    const screen = topPage(page, '/main/user_pay')
+    await openByName(RouteNames.userPay)
+    const screen = topPage(page, RouteNames.userPay)
     await screen.waitFor()
     expect(await screen.innerText()).toBe('')
     await page.waitForTimeout(100)

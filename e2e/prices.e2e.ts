@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { RouteNames } from '../app/src/router/route_names'
 import { pressBack, screenshot, topPage, waitForRoute, waitForToast } from './support/app'
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
@@ -8,7 +9,7 @@ import { startSignedIn } from './support/sign_in'
 let harness: Harness
 let page: Page
 
-const ROUTE = '/main/price_manager'
+const ROUTE = RouteNames.priceManager
 const screen = () => topPage(page, ROUTE)
 const rows = () => screen().locator('[data-test="goods-row"]')
 const field = (name: 'basePriceTextEditController' | 'retailPriceTextFieldController' | 'memberPriceTextFieldController' | 'batchPriceTextFieldController') =>
@@ -24,9 +25,9 @@ const fieldValues = async (): Promise<string[]> =>
 async function reopen(): Promise<void> {
   if ((await page.locator(`.route-page[data-route="${ROUTE}"]`).count()) > 0) {
     await pressBack(page)
-    await waitForRoute(page, '/main')
+    await waitForRoute(page, RouteNames.main)
   }
-  await topPage(page, '/main').locator('[data-title="价格维护"]').click()
+  await topPage(page, RouteNames.main).locator('[data-title="价格维护"]').click()
   await waitForRoute(page, ROUTE)
   await rows().nth(1).waitFor()
 }
