@@ -1,9 +1,10 @@
 // Pictures for the README: drives the built app against a fresh stand-in service
-// through splash, consent, login, home and settings, and writes docs/screenshots/*.png.
+// through splash, consent, login, home, settings, prices and the information lists, and writes
+// docs/screenshots/*.png.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
-import { openApp, topPage, waitForRoute } from './support/app'
+import { closeTopRoute, openApp, openRoute, topPage, waitForRoute } from './support/app'
 import { launchBrowser, newPhoneContext } from './support/browser'
 import { startTestService } from './support/service'
 import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
@@ -65,6 +66,28 @@ async function main(): Promise<void> {
     await topPage(page, RouteNames.systemSetting).getByRole('button', { name: '企业信息' }).click()
     await topPage(page, '/CompanyInfoPage').waitFor()
     await shoot(page, 'company_info')
+    await closeTopRoute(page)
+    await closeTopRoute(page)
+    await waitForRoute(page, RouteNames.main)
+
+    await topPage(page, RouteNames.main).locator('[data-title="价格维护"]').click()
+    await waitForRoute(page, RouteNames.priceManager)
+    await topPage(page, RouteNames.priceManager).locator('[data-test="goods-row"]').first().waitFor()
+    await shoot(page, 'price_manager')
+    await closeTopRoute(page)
+
+    // no visible control opens the three lists; they open by name
+    for (const [route, name, row] of [
+      [RouteNames.industryInformation, 'industry_information', 'entry'],
+      [RouteNames.drugDescription, 'drug_description', 'entry'],
+      [RouteNames.salesRanking, 'sales_ranking', 'ranking-row'],
+    ] as const) {
+      await openRoute(page, route)
+      await waitForRoute(page, route)
+      await topPage(page, route).locator(`[data-test="${row}"]`).nth(9).waitFor()
+      await shoot(page, name)
+      await closeTopRoute(page)
+    }
     await context.close()
   } finally {
     await browser.close()
