@@ -6,14 +6,7 @@ import { startHarness, type Harness } from './support/harness'
 import { startSignedIn } from './support/sign_in'
 
 // Screens still being built on other branches; empty this list as they land.
-const PENDING_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
-  RouteNames.checkOut,
-  RouteNames.stockQuery,
-  RouteNames.inAndOut,
-  RouteNames.recordDetail,
-  RouteNames.scanTrace,
-  RouteNames.managerCustomer,
-])
+const PENDING_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([RouteNames.scanTrace])
 
 interface RouteCheck {
   route: RouteName

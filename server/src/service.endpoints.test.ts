@@ -389,4 +389,33 @@ describe('seeded demo data', () => {
     for (const s of statuses) expect(seen.has(s), `status ${s}`).toBe(true)
     expect(days.size).toBeGreaterThan(3)
   })
+
+  it("books records today in both books, whose codes carry every upload status", async () => {
+    const seen = new Set<number>()
+    for (const type of [0, 1] as const) {
+      const all = InAndOutRecordEntity.fromJson(json(await api().queryInAndOutRecord(type, 100, today, today))).data?.recordArr ?? []
+      const failed = InAndOutRecordEntity.fromJson(json(await api().queryInAndOutRecord(type, 3, today, today))).data?.recordArr ?? []
+      // some of today's records went through and some did not
+      expect(failed.length, `type ${type}`).toBeGreaterThan(0)
+      expect(failed.length, `type ${type}`).toBeLessThan(all.length)
+      for (const r of all) {
+        const text = type === 0 ? await api().queryInDetail(r.supplyName ?? '', r.productName ?? '', today) : await api().queryOutDetail(r.customerName ?? '', r.productName ?? '', today)
+        for (const d of RecordDetailEntity.fromJson(json(text)).data) seen.add(d.optStatus)
+      }
+    }
+    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4, 5])
+  })
+
+  it('holds stock about to expire and stock below its restock level, each a part of the whole', async () => {
+    const rows = async (expires: number, add: number) => StoreQueryEntity.fromJson(json(await api().stockQuery(expires, add))).data
+    const all = await rows(0, 0)
+    const expiring = await rows(2, 0)
+    const restock = await rows(0, 2)
+    expect(expiring.length).toBeGreaterThan(0)
+    expect(restock.length).toBeGreaterThan(0)
+    expect(expiring.length + restock.length).toBeLessThan(all.length)
+    const soonest = dayOf(addDays(new Date(), 90))
+    expect(expiring.every((r) => r.expires <= soonest)).toBe(true)
+    expect(restock.every((r) => r.addRemind === 2)).toBe(true)
+  })
 })

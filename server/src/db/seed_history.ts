@@ -37,7 +37,7 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
   const inDay = new Map<string, number>()
   planned.forEach((c, n) => {
     if (c.kind === 'stock') inDay.set(c.zsm, 2 + (n % 24))
-    else if (c.kind === 'sold' || c.kind === 'lost') inDay.set(c.zsm, 20 + (n % 6))
+    else if (c.kind === 'sold' || c.kind === 'lost' || c.kind === 'soldToday') inDay.set(c.zsm, 20 + (n % 6))
   })
   planned.forEach((c, n) => {
     if (c.kind === 'upstream') return
@@ -55,6 +55,12 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
     movements.commitNow(demo, 'in')
   }
 
+  // today's delivery, so that the in records of today are not empty
+  now = at(0, 8, 30)
+  for (const c of planned.filter((p) => p.kind === 'arrivedToday')) movements.book(demo, 'in', { Zsm: c.zsm })
+  now = at(0, 8, 45)
+  movements.commitNow(demo, 'in')
+
   // sales are booked at the shop's prices, which exist once the goods came in
   setPrices()
 
@@ -67,6 +73,12 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
     now = at(18 - round * 3, 14, 45)
     movements.commitNow(demo, 'out', { customer: customers[round % customers.length], orgAmount: 0, salesAmount: 0, salesPriceType: '零售价' })
   }
+
+  // today's sales to one customer: one record that went through, one with failed codes
+  now = at(0, 10, 15)
+  for (const c of planned.filter((p) => p.kind === 'soldToday')) movements.book(demo, 'out', { Zsm: c.zsm })
+  now = at(0, 10, 30)
+  movements.commitNow(demo, 'out', { customer: customers[1 % customers.length], orgAmount: 0, salesAmount: 0, salesPriceType: '零售价' })
 
   const lost = planned.filter((c) => c.kind === 'lost')
   now = at(5, 11)
