@@ -98,5 +98,7 @@ describe('payment placeholder', () => {
     await page.waitForTimeout(100)
     await backHome()
     expect(consoleErrors.slice(before)).toEqual([])
+    // a browser has no WeChat: the registration says so at debug level and goes no further
+    expect(harness.console.some((line) => line.includes('此运行环境没有微信'))).toBe(true)
   })
 })

@@ -37,6 +37,7 @@ export function goodsName(goods: ShoppingPriceData): string {
 export class PriceManagerLogic extends Controller {
   readonly state = new PriceManagerState()
   private closed = false
+  /** A save is waiting for its answer; presses of the button are ignored meanwhile. */
   private saving = false
   private loads = 0
 
@@ -51,11 +52,6 @@ export class PriceManagerLogic extends Controller {
   override onClose(): void {
     this.closed = true
     for (const row of PRICE_ROWS) fieldOf(this.state, row).dispose()
-  }
-
-  /** Whether a save is waiting for its answer; presses of the button are ignored meanwhile. */
-  get isSaving(): boolean {
-    return this.saving
   }
 
   fetchShoppingListData(): void {
