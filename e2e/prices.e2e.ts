@@ -113,4 +113,8 @@ describe('price maintenance', () => {
     }
     expect(await fieldValues()).toEqual(values)
   })
+
+  it('the screen raised no page error', () => {
+    expect(harness.console.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  })
 })
