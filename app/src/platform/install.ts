@@ -75,7 +75,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   httpTransport.install(native ? new NativeHttpTransport() : new BrowserHttpTransport())
   keyboardFocus.install(new DocumentKeyboardFocus())
   presenter.install(new WebPresenter())
-  // The camera and sounds go through the WebView on Android as well; only the settings guide differs.
+  // The camera stream and sounds go through the WebView on Android as well; the permission is the system's.
   cameraScanner.install(new WebCameraScanner())
   cameraPermission.install(native ? new NativeCameraPermission() : new WebCameraPermission())
   soundPlayer.install(new WebSoundPlayerFactory())
