@@ -1,12 +1,12 @@
 // Pictures for the README: drives the built app against a fresh stand-in service
-// through splash, consent, login, home, settings, the customer screens, stock, records and the
-// trace lookup, and writes docs/screenshots/*.png.
+// through splash, consent, login, home, settings, the customer screens, prices, the information
+// lists, stock, records and the trace lookup, and writes docs/screenshots/*.png.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
 import { labelText, traceExamples } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
-import { openApp, pressBack, topPage, waitForRoute } from './support/app'
+import { closeTopRoute, openApp, openRoute, pressBack, topPage, waitForRoute } from './support/app'
 import { installCanvasCamera, labelImage } from './support/camera'
 import { openTrace, traceLabel, traceScreen } from './support/scan_trace'
 import { customerScreen, showCustomerList } from './support/customer_screen'
@@ -106,6 +106,25 @@ async function main(): Promise<void> {
     await pressBack(page)
     await waitForRoute(page, RouteNames.main)
     await shootCustomerScreens(page)
+
+    await topPage(page, RouteNames.main).locator('[data-title="价格维护"]').click()
+    await waitForRoute(page, RouteNames.priceManager)
+    await topPage(page, RouteNames.priceManager).locator('[data-test="goods-row"]').first().waitFor()
+    await shoot(page, 'price_manager')
+    await closeTopRoute(page)
+
+    // no visible control opens the three lists; they open by name
+    for (const [route, name, row] of [
+      [RouteNames.industryInformation, 'industry_information', 'entry'],
+      [RouteNames.drugDescription, 'drug_description', 'entry'],
+      [RouteNames.salesRanking, 'sales_ranking', 'ranking-row'],
+    ] as const) {
+      await openRoute(page, route)
+      await waitForRoute(page, route)
+      await topPage(page, route).locator(`[data-test="${row}"]`).nth(9).waitFor()
+      await shoot(page, name)
+      await closeTopRoute(page)
+    }
 
     await topPage(page, RouteNames.main).locator('[data-title="库存查询"]').click()
     await topPage(page, RouteNames.stockQuery).locator('[data-test="stock-row"]').first().waitFor()

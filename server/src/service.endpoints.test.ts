@@ -344,6 +344,29 @@ describe('prices', () => {
     Object.assign(price, { factory: '不存在的厂家' })
     expect(envelope(await api().saveShoppingPrice(price))).toMatchObject({ StatusCode: 404, Message: '未找到该商品' })
   })
+
+  it('lists the first goods with prices of whole yuan, one and two decimals and none set, and the last goods without prices', async () => {
+    const goods = ShoppingPriceEntity.fromJson(json(await api().priceList())).data
+    const prices = (g: (typeof goods)[number]) => [g.buyPrice, g.retailPrice, g.memberPrice, g.batchPrice]
+    expect(prices(goods[0])).toEqual([1234, 1500, 999, 0])
+    expect(prices(goods[goods.length - 1])).toEqual([0, 0, 0, 0])
+  })
+
+  it('refuses to price goods that are not in the caller\'s own price table', async () => {
+    const demoGoods = ShoppingPriceEntity.fromJson(json(await api().priceList())).data
+    try {
+      await signIn(SUPPLIER_USER)
+      const own = new Set(ShoppingPriceEntity.fromJson(json(await api().priceList())).data.map((g) => g.cloudId))
+      const foreign = demoGoods.find((g) => !own.has(g.cloudId))!
+      const price = new SavePricePrice()
+      Object.assign(price, { productName: foreign.productName, directive: foreign.directive, factory: foreign.factory, buyPrice: '1', retailPrice: '1', memberPrice: '1', batchPrice: '1' })
+      expect(envelope(await api().saveShoppingPrice(price))).toMatchObject({ StatusCode: 403, Message: '该商品不在本店价格表中，不能修改价格' })
+    } finally {
+      await signIn()
+    }
+    const after = ShoppingPriceEntity.fromJson(json(await api().priceList())).data
+    expect(after.map((g) => g.toJson())).toEqual(demoGoods.map((g) => g.toJson()))
+  })
 })
 
 describe('pages and the version file', () => {
