@@ -46,6 +46,9 @@ import { httpTransport } from './http_transport/types'
 import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
 import { IframeWebViewFactory } from './web_view/web'
+import { wechatBridge } from './wechat_bridge/types'
+import { CapacitorWechatBridgeFactory } from './wechat_bridge/native'
+import { WebWechatBridgeFactory } from './wechat_bridge/web'
 
 let installed = false
 
@@ -76,6 +79,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   cameraScanner.install(new WebCameraScanner())
   cameraPermission.install(native ? new NativeCameraPermission() : new WebCameraPermission())
   soundPlayer.install(new WebSoundPlayerFactory())
+  wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
 
   const scaler = designScaler.install(new WindowDesignScaler())
   scaler.start()

@@ -4,7 +4,7 @@ import type { Repositories } from '../repositories'
 import { inspectionUnits, otherMakers, products, type ProductSeed } from './seed_catalogue'
 
 /** What becomes of a seeded code. */
-export type CodeKind = 'stock' | 'sold' | 'lost' | 'incoming' | 'upstream' | 'arrivedToday' | 'soldToday'
+export type CodeKind = 'stock' | 'sold' | 'lost' | 'incoming' | 'upstream' | 'arrivedToday' | 'soldToday' | 'shipped' | 'made'
 
 export interface PlannedCode {
   zsm: string
@@ -35,7 +35,14 @@ const plan: Record<CodeKind, number[]> = {
   arrivedToday: [3, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0],
   // bought weeks ago and sold today, so the out records open on rows
   soldToday: [0, 2, 0, 0, 0, 6, 0, 0, 0, 0, 0, 0],
+  // shipped by the maker, not yet received by the wholesaler: a circulation chain of two steps
+  shipped: [1, 0, 1, 0, 1, 0, 0, 0, 1, 0, 0, 0],
+  // still in the maker's warehouse: a chain of one step
+  made: [1, 0, 1, 0, 1, 0, 0, 0, 1, 0, 0, 0],
 }
+
+// Not sampled yet: the trace of its codes shows an empty inspection list.
+const uninspectedProducts = new Set([9])
 
 interface FaultRule {
   kind: CodeKind
@@ -133,6 +140,7 @@ function seedRegisteredCodes(repos: Repositories, productNo: number, productId: 
 
 function seedInspections(repos: Repositories, p: ProductSeed, i: number, productId: number, today: Date): void {
   const productNo = i + 1
+  if (uninspectedProducts.has(productNo)) return
   repos.trace.addInspection({
     product_id: productId,
     factory: p.factory,

@@ -5,7 +5,7 @@ import type { Repositories } from '../repositories'
 import type { PlannedCode } from './seed_codes'
 import type { SeededShops } from './seed_shops'
 
-/** Before our shops: made, sold to the wholesaler, taken in there; codes still upstream stay in its stock. */
+/** Before our shops: made, sold to the wholesaler, taken in there; codes still upstream stay in its stock; codes on the way stop short. */
 export function seedUpstream(repos: Repositories, { supplier }: SeededShops, planned: PlannedCode[]): void {
   for (const c of planned) {
     const p = repos.catalogue.product(c.productId)
@@ -14,7 +14,9 @@ export function seedUpstream(repos: Repositories, { supplier }: SeededShops, pla
     const shipped = timeOf(addDays(new Date(`${made}T10:00:00`), 20))
     const received = timeOf(addDays(new Date(`${made}T15:00:00`), 22))
     repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: p.factory, operate_type: '生产入库', operate_time: `${made}T08:30:00`, operator: '生产部' })
+    if (c.kind === 'made') continue
     repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: supplier.unit_name, operate_type: '销售出库', operate_time: shipped, operator: '销售部' })
+    if (c.kind === 'shipped') continue
     repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: supplier.unit_name, operate_type: '采购入库', operate_time: received, operator: '李卫东' })
     if (c.kind === 'upstream') {
       repos.stock.add({ unit_code: supplier.unit_code, zsm: c.zsm, product_id: c.productId, batch_number: label.batch_number, production_date: label.production_date, expires: label.expires, supplier: p.factory, in_time: received })
@@ -40,7 +42,7 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
     else if (c.kind === 'sold' || c.kind === 'lost' || c.kind === 'soldToday') inDay.set(c.zsm, 20 + (n % 6))
   })
   planned.forEach((c, n) => {
-    if (c.kind === 'upstream') return
+    if (c.kind === 'upstream' || c.kind === 'shipped' || c.kind === 'made') return
     const shippedDaysAgo = (inDay.get(c.zsm) ?? 0) + 1
     const time = timeOf(at(shippedDaysAgo, 16, n % 60))
     repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: demo.unit_name, operate_type: '销售出库', operate_time: time, operator: '李卫东' })
