@@ -69,7 +69,7 @@ export class CustomerScreenWorld {
   /** Shows the list and answers its load with these customers. */
   async showList(logic: ManagerCustomerLogic, customers: unknown[]): Promise<void> {
     logic.showCustomerList()
-    this.service.last('getCustomerList').reply(200, 'ok', customers)
+    this.service.last('getCustomerList').reply(200, customers)
     await flushPromises()
   }
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { CUSTOMER_TYPES } from './customer_types'
 import { RouteNames } from '@/router/route_names'
+import type { CustomerCall } from '@/ui/test_support/fake_customer_service'
 import { CustomerScreenWorld, customerJson } from './customer_screen_fixture'
 import { CHOOSE_CUSTOMER_TOAST, CHOOSE_TYPE_TOAST, MISSING_VALUES_TOAST, type ManagerCustomerLogic } from './manager_customer_logic'
 
@@ -85,24 +86,24 @@ describe('the customer list', () => {
     logic.showCustomerList()
     logic.showCustomerList()
     const [older, latest] = world.service.of('getCustomerList')
-    latest.reply(200, 'ok', [customerJson(2)])
-    older.reply(500, '服务器错误')
+    latest.reply(200, [customerJson(2)])
+    older.reply(500, null, '服务器错误')
     await flushPromises()
     expect(logic.state.items.map((c) => c.id)).toEqual([2])
     expect(world.toast).toBeUndefined()
   })
 
   it.each([
-    ['refused', (l: { reply: (s: number, m?: string, d?: unknown) => void }) => l.reply(500, '服务器错误')],
-    ['empty text', (l: { answer: (t: string) => void }) => l.answer('')],
-    ['not JSON', (l: { answer: (t: string) => void }) => l.answer('<html>')],
-    ['a record without its region', (l: { reply: (s: number, m?: string, d?: unknown) => void }) => l.reply(200, 'ok', [customerJson(3, { Province: undefined })])],
-    ['data that is not a list', (l: { reply: (s: number, m?: string, d?: unknown) => void }) => l.reply(200, 'ok', { id: 3 })],
+    ['refused', (l: CustomerCall) => l.reply(500, null, '服务器错误')],
+    ['empty text', (l: CustomerCall) => l.answer('')],
+    ['not JSON', (l: CustomerCall) => l.answer('<html>')],
+    ['a record without its region', (l: CustomerCall) => l.reply(200, [customerJson(3, { Province: undefined })])],
+    ['data that is not a list', (l: CustomerCall) => l.reply(200, { id: 3 })],
   ])('an answer that is %s shows "获取数据失败！" and keeps the previous list', async (_name, settle) => {
     await world.showList(logic, [customerJson(1)])
     logic.showCustomerList()
     logic.showCustomerList()
-    settle(world.service.last('getCustomerList') as never)
+    settle(world.service.last('getCustomerList'))
     await flushPromises()
     expect(world.toast).toBe('获取数据失败！')
     expect(logic.state.items.map((c) => c.id)).toEqual([1])
@@ -167,7 +168,7 @@ describe('save', () => {
     logic.onSavePressed()
     logic.onSavePressed()
     expect(world.service.of('insertCustomer')).toHaveLength(1)
-    world.service.last('insertCustomer').reply(500, '已存在')
+    world.service.last('insertCustomer').reply(500, null, '已存在')
     await flushPromises()
     expect(world.toast).toBe('保存数据失败！')
     expect(form()).toEqual(['城西养殖场', '王五', '139'])
@@ -230,7 +231,7 @@ describe('delete', () => {
   it('a refused delete shows "删除数据失败！" and keeps the form and the chosen customer', async () => {
     await world.choose(logic, [customerJson(1)], 0)
     logic.onDeletePressed()
-    world.service.last('deleteCustomer').reply(400, '客户不存在')
+    world.service.last('deleteCustomer').reply(400, null, '客户不存在')
     await flushPromises()
     expect(world.toast).toBe('删除数据失败！')
     expect(form()).toEqual(['城东养殖场1', '李四1', '13800000001'])
