@@ -1,6 +1,7 @@
 import { CustomerListEntity, type CustomerListData } from '@/core/model/customer_list_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
 import { successfulAnswer } from '@/core/service/service_answer'
+import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
@@ -51,12 +52,14 @@ export class ManagerCustomerLogic extends Controller {
   selectedCustomerInfo: CustomerListData | undefined
   private readonly entryId: number | undefined
   private readonly focusListener = (): void => this._handleFocusChanged()
-  private listRequest = 0
+  // Only the latest showing's list answer counts; an older one is dropped with its toast.
+  private readonly lists = new LatestRequest()
+  private readonly saves = new LatestRequest()
+  private readonly deletes = new LatestRequest()
   /** An add or a delete waiting for its answer; its button ignores presses meanwhile. */
   private saving = false
   private deleting = false
   private started = false
-  private closed = false
 
   constructor(
     private readonly service: CustomerService = MyHttpRequest.getInstance(),
@@ -72,7 +75,7 @@ export class ManagerCustomerLogic extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true
+    for (const requests of [this.lists, this.saves, this.deletes]) requests.close()
     for (const node of this.focusNodes()) {
       node.removeListener(this.focusListener)
       node.dispose()
@@ -127,20 +130,14 @@ export class ManagerCustomerLogic extends Controller {
   }
 
   getCustomersList(): void {
-    const request = ++this.listRequest
-    // Only the latest showing's answer counts; an older one is dropped with its toast.
-    this.whenAnswered(
-      this.service.getCustomerList(),
-      (text) => {
-        const answer = successfulAnswer(text)
-        const customers = answer && customersOf(answer)
-        if (!answer || !customers) return ToastUtil.showToast('获取数据失败！')
-        LogUtils.i(answer)
-        this.state.items = customers
-        this.update()
-      },
-      () => request === this.listRequest,
-    )
+    this.whenAnswered(this.service.getCustomerList(), this.lists.begin(), (text) => {
+      const answer = successfulAnswer(text)
+      const customers = answer && customersOf(answer)
+      if (!answer || !customers) return ToastUtil.showToast('获取数据失败！')
+      LogUtils.i(answer)
+      this.state.items = customers
+      this.update()
+    })
   }
 
   /** Takes a record of the list into the form and shows the form again. */
@@ -203,8 +200,8 @@ export class ManagerCustomerLogic extends Controller {
     this.saving = true
     this.whenAnswered(
       this.service.insertCustomer(type, s.customerName, s.personName, s.tel),
+      this.saves.begin(),
       (text) => this.afterChange(text, '客户信息已保存！', '保存数据失败！'),
-      () => true,
       () => (this.saving = false),
     )
   }
@@ -217,11 +214,11 @@ export class ManagerCustomerLogic extends Controller {
     this.deleting = true
     this.whenAnswered(
       this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id),
+      this.deletes.begin(),
       (text) => {
         // The record is gone from the service; a later delete must not send its id again.
         if (this.afterChange(text, '客户信息已删除！', '删除数据失败！')) this.selectedCustomerInfo = undefined
       },
-      () => true,
       () => (this.deleting = false),
     )
   }
@@ -273,18 +270,13 @@ export class ManagerCustomerLogic extends Controller {
 
   /**
    * Runs `handler` with the answer text; a call without an answer shows nothing. Answers
-   * that arrive after the screen closed, or that `isCurrent` rejects, are dropped.
+   * that `isCurrent` rejects (a newer request, or the screen closed) are dropped.
    */
-  private whenAnswered(
-    call: Promise<string>,
-    handler: (text: string) => void,
-    isCurrent: () => boolean = () => true,
-    settled: () => void = () => {},
-  ): void {
+  private whenAnswered(call: Promise<string>, isCurrent: () => boolean, handler: (text: string) => void, settled: () => void = () => {}): void {
     call
       .then(
         (text) => {
-          if (this.closed || !isCurrent()) return
+          if (!isCurrent()) return
           try {
             handler(text)
           } catch (error) {

@@ -3,6 +3,7 @@ import { ShoppingPriceEntity, type ShoppingPriceData } from '@/core/model/shoppi
 import { MyHttpRequest } from '@/core/service/http_request'
 import { successfulAnswer } from '@/core/service/service_answer'
 import { AppTools } from '@/core/utils/app_tools'
+import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { hasValue } from '@/generated/json/base/entity_fields'
@@ -36,10 +37,11 @@ export function goodsName(goods: ShoppingPriceData): string {
  */
 export class PriceManagerLogic extends Controller {
   readonly state = new PriceManagerState()
-  private closed = false
+  // an older load's answer is stale once a newer one was sent
+  private readonly loads = new LatestRequest()
+  private readonly saves = new LatestRequest()
   /** A save is waiting for its answer; presses of the button are ignored meanwhile. */
   private saving = false
-  private loads = 0
 
   constructor(private readonly service: PriceService = MyHttpRequest.getInstance()) {
     super()
@@ -50,15 +52,13 @@ export class PriceManagerLogic extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true
+    this.loads.close()
+    this.saves.close()
     for (const row of PRICE_ROWS) fieldOf(this.state, row).dispose()
   }
 
   fetchShoppingListData(): void {
-    const load = ++this.loads
-    this.whenAnswered(this.service.priceList(), (text) => {
-      // an older load's answer is stale once a newer one was sent
-      if (load !== this.loads) return
+    this.whenAnswered(this.service.priceList(), this.loads.begin(), (text) => {
       const answer = successfulAnswer(text)
       let goods: ShoppingPriceData[] | undefined
       if (answer) {
@@ -158,6 +158,7 @@ export class PriceManagerLogic extends Controller {
     }
     this.whenAnswered(
       this.service.saveShoppingPrice(price),
+      this.saves.begin(),
       (text) => {
         settle()
         const answer = successfulAnswer(text)
@@ -183,11 +184,11 @@ export class PriceManagerLogic extends Controller {
     if (text !== '') this.state[row.working] = convertPrice(text)
   }
 
-  /** Runs `handle` with the answer text unless the screen has gone; a call without an answer shows nothing. */
-  private whenAnswered(call: Promise<string>, handle: (text: string) => void, onNoAnswer?: () => void): void {
+  /** Runs `handle` with the answer text while it is current; a call without an answer shows nothing. */
+  private whenAnswered(call: Promise<string>, isCurrent: () => boolean, handle: (text: string) => void, onNoAnswer?: () => void): void {
     call.then(
       (text) => {
-        if (!this.closed) handle(text)
+        if (isCurrent()) handle(text)
       },
       (error: unknown) => {
         LogUtils.e(error)

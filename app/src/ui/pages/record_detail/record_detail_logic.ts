@@ -2,6 +2,7 @@ import { RecordDetailEntity, type RecordDetailData } from '@/core/model/record_d
 import { MyHttpRequest } from '@/core/service/http_request'
 import { successfulAnswer } from '@/core/service/service_answer'
 import { dayOfDateTime } from '@/core/utils/date_format'
+import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { Controller } from '@/platform/routing'
@@ -25,7 +26,7 @@ export interface DetailRowText {
 /** The traceability codes booked under one in or out record, with their upload status. */
 export class RecordDetailLogic extends Controller {
   readonly state: RecordDetailState
-  private closed = false
+  private readonly detail = new LatestRequest()
 
   constructor(
     private readonly service: RecordDetailService = MyHttpRequest.getInstance(),
@@ -44,7 +45,7 @@ export class RecordDetailLogic extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true
+    this.detail.close()
   }
 
   /** Sends the in or the out detail call for the record's party, product and day; another record type sends nothing. */
@@ -56,9 +57,10 @@ export class RecordDetailLogic extends Controller {
     if (this.state.recordType === 0) call = this.service.queryInDetail(params.SupplyName ?? '', productName, day)
     else if (this.state.recordType === 1) call = this.service.queryOutDetail(params.CustomerName ?? '', productName, day)
     else return
+    const isCurrent = this.detail.begin()
     call.then(
       (text) => {
-        if (!this.closed) this.applyAnswer(text)
+        if (isCurrent()) this.applyAnswer(text)
       },
       (error: unknown) => LogUtils.e(error),
     )
