@@ -56,7 +56,7 @@ describe('sales-out from the home tile', () => {
     await form.line(seeded).click()
     await form.form.waitFor()
     // "养殖企业" is the first button of the second row.
-    expect(await form.chosenTypes.getAttribute('data-index')).toBe('3')
+    expect(await form.chosenType()).toBe(3)
     expect(await formValues(form)).toEqual([seeded, '周大海', '13853800004'])
 
     await form.tel.fill('13953809999')
@@ -152,7 +152,7 @@ describe('customer management', () => {
     await screen.saveButton.click()
     await waitForToast(page, '客户信息已保存！')
     expect(await formValues(screen)).toEqual(['', '', ''])
-    expect(await screen.chosenTypes.getAttribute('data-index')).toBe('0')
+    expect(await screen.chosenType()).toBe(0)
     expect(demoCustomer('东郊动物诊所')?.customer_type).toBe('诊疗机构')
 
     await showCustomerList(page, screen)
@@ -161,7 +161,7 @@ describe('customer management', () => {
     await screenshot(page, 'manager_customer_list')
     await screen.line('东郊动物诊所').click()
     expect(await formValues(screen)).toEqual(['东郊动物诊所', '钱医生', '13700001111'])
-    expect(await screen.chosenTypes.getAttribute('data-index')).toBe('1')
+    expect(await screen.chosenType()).toBe(1)
     await screen.deleteButton.click()
     await waitForToast(page, '客户信息已删除！')
     expect(await formValues(screen)).toEqual(['', '', ''])

@@ -4,14 +4,17 @@ import { topPage } from './app'
 /** The parts of the check-out and customer management screens the tests read. */
 export function customerScreen(page: Page, route: string) {
   const screen = topPage(page, route)
+  const types = screen.locator('[data-test="customer-form"] [data-test="choice"]')
   return {
     screen,
     form: screen.locator('[data-test="customer-form"]'),
     list: screen.locator('[data-test="customer-list"]'),
     lines: screen.locator('[data-test="customer-line"]'),
     line: (name: string) => screen.locator('[data-test="customer-line"]', { hasText: `${name}/` }),
-    type: (index: number) => screen.locator(`[data-test="customer-type"][data-index="${index}"]`),
-    chosenTypes: screen.locator('[data-test="customer-type"][aria-pressed="true"]'),
+    /** The type button of this index: 0 to 2 on the first row, 3 to 5 on the second. */
+    type: (index: number) => types.nth(index),
+    /** The index of the highlighted type button, -1 when none is. */
+    chosenType: () => types.evaluateAll((buttons) => buttons.findIndex((b) => b.getAttribute('data-chosen') === 'true')),
     customerName: screen.locator('[data-test="field-customerName"]'),
     personName: screen.locator('[data-test="field-personName"]'),
     tel: screen.locator('[data-test="field-tel"]'),

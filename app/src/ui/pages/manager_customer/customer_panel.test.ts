@@ -21,9 +21,12 @@ beforeEach(async () => {
 
 describe('the customer panel', () => {
   it('highlights the chosen type and the focused field, and cuts what is typed at 20', async () => {
-    await panel.get('[data-test="customer-type"][data-index="4"]').trigger('click')
-    expect(panel.findAll('[data-test="customer-type"]').map((b) => b.classes('customer-panel__type--chosen'))).toEqual([false, false, false, false, true, false])
-    expect(panel.get('[data-index="4"] img').attributes('src')).toBe('assets/image/rdo_checked.png')
+    const types = () => panel.findAll('[data-test="customer-form"] [data-test="choice"]')
+    expect(types().map((b) => b.text())).toEqual(['经 营 企 业', '诊 疗 机 构', '药 品 抽 检', '养 殖 企 业', '个 人 散 户', '其 他 用 途'])
+    await types()[4].trigger('click')
+    expect(logic.state.selectType).toBe(4)
+    expect(types().map((b) => b.attributes('data-chosen'))).toEqual(['false', 'false', 'false', 'false', 'true', 'false'])
+    expect(types()[4].get('img').attributes('src')).toBe('assets/image/rdo_checked.png')
 
     await input('tel').trigger('focus')
     expect(iconOf('tel')).toBe('assets/image/ico_edt_contactphone_hl.png')
