@@ -112,7 +112,6 @@ describe('sales-out from the home tile', () => {
     await waitForRoute(page, RouteNames.checkOut)
     const form = customerScreen(page, RouteNames.checkOut)
     expect(await form.tel.getAttribute('inputmode')).toBe('tel')
-    expect(await form.customerName.getAttribute('maxlength')).toBe('20')
     await form.tel.focus()
     const icon = (field: Locator) => field.locator('xpath=preceding-sibling::img').getAttribute('src')
     await expect.poll(() => icon(form.tel)).toBe('assets/image/ico_edt_contactphone_hl.png')
@@ -191,5 +190,17 @@ describe('customer management', () => {
     await screen.deleteButton.click()
     await waitForToast(page, '删除数据失败！')
     expect(await formValues(screen)).toEqual(['刘家庄散养户', '刘老三', '13853800005'])
+  })
+
+  it('a field stops at 20 characters, characters beyond the basic plane counted as one each', async () => {
+    const screen = customerScreen(page, RouteNames.managerCustomer)
+    const chars = async (field: Locator) => [...(await field.inputValue())]
+    await screen.customerName.fill('𠮷'.repeat(21))
+    expect(await chars(screen.customerName)).toEqual(Array(20).fill('𠮷'))
+    await screen.personName.fill('')
+    await screen.personName.pressSequentially('𠀋'.repeat(12) + '张'.repeat(9))
+    expect((await chars(screen.personName)).join('')).toBe('𠀋'.repeat(12) + '张'.repeat(8))
+    await screen.customerName.fill('')
+    await screen.personName.fill('')
   })
 })
