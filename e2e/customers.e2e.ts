@@ -203,4 +203,26 @@ describe('customer management', () => {
     await screen.customerName.fill('')
     await screen.personName.fill('')
   })
+
+  it('a name typed with an input method near the limit keeps its characters, not its spelling, and stops at 20', async () => {
+    const screen = customerScreen(page, RouteNames.managerCustomer)
+    const cdp = await page.context().newCDPSession(page)
+    /** Spells a character letter by letter, as a pinyin keyboard does, then commits it. */
+    const compose = async (spelling: string, character: string) => {
+      for (let n = 1; n <= spelling.length; n++) await cdp.send('Input.imeSetComposition', { text: spelling.slice(0, n), selectionStart: n, selectionEnd: n })
+      await cdp.send('Input.insertText', { text: character })
+    }
+    await screen.customerName.fill('')
+    await screen.customerName.pressSequentially('甲'.repeat(18))
+    await compose('zhang', '张')
+    await compose('wang', '王')
+    await compose('li', '李')
+    expect(await screen.customerName.inputValue()).toBe('甲'.repeat(18) + '张王')
+    await screen.personName.fill('王')
+    await screen.tel.fill('1')
+    await screen.saveButton.click()
+    await waitForToast(page, '客户信息已保存！')
+    expect(demoCustomer('甲'.repeat(18) + '张王')?.contact_name).toBe('王')
+    await cdp.detach()
+  })
 })
