@@ -11,6 +11,10 @@ import { connectivity } from '@/platform/connectivity/types'
 import { FakeConnectivity } from '@/platform/connectivity/fake'
 import { credentialStore } from '@/platform/credential_store/types'
 import { FakeCredentialStore } from '@/platform/credential_store/fake'
+import { haptics } from '@/platform/haptics/types'
+import { FakeHaptics } from '@/platform/haptics/fake'
+import { keyboardScanner } from '@/platform/keyboard_scanner/types'
+import { FakeKeyboardScanner } from '@/platform/keyboard_scanner/fake'
 import { keyValueStore, type StoredValue } from '@/platform/key_value_store/types'
 import { FakeKeyValueStore } from '@/platform/key_value_store/fake'
 import { linkOpener } from '@/platform/link_opener/types'
@@ -48,6 +52,10 @@ export interface ScreenWorld {
   permission: FakeCameraPermission
   scanner: FakeCameraScanner
   sounds: FakeSoundPlayerFactory
+  /** Every touch pattern played, by outcome. */
+  touch: FakeHaptics
+  /** The scan gun: `keyboard.burst(text)` pulls its trigger. */
+  keyboard: FakeKeyboardScanner
   /** The scan list's service calls, answered by the test. */
   scanService: FakeScanService
   global: GlobalController
@@ -74,6 +82,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
   const scanner = cameraScanner.install(new FakeCameraScanner())
   const sounds = soundPlayer.install(new FakeSoundPlayerFactory())
+  const touch = haptics.install(new FakeHaptics())
+  const keyboard = keyboardScanner.install(new FakeKeyboardScanner())
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
@@ -102,6 +112,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     permission,
     scanner,
     sounds,
+    touch,
+    keyboard,
     scanService: new FakeScanService(),
     global,
     runFrames: () => {
