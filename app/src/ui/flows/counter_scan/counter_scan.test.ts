@@ -56,7 +56,7 @@ describe('bursts go to the screen on top', () => {
     expect(heard).toEqual(expected)
   })
 
-  it('the camera screen over the scan list takes the burst; the list hears it only through the camera', () => {
+  it('with the camera screen over the scan list the camera takes the burst; back on the list, the list does', () => {
     world.stack.open(RouteNames.scanList)
     world.stack.open(RouteNames.scanQr)
     world.keyboard.burst(CODE)
