@@ -1,9 +1,14 @@
 // Pictures for the README: drives the built app against a fresh stand-in service
-// through splash, consent, login, home, settings and the customer screens, and writes docs/screenshots/*.png.
+// through splash, consent, login, home, settings, the customer screens, prices, the information
+// lists, stock, records and the trace lookup, and writes docs/screenshots/*.png.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
-import { openApp, pressBack, topPage, waitForRoute } from './support/app'
+import { labelText, traceExamples } from '../server/src/labels/label_codes'
+import { DEMO_UNIT_CODE } from '../server/src/db/seed'
+import { closeTopRoute, openApp, openRoute, pressBack, topPage, waitForRoute } from './support/app'
+import { installCanvasCamera, labelImage } from './support/camera'
+import { openTrace, traceLabel, traceScreen } from './support/scan_trace'
 import { customerScreen, showCustomerList } from './support/customer_screen'
 import { launchBrowser, newPhoneContext } from './support/browser'
 import { startTestService } from './support/service'
@@ -53,8 +58,10 @@ async function main(): Promise<void> {
   const service = await startTestService()
   const browser = await launchBrowser()
   try {
-    const context = await newPhoneContext(browser)
+    // the seeded records are of the service's local days, so the phone shares its time zone
+    const context = await newPhoneContext(browser, { timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, permissions: ['camera'] })
     const page = await context.newPage()
+    await installCanvasCamera(page)
 
     await openApp(page, service.url)
     await consentDialog(page).waitFor()
@@ -95,9 +102,64 @@ async function main(): Promise<void> {
     await topPage(page, '/CompanyInfoPage').waitFor()
     await shoot(page, 'company_info')
     await pressBack(page)
+    await waitForRoute(page, RouteNames.systemSetting)
     await pressBack(page)
     await waitForRoute(page, RouteNames.main)
     await shootCustomerScreens(page)
+
+    await topPage(page, RouteNames.main).locator('[data-title="价格维护"]').click()
+    await waitForRoute(page, RouteNames.priceManager)
+    await topPage(page, RouteNames.priceManager).locator('[data-test="goods-row"]').first().waitFor()
+    await shoot(page, 'price_manager')
+    await closeTopRoute(page)
+
+    // no visible control opens the three lists; they open by name
+    for (const [route, name, row] of [
+      [RouteNames.industryInformation, 'industry_information', 'entry'],
+      [RouteNames.drugDescription, 'drug_description', 'entry'],
+      [RouteNames.salesRanking, 'sales_ranking', 'ranking-row'],
+    ] as const) {
+      await openRoute(page, route)
+      await waitForRoute(page, route)
+      await topPage(page, route).locator(`[data-test="${row}"]`).nth(9).waitFor()
+      await shoot(page, name)
+      await closeTopRoute(page)
+    }
+
+    await topPage(page, RouteNames.main).locator('[data-title="库存查询"]').click()
+    await topPage(page, RouteNames.stockQuery).locator('[data-test="stock-row"]').first().waitFor()
+    await shoot(page, 'stock_query')
+    await pressBack(page)
+    await waitForRoute(page, RouteNames.main)
+
+    await topPage(page, RouteNames.main).locator('[data-title="出库记录"]').click()
+    const records = topPage(page, RouteNames.inAndOut)
+    await records.locator('[data-test="record-row"]').first().waitFor()
+    await shoot(page, 'out_records')
+    await records.locator('[data-test="start-day"]').click()
+    await page.locator('.van-popup:visible .van-picker').waitFor()
+    await shoot(page, 'out_records_picker')
+    await page.locator('.van-popup:visible .van-picker').getByRole('button', { name: '取消' }).click()
+    await page.locator('.van-popup .van-picker').waitFor({ state: 'hidden' })
+    await records.locator('[data-test="choice"]', { hasText: '处 理 失 败' }).click()
+    await records.locator('[data-test="record-row"]').first().click()
+    await waitForRoute(page, RouteNames.recordDetail)
+    await topPage(page, RouteNames.recordDetail).locator('[data-test="detail-row"]').first().waitFor()
+    await shoot(page, 'record_detail')
+    await pressBack(page)
+    await waitForRoute(page, RouteNames.inAndOut)
+    await pressBack(page)
+    await waitForRoute(page, RouteNames.main)
+
+    await openTrace(page)
+    const traced = traceExamples(service.running.db, DEMO_UNIT_CODE).find((e) => e.example === 'passedAndFailed')
+    if (!traced) throw new Error('the seed has no code with passed and failed inspections')
+    await traceLabel(page, await labelImage(labelText(traced)))
+    await traceScreen(page).traceText.filter({ hasText: traced.zsm }).waitFor()
+    await shoot(page, 'scan_trace')
+    await traceScreen(page).circulationInfo.click()
+    await traceScreen(page).circulationText.waitFor()
+    await shoot(page, 'scan_trace_circulation')
     await context.close()
   } finally {
     await browser.close()

@@ -11,6 +11,8 @@ import { connectivity } from '@/platform/connectivity/types'
 import { FakeConnectivity } from '@/platform/connectivity/fake'
 import { credentialStore } from '@/platform/credential_store/types'
 import { FakeCredentialStore } from '@/platform/credential_store/fake'
+import { keyboardFocus } from '@/platform/keyboard/types'
+import { FakeKeyboardFocus } from '@/platform/keyboard/fake'
 import { haptics } from '@/platform/haptics/types'
 import { FakeHaptics } from '@/platform/haptics/fake'
 import { keyboardScanner } from '@/platform/keyboard_scanner/types'
@@ -29,6 +31,8 @@ import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition
 import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { versionInfo } from '@/platform/version_info/types'
+import { wechatBridge } from '@/platform/wechat_bridge/types'
+import { FakeWechatBridgeFactory } from '@/platform/wechat_bridge/fake'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
 import { GlobalController } from '@/global_controller'
 import { RouteNames } from '@/router/route_names'
@@ -52,11 +56,15 @@ export interface ScreenWorld {
   permission: FakeCameraPermission
   scanner: FakeCameraScanner
   sounds: FakeSoundPlayerFactory
+  /** The focus of text fields, for the keyboard tool. */
+  keyboard: FakeKeyboardFocus
+  /** Every WeChat bridge a screen created. */
+  wechat: FakeWechatBridgeFactory
   /** Every touch pattern played, by outcome. */
   touch: FakeHaptics
-  /** The scan gun: `keyboard.burst(text)` pulls its trigger. */
-  keyboard: FakeKeyboardScanner
-  /** The scan list's service calls, answered by the test. */
+  /** The scan gun: `scanGun.burst(text)` pulls its trigger. */
+  scanGun: FakeKeyboardScanner
+  /** The service calls of the scanning screens, answered by the test. */
   scanService: FakeScanService
   global: GlobalController
   /** Runs the pending first-frame callbacks (`onReady`). */
@@ -82,8 +90,10 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
   const scanner = cameraScanner.install(new FakeCameraScanner())
   const sounds = soundPlayer.install(new FakeSoundPlayerFactory())
+  const keyboard = keyboardFocus.install(new FakeKeyboardFocus())
+  const wechat = wechatBridge.install(new FakeWechatBridgeFactory())
   const touch = haptics.install(new FakeHaptics())
-  const keyboard = keyboardScanner.install(new FakeKeyboardScanner())
+  const scanGun = keyboardScanner.install(new FakeKeyboardScanner())
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
@@ -112,8 +122,10 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     permission,
     scanner,
     sounds,
-    touch,
     keyboard,
+    wechat,
+    touch,
+    scanGun,
     scanService: new FakeScanService(),
     global,
     runFrames: () => {

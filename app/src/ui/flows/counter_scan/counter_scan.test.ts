@@ -35,7 +35,7 @@ describe('bursts go to the screen on top', () => {
     })
     heard = []
     subscriptions.push(
-      startCounterScan(world.keyboard, () => world.stack.current?.name),
+      startCounterScan(world.scanGun, () => world.stack.current?.name),
       eventBus.on(ScanQrResultEvent, (e) => heard.push(`list: ${e.result}`)),
       eventBus.on(KeyboardScanEvent, (e) => heard.push(`camera: ${e.text}`)),
     )
@@ -52,16 +52,16 @@ describe('bursts go to the screen on top', () => {
     [RouteNames.main, []],
   ])('on %s', (route, expected) => {
     if (route !== RouteNames.main) world.stack.open(route)
-    world.keyboard.burst(`${CODE}(2019)`)
+    world.scanGun.burst(`${CODE}(2019)`)
     expect(heard).toEqual(expected)
   })
 
   it('with the camera screen over the scan list the camera takes the burst; back on the list, the list does', () => {
     world.stack.open(RouteNames.scanList)
     world.stack.open(RouteNames.scanQr)
-    world.keyboard.burst(CODE)
+    world.scanGun.burst(CODE)
     world.stack.back()
-    world.keyboard.burst(CODE)
+    world.scanGun.burst(CODE)
     expect(heard).toEqual([`camera: ${CODE}`, `list: ${CODE}`])
   })
 })

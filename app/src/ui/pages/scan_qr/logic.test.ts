@@ -192,7 +192,7 @@ describe('accepting detected codes', () => {
 describe('scan gun and manual entry on the camera screen', () => {
   let counterScan: Subscription
   beforeEach(() => {
-    counterScan = startCounterScan(world.keyboard, () => world.stack.current?.name)
+    counterScan = startCounterScan(world.scanGun, () => world.stack.current?.name)
   })
   afterEach(() => counterScan.cancel())
 
@@ -201,7 +201,7 @@ describe('scan gun and manual entry on the camera screen', () => {
 
   it('a burst is handed on like a detected code and closes the screen in single mode', async () => {
     const { camera } = await readyScanScreen()
-    world.keyboard.burst(CODE)
+    world.scanGun.burst(CODE)
     expect(heard).toEqual([CODE])
     expect(world.stack.names).toEqual([RouteNames.scanList])
     await flushPromises()
@@ -213,7 +213,7 @@ describe('scan gun and manual entry on the camera screen', () => {
     logic.toggleMode()
     camera.feed(CODE)
     clock += 500
-    world.keyboard.burst(`${CODE2}(2020)`)
+    world.scanGun.burst(`${CODE2}(2020)`)
     clock += 500
     camera.feed(CODE)
     expect(heard).toEqual([CODE, CODE2])
@@ -360,6 +360,24 @@ describe('camera world.permission flow', () => {
     expect(logic.state.cameraPermission).toBe(false)
     expect(world.dialogs.visibleDialogs).toHaveLength(0)
     expect(world.permission.requests).toBe(0)
+  })
+
+  it.each([
+    ['the status cannot be read: the prompt is asked for, and its grant shows the preview', true, false, true],
+    ['neither status nor prompt answer: the denied dialog', true, true, false],
+    ['the prompt fails: the denied dialog', false, true, false],
+  ])('%s', async (_name, statusFails, requestFails, granted) => {
+    world.permission.current = 'denied'
+    if (statusFails) world.permission.statusFailure = new Error('camera permission status failed: not implemented')
+    if (requestFails) world.permission.requestFailure = new Error('camera permission request failed: not implemented')
+    const logic = openScanScreen()
+    runFrames()
+    await flushPromises()
+    expect(world.permission.requests).toBe(1)
+    expect(logic.state.cameraPermission).toBe(granted)
+    expect(world.dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
+    expect(world.dialogs.visibleDialogs.map((d) => d.options.props?.title)).toEqual(granted ? [] : ['权限被拒绝'])
+    expect(world.logs.allText).toContain('not implemented')
   })
 
   it('leaving while the prompt is up closes the notice and ignores the late answer', async () => {
