@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { labelGroups, labelText, type LabelEntry } from '../server/src/labels/label_codes'
+import { labelGroups, labelText, traceExamples, type LabelEntry } from '../server/src/labels/label_codes'
 import { repositories } from '../server/src/repositories'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { HAPTIC_PATTERNS } from '../app/src/platform/haptics/types'
@@ -10,6 +10,7 @@ import { cameraUse, playedSounds } from './support/camera'
 import { installVibrationRecorder, manualEntry, scanWithGun, vibrations } from './support/counter'
 import { startHarness, type Harness } from './support/harness'
 import { scanList, signedInScanningPhone } from './support/scan_list'
+import { openTrace, traceScreen } from './support/scan_trace'
 import { settle } from './support/settle'
 
 let harness: Harness
@@ -187,5 +188,25 @@ describe('manual entry on the purchase-in list', () => {
     await waitForRoute(page, RouteNames.scanList)
     await expect.poll(() => cardCodes(page)).toEqual([entry.zsm])
     await expect.poll(() => cameraUse(page)).toMatchObject({ live: 0 })
+  })
+})
+
+describe('the trace lookup at the counter', () => {
+  it("a burst shows the code's trace text; so does a code typed into the dialog", async () => {
+    const [first, second] = traceExamples(harness.service.running.db, DEMO_UNIT_CODE)
+    expect(second.zsm).not.toBe(first.zsm)
+    const page = await signedInScanningPhone(harness)
+    await openTrace(page)
+    const screen = traceScreen(page)
+    await scanWithGun(page, first.zsm)
+    await expect.poll(() => screen.traceText.textContent()).toContain(`追溯编码：${first.zsm}`)
+    expect(await screen.traceText.textContent()).toContain(`药品名称：${first.productName}`)
+
+    const manual = manualEntry(page, RouteNames.scanTrace)
+    await manual.open.click()
+    await manual.field.fill(second.zsm)
+    await manual.confirm.click()
+    await expect.poll(() => screen.traceText.textContent()).toContain(`追溯编码：${second.zsm}`)
+    await screenshot(page, 'scan_trace_manual_control')
   })
 })

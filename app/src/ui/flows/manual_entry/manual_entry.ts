@@ -1,3 +1,5 @@
+import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
+import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
 import { presenter, type DialogHandle } from '@/platform/presenter/types'
 import { isWholeCode } from './manual_code'
@@ -33,4 +35,9 @@ export function showManualEntry(options: ManualEntryOptions): DialogHandle {
     onClose: options.onClose,
   })
   return handle
+}
+
+/** The dialog on a screen that takes scanned labels: the typed code goes down the road of a scanned one. */
+export function enterCodeByHand(): DialogHandle {
+  return showManualEntry({ onCode: (code) => eventBus.fire(new ScanQrResultEvent(code)) })
 }

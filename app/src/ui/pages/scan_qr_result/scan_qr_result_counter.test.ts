@@ -35,7 +35,7 @@ beforeEach(async () => {
   })
   ParseQRCodeUtils.resetForTest()
   world.stack.open(RouteNames.main)
-  counterScan = startCounterScan(world.keyboard, () => world.stack.current?.name)
+  counterScan = startCounterScan(world.scanGun, () => world.stack.current?.name)
 })
 
 afterEach(() => {
@@ -68,7 +68,7 @@ describe('each outcome has its tone and its touch pattern, together', () => {
     ['unanswered in loss report', 'fromReturn', [], label(1), (c) => c.fail(), 'voice/failure.mp3', 'failed'],
   ])('%s', async (_name, mode, pending, text, settle, sound, outcome) => {
     await listWith(mode, pending)
-    world.keyboard.burst(text)
+    world.scanGun.burst(text)
     if (settle) settle(world.scanService.one(SCAN_MODE_CALLS[mode].book))
     await flushPromises()
     expect(world.sounds.assets).toEqual([sound])
@@ -79,7 +79,7 @@ describe('each outcome has its tone and its touch pattern, together', () => {
 describe('scan-gun bursts on the list', () => {
   it('a burst whose label came through garbled books its bare code', async () => {
     const logic = await listWith('fromMain')
-    world.keyboard.burst(`${code(3)}(2020)01003 0311-80000003`)
+    world.scanGun.burst(`${code(3)}(2020)01003 0311-80000003`)
     expect(codes(logic)).toEqual([code(3)])
     expect(world.scanService.one('checkInScanData').body).toMatchObject({ Zsm: code(3), ProductName: '' })
   })
@@ -87,7 +87,7 @@ describe('scan-gun bursts on the list', () => {
   it('twenty bursts in a row: each code booked once, in order, whatever order the answers come in; the repeat sounds once', async () => {
     const logic = await listWith('fromMain')
     const sent = [...Array.from({ length: 12 }, (_, i) => i + 1), 5, ...Array.from({ length: 7 }, (_, i) => i + 13)]
-    for (const n of sent) world.keyboard.burst(label(n))
+    for (const n of sent) world.scanGun.burst(label(n))
     const bookings = world.scanService.of('checkInScanData')
     expect(bookings.map((c) => c.body?.Zsm)).toEqual(Array.from({ length: 19 }, (_, i) => code(i + 1)))
     for (const call of [...bookings].reverse()) call.reply(200)

@@ -19,7 +19,7 @@ import ResultDialog from './result_dialog.vue'
 import { SCAN_MODE_CALLS, type ScanModeCalls } from './scan_modes'
 import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
 import { RouteNames } from '@/router/route_names'
-import { showManualEntry } from '@/ui/flows/manual_entry/manual_entry'
+import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
 
 /** The service calls the scan list makes. */
 export type ScanListService = Pick<
@@ -286,7 +286,7 @@ export class ScanQrResultLogic extends Controller {
 
   /** The "手动输入" control: a typed code goes down the road of a scanned one. */
   openManualEntry(): void {
-    showManualEntry({ onCode: (code) => eventBus.fire(new ScanQrResultEvent(code)) })
+    enterCodeByHand()
   }
 
   /** An outcome's tone, and its pattern for the hand holding the scanner. */
