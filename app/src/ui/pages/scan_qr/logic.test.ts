@@ -208,6 +208,13 @@ describe('scan gun and manual entry on the camera screen', () => {
     expect(camera.disposed).toBe(true)
   })
 
+  it('a burst as the screen opens, before its first frame, is not lost', () => {
+    openScanScreen()
+    world.scanGun.burst(CODE)
+    expect(heard).toEqual([CODE])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
+  })
+
   it('a burst is not held back by the 3 seconds after a camera code, and starts them again itself', async () => {
     const { logic, camera } = await readyScanScreen()
     logic.toggleMode()

@@ -44,9 +44,13 @@ export class ScanQrLogic extends Controller {
     this.entryId = nav.activeEntry?.id
   }
 
+  override onInit(): void {
+    // Taken at once, not after the first frame: a trigger pulled as the screen opens is not lost.
+    this.keyboardScans = eventBus.on(KeyboardScanEvent, (event) => this.onKeyboardScan(event.text))
+  }
+
   override onReady(): void {
     void this._requestCameraPermissionAndTakePhoto()
-    this.keyboardScans = eventBus.on(KeyboardScanEvent, (event) => this.onKeyboardScan(event.text))
   }
 
   override onClose(): void {
