@@ -102,13 +102,17 @@ describe('scan-gun bursts on the list', () => {
 describe('manual entry on the list', () => {
   const confirm = (text: string) => (dialogTagged(world, MANUAL_ENTRY_TAG).options.props?.onConfirm as (code: string) => void)(text)
 
-  it('"确定" with a whole code books it like a scan and closes the dialog', async () => {
+  it('"确定" with a whole code books it like a scan and closes the dialog; a second press sends nothing more', async () => {
     const logic = await listWith('fromMain')
     logic.openManualEntry()
-    confirm(code(7))
+    const press = dialogTagged(world, MANUAL_ENTRY_TAG).options.props?.onConfirm as (code: string) => void
+    press(code(7))
+    press(code(7))
     expect(codes(logic)).toEqual([code(7)])
     expect(world.scanService.one('checkInScanData').body).toMatchObject({ Zsm: code(7) })
     expect(world.logs.allText).toContain(`接收到的内容为: ${code(7)}`)
+    // The second press did not even reach the list: no repeat tone.
+    expect(world.sounds.assets).toEqual([])
     expect(world.dialogs.isDialogShowing(MANUAL_ENTRY_TAG)).toBe(false)
   })
 
