@@ -110,8 +110,11 @@ describe('headers', () => {
 })
 
 describe('answers', () => {
-  it('writes the debug block line for line on success, secrets masked', async () => {
-    signedIn.authorization = 'UNIT-0042'
+  it.each([
+    ['signed in', 'UNIT-0042'],
+    ['before the first sign-in', undefined],
+  ])('writes the debug block line for line on success, secrets masked (%s)', async (_case, authorization) => {
+    signedIn.authorization = authorization
     const text = await send('/api/user', 'POST', { userId: 'u1', password: 's3cret' })
     expect(text).toBe('{"StatusCode":200}')
     expect(debugLines()).toEqual([

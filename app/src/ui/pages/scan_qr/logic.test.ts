@@ -414,23 +414,19 @@ describe('camera controls', () => {
     expect(logic.state.cameraError).toBe('未知错误')
   })
 
-  it('the torch button follows what the track reports', async () => {
+  it.each([
+    ['with a torch', true],
+    ['without a torch on the track', false],
+  ])('%s each tap flips the icon and asks for a toggle', async (_name, torch) => {
+    world.scanner.torchAvailable = torch
     const { logic, camera } = await readyScanScreen()
     await logic.toggleFlash()
     expect(logic.state.flashOpened).toBe(true)
-    expect(camera.torchOn).toBe(true)
+    expect(camera.torchOn).toBe(torch)
     await logic.toggleFlash()
-    expect(logic.state.flashOpened).toBe(false)
-    expect(camera.torchToggles).toBe(2)
-  })
-
-  it('without a torch on the track the icon falls back to off', async () => {
-    world.scanner.torchAvailable = false
-    const { logic } = await readyScanScreen()
-    const toggling = logic.toggleFlash()
+    await logic.toggleFlash()
     expect(logic.state.flashOpened).toBe(true)
-    await toggling
-    expect(logic.state.flashOpened).toBe(false)
+    expect(camera.torchToggles).toBe(3)
   })
 
   it('closing the screen by the back key stops every camera track', async () => {

@@ -132,12 +132,15 @@ export class ScanQrLogic extends Controller {
     if (!this.state.continuousShooting) this._closeScreen()
   }
 
-  /** The torch button: flips the icon at once, then follows what the track reports. */
+  /**
+   * The torch button: each tap flips the icon and asks the scanner to toggle the
+   * torch. The icon follows the taps, not the track: a track without a torch (or a
+   * toggle that fails) leaves the icon as tapped.
+   */
   async toggleFlash(): Promise<void> {
     this.state.flashOpened = !this.state.flashOpened
     try {
-      const on = await this.scanner.toggleTorch()
-      if (!this.closed) this.state.flashOpened = on
+      await this.scanner.toggleTorch()
     } catch (error) {
       LogUtils.e(error)
     }
