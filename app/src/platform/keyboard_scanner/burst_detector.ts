@@ -32,11 +32,13 @@ const MAX_RUN = 2048
 /**
  * Tells a scanner's bursts from a person's typing, one keydown at a time: a
  * burst is a run of at least `minLength` characters, each within `maxGapMs`
- * of the key before, ended by Enter or Tab within the same gap.
+ * of the key before (but for `maxStalls` pauses of up to `stallGapMs`), ended
+ * by Enter or Tab under the same rule.
  */
 export class BurstDetector {
   private run = ''
   private lastAt = 0
+  private stalls = 0
 
   constructor(private readonly rules: Readonly<BurstRules> = DEFAULT_BURST_RULES) {}
 
@@ -44,31 +46,50 @@ export class BurstDetector {
     if (stroke.editable) return this.reset()
     if (MODIFIERS.has(stroke.key)) return PASS
     if (stroke.repeat || stroke.modified) return this.reset()
-    const continues = this.run !== '' && stroke.at - this.lastAt <= this.rules.maxGapMs
+    const step = this.step(stroke.at)
 
     if (TERMINATORS.has(stroke.key)) {
       const text = this.run
       this.reset()
-      if (continues && text.length >= this.rules.minLength) return { swallow: true, burst: text }
+      if (step !== 'breaks' && text.length >= this.rules.minLength) return { swallow: true, burst: text }
       return PASS
     }
     if (UNTYPED.has(stroke.key)) {
-      if (!continues) return this.reset()
-      this.lastAt = stroke.at
+      if (step === 'breaks') return this.reset()
+      this.take(step, stroke.at)
       return { swallow: true }
     }
     if ([...stroke.key].length !== 1) return this.reset()
 
-    if (!continues || this.run.length >= MAX_RUN) this.run = ''
+    if (step === 'breaks' || this.run.length >= MAX_RUN) {
+      this.reset()
+      this.lastAt = stroke.at
+    } else {
+      this.take(step, stroke.at)
+    }
     this.run += stroke.key
-    this.lastAt = stroke.at
-    // A lone printable key does nothing outside a field, so it can go; a lone
-    // blank may press a focused button and is let through until a run shows.
-    return { swallow: this.run.length > 1 || stroke.key.trim() !== '' }
+    // A printable key does nothing outside a field, so it can go; a blank may
+    // press a focused button and is held back only inside a fast run.
+    return { swallow: stroke.key.trim() !== '' || (this.run.length > 1 && step === 'fast') }
+  }
+
+  /** How a key at `at` follows the run: at scanner speed, after a tolerated stall, or breaking it. */
+  private step(at: number): 'fast' | 'stall' | 'breaks' {
+    if (this.run === '') return 'breaks'
+    const gap = at - this.lastAt
+    if (gap <= this.rules.maxGapMs) return 'fast'
+    if (gap <= this.rules.stallGapMs && this.stalls < this.rules.maxStalls) return 'stall'
+    return 'breaks'
+  }
+
+  private take(step: 'fast' | 'stall', at: number): void {
+    if (step === 'stall') this.stalls++
+    this.lastAt = at
   }
 
   private reset(): KeyVerdict {
     this.run = ''
+    this.stalls = 0
     return PASS
   }
 }

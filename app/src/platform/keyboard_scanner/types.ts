@@ -10,13 +10,20 @@ export interface BurstRules {
   minLength: number
   /**
    * Each key of a burst, its ending Enter or Tab included, follows the one
-   * before within this many milliseconds. Scanners send a key every few
+   * before within this many milliseconds, but for a few stalls. Scanners send a key every few
    * milliseconds; a person's fastest runs are well above it.
    */
   maxGapMs: number
+  /**
+   * A burst may pause this often, up to `stallGapMs` each time: a busy
+   * Bluetooth link or a busy page holds a key back now and then. A person's
+   * typing pauses at nearly every key, so it never reaches `minLength`.
+   */
+  maxStalls: number
+  stallGapMs: number
 }
 
-export const DEFAULT_BURST_RULES: Readonly<BurstRules> = Object.freeze({ minLength: 24, maxGapMs: 50 })
+export const DEFAULT_BURST_RULES: Readonly<BurstRules> = Object.freeze({ minLength: 24, maxGapMs: 50, maxStalls: 2, stallGapMs: 250 })
 
 /**
  * The keyboard-wedge scanner. Keys that go to a text field are never looked
