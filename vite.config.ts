@@ -6,13 +6,17 @@ import { readFileSync } from 'node:fs'
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const servicePort = process.env.PORT ?? '8080'
 
-export default defineConfig({
+// `--mode e2e` builds the app for the browser tests, with `window.__korvinta`; the dev server has it too.
+export default defineConfig(({ command, mode }) => ({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
   // "assets/…" paths name files the app serves from its root, not modules to bundle
   // images and sounds live in public/ and are referenced by their shipped paths
   plugins: [vue({ template: { transformAssetUrls: false } })],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === 'e2e'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   worker: { format: 'es' },
   build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
@@ -23,4 +27,4 @@ export default defineConfig({
       ['/api', '/version', '/agreement.html', '/privacy.html', '/information.html', '/labels'].map((p) => [p, `http://127.0.0.1:${servicePort}`]),
     ),
   },
-})
+}))

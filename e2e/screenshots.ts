@@ -6,6 +6,7 @@ import type { Page, Route } from 'playwright-core'
 import { openApp, topPage, waitForRoute } from './support/app'
 import { launchBrowser, newPhoneContext } from './support/browser'
 import { startTestService } from './support/service'
+import { buildTestApp } from './support/test_build'
 import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
 import { settle } from './support/settle'
 import { RouteNames } from '../app/src/router/route_names'
@@ -21,6 +22,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
+  await buildTestApp()
   const service = await startTestService()
   const browser = await launchBrowser()
   try {

@@ -1,11 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { startService, type RunningService } from '../../server/src/service'
 import { clearVersionFile, writeVersionFile } from '../../server/src/version_file'
-
-export const builtAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url))
+import { testAppDir } from './test_build'
 
 export interface TestService {
   url: string
@@ -16,10 +14,10 @@ export interface TestService {
   close(): Promise<void>
 }
 
-/** A stand-in service on a free loopback port with a fresh database, serving the built app. */
+/** A stand-in service on a free loopback port with a fresh database, serving the browser tests' build. */
 export async function startTestService(): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvinta-e2e-'))
-  const running = await startService({ port: 0, dataDir, staticDir: builtAppDir })
+  const running = await startService({ port: 0, dataDir, staticDir: testAppDir })
   return {
     url: running.url,
     dataDir,

@@ -2,8 +2,9 @@
 // Bad input of every kind gets a 4xx envelope with a Chinese Message; nothing is stored from it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from './service'
-import { DEMO_UNIT_CODE } from './db/seed'
+import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
 import { freshService, labels, type FreshService } from './test_support/fresh_service'
+import { signInOverHttp, signedInHeaders } from './test_support/loopback_client'
 
 let fresh: FreshService
 let bossToken: string
@@ -12,6 +13,10 @@ let url: string
 beforeAll(async () => {
   fresh = await freshService()
   url = fresh.service.url
+  const credentials = await signInOverHttp(url)
+  signed = signedInHeaders(credentials)
+  supplier = signedInHeaders(await signInOverHttp(url, SUPPLIER_USER))
+  auth = { ...signed, 'content-type': 'application/json' }
   bossToken = (fresh.service.db.prepare('SELECT boss_token FROM shop WHERE unit_code = ?').get(DEMO_UNIT_CODE) as { boss_token: string }).boss_token
 })
 afterAll(async () => {
@@ -27,7 +32,9 @@ interface Case {
   message?: string | RegExp
 }
 
-const auth = { Authorization: DEMO_UNIT_CODE, 'content-type': 'application/json' }
+let signed: Record<string, string>
+let supplier: Record<string, string>
+let auth: Record<string, string>
 const code = '810001000100000000000001'
 const longChinese = '兽'.repeat(5000)
 const sqlName = "x'); DROP TABLE customer; --"
@@ -45,22 +52,22 @@ const cases: [string, () => Case][] = [
   ['a text where a count belongs', () => ({ method: 'POST', path: '/api/checkinScan', body: item({ ProductNum: 'abc' }), headers: auth, status: 400, message: '参数格式错误：ProductNum' })],
   ['a missing code', () => ({ method: 'POST', path: '/api/destroyScan', body: '{}', headers: auth, status: 400, message: '缺少参数：Zsm' })],
   ['a code of 23 characters', () => ({ method: 'POST', path: '/api/destroyScan', body: '{"Zsm":"81000100010000000000000"}', headers: auth, status: 400, message: '追溯码应为24位' })],
-  ['a remove without a code', () => ({ method: 'DELETE', path: '/api/checkinScan', headers: { Authorization: DEMO_UNIT_CODE }, status: 400 })],
+  ['a remove without a code', () => ({ method: 'DELETE', path: '/api/checkinScan', headers: signed, status: 400 })],
   ['an unknown unit', () => ({ method: 'GET', path: '/api/checkinScan', headers: { Authorization: 'NO-SUCH-UNIT' }, status: 401, message: '未登录或登录已失效，请重新登录' })],
   ['no Authorization at all', () => ({ method: 'GET', path: '/api/store', status: 401 })],
   ['a wrong boss token on the price list', () => ({ method: 'GET', path: '/api/price?boosToken=wrong&pagename=exit_sales', headers: auth, status: 403, message: '令牌无效，无权访问价格信息' })],
-  ['another shop\'s unit with this boss token', () => ({ method: 'GET', path: `/api/price?boosToken=${bossToken}`, headers: { Authorization: '91370303MA3C2GY05P' }, status: 403 })],
+  ['another shop\'s unit with this boss token', () => ({ method: 'GET', path: `/api/price?boosToken=${bossToken}`, headers: supplier, status: 403 })],
   ['a wrong boss token on the price save', () => ({ method: 'PUT', path: '/api/price', body: JSON.stringify({ BossToken: 'wrong', Price: { Directive: 'd', Factory: 'f', BatchPrice: '1', BuyPrice: '1', MemberPrice: '1', ProductName: 'p', RetailPrice: '1' } }), headers: auth, status: 403 })],
   ['a price that is not whole hundredths', () => ({ method: 'PUT', path: '/api/price', body: JSON.stringify({ BossToken: bossToken, Price: { Directive: 'd', Factory: 'f', BatchPrice: '12.5', BuyPrice: '1', MemberPrice: '1', ProductName: 'p', RetailPrice: '1' } }), headers: auth, status: 400, message: '参数格式错误：Price.BatchPrice' })],
   ['an oversized body', () => ({ method: 'POST', path: '/api/checkinScan', body: item({ Note: 'x'.repeat(BODY_LIMIT + 10) }), headers: auth, status: 413, message: '请求内容过大' })],
   ['a very long Chinese customer name', () => ({ method: 'POST', path: '/api/userCustomer', body: JSON.stringify({ CustomerType: '经营企业', CustomerName: longChinese, ContactName: '张三', ContactPhone: '1' }), headers: auth, status: 400, message: '参数格式错误：CustomerName' })],
   ['a very long Chinese product name on an unknown code', () => ({ method: 'POST', path: '/api/checkinScan', body: item({ Zsm: '990000000000000000000001', ProductName: longChinese }), headers: auth, status: 400 })],
   ['a blank customer name', () => ({ method: 'POST', path: '/api/userCustomer', body: JSON.stringify({ CustomerType: '经营企业', CustomerName: '   ', ContactName: '张三', ContactPhone: '1' }), headers: auth, status: 400, message: '请提供客户类型、企业名称、联系人姓名、联系电话！' })],
-  ['a customer id that is not a number', () => ({ method: 'DELETE', path: '/api/userCustomer?id=1%20OR%201=1&CustomerName=a&ContactName=b&ContactPhone=c', headers: { Authorization: DEMO_UNIT_CODE }, status: 400, message: '参数格式错误：id' })],
+  ['a customer id that is not a number', () => ({ method: 'DELETE', path: '/api/userCustomer?id=1%20OR%201=1&CustomerName=a&ContactName=b&ContactPhone=c', headers: signed, status: 400, message: '参数格式错误：id' })],
   ['an unknown record status', () => ({ method: 'GET', path: '/api/enterRecord?optType=7&start=2024-01-01&end=2024-01-31', headers: auth, status: 400 })],
   ['a day in the wrong form', () => ({ method: 'GET', path: "/api/exitRecord?optType=100&start=2024-01-01'--&end=2024-01-31", headers: auth, status: 400, message: '参数格式错误：start' })],
   ['a sales-out commit without a customer', () => ({ method: 'POST', path: '/api/checkout2', body: '{"OrgAmount":0,"SalesAmount":0,"SalesPriceType":"零售价"}', headers: auth, status: 400, message: '缺少参数：Customer' })],
-  ['a text body on a JSON call', () => ({ method: 'POST', path: '/api/checkinScan', body: 'Zsm=1', headers: { Authorization: DEMO_UNIT_CODE, 'content-type': 'text/plain' }, status: 400 })],
+  ['a text body on a JSON call', () => ({ method: 'POST', path: '/api/checkinScan', body: 'Zsm=1', headers: { ...signed, 'content-type': 'text/plain' }, status: 400 })],
   ['a sign-in without a password', () => ({ method: 'POST', path: '/api/user', body: form({ userId: 'demo', clientType: '2' }), status: 400, message: '缺少参数：password' })],
   ['a sign-in carrying a file', () => {
     const f = form({ userId: 'demo', password: 'demo1234' })

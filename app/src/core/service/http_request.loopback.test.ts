@@ -21,6 +21,8 @@ vi.mock('@/core/utils/set_user_info', () => ({
   get currentBossToken() {
     return signedIn.bossToken
   },
+  currentToken: undefined,
+  dropToken: () => {},
 }))
 
 const customerJson =
