@@ -3,12 +3,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startService, type RunningService } from '../../server/src/service'
 import { clearVersionFile, writeVersionFile } from '../../server/src/version_file'
+import { signInOverHttp, signedInHeaders } from '../../server/src/test_support/loopback_client'
 import { testAppDir } from './test_build'
 
 export interface TestService {
   url: string
   dataDir: string
   running: RunningService
+  /** The headers of a signed-in call of the demo shop, for a test that asks the service itself. */
+  signedInHeaders(): Promise<Record<string, string>>
   /** Sets the announced version text; null removes the file. */
   setVersionFile(text: string | null): void
   close(): Promise<void>
@@ -22,6 +25,7 @@ export async function startTestService(): Promise<TestService> {
     url: running.url,
     dataDir,
     running,
+    signedInHeaders: async () => signedInHeaders(await signInOverHttp(running.url)),
     setVersionFile: (text) => (text === null ? clearVersionFile(dataDir) : writeVersionFile(dataDir, text)),
     close: async () => {
       await running.close()
