@@ -16,6 +16,7 @@ import { Movements } from './domain/movements'
 import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
 import { installErrorHandler } from './plugins/error_handler'
+import { securityHeaders } from './plugins/security_headers'
 import { repositories } from './repositories'
 import type { App, RouteContext } from './routes/context'
 import { customerRoutes } from './routes/customer_routes'
@@ -23,7 +24,7 @@ import { priceRoutes } from './routes/price_routes'
 import { queryRoutes } from './routes/query_routes'
 import { scanRoutes } from './routes/scan_routes'
 import { siteRoutes } from './routes/site_routes'
-import { DEFAULT_SIGN_IN_LIMITS, signOutRoute, userRoutes, type SignInLimits } from './routes/user_routes'
+import { createSignInCheck, DEFAULT_SIGN_IN_LIMITS, signOutRoute, userRoutes, type SignInLimits } from './routes/user_routes'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -94,6 +95,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   installErrorHandler(app)
+  await securityHeaders(app)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -119,10 +121,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const sessions = new Sessions(repos.sessions, clock)
   sessions.sweep()
   const ctx: RouteContext = { repos, movements, sessions, clock, dataDir }
+  await app.register(rateLimit, { global: false })
+  const signIn = createSignInCheck(app, ctx, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits })
   await app.register(async (api) => {
-    await api.register(rateLimit, { global: false })
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
-    userRoutes(typed, ctx, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits })
+    userRoutes(typed, signIn)
   })
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
@@ -133,7 +136,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
     queryRoutes(typed, ctx)
     priceRoutes(typed, ctx)
   })
-  await siteRoutes(app, ctx, options.staticDir ?? join(repoRoot, 'app', 'dist'), DEMO_UNIT_CODE)
+  await siteRoutes(app, ctx, options.staticDir ?? join(repoRoot, 'app', 'dist'), signIn)
   return { app, db, dataDir }
 }
 

@@ -33,18 +33,22 @@ export class Sessions {
 
   /** Whether the token is live and was issued for this unit; a live use extends it. */
   check(token: string, unitCode: string): boolean {
-    if (token === '' || token.length > 128) return false
+    return this.ownerOf(token) === unitCode
+  }
+
+  /** The unit code a live token was issued for; a use extends it. Undefined for an unknown or expired token. */
+  ownerOf(token: string): string | undefined {
+    if (token === '' || token.length > 128) return undefined
     const hash = hashOf(token)
     const row = this.repo.find(hash)
-    if (!row) return false
+    if (!row) return undefined
     const now = this.clock().getTime()
     if (now - row.last_used_at >= this.idleMs) {
       this.repo.remove(hash)
-      return false
+      return undefined
     }
-    if (row.unit_code !== unitCode) return false
     if (now - row.last_used_at >= TOUCH_EVERY_MS) this.repo.touch(hash, now)
-    return true
+    return row.unit_code
   }
 
   revoke(token: string): void {
