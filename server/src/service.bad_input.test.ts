@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Bad input of every kind gets a 4xx envelope with a Chinese Message; nothing is stored from it.
+import { connect } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BODY_LIMIT } from './service'
 import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
@@ -108,5 +109,76 @@ describe('bad input', () => {
     expect((db.prepare("SELECT COUNT(*) AS n FROM product WHERE length(product_name) > 100").get() as { n: number }).n).toBe(0)
     const [label] = labels(fresh.service, 'stock', 1)
     expect(db.prepare('SELECT zsm FROM stock WHERE zsm = ?').get(label.zsm)).toBeDefined()
+  })
+})
+
+// A request written byte for byte, as a broken or hostile client would; answers the status line and body.
+function rawExchange(port: number, text: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1')
+    const chunks: Buffer[] = []
+    socket.on('data', (c: Buffer) => chunks.push(c))
+    socket.on('error', () => socket.destroy())
+    socket.on('close', () => {
+      const answer = Buffer.concat(chunks).toString('utf8')
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0)
+      if (!status) reject(new Error(`no answer: ${JSON.stringify(answer)}`))
+      else resolve({ status, body: answer.slice(answer.indexOf('\r\n\r\n') + 4) })
+    })
+    socket.end(text)
+  })
+}
+
+const cutForm = '--XX\r\nContent-Disposition: form-data; name="userId"\r\n\r\nde'
+
+describe('broken multipart bodies', () => {
+  const bodyRoutes: [string, string][] = [
+    ['POST', '/api/user'],
+    ['POST', '/api/userCustomer'],
+    ['POST', '/api/checkinScan'],
+    ['POST', '/api/checkoutScan'],
+    ['POST', '/api/destroyScan'],
+    ['POST', '/api/checkin'],
+    ['POST', '/api/checkout2'],
+    ['POST', '/api/destroy'],
+    ['PUT', '/api/price'],
+  ]
+  const forms: [string, string, string][] = [
+    ['without a boundary', 'multipart/form-data', 'abc'],
+    ['cut short', 'multipart/form-data; boundary=XX', cutForm],
+    ['with a boundary too long to search', `multipart/form-data; boundary=${'b'.repeat(300)}`, 'abc'],
+  ]
+  const cases = bodyRoutes.flatMap(([method, path]) => forms.map(([name, type, body]) => [method, path, name, type, body] as const))
+
+  it.each(cases)('%s %s with a form %s answers a 400 envelope', async (method, path, _name, type, body) => {
+    const res = await fetch(url + path, { method, headers: { ...signed, 'content-type': type }, body })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ StatusCode: 400, Message: '表单内容无效', Data: null })
+  })
+})
+
+describe('requests the HTTP layer refuses', () => {
+  const port = () => fresh.service.port
+  const cases: [string, () => string, number][] = [
+    ['a header line without a colon', () => 'GET /api/store HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400],
+    ['an address longer than the header limit', () => `GET /api/store?q=${'a'.repeat(70_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+    ['an unknown method', () => 'FETCHALL /api/store HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['a method without a route', () => 'PROPFIND /api/store HTTP/1.1\r\nHost: x\r\n\r\n', 404],
+    ['a broken chunk', () => 'POST /api/checkinScan HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n', 400],
+    ['both a length and chunks', () => 'POST /api/checkinScan HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\nContent-Length: 3\r\n\r\n0\r\n\r\n', 400],
+    ['a length that is no number', () => 'POST /api/checkinScan HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n', 400],
+    ['an address that is not valid percent-encoding', () => 'GET /api/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 400],
+    ['no Host header', () => 'GET /api/store HTTP/1.1\r\n\r\n', 400],
+    ['no request line at all', () => 'HELLO\r\n\r\n', 400],
+    ['a form to the sign-in whose length runs past its end', () => `POST /api/user HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 400\r\n\r\n${cutForm}`, 400],
+  ]
+
+  it.each(cases)('answers %s with the envelope', async (_name, request, status) => {
+    const answer = await rawExchange(port(), request())
+    expect(answer.status).toBe(status)
+    const envelope = JSON.parse(answer.body) as { StatusCode: number; Message: string; Data: unknown }
+    expect(envelope.StatusCode).toBe(status)
+    expect(envelope.Message).toMatch(/[\u4e00-\u9fff]/)
+    expect(envelope.Data).toBeNull()
   })
 })

@@ -15,7 +15,7 @@ import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
 import { Movements } from './domain/movements'
 import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
-import { installErrorHandler } from './plugins/error_handler'
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error_handler'
 import { securityHeaders } from './plugins/security_headers'
 import { repositories } from './repositories'
 import type { App, RouteContext } from './routes/context'
@@ -91,6 +91,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler,
+    frameworkErrors,
+    // a request without Host is refused by our own hook, with the envelope
+    http: { requireHostHeader: false },
     // keys and types exactly as sent: no coercion, no silent stripping
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
