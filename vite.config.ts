@@ -23,6 +23,21 @@ function securityMeta(mode: string): Plugin {
   }
 }
 
+// The widget styles name a CDN copy of their icon font after the inlined one; the app loads nothing from elsewhere.
+const localFontsOnly = {
+  postcssPlugin: 'korvinta-local-fonts-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value
+          .split(/,(?=\s*url\()/)
+          .filter((source) => !/url\(\s*["']?(https?:)?\/\//.test(source))
+          .join(',')
+      })
+    },
+  },
+}
+
 // `--mode e2e` builds the app for the browser tests, with `window.__korvinta`; the dev server has it too.
 export default defineConfig(({ command, mode }) => ({
   root: appRoot,
@@ -35,6 +50,7 @@ export default defineConfig(({ command, mode }) => ({
     __TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === 'e2e'),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  css: { postcss: { plugins: [localFontsOnly] } },
   worker: { format: 'es' },
   build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   server: {

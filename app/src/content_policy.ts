@@ -25,8 +25,8 @@ export function contentPolicy(options: PolicyOptions = {}): Directives {
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'blob:'],
     'connect-src': ["'self'", ...(options.connect ?? [])],
-    // the web page screen shows the service's pages and the pages they link to
-    'frame-src': ["'self'", 'https:'],
+    // the web page screen shows the service's pages and whatever http(s) pages they link to
+    'frame-src': ["'self'", 'https:', 'http:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -46,12 +46,12 @@ describe('every answer', () => {
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
   })
 
-  it('lets the decoder compile its wasm and run in a worker, and frames show only https pages or our own', () => {
+  it('lets the decoder compile its wasm and run in a worker, and frames show only http(s) pages', () => {
     const policy = directives(policyText(contentPolicy()))
     expect(policy.get('script-src')).toBe("'self' 'wasm-unsafe-eval'")
     expect(policy.get('worker-src')).toBe("'self'")
     expect(policy.get('img-src')).toBe("'self' data: blob:")
-    expect(policy.get('frame-src')).toBe("'self' https:")
+    expect(policy.get('frame-src')).toBe("'self' https: http:")
     expect(policy.get('frame-ancestors')).toBe("'none'")
     expect(policy.get('script-src')).not.toContain('unsafe-inline')
   })
