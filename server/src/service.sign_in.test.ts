@@ -76,6 +76,10 @@ describe('the sign-in token', () => {
     fresh = await freshService({ clock: () => new Date(now) })
     demo = await signInOverHttp(fresh.service.url)
     supplier = await signInOverHttp(fresh.service.url, SUPPLIER_USER)
+    // the next sign-in drops every session that ran out, used again or not
+    const stale = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM session WHERE last_used_at <= ?').get(now - SESSION_IDLE_MS)
+    expect(stale).toEqual({ n: 0 })
+    expect(fresh.service.db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 2 })
   })
   afterAll(async () => {
     await fresh.close()
@@ -120,6 +124,10 @@ describe('the sign-in token', () => {
     expect([expired.status, expired.StatusCode, expired.Message]).toEqual([401, 401, '未登录或登录已失效，请重新登录'])
     demo = await signInOverHttp(fresh.service.url)
     supplier = await signInOverHttp(fresh.service.url, SUPPLIER_USER)
+    // the next sign-in drops every session that ran out, used again or not
+    const stale = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM session WHERE last_used_at <= ?').get(now - SESSION_IDLE_MS)
+    expect(stale).toEqual({ n: 0 })
+    expect(fresh.service.db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 2 })
   })
 
   it('stops working at sign-out, and only that one', async () => {

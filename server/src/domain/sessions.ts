@@ -8,6 +8,8 @@ import type { SessionRepository } from '../repositories/session_repository'
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
 // The last-use time is written at most this often, so that calls do not each cost a write.
 const TOUCH_EVERY_MS = 60 * 1000
+// Sessions that ran out are dropped at start and then at most this often, on a sign-in.
+const SWEEP_EVERY_MS = 60 * 60 * 1000
 
 const hashOf = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex')
 
@@ -17,6 +19,8 @@ export interface SessionOwner {
 }
 
 export class Sessions {
+  private lastSweep = Number.NEGATIVE_INFINITY
+
   constructor(
     private readonly repo: SessionRepository,
     private readonly clock: Clock,
@@ -27,6 +31,7 @@ export class Sessions {
   issue(owner: SessionOwner): string {
     const token = randomBytes(32).toString('hex')
     const now = this.clock().getTime()
+    if (now - this.lastSweep >= SWEEP_EVERY_MS) this.sweep()
     this.repo.insert({ token_hash: hashOf(token), unit_code: owner.unitCode, user_id: owner.userId, issued_at: now, last_used_at: now })
     return token
   }
@@ -57,6 +62,8 @@ export class Sessions {
 
   /** Drops the sessions that have run out. */
   sweep(): void {
-    this.repo.removeUnusedSince(this.clock().getTime() - this.idleMs)
+    const now = this.clock().getTime()
+    this.lastSweep = now
+    this.repo.removeUnusedSince(now - this.idleMs)
   }
 }
