@@ -119,9 +119,12 @@ describe('headers', () => {
 })
 
 describe('answers', () => {
-  it('writes the debug block line for line on success, secrets masked', async () => {
-    signedIn.authorization = 'UNIT-0042'
-    signedIn.token = 'TOKEN-77aa'
+  it.each([
+    ['signed in', 'UNIT-0042', 'TOKEN-77aa'],
+    ['before the first sign-in', undefined, undefined],
+  ])('writes the debug block line for line on success, secrets masked (%s)', async (_case, authorization, token) => {
+    signedIn.authorization = authorization
+    signedIn.token = token
     const text = await send('/api/user', 'POST', { userId: 'u1', password: 's3cret' })
     expect(text).toBe('{"StatusCode":200}')
     expect(debugLines()).toEqual([

@@ -85,8 +85,9 @@ function answerText(data: unknown): string {
 }
 
 function headerTraceValue(key: string, value: unknown): string {
-  if (value === undefined || value === null) return 'null'
+  // a secret header shows the mask even while it has no value, so the trace never tells whether one is set
   if (isSecretKey(key) || key.toLowerCase() === 'cookie') return LOG_MASK
+  if (value === undefined || value === null) return 'null'
   return String(value)
 }
 

@@ -279,6 +279,24 @@ describe('camera world.permission flow', () => {
     expect(world.permission.requests).toBe(0)
   })
 
+  it.each([
+    ['the status cannot be read: the prompt is asked for, and its grant shows the preview', true, false, true],
+    ['neither status nor prompt answer: the denied dialog', true, true, false],
+    ['the prompt fails: the denied dialog', false, true, false],
+  ])('%s', async (_name, statusFails, requestFails, granted) => {
+    world.permission.current = 'denied'
+    if (statusFails) world.permission.statusFailure = new Error('camera permission status failed: not implemented')
+    if (requestFails) world.permission.requestFailure = new Error('camera permission request failed: not implemented')
+    const logic = openScanScreen()
+    runFrames()
+    await flushPromises()
+    expect(world.permission.requests).toBe(1)
+    expect(logic.state.cameraPermission).toBe(granted)
+    expect(world.dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
+    expect(world.dialogs.visibleDialogs.map((d) => d.options.props?.title)).toEqual(granted ? [] : ['权限被拒绝'])
+    expect(world.logs.allText).toContain('not implemented')
+  })
+
   it('leaving while the prompt is up closes the notice and ignores the late answer', async () => {
     world.permission.current = 'denied'
     world.permission.holdRequests = true
@@ -306,23 +324,19 @@ describe('camera controls', () => {
     expect(logic.state.cameraError).toBe('未知错误')
   })
 
-  it('the torch button follows what the track reports', async () => {
+  it.each([
+    ['with a torch', true],
+    ['without a torch on the track', false],
+  ])('%s each tap flips the icon and asks for a toggle', async (_name, torch) => {
+    world.scanner.torchAvailable = torch
     const { logic, camera } = await readyScanScreen()
     await logic.toggleFlash()
     expect(logic.state.flashOpened).toBe(true)
-    expect(camera.torchOn).toBe(true)
+    expect(camera.torchOn).toBe(torch)
     await logic.toggleFlash()
-    expect(logic.state.flashOpened).toBe(false)
-    expect(camera.torchToggles).toBe(2)
-  })
-
-  it('without a torch on the track the icon falls back to off', async () => {
-    world.scanner.torchAvailable = false
-    const { logic } = await readyScanScreen()
-    const toggling = logic.toggleFlash()
+    await logic.toggleFlash()
     expect(logic.state.flashOpened).toBe(true)
-    await toggling
-    expect(logic.state.flashOpened).toBe(false)
+    expect(camera.torchToggles).toBe(3)
   })
 
   it('closing the screen by the back key stops every camera track', async () => {

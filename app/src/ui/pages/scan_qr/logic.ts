@@ -81,12 +81,15 @@ export class ScanQrLogic extends Controller {
     }
   }
 
-  /** The torch button: flips the icon at once, then follows what the track reports. */
+  /**
+   * The torch button: each tap flips the icon and asks the scanner to toggle the
+   * torch. The icon follows the taps, not the track: a track without a torch (or a
+   * toggle that fails) leaves the icon as tapped.
+   */
   async toggleFlash(): Promise<void> {
     this.state.flashOpened = !this.state.flashOpened
     try {
-      const on = await this.scanner.toggleTorch()
-      if (!this.closed) this.state.flashOpened = on
+      await this.scanner.toggleTorch()
     } catch (error) {
       LogUtils.e(error)
     }
@@ -100,7 +103,14 @@ export class ScanQrLogic extends Controller {
   /** The camera permission flow, run once when the screen is ready. */
   async _requestCameraPermissionAndTakePhoto(): Promise<void> {
     const permission = cameraPermission.get()
-    const status = await permission.status()
+    let status
+    try {
+      status = await permission.status()
+    } catch (error) {
+      // An unreadable status is one to ask about: the prompt's answer, or its failure, decides.
+      LogUtils.e(error)
+      status = 'denied' as const
+    }
     if (this.closed) return
     switch (status) {
       case 'granted':
