@@ -245,7 +245,7 @@ describe('trace lookup', () => {
   it('holds one labelled code for every case of the lookup, each on the label sheet', async () => {
     const examples = traceExamples(fresh.service.db, DEMO_UNIT_CODE)
     expect(examples.map((e) => e.example)).toEqual(['oneStep', 'twoSteps', 'toCustomer', 'passedAndFailed', 'noInspections', 'unknown'])
-    const sheet = await (await fetch(`${fresh.service.url}/labels?group=trace`)).text()
+    const sheet = await (await fetch(`${fresh.service.url}/labels?group=trace`, { headers: { cookie: await labelSheetCookie(fresh.service.url) } })).text()
     for (const e of examples) expect(sheet).toContain(e.zsm)
   })
 
