@@ -69,7 +69,7 @@ describe('loss report', () => {
 describe('sales-out', () => {
   it('opened with a customer: updates it, books, and commits to "/api/checkout2" with that customer', async () => {
     const page = await signedInPhone()
-    const answer = (await (await fetch(`${harness.service.url}/api/userCustomer`, { headers: { Authorization: DEMO_UNIT_CODE } })).json()) as {
+    const answer = (await (await fetch(`${harness.service.url}/api/userCustomer`, { headers: await harness.service.signedInHeaders() })).json()) as {
       Data: Record<string, unknown>[]
     }
     const customer = answer.Data[0]
