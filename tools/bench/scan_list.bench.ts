@@ -8,9 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import type { Page } from 'playwright-core'
 import { startService } from '../../server/src/service'
-import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
 import { labelText } from '../../server/src/labels/label_codes'
-import { loopbackClient, unknownItem } from '../../server/src/test_support/loopback_client'
+import { loopbackClient, signInOverHttp, unknownItem } from '../../server/src/test_support/loopback_client'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
 import { installCanvasCamera, labelImage, showLabel } from '../../e2e/support/camera'
 import { startSignedIn } from '../../e2e/support/sign_in'
@@ -98,7 +97,8 @@ async function renderPending(page: Page): Promise<RenderFigures> {
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'korvinta-bench-scan-'))
   const appDir = join(work, 'app')
-  await build({ root: join(root, 'app'), configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
+  // the browser tests' build: the bench drives the app through its test hooks
+  await build({ root: join(root, 'app'), configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
   const service = await startService({ port: 0, dataDir: join(work, 'data'), staticDir: appDir })
   const browser = await launchBrowser()
   try {
@@ -117,7 +117,7 @@ export async function run(): Promise<void> {
     // Empty the list, then book 1,000 codes straight into the service's pending list.
     await page.evaluate(() => history.back())
     await waitForTop(page, RouteNames.main)
-    const client = loopbackClient(service.url, DEMO_UNIT_CODE, 8)
+    const client = loopbackClient(service.url, await signInOverHttp(service.url), 8)
     await client.send('POST', '/api/checkin')
     await Promise.all(
       Array.from({ length: 8 }, async (_, worker) => {

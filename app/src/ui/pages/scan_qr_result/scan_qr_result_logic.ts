@@ -13,6 +13,7 @@ import { presenter } from '@/platform/presenter/types'
 import { Controller, nav, routeStack } from '@/platform/routing'
 import { afterFirstFrame, type FrameScheduler } from '@/platform/routing/frame_scheduler'
 import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
+import { haptics, type ScanOutcome } from '@/platform/haptics/types'
 import type { Subscription } from '@/platform/subscription'
 import { ListScrollPosition } from './list_scroll_position'
 import ResultDialog from './result_dialog.vue'
@@ -20,6 +21,7 @@ import { showUnbookedConfirm } from './unbooked_confirm'
 import { SCAN_MODE_CALLS, type ScanModeCalls } from './scan_modes'
 import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
 import { RouteNames } from '@/router/route_names'
+import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
 
 /** The service calls the scan list makes. */
 export type ScanListService = Pick<
@@ -41,6 +43,8 @@ export type ScanListService = Pick<
 
 export const SUCCESS_SOUND = 'voice/success.mp3'
 export const REPEAT_SOUND = 'voice/repeat.mp3'
+/** Refused or unanswered: the card is not booked. */
+export const FAILURE_SOUND = 'voice/failure.mp3'
 
 /** The customer handed over by the check-out screen, or undefined when the text is not a whole customer record. */
 export function decodeCustomer(text: string | undefined): CustomerListData | undefined {
@@ -169,7 +173,7 @@ export class ScanQrResultLogic extends Controller {
     const item = ParseQRCodeUtils.parseQRCode(stripped)
     if (item && containsMedicine(this.state.items, item)) {
       LogUtils.e('已经扫描过了')
-      this.player.play(REPEAT_SOUND)
+      this.feedback(REPEAT_SOUND, 'repeat')
       return
     }
     if (!item) return
@@ -304,16 +308,21 @@ export class ScanQrResultLogic extends Controller {
         this.rebooking.delete(item)
         if (this.closed) return
         const answer = successfulAnswer(text)
-        if (!answer) return ToastUtil.showToast('保存数据失败！')
+        if (!answer) {
+          this.feedback(FAILURE_SOUND, 'failed')
+          return ToastUtil.showToast('保存数据失败！')
+        }
         this.state.unbooked.delete(item)
-        this.player.play(SUCCESS_SOUND)
+        this.feedback(SUCCESS_SOUND, 'booked')
         LogUtils.i(answer)
         this.update()
       },
       (error: unknown) => {
         this.rebooking.delete(item)
         LogUtils.e(error)
-        if (!this.closed) ToastUtil.showToast('保存数据失败！')
+        if (this.closed) return
+        this.feedback(FAILURE_SOUND, 'failed')
+        ToastUtil.showToast('保存数据失败！')
       },
     )
   }
@@ -354,6 +363,17 @@ export class ScanQrResultLogic extends Controller {
     nav.open(RouteNames.scanQr)
   }
 
+  /** The "手动输入" control: a typed code goes down the road of a scanned one. */
+  openManualEntry(): void {
+    enterCodeByHand()
+  }
+
+  /** An outcome's tone, and its pattern for the hand holding the scanner. */
+  private feedback(sound: string, outcome: ScanOutcome): void {
+    this.player.play(sound)
+    haptics.get().play(outcome)
+  }
+
   /**
    * Loads the pending list. An answer that cannot be read as the list (no answer, not
    * the envelope, a null element, "Data" of another kind) is a failure: the screen
@@ -386,7 +406,7 @@ export class ScanQrResultLogic extends Controller {
         if (this.closed) return
         const answer = successfulAnswer(text)
         if (answer) {
-          this.player.play(SUCCESS_SOUND)
+          this.feedback(SUCCESS_SOUND, 'booked')
           LogUtils.i(answer)
           return
         }
@@ -407,20 +427,24 @@ export class ScanQrResultLogic extends Controller {
         const answer = readServiceAnswer(text)
         if (answer.kind === 'success') {
           this.addItem(item)
-          this.player.play(SUCCESS_SOUND)
+          this.feedback(SUCCESS_SOUND, 'booked')
           LogUtils.i(answer.data)
           return
         }
+        this.feedback(FAILURE_SOUND, 'failed')
         if (answer.kind === 'refused' && answer.message !== undefined) ToastUtil.showToast(answer.message)
       },
       (error: unknown) => {
         LogUtils.e(error)
-        if (!this.closed) ToastUtil.showToast('保存数据失败！')
+        if (this.closed) return
+        this.feedback(FAILURE_SOUND, 'failed')
+        ToastUtil.showToast('保存数据失败！')
       },
     )
   }
 
   private markUnbooked(item: MedicineInfo): void {
+    this.feedback(FAILURE_SOUND, 'failed')
     ToastUtil.showToast('保存数据失败！')
     if (!this.state.items.includes(item)) return
     this.state.unbooked.add(item)
