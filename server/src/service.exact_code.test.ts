@@ -1,31 +1,12 @@
 // @vitest-environment node
 // A code is exactly what was sent: a code with blanks or of the wrong length is refused and changes nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshService, labels, type FreshService } from './test_support/fresh_service'
-import { loopbackClient, signInOverHttp, unknownItem, type LoopbackClient } from './test_support/loopback_client'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { labels } from './test_support/fresh_service'
+import { unknownItem } from './test_support/loopback_client'
+import { useSignedInService } from './test_support/signed_in_service'
 
-let fresh: FreshService
-let client: LoopbackClient
-
-beforeAll(async () => {
-  fresh = await freshService()
-  client = loopbackClient(fresh.service.url, await signInOverHttp(fresh.service.url), 1)
-})
-afterAll(async () => {
-  client.close()
-  await fresh.close()
-})
-
-interface Answer {
-  StatusCode: number
-  Message: string
-  Data: unknown
-}
-
-async function call(method: string, path: string, body?: string): Promise<Answer & { status: number }> {
-  const res = await client.send(method, path, body)
-  return { status: res.status, ...(JSON.parse(res.text) as Answer) }
-}
+const signedIn = useSignedInService(1)
+const call = signedIn.call
 
 const pending = async (path: string): Promise<string[]> => ((await call('GET', path)).Data as { Zsm: string }[]).map((m) => m.Zsm)
 const q = encodeURIComponent
@@ -42,7 +23,7 @@ const variants: [string, (x: string) => string][] = [
 
 describe.each([
   { movement: 'purchase-in', path: '/api/checkinScan', code: () => '770000000000000000000042', body: (zsm: string) => unknownItem(zsm) },
-  { movement: 'loss report', path: '/api/destroyScan', code: () => labels(fresh.service, 'stock', 1)[0].zsm, body: (zsm: string) => JSON.stringify({ Zsm: zsm }) },
+  { movement: 'loss report', path: '/api/destroyScan', code: () => labels(signedIn.service, 'stock', 1)[0].zsm, body: (zsm: string) => JSON.stringify({ Zsm: zsm }) },
 ])('$movement list', ({ path, code, body }) => {
   let x: string
 
@@ -74,7 +55,7 @@ describe.each([
 })
 
 it('refuses a trace lookup of a code with a blank', async () => {
-  const [label] = labels(fresh.service, 'stock', 1)
+  const [label] = labels(signedIn.service, 'stock', 1)
   expect((await call('GET', `/api/zsm2?zsm=${q(label.zsm)}`)).StatusCode).toBe(200)
   const answer = await call('GET', `/api/zsm2?zsm=${q(` ${label.zsm}`)}`)
   expect(answer).toMatchObject({ StatusCode: 400, Message: '追溯码应为24位' })

@@ -2,7 +2,7 @@ import type { Clock } from '../clock'
 import { timeOf } from '../clock'
 import { conflict, notFound, refuse } from '../envelope'
 import type { Repositories } from '../repositories'
-import type { ProductRow } from '../repositories/catalogue_repository'
+import { labelOnlyProduct, type ProductRow } from '../repositories/catalogue_repository'
 import type { Movement } from '../repositories/pending_repository'
 import type { ShopRow } from '../repositories/shop_repository'
 import { itemFromLabel, medicineInfo, type MedicineInfoJson } from '../wire/medicine_info'
@@ -101,21 +101,7 @@ export class Movements {
     const productName = (input.ProductName ?? '').trim()
     if (!productName) throw refuse('标签中没有药品名称，无法入库')
     const factory = (input.Factory ?? '').trim()
-    const product: ProductRow = {
-      id: 0,
-      product_name: productName,
-      directive: (input.Directive ?? '').trim(),
-      factory,
-      factory_phone: (input.FactoryPhone ?? '').trim(),
-      goods_name: productName,
-      dose_type: '',
-      min_pack_unit: '',
-      min_tag_unit: '',
-      specification: '',
-      packing_proportion: '',
-      product_type: '',
-      restock_level: 0,
-    }
+    const product: ProductRow = { id: 0, ...labelOnlyProduct(productName, (input.Directive ?? '').trim(), factory, (input.FactoryPhone ?? '').trim()) }
     return medicineInfo({
       zsm,
       product,

@@ -33,6 +33,25 @@ export interface LabelRow {
 export type LabelWithProduct = LabelRow & { product: ProductRow }
 
 export type ProductFields = Omit<ProductRow, 'id'>
+
+/** A product known only from its label: the label's four fields, the name as goods name, the rest blank. */
+export function labelOnlyProduct(productName: string, directive: string, factory: string, factoryPhone: string): ProductFields {
+  return {
+    product_name: productName,
+    directive,
+    factory,
+    factory_phone: factoryPhone,
+    goods_name: productName,
+    dose_type: '',
+    min_pack_unit: '',
+    min_tag_unit: '',
+    specification: '',
+    packing_proportion: '',
+    product_type: '',
+    restock_level: 0,
+  }
+}
+
 export type LabelFields = Omit<LabelRow, 'scan_times' | 'first_scan_time'>
 
 /** Products and the label codes printed for them. */
@@ -50,20 +69,7 @@ export class CatalogueRepository extends Repository {
   productForLabel(productName: string, directive: string, factory: string, factoryPhone: string): ProductRow {
     const found = this.productByKey(productName, directive, factory)
     if (found) return found
-    const id = this.insertProduct({
-      product_name: productName,
-      directive,
-      factory,
-      factory_phone: factoryPhone,
-      goods_name: productName,
-      dose_type: '',
-      min_pack_unit: '',
-      min_tag_unit: '',
-      specification: '',
-      packing_proportion: '',
-      product_type: '',
-      restock_level: 0,
-    })
+    const id = this.insertProduct(labelOnlyProduct(productName, directive, factory, factoryPhone))
     return this.product(id)
   }
 
