@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { labelGroups, labelText, traceExamples, type LabelEntry } from '../server/src/labels/label_codes'
+import { labelText, traceExamples, type LabelEntry } from '../server/src/labels/label_codes'
 import { repositories } from '../server/src/repositories'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { HAPTIC_PATTERNS } from '../app/src/platform/haptics/types'
@@ -19,8 +19,8 @@ let inStock: LabelEntry[]
 
 beforeAll(async () => {
   harness = await startHarness({ context: { permissions: ['camera'] } })
-  incoming = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 40, 'incoming')[0].entries
-  inStock = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 2, 'stock')[0].entries
+  incoming = harness.service.seededLabels('incoming', 40)
+  inStock = harness.service.seededLabels('stock', 2)
   expect(incoming.length).toBeGreaterThanOrEqual(26)
   expect(inStock.length).toBeGreaterThanOrEqual(1)
 })

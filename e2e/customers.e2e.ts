@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { labelGroups, labelText, type LabelEntry } from '../server/src/labels/label_codes'
+import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { dayOf } from '../server/src/clock'
 import { repositories, type Repositories } from '../server/src/repositories'
@@ -19,7 +19,7 @@ let inStock: LabelEntry[]
 beforeAll(async () => {
   harness = await startHarness({ context: { permissions: ['camera'] } })
   repos = repositories(harness.service.running.db)
-  inStock = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 4, 'stock')[0].entries
+  inStock = harness.service.seededLabels('stock', 4)
   expect(inStock.length).toBeGreaterThanOrEqual(2)
 })
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { demoShopSeed } from '../server/src/db/seed'
-import { labelGroups, labelText } from '../server/src/labels/label_codes'
-import { DEMO_UNIT_CODE } from '../server/src/db/seed'
+import { labelText } from '../server/src/labels/label_codes'
 import { openApp, routeNames, topPage, visibleToasts, waitForRoute, waitForToast } from './support/app'
 import { labelImage, playedSounds } from './support/camera'
 import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
@@ -80,7 +79,7 @@ describe('commit while its answer is slow', () => {
     await waitForRoute(page, RouteNames.scanList)
     const list = scanList(page)
     await expect.poll(() => list.count.innerText()).toBe('扫码数量: 0')
-    const [entry] = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 2, 'incoming')[0].entries
+    const [entry] = harness.service.seededLabels('incoming', 2)
     await scanLabel(page, await labelImage(labelText(entry)))
     await expect.poll(() => playedSounds(page)).toEqual(['voice/success.mp3'])
     const commits = await delayAnswers(page, /\/api\/checkin$/, 700)

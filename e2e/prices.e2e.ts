@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { RouteNames } from '../app/src/router/route_names'
 import { pressBack, screenshot, topPage, waitForRoute, waitForToast } from './support/app'
-import { startHarness, type Harness } from './support/harness'
+import { startSignedInHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
-import { startSignedIn } from './support/sign_in'
 
 let harness: Harness
 let page: Page
@@ -33,9 +32,8 @@ async function reopen(): Promise<void> {
 }
 
 beforeAll(async () => {
-  harness = await startHarness()
+  harness = await startSignedInHarness()
   page = harness.page
-  await startSignedIn(page, harness.service.url)
   await reopen()
 })
 afterAll(async () => {

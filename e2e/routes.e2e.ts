@@ -2,8 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { RouteNames, type RouteName } from '../app/src/router/route_names'
 import { closeTopRoute, openRoute, routeNames, topPage, waitForRoute } from './support/app'
-import { startHarness, type Harness } from './support/harness'
-import { startSignedIn } from './support/sign_in'
+import { startSignedInHarness, type Harness } from './support/harness'
 
 interface RouteCheck {
   route: RouteName
@@ -43,9 +42,8 @@ let harness: Harness
 let page: Page
 
 beforeAll(async () => {
-  harness = await startHarness()
+  harness = await startSignedInHarness()
   page = harness.page
-  await startSignedIn(page, harness.service.url)
 })
 afterAll(async () => {
   await harness?.close()

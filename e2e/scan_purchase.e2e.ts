@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { labelGroups, labelText, type LabelEntry } from '../server/src/labels/label_codes'
+import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { gbkBytes, labelImage, playedSounds, cameraUse } from './support/camera'
@@ -15,8 +15,8 @@ let inStock: LabelEntry[]
 
 beforeAll(async () => {
   harness = await startHarness({ context: { permissions: ['camera'] } })
-  incoming = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 8, 'incoming')[0].entries
-  inStock = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 2, 'stock')[0].entries
+  incoming = harness.service.seededLabels('incoming', 8)
+  inStock = harness.service.seededLabels('stock', 2)
   expect(incoming.length).toBeGreaterThanOrEqual(6)
   expect(inStock.length).toBeGreaterThanOrEqual(1)
 })

@@ -2,18 +2,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_UNIT_CODE, demoShopSeed } from '../server/src/db/seed'
 import { openApp, pressBack, routeNames, screenshot, topPage, waitForRoute, waitForToast } from './support/app'
-import { startHarness, type Harness } from './support/harness'
+import { startSignedInHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
-import { consentDialog, demoPassword, demoUser, loginScreen, startSignedIn, updateDialog } from './support/sign_in'
+import { consentDialog, demoPassword, demoUser, loginScreen, updateDialog } from './support/sign_in'
 import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
 let page: Page
 
 beforeAll(async () => {
-  harness = await startHarness()
+  harness = await startSignedInHarness()
   page = harness.page
-  await startSignedIn(page, harness.service.url)
   await topPage(page, RouteNames.main).locator('.home-bottom-info-bar__config').click()
   await waitForRoute(page, RouteNames.systemSetting)
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { labelGroups, labelText, type LabelEntry } from '../server/src/labels/label_codes'
+import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { labelImage, playedSounds } from './support/camera'
@@ -13,7 +13,7 @@ let incoming: LabelEntry[]
 
 beforeAll(async () => {
   harness = await startHarness({ context: { permissions: ['camera'] } })
-  incoming = labelGroups(harness.service.running.db, DEMO_UNIT_CODE, 4, 'incoming')[0].entries
+  incoming = harness.service.seededLabels('incoming', 4)
   expect(incoming.length).toBeGreaterThanOrEqual(2)
 })
 afterAll(async () => {

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { collectConsole } from './app'
 import { launchBrowser, newPhoneContext } from './browser'
 import { startTestService, type TestService } from './service'
+import { startSignedIn } from './sign_in'
 
 export interface Harness {
   service: TestService
@@ -60,4 +61,16 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (violations.length > 0) throw new Error(`content policy violated:\n${violations.join('\n')}`)
     },
   }
+}
+
+/** A harness whose phone page has signed in and stands on the home screen. */
+export async function startSignedInHarness(): Promise<Harness> {
+  const harness = await startHarness()
+  try {
+    await startSignedIn(harness.page, harness.service.url)
+  } catch (error) {
+    await harness.close().catch(() => {})
+    throw error
+  }
+  return harness
 }

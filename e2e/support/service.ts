@@ -4,6 +4,8 @@ import { join } from 'node:path'
 import { startService, type RunningService } from '../../server/src/service'
 import { clearVersionFile, writeVersionFile } from '../../server/src/version_file'
 import { signInOverHttp, signedInHeaders } from '../../server/src/test_support/loopback_client'
+import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
+import { labelGroups, type LabelEntry } from '../../server/src/labels/label_codes'
 import { testAppDir } from './test_build'
 
 export interface TestService {
@@ -12,6 +14,8 @@ export interface TestService {
   running: RunningService
   /** The headers of a signed-in call of the demo shop, for a test that asks the service itself. */
   signedInHeaders(): Promise<Record<string, string>>
+  /** Up to `limit` seeded labels of the demo shop in one group ('incoming', 'stock', …), as the label sheet prints them. */
+  seededLabels(group: string, limit: number): LabelEntry[]
   /** Sets the announced version text; null removes the file. */
   setVersionFile(text: string | null): void
   close(): Promise<void>
@@ -26,6 +30,7 @@ export async function startTestService(): Promise<TestService> {
     dataDir,
     running,
     signedInHeaders: async () => signedInHeaders(await signInOverHttp(running.url)),
+    seededLabels: (group, limit) => labelGroups(running.db, DEMO_UNIT_CODE, limit, group)[0].entries,
     setVersionFile: (text) => (text === null ? clearVersionFile(dataDir) : writeVersionFile(dataDir, text)),
     close: async () => {
       await running.close()
