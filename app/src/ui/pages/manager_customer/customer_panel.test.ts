@@ -3,7 +3,8 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import CustomerPanel from './customer_panel.vue'
 import { RouteNames } from '@/router/route_names'
-import { CustomerScreenWorld, customerJson } from './customer_screen_fixture'
+import { customerJson } from '@/ui/test_support/customer_record'
+import { CustomerScreenWorld } from './customer_screen_fixture'
 import type { ManagerCustomerLogic } from './manager_customer_logic'
 
 let world: CustomerScreenWorld

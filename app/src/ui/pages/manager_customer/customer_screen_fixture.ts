@@ -5,23 +5,6 @@ import { FakeCustomerService } from '@/ui/test_support/fake_customer_service'
 import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { ManagerCustomerLogic } from './manager_customer_logic'
 
-/** A customer as the service lists it. */
-export const customerJson = (id: number, overrides: Record<string, unknown> = {}) => ({
-  id,
-  CustomerName: `城东养殖场${id}`,
-  ContactName: `李四${id}`,
-  ContactPhone: `1380000000${id}`,
-  CustomerType: '养殖企业',
-  Province: '河北省',
-  City: '石家庄市',
-  District: '长安区',
-  ProvinceCode: 130000,
-  CityCode: 130100,
-  DistrictCode: 130102,
-  PlatformCustomerId: 'P-00' + String(id),
-  ...overrides,
-})
-
 /** The screen test world with home, the two customer screens and the scan list, and a fake of the customer calls. */
 export class CustomerScreenWorld {
   private constructor(

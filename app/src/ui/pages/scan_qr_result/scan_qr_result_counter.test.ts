@@ -1,40 +1,24 @@
 // The scan list at a shop counter: scan-gun bursts, typed codes, and the tone and touch of each outcome.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import type { ScanOutcome } from '@/platform/haptics/types'
 import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import type { PendingCall } from '@/ui/test_support/fake_scan_service'
-import { blankView, createWorld, dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { createScanListWorld, testCode as code, testLabel as label } from '@/ui/test_support/scan_list_world'
+import { dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { SCAN_MODE_CALLS } from './scan_modes'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 import type { ScanMode } from './scan_qr_result_state'
 
-const code = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`
-const label = (n: number) => `${code(n)}，阿莫西林可溶性粉${n}，兽药字(2020)0100${n}，华北动物药业，0311-8000000${n}`
 
 let world: ScreenWorld
 let counterScan: Subscription
 
 beforeEach(async () => {
-  world = await createWorld({
-    routes: [
-      { name: RouteNames.main, view: () => blankView },
-      {
-        name: RouteNames.scanList,
-        view: () => blankView,
-        binding: {
-          dependencies: () =>
-            world.stack.registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
-        },
-      },
-    ],
-  })
-  ParseQRCodeUtils.resetForTest()
-  world.stack.open(RouteNames.main)
+  world = await createScanListWorld()
   counterScan = startCounterScan(world.scanGun, () => world.stack.current?.name)
 })
 

@@ -2,16 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
-import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { ScanQrLogic } from '../scan_qr/logic'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { customerJson } from '@/ui/test_support/customer_record'
+import { createScanListWorld, testCode as code, testLabel as label } from '@/ui/test_support/scan_list_world'
+import { blankView, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { SCAN_MODE_CALLS } from './scan_modes'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 import { SCAN_MODES, type ScanMode } from './scan_qr_result_state'
 import { RouteNames } from '@/router/route_names'
 
-const code = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`
-const label = (n: number) => `${code(n)}，阿莫西林可溶性粉${n}，兽药字(2020)0100${n}，华北动物药业，0311-8000000${n}`
 const pendingItem = (n: number, selected = true) => ({
   CloudId: n,
   FactoryPhone: '0311-80000000',
@@ -21,20 +20,13 @@ const pendingItem = (n: number, selected = true) => ({
   Factory: '河北药业',
   selected,
 })
-const CUSTOMER = {
-  id: 7,
+const CUSTOMER = customerJson(7, {
   CustomerName: '城东养殖场',
   ContactName: '李四',
   ContactPhone: '13800000000',
   CustomerType: '养殖场',
-  Province: '河北省',
-  City: '石家庄市',
-  District: '长安区',
-  ProvinceCode: 130000,
-  CityCode: 130100,
-  DistrictCode: 130102,
   PlatformCustomerId: null,
-}
+})
 
 let world: ScreenWorld
 
@@ -71,22 +63,9 @@ function confirmResultDialog(): void {
 }
 
 beforeEach(async () => {
-  world = await createWorld({
-    routes: [
-      { name: RouteNames.main, view: () => blankView },
-      {
-        name: RouteNames.scanList,
-        view: () => blankView,
-        binding: {
-          dependencies: () =>
-            world.stack.registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
-        },
-      },
-      { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
-    ],
-  })
-  ParseQRCodeUtils.resetForTest()
-  world.stack.open(RouteNames.main)
+  world = await createScanListWorld([
+    { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+  ])
 })
 
 describe('the three modes', () => {

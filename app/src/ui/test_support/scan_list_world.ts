@@ -1,0 +1,35 @@
+// The scan list on the screen test world, and the labels its tests scan.
+import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
+import type { RouteDefinition } from '@/platform/routing'
+import { RouteNames } from '@/router/route_names'
+import { ScanQrResultLogic } from '@/ui/pages/scan_qr_result/scan_qr_result_logic'
+import { blankView, createWorld, type ScreenWorld } from './screen_world'
+
+/** The traceability code of test label `n` (0–99). */
+export const testCode = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`
+/** The full text of test label `n`: code, product name, approval number, factory, phone. */
+export const testLabel = (n: number) => `${testCode(n)}，阿莫西林可溶性粉${n}，兽药字(2020)0100${n}，华北动物药业，0311-8000000${n}`
+
+/**
+ * A world with home and the scan list (its logic on the world's scan service and frame queue), plus
+ * `more` routes; the label parser starts afresh and the stack stands on home.
+ */
+export async function createScanListWorld(more: RouteDefinition[] = []): Promise<ScreenWorld> {
+  const world: ScreenWorld = await createWorld({
+    routes: [
+      { name: RouteNames.main, view: () => blankView },
+      {
+        name: RouteNames.scanList,
+        view: () => blankView,
+        binding: {
+          dependencies: () =>
+            world.stack.registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
+        },
+      },
+      ...more,
+    ],
+  })
+  ParseQRCodeUtils.resetForTest()
+  world.stack.open(RouteNames.main)
+  return world
+}
