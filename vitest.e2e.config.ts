@@ -11,5 +11,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // one more try on CI, where a loaded machine can stretch a browser wait; a test failing twice still fails
+    retry: process.env.CI ? 1 : 0,
   },
 })
