@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeCode } from './fake'
+import type { ReaderOptions } from 'zxing-wasm/reader'
+import { DECODE_MAX_SIDE } from './decode_frame'
 import type { Frame, ScannedCode, ScannerError, ScannerHandlers } from './types'
 import { WebCameraScanner, scannerErrorOf, type WebScannerDeps } from './web'
-import type { FrameDecoder } from './worker_decoder'
+import { SharedDecoder, type FrameDecoder } from './worker_decoder'
 
 class StubTrack {
   stopped = false
@@ -32,13 +34,22 @@ function stubStream(track: StubTrack): MediaStream {
 
 class StubDecoder implements FrameDecoder {
   frames: Frame[] = []
+  options: ReaderOptions[] = []
   next: ScannedCode[] = []
   failWith: Error | undefined
+  loadFailure: Error | undefined
   hold: ((codes: ScannedCode[]) => void) | undefined
   holding = false
   disposed = false
-  decode(frame: Frame): Promise<ScannedCode[]> {
+  readies = 0
+  usable = true
+  async ready(): Promise<void> {
+    this.readies++
+    if (this.loadFailure) throw this.loadFailure
+  }
+  decode(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]> {
     this.frames.push(frame)
+    this.options.push(options)
     if (this.failWith) return Promise.reject(this.failWith)
     if (this.holding) return new Promise((resolve) => (this.hold = resolve))
     return Promise.resolve(this.next)
@@ -54,6 +65,7 @@ function setUp(options: { torch?: boolean; getUserMedia?: (c: MediaStreamConstra
   const track = new StubTrack(options.torch ?? false)
   const decoder = new StubDecoder()
   const requested: MediaStreamConstraints[] = []
+  const grabSides: number[] = []
   const getUserMedia =
     options.getUserMedia ??
     (async (c: MediaStreamConstraints) => {
@@ -62,15 +74,19 @@ function setUp(options: { torch?: boolean; getUserMedia?: (c: MediaStreamConstra
     })
   const deps: WebScannerDeps = {
     mediaDevices: () => ({ getUserMedia }) as unknown as MediaDevices,
-    createDecoder: () => decoder,
-    grabFrame: () => frame,
+    decoder: () => decoder,
+    grabFrame: (_video, maxSide) => {
+      grabSides.push(maxSide)
+      return frame
+    },
   }
   const batches: ScannedCode[][] = []
   const errors: ScannerError[] = []
   const handlers: ScannerHandlers = { onDetect: (b) => batches.push([...b]), onError: (e) => errors.push(e) }
   const host = document.createElement('div')
-  const controller = new WebCameraScanner(deps).createController()
-  return { track, decoder, requested, handlers, batches, errors, host, controller }
+  const scanner = new WebCameraScanner(deps)
+  const controller = scanner.createController()
+  return { track, decoder, requested, grabSides, handlers, batches, errors, host, scanner, controller }
 }
 
 beforeEach(() => {
@@ -181,12 +197,53 @@ describe('web scanner controller', () => {
     expect(t.host.querySelector('video')).toBeNull()
   })
 
-  it('dispose frees the decoder', async () => {
+  it('spends a hard pass only after three empty cheap ones, on frames grabbed at the decode size', async () => {
     const s = setUp()
     await s.controller.start(s.host, s.handlers)
+    await vi.advanceTimersByTimeAsync(250 * 5)
+    expect(s.decoder.options.map((o) => o.tryHarder)).toEqual([false, false, false, true, false])
+    s.decoder.next = [fakeCode('A')]
+    await vi.advanceTimersByTimeAsync(250 * 4)
+    expect(s.decoder.options.slice(5).map((o) => o.tryHarder)).toEqual([false, false, false, false])
+    expect(new Set(s.grabSides)).toEqual(new Set([DECODE_MAX_SIDE]))
+    expect(s.decoder.options.every((o) => o.tryInvert === false && o.formats?.length === 0)).toBe(true)
+  })
+
+  it('keeps the one decoder across openings: dispose stops the camera but leaves the decoder loaded', async () => {
+    const s = setUp()
+    await s.scanner.warm()
+    await s.controller.start(s.host, s.handlers)
     await s.controller.dispose()
-    expect(s.decoder.disposed).toBe(true)
     expect(s.track.stopped).toBe(true)
+    expect(s.decoder.disposed).toBe(false)
+    const again = s.scanner.createController()
+    await again.start(s.host, s.handlers)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.decoder.frames).toHaveLength(1)
+    expect(s.decoder.readies).toBe(1)
+  })
+
+  it('warm does not reject when the decoder cannot load', async () => {
+    const s = setUp()
+    s.decoder.loadFailure = new Error('wasm fetch failed')
+    await expect(s.scanner.warm()).resolves.toBeUndefined()
+  })
+})
+
+describe('SharedDecoder', () => {
+  it('makes one decoder and replaces it only once it became unusable', () => {
+    const made: StubDecoder[] = []
+    const shared = new SharedDecoder(() => {
+      const d = new StubDecoder()
+      made.push(d)
+      return d
+    })
+    expect(shared.get()).toBe(shared.get())
+    made[0].usable = false
+    const next = shared.get()
+    expect(next).toBe(made[1])
+    expect(made[0].disposed).toBe(true)
+    expect(made).toHaveLength(2)
   })
 })
 
