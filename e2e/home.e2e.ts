@@ -5,6 +5,7 @@ import { openApp, pressBack, routeNames, screenshot, setOffline, topPage, waitFo
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
 import { appEnded, startSignedIn } from './support/sign_in'
+import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
 
@@ -27,7 +28,7 @@ describe('home screen', () => {
   })
 
   it('shows the unit name on one line and nine tiles, without the information entries', async () => {
-    const home = topPage(page, '/main')
+    const home = topPage(page, RouteNames.main)
     const name = home.locator('.main-view__unit-name')
     expect(await name.innerText()).toBe(demoShopSeed.unit_name)
     const box = await name.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5 }))
@@ -38,23 +39,23 @@ describe('home screen', () => {
   })
 
   it('the network image follows going offline and back, on home and on a screen above it', async () => {
-    await expect.poll(() => networkOf(page, '/main')).toBe('ready')
+    await expect.poll(() => networkOf(page, RouteNames.main)).toBe('ready')
     await setOffline(context, true)
-    await expect.poll(() => networkOf(page, '/main')).toBe('none')
+    await expect.poll(() => networkOf(page, RouteNames.main)).toBe('none')
 
-    await topPage(page, '/main').locator('.home-bottom-info-bar__config').click()
-    await waitForRoute(page, '/main/system_setting')
-    expect(await networkOf(page, '/main/system_setting')).toBe('none')
+    await topPage(page, RouteNames.main).locator('.home-bottom-info-bar__config').click()
+    await waitForRoute(page, RouteNames.systemSetting)
+    expect(await networkOf(page, RouteNames.systemSetting)).toBe('none')
     await setOffline(context, false)
-    await expect.poll(() => networkOf(page, '/main/system_setting')).toBe('ready')
+    await expect.poll(() => networkOf(page, RouteNames.systemSetting)).toBe('ready')
     await setOffline(context, true)
-    await expect.poll(() => networkOf(page, '/main/system_setting')).toBe('none')
+    await expect.poll(() => networkOf(page, RouteNames.systemSetting)).toBe('none')
     await setOffline(context, false)
-    await expect.poll(() => networkOf(page, '/main/system_setting')).toBe('ready')
+    await expect.poll(() => networkOf(page, RouteNames.systemSetting)).toBe('ready')
 
     await pressBack(page)
-    await waitForRoute(page, '/main')
-    expect(await networkOf(page, '/main')).toBe('ready')
+    await waitForRoute(page, RouteNames.main)
+    expect(await networkOf(page, RouteNames.main)).toBe('ready')
   })
 })
 
@@ -69,7 +70,7 @@ describe('a very long unit name', () => {
       await route.fulfill({ response, body: JSON.stringify(answer) })
     })
     await startSignedIn(page, harness.service.url)
-    const name = topPage(page, '/main').locator('.main-view__unit-name')
+    const name = topPage(page, RouteNames.main).locator('.main-view__unit-name')
     expect(await name.innerText()).toBe(longName)
     const box = await name.evaluate((el) => ({
       height: el.getBoundingClientRect().height,
@@ -97,7 +98,7 @@ describe('back key on home', () => {
     await page.clock.resume()
     if ((await routeNames(page).catch(() => [])).length === 0) await startSignedIn(page, harness.service.url)
     else await openApp(page, harness.service.url)
-    await waitForRoute(page, '/main')
+    await waitForRoute(page, RouteNames.main)
     const now = await page.evaluate(() => Date.now())
     await page.clock.pauseAt(now + 1000)
   }
@@ -106,7 +107,7 @@ describe('back key on home', () => {
     await homeWithStoppedClock()
     await pressBack(page)
     await waitForToast(page, '再次点击返回键退出程序')
-    expect(await routeNames(page)).toEqual(['/main'])
+    expect(await routeNames(page)).toEqual([RouteNames.main])
     expect(await appEnded(page)).toBe(false)
     await page.clock.runFor(2000)
     await pressBack(page)
@@ -120,7 +121,7 @@ describe('back key on home', () => {
     await pressBack(page)
     await waitForToast(page, '再次点击返回键退出程序')
     expect(await appEnded(page)).toBe(false)
-    expect(await routeNames(page)).toEqual(['/main'])
+    expect(await routeNames(page)).toEqual([RouteNames.main])
     // within 2 s of the second press, although 3.5 s after the first
     await page.clock.runFor(1500)
     await pressBack(page)

@@ -6,6 +6,7 @@ import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
 import { acceptConsent, consentDialog, demoPassword, demoUser, logIn, loginScreen } from './support/sign_in'
 import { dumpBrowserStorage } from './support/storage_dump'
+import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
 let page: Page
@@ -19,7 +20,7 @@ beforeAll(async () => {
   })
   await openApp(page, harness.service.url)
   await acceptConsent(page)
-  await waitForRoute(page, '/login')
+  await waitForRoute(page, RouteNames.login)
 })
 afterAll(async () => {
   await harness?.close()
@@ -57,12 +58,12 @@ describe('login screen', () => {
   })
 
   it('the agreement link opens the web page screen, and back returns to the login screen', async () => {
-    await topPage(page, '/login').locator('.login-view__link', { hasText: '用户服务协议' }).click()
+    await topPage(page, RouteNames.login).locator('.login-view__link', { hasText: '用户服务协议' }).click()
     const web = topPage(page, '/WebViewPage')
     await expect.poll(() => web.locator('.web-view-page__title').innerText()).toBe('用户服务协议')
     expect(await web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}/agreement.html`)
     await pressBack(page)
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
   })
 
   it('with the tick cleared the login button brings the consent dialog, whose accept ticks the box and stays', async () => {
@@ -75,36 +76,36 @@ describe('login screen', () => {
     await acceptConsent(page)
     await consentDialog(page).waitFor({ state: 'detached' })
     expect(await login.tick.getAttribute('aria-checked')).toBe('true')
-    expect(await routeNames(page)).toEqual(['/login'])
+    expect(await routeNames(page)).toEqual([RouteNames.login])
     // the refuse text only closes the dialog
     await login.tick.click()
     await login.loginButton.click()
     await consentDialog(page).getByRole('button', { name: '不同意' }).click()
     await consentDialog(page).waitFor({ state: 'detached' })
     expect(await login.tick.getAttribute('aria-checked')).toBe('false')
-    expect(await routeNames(page)).toEqual(['/login'])
+    expect(await routeNames(page)).toEqual([RouteNames.login])
   })
 
   it('a wrong password shows the service\'s Message exactly and keeps the fields', async () => {
     await logIn(page, demoUser, 'not-the-password')
     await waitForToast(page, '用户名或密码错误')
-    expect(await routeNames(page)).toEqual(['/login'])
+    expect(await routeNames(page)).toEqual([RouteNames.login])
     expect(await loginScreen(page).password.inputValue()).toBe('not-the-password')
   })
 
   it('success opens home with the unit name, and the back key does not return to the login screen', async () => {
     await logIn(page)
-    await waitForRoute(page, '/main')
-    expect(await routeNames(page)).toEqual(['/main'])
-    expect(await topPage(page, '/main').locator('.main-view__unit-name').innerText()).toBe(demoShopSeed.unit_name)
+    await waitForRoute(page, RouteNames.main)
+    expect(await routeNames(page)).toEqual([RouteNames.main])
+    expect(await topPage(page, RouteNames.main).locator('.main-view__unit-name').innerText()).toBe(demoShopSeed.unit_name)
     await pressBack(page)
-    expect(await routeNames(page)).toEqual(['/main'])
+    expect(await routeNames(page)).toEqual([RouteNames.main])
   })
 
   it('a reload opens home without the login screen, also while every service call fails', async () => {
     await openApp(page, harness.service.url)
-    await waitForRoute(page, '/main')
-    expect(await routeNames(page)).toEqual(['/main'])
+    await waitForRoute(page, RouteNames.main)
+    expect(await routeNames(page)).toEqual([RouteNames.main])
 
     let refused = 0
     await page.route(/\/(api|version)\//, (route) => {
@@ -113,8 +114,8 @@ describe('login screen', () => {
     })
     try {
       await openApp(page, harness.service.url)
-      await waitForRoute(page, '/main')
-      expect(await topPage(page, '/main').locator('.main-view__unit-name').innerText()).toBe(demoShopSeed.unit_name)
+      await waitForRoute(page, RouteNames.main)
+      expect(await topPage(page, RouteNames.main).locator('.main-view__unit-name').innerText()).toBe(demoShopSeed.unit_name)
       expect(refused).toBeGreaterThan(0)
     } finally {
       await page.unroute(/\/(api|version)\//)

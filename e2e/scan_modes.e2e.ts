@@ -5,9 +5,9 @@ import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { openRoute, routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { labelImage, playedSounds } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
-import { SCAN_LIST, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
+import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
+import { RouteNames } from '../app/src/router/route_names'
 
-const LIST = SCAN_LIST
 
 let harness: Harness
 let incoming: LabelEntry[]
@@ -33,7 +33,7 @@ describe('loss report', () => {
   it('a code not in stock shows the service Message and adds nothing; one in stock appears after the answer', async () => {
     const page = await signedInPhone()
     await page.locator('[data-title="药品报损"]').click()
-    await waitForRoute(page, LIST)
+    await waitForRoute(page, RouteNames.scanList)
     expect(await list(page).title.getAttribute('src')).toBe('assets/image/btn_reject.png')
     await expect.poll(() => list(page).count.innerText()).toBe('扫码数量: 0')
 
@@ -80,8 +80,8 @@ describe('sales-out', () => {
       if (request.method() === 'POST' && path === '/api/checkout2') commits.push(request.postDataJSON())
     })
 
-    await openRoute(page, LIST, 'fromCheckOut', { selectedCustomerInfo: JSON.stringify(customer) })
-    await waitForRoute(page, LIST)
+    await openRoute(page, RouteNames.scanList, 'fromCheckOut', { selectedCustomerInfo: JSON.stringify(customer) })
+    await waitForRoute(page, RouteNames.scanList)
     expect(await list(page).title.getAttribute('src')).toBe('assets/image/btn_checkout.png')
     await expect.poll(() => updates).toEqual([customer])
 
@@ -96,8 +96,8 @@ describe('sales-out', () => {
     await dialog.waitFor({ state: 'visible' })
     expect(commits).toEqual([{ Customer: customer, OrgAmount: 0, SalesAmount: 0, SalesPriceType: '零售价' }])
     await dialog.getByText('确定').click()
-    await waitForRoute(page, '/main')
-    expect(await routeNames(page)).toEqual(['/main'])
+    await waitForRoute(page, RouteNames.main)
+    expect(await routeNames(page)).toEqual([RouteNames.main])
 
     const sold = harness.service.running.db
       .prepare(`SELECT r.party FROM record_code c JOIN record r ON r.id = c.record_id WHERE r.unit_code = ? AND r.movement = 'out' AND c.zsm = ?`)
@@ -111,9 +111,9 @@ describe('sales-out', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/checkout')) scanCalls.push(request.url())
     })
-    await openRoute(page, LIST, 'fromCheckOut')
+    await openRoute(page, RouteNames.scanList, 'fromCheckOut')
     await waitForToast(page, '请先选择客户')
-    await waitForRoute(page, '/main')
+    await waitForRoute(page, RouteNames.main)
     expect(scanCalls).toEqual([])
   })
 })

@@ -4,9 +4,8 @@ import { pressBack, routeNames, screenshot, topPage, waitForRoute } from './supp
 import { installDismissedCameraPrompt, setCameraPermission } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
 import { startSignedIn } from './support/sign_in'
+import { RouteNames } from '../app/src/router/route_names'
 
-const LIST = '/main/procurement_and_warehousing'
-const SCAN = '/main/scan_qr'
 
 let harness: Harness
 
@@ -24,13 +23,13 @@ async function purchaseList(prepare?: (page: Page) => Promise<void>): Promise<Pa
   if (prepare) await prepare(page)
   await startSignedIn(page, harness.service.url)
   await page.locator('[data-title="采购入库"]').click()
-  await waitForRoute(page, LIST)
+  await waitForRoute(page, RouteNames.scanList)
   return page
 }
 
 async function openScanner(page: Page): Promise<void> {
-  await topPage(page, LIST).locator('[data-test="scan"]').click()
-  await waitForRoute(page, SCAN)
+  await topPage(page, RouteNames.scanList).locator('[data-test="scan"]').click()
+  await waitForRoute(page, RouteNames.scanQr)
 }
 
 const reasonNotice = (page: Page) => page.locator('.camera-reason-notice')
@@ -45,22 +44,22 @@ describe('camera permission in Chromium', () => {
     await settings.waitFor({ state: 'visible' })
     expect(await settings.innerText()).toContain('请在设置中开启相机权限以使用扫描二维码功能。')
     expect(await reasonNotice(page).count()).toBe(0)
-    expect(await topPage(page, SCAN).locator('[data-test="camera-preview"]').count()).toBe(0)
+    expect(await topPage(page, RouteNames.scanQr).locator('[data-test="camera-preview"]').count()).toBe(0)
     await screenshot(page, 'scan_qr_settings_dialog')
 
     // Neither the back key nor a tap outside closes it.
     await pressBack(page)
     await page.mouse.click(20, 650)
     expect(await settings.isVisible()).toBe(true)
-    expect((await routeNames(page)).at(-1)).toBe(SCAN)
+    expect((await routeNames(page)).at(-1)).toBe(RouteNames.scanQr)
 
     await settings.getByRole('button', { name: '去设置' }).click()
-    await waitForRoute(page, LIST)
+    await waitForRoute(page, RouteNames.scanList)
     const guide = permissionDialog(page, '如何开启相机权限')
     await guide.waitFor({ state: 'visible' })
     await guide.getByRole('button', { name: '确定' }).click()
     await guide.waitFor({ state: 'detached' })
-    expect((await routeNames(page)).at(-1)).toBe(LIST)
+    expect((await routeNames(page)).at(-1)).toBe(RouteNames.scanList)
   })
 
   it('not yet asked, blocked at the prompt: the reason notice gives way to the settings dialog; "取消" leaves', async () => {
@@ -71,7 +70,7 @@ describe('camera permission in Chromium', () => {
     await settings.waitFor({ state: 'visible' })
     expect(await reasonNotice(page).count()).toBe(0)
     await settings.getByRole('button', { name: '取消' }).click()
-    await waitForRoute(page, LIST)
+    await waitForRoute(page, RouteNames.scanList)
     expect(await page.locator('.permission-dialog').count()).toBe(0)
   })
 
@@ -91,8 +90,8 @@ describe('camera permission in Chromium', () => {
     await pressBack(page)
     expect(await denied.isVisible()).toBe(true)
     await denied.getByRole('button', { name: '确定' }).click()
-    await waitForRoute(page, LIST)
-    expect(await routeNames(page)).toEqual(['/main', LIST])
+    await waitForRoute(page, RouteNames.scanList)
+    expect(await routeNames(page)).toEqual([RouteNames.main, RouteNames.scanList])
   })
 
   it('granted, but the camera will not start: the red "扫码异常：" text in place of the preview, buttons still there', async () => {
@@ -103,12 +102,12 @@ describe('camera permission in Chromium', () => {
       })
     })
     await openScanner(page)
-    const error = topPage(page, SCAN).locator('.scan-qr__error')
+    const error = topPage(page, RouteNames.scanQr).locator('.scan-qr__error')
     await error.waitFor({ state: 'visible' })
     expect(await error.innerText()).toBe('扫码异常：Could not start video source')
     expect(await page.locator('.permission-dialog').count()).toBe(0)
-    await topPage(page, SCAN).locator('[data-test="mode"]').click()
-    expect(await topPage(page, SCAN).locator('[data-test="mode"] img').getAttribute('src')).toBe('assets/image/icon_continuous.png')
+    await topPage(page, RouteNames.scanQr).locator('[data-test="mode"]').click()
+    expect(await topPage(page, RouteNames.scanQr).locator('[data-test="mode"] img').getAttribute('src')).toBe('assets/image/icon_continuous.png')
     await screenshot(page, 'scan_qr_camera_error')
   })
 })

@@ -5,9 +5,9 @@ import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { gbkBytes, labelImage, playedSounds, cameraUse } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
-import { SCAN_LIST, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
+import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
+import { RouteNames } from '../app/src/router/route_names'
 
-const LIST = SCAN_LIST
 
 let harness: Harness
 let incoming: LabelEntry[]
@@ -29,7 +29,7 @@ afterAll(async () => {
 async function purchaseList(): Promise<Page> {
   const page = await signedInScanningPhone(harness)
   await page.locator('[data-title="采购入库"]').click()
-  await waitForRoute(page, LIST)
+  await waitForRoute(page, RouteNames.scanList)
   await expect.poll(() => list(page).count.innerText()).toBe('扫码数量: 0')
   return page
 }
@@ -98,8 +98,8 @@ describe('purchase-in in Chromium with the camera', () => {
     expect(await list(page).cards.count()).toBe(0)
     await screenshot(page, 'scan_list_result_dialog')
     await dialog.getByText('确定').click()
-    await waitForRoute(page, '/main')
-    expect(await routeNames(page)).toEqual(['/main'])
+    await waitForRoute(page, RouteNames.main)
+    expect(await routeNames(page)).toEqual([RouteNames.main])
 
     const db = harness.service.running.db
     const recorded = db

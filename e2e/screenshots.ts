@@ -8,6 +8,7 @@ import { launchBrowser, newPhoneContext } from './support/browser'
 import { startTestService } from './support/service'
 import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
 import { settle } from './support/settle'
+import { RouteNames } from '../app/src/router/route_names'
 
 const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url))
 
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
     await consentDialog(page).waitFor()
     await shoot(page, 'consent')
     await acceptConsent(page)
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
 
     // Hold the version file so the splash stays on screen for its picture.
     let release: () => void = () => {}
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
     await page.locator('.splash-view').waitFor()
     await shoot(page, 'splash')
     release()
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
     await page.unroute('**/version/update.txt')
 
     const login = loginScreen(page)
@@ -53,15 +54,15 @@ async function main(): Promise<void> {
     await login.userName.blur()
     await shoot(page, 'login')
     await login.loginButton.click()
-    await waitForRoute(page, '/main')
-    await topPage(page, '/main').locator('[data-network="ready"]').waitFor()
+    await waitForRoute(page, RouteNames.main)
+    await topPage(page, RouteNames.main).locator('[data-network="ready"]').waitFor()
     await shoot(page, 'home')
 
-    await topPage(page, '/main').locator('.home-bottom-info-bar__config').click()
-    await waitForRoute(page, '/main/system_setting')
+    await topPage(page, RouteNames.main).locator('.home-bottom-info-bar__config').click()
+    await waitForRoute(page, RouteNames.systemSetting)
     await shoot(page, 'settings')
 
-    await topPage(page, '/main/system_setting').getByRole('button', { name: '企业信息' }).click()
+    await topPage(page, RouteNames.systemSetting).getByRole('button', { name: '企业信息' }).click()
     await topPage(page, '/CompanyInfoPage').waitFor()
     await shoot(page, 'company_info')
     await context.close()

@@ -5,6 +5,7 @@ import { openApp, pressBack, routeNames, screenshot, topPage, waitForRoute, wait
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
 import { consentDialog, demoPassword, demoUser, loginScreen, startSignedIn, updateDialog } from './support/sign_in'
+import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
 let page: Page
@@ -13,14 +14,14 @@ beforeAll(async () => {
   harness = await startHarness()
   page = harness.page
   await startSignedIn(page, harness.service.url)
-  await topPage(page, '/main').locator('.home-bottom-info-bar__config').click()
-  await waitForRoute(page, '/main/system_setting')
+  await topPage(page, RouteNames.main).locator('.home-bottom-info-bar__config').click()
+  await waitForRoute(page, RouteNames.systemSetting)
 })
 afterAll(async () => {
   await harness?.close()
 })
 
-const settings = () => topPage(page, '/main/system_setting')
+const settings = () => topPage(page, RouteNames.systemSetting)
 const row = (text: string) => settings().getByRole('button', { name: text })
 
 describe('system settings', () => {
@@ -43,7 +44,7 @@ describe('system settings', () => {
     await settle(page)
     await screenshot(page, 'company_info')
     await pressBack(page)
-    await waitForRoute(page, '/main/system_setting')
+    await waitForRoute(page, RouteNames.systemSetting)
   })
 
   it.each([
@@ -55,7 +56,7 @@ describe('system settings', () => {
     await expect.poll(() => web.locator('.web-view-page__title').innerText()).toBe(title)
     expect(await web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}${path}`)
     await pressBack(page)
-    await waitForRoute(page, '/main/system_setting')
+    await waitForRoute(page, RouteNames.systemSetting)
   })
 
   it('"检查更新" with the running version shows "已是最新版本"', async () => {
@@ -75,17 +76,17 @@ describe('system settings', () => {
     await screenshot(page, 'settings_update')
     await dialog.getByRole('button', { name: '取消' }).click()
     await dialog.waitFor({ state: 'detached' })
-    expect(await routeNames(page)).toEqual(['/main', '/main/system_setting'])
+    expect(await routeNames(page)).toEqual([RouteNames.main, RouteNames.systemSetting])
     harness.service.setVersionFile(null)
   })
 
   it('sign-out cannot be undone with the back key; the login screen holds the remembered user and password', async () => {
     await settings().getByRole('button', { name: '退 出 登 录' }).click()
-    await waitForRoute(page, '/login')
-    expect(await routeNames(page)).toEqual(['/login'])
+    await waitForRoute(page, RouteNames.login)
+    expect(await routeNames(page)).toEqual([RouteNames.login])
     await pressBack(page)
     await page.waitForTimeout(200)
-    expect(await routeNames(page)).toEqual(['/login'])
+    expect(await routeNames(page)).toEqual([RouteNames.login])
     const login = loginScreen(page)
     expect(await login.userName.inputValue()).toBe(demoUser)
     expect(await login.password.inputValue()).toBe(demoPassword)
@@ -94,7 +95,7 @@ describe('system settings', () => {
 
   it('after sign-out a new start opens the login screen without asking for consent again', async () => {
     await openApp(page, harness.service.url)
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
     expect(await consentDialog(page).count()).toBe(0)
     expect(await loginScreen(page).userName.inputValue()).toBe(demoUser)
   })

@@ -4,6 +4,7 @@ import { openApp, routeNames, screenshot, waitForRoute } from './support/app'
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
 import { acceptConsent, appEnded, consentDialog, updateDialog } from './support/sign_in'
+import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
 
@@ -30,12 +31,12 @@ describe('first-run consent', () => {
     await openApp(page, harness.service.url)
     await consentDialog(page).waitFor()
     await acceptConsent(page)
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
     expect(await consentDialog(page).count()).toBe(0)
     expect(await storedValue(page, 'userAgreePolicy')).toBe('true')
 
     await openApp(page, harness.service.url)
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
     expect(await consentDialog(page).count()).toBe(0)
   })
 
@@ -45,7 +46,7 @@ describe('first-run consent', () => {
     await consentDialog(page).waitFor()
     const image = await page.locator('.splash-view').evaluate((el) => getComputedStyle(el).backgroundImage)
     expect(image).toContain('assets/image/bk_login.png')
-    expect(await routeNames(page)).toEqual(['/splash_view'])
+    expect(await routeNames(page)).toEqual([RouteNames.splash])
   })
 })
 
@@ -57,7 +58,7 @@ describe('version file', () => {
     ;({ context, page } = await harness.newPage())
     await openApp(page, harness.service.url)
     await acceptConsent(page)
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
   })
   afterAll(() => harness.service.setVersionFile(null))
 
@@ -74,7 +75,7 @@ describe('version file', () => {
     ['the running version', '  XXX&1.0.0&1&新版本&http://127.0.0.1/a.apk\n'],
   ])('%s: no dialog, straight on to the login screen', async (_case, text) => {
     await restartWith(text)
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
     expect(await updateDialog(page).count()).toBe(0)
   })
 
@@ -82,7 +83,7 @@ describe('version file', () => {
     await page.route('**/version/update.txt', (route) => route.abort('connectionrefused'))
     try {
       await restartWith('XXX&1.0.5&1&新版本&http://127.0.0.1/a.apk')
-      await waitForRoute(page, '/login')
+      await waitForRoute(page, RouteNames.login)
       expect(await updateDialog(page).count()).toBe(0)
     } finally {
       await page.unroute('**/version/update.txt')
@@ -105,7 +106,7 @@ describe('version file', () => {
     await restartWith(`XXX&${version}&0&修复若干问题&http://127.0.0.1/a.apk`)
     await updateDialog(page).waitFor()
     expect(await updateDialog(page).locator('.update-dialog__title').innerText()).toBe(`请升级app至版本${version}`)
-    expect(await routeNames(page)).toEqual(['/splash_view'])
+    expect(await routeNames(page)).toEqual([RouteNames.splash])
   })
 
   it('an optional update offers "取消" and "确定"; "取消" stores the version and goes on', async () => {
@@ -122,7 +123,7 @@ describe('version file', () => {
     await page.waitForTimeout(200)
     expect(await dialog.count()).toBe(1)
     await dialog.getByRole('button', { name: '取消' }).click()
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
     expect(await dialog.count()).toBe(0)
     expect(await storedValue(page, 'cancelVersionUpdate')).toBe('"1.0.5"')
   })
@@ -133,7 +134,7 @@ describe('version file', () => {
     const popup = context.waitForEvent('page')
     await updateDialog(page).getByRole('button', { name: '确定' }).click()
     expect((await popup).url()).toBe(address)
-    await waitForRoute(page, '/login')
+    await waitForRoute(page, RouteNames.login)
   })
 
   it('a mandatory update shows only "确定", which opens the address and keeps the dialog', async () => {
@@ -149,6 +150,6 @@ describe('version file', () => {
     expect((await popup).url()).toBe(address)
     await page.waitForTimeout(300)
     expect(await dialog.count()).toBe(1)
-    expect(await routeNames(page)).toEqual(['/splash_view'])
+    expect(await routeNames(page)).toEqual([RouteNames.splash])
   })
 })

@@ -1,13 +1,14 @@
 // `npm run dev`: the stand-in service plus the Vite dev server, which forwards service paths to it.
-import { spawn } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
+import { spawn, spawnSync } from 'node:child_process'
+import { projectNode, projectRoot } from './project_node.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
+if (spawnSync(process.execPath, ['tools/ensure_deps.mjs'], { cwd: projectRoot, stdio: 'inherit' }).status !== 0) process.exit(1)
+
 const env = { ...process.env, PORT: process.env.PORT ?? '8080' }
 
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: 'inherit', env }),
-  spawn(process.execPath, ['node_modules/vite/bin/vite.js'], { cwd: root, stdio: 'inherit', env }),
+  spawn(projectNode, ['--import', 'tsx', 'server/src/main.ts'], { cwd: projectRoot, stdio: 'inherit', env }),
+  spawn(projectNode, ['node_modules/vite/bin/vite.js'], { cwd: projectRoot, stdio: 'inherit', env }),
 ]
 
 let stopping = false

@@ -1,17 +1,31 @@
 // Installs the npm dependencies on a fresh clone, so `npm start` and `npm test` need nothing typed first.
-import { existsSync } from 'node:fs'
-import { execSync } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
+// It may itself run on an older system Node: it only installs, and leaves loading the database
+// driver to the project's pinned Node.
+import { existsSync, readFileSync } from 'node:fs'
+import { execSync, spawnSync } from 'node:child_process'
+import { projectNode, projectRoot } from './project_node.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const marker = new URL('../node_modules/.package-lock.json', import.meta.url)
-const sqlite = new URL('../node_modules/better-sqlite3/build/Release/better_sqlite3.node', import.meta.url)
+const readJson = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'))
 
-if (!existsSync(marker)) {
-  console.log('Installing dependencies (npm ci)…')
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' })
+// The runtime and the driver must be the locked ones: a node_modules left by an older checkout
+// (another Node, another driver major) would otherwise be used as it is.
+function installedMatchesLock() {
+  if (!existsSync(new URL('../node_modules/.package-lock.json', import.meta.url)) || !existsSync(projectNode)) return false
+  const locked = readJson('../package-lock.json').packages
+  return ['node', 'better-sqlite3'].every((name) => {
+    const path = `../node_modules/${name}/package.json`
+    return existsSync(new URL(path, import.meta.url)) && readJson(path).version === locked[`node_modules/${name}`]?.version
+  })
 }
-if (!existsSync(sqlite)) {
-  console.log('Building better-sqlite3…')
-  execSync('npm rebuild better-sqlite3', { cwd: root, stdio: 'inherit' })
+
+if (!installedMatchesLock()) {
+  console.log(`Installing dependencies (npm ci) with Node ${process.version}; the project then runs on its pinned Node.`)
+  if (Number(process.versions.node.split('.')[0]) < 22) console.log('The "Unsupported engine" warnings below are about this installing Node, not the one the project runs on.')
+  execSync('npm ci --no-audit --no-fund', { cwd: projectRoot, stdio: 'inherit' })
+}
+
+const probe = spawnSync(projectNode, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: projectRoot, stdio: 'inherit' })
+if (probe.status !== 0) {
+  console.error(`The database driver does not load on ${projectNode}; remove node_modules and run npm ci.`)
+  process.exit(1)
 }

@@ -1,6 +1,6 @@
 import { backKey } from '@/platform/back_key/types'
 import { nav, routeStack } from '@/platform/routing'
-import { WebViewPage } from '@/ui/pages/web_view/web_view_view'
+import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
 
 /** Lets browser tests and demos drive navigation by route name. */
 export interface KorvintaHooks {

@@ -3,9 +3,8 @@ import { topPage, waitForRoute } from './app'
 import { installCanvasCamera, installSoundRecorder, showLabel } from './camera'
 import type { Harness } from './harness'
 import { startSignedIn } from './sign_in'
+import { RouteNames } from '../../app/src/router/route_names'
 
-export const SCAN_LIST = '/main/procurement_and_warehousing'
-export const SCAN_QR = '/main/scan_qr'
 
 /** A fresh signed-in phone on home, with the canvas camera and a sound recorder. */
 export async function signedInScanningPhone(harness: Harness): Promise<Page> {
@@ -18,7 +17,7 @@ export async function signedInScanningPhone(harness: Harness): Promise<Page> {
 
 /** The parts of the scan list screen the tests read. */
 export function scanList(page: Page) {
-  const screen = topPage(page, SCAN_LIST)
+  const screen = topPage(page, RouteNames.scanList)
   return {
     screen,
     count: screen.locator('[data-test="scan-count"]'),
@@ -32,8 +31,8 @@ export function scanList(page: Page) {
 /** Single-mode scan: open the camera, hold a label in view until the camera screen closes itself. */
 export async function scanLabel(page: Page, image: string): Promise<void> {
   await scanList(page).screen.locator('[data-test="scan"]').click()
-  await waitForRoute(page, SCAN_QR)
+  await waitForRoute(page, RouteNames.scanQr)
   await showLabel(page, image)
-  await waitForRoute(page, SCAN_LIST)
+  await waitForRoute(page, RouteNames.scanList)
   await showLabel(page, null)
 }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER } from '../../server/src/service'
 import { openApp, topPage, waitForRoute } from './app'
+import { RouteNames } from '../../app/src/router/route_names'
 
 export const demoUser = DEFAULT_DEMO_USER
 export const demoPassword = DEFAULT_DEMO_PASSWORD
@@ -21,7 +22,7 @@ export async function acceptConsent(page: Page): Promise<void> {
 }
 
 export function loginScreen(page: Page) {
-  const screen = topPage(page, '/login')
+  const screen = topPage(page, RouteNames.login)
   return {
     screen,
     userName: screen.locator('input[name="userName"]'),
@@ -45,9 +46,9 @@ export async function logIn(page: Page, user = demoUser, password = demoPassword
 export async function startSignedIn(page: Page, baseUrl: string): Promise<void> {
   await openApp(page, baseUrl)
   await acceptConsent(page)
-  await waitForRoute(page, '/login')
+  await waitForRoute(page, RouteNames.login)
   await logIn(page)
-  await waitForRoute(page, '/main')
+  await waitForRoute(page, RouteNames.main)
 }
 
 /** Whether the app has ended itself (the browser's stand-in for leaving the process). */

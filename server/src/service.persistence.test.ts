@@ -90,3 +90,30 @@ it('leaves stock, records and the pending list untouched when a commit fails hal
   expect(envelope(await api().checkOutSaveData(customer)).StatusCode).toBe(200)
   expect(await stockTotal()).toBe(before.stock - 4)
 })
+
+it('hides the rows a commit cut off even when the process stopped before sweeping them, and sweeps them at the next start', async () => {
+  let s = await start()
+  const incoming = labels(s, 'incoming', 3)
+  for (const l of incoming) {
+    const item = ParseQRCodeUtils.parseQRCode(labelText(l))!
+    item.cloudId = 0
+    expect(envelope(await api().checkInScanData(item)).StatusCode).toBe(200)
+  }
+  await s.close()
+
+  // as if a commit had published the first two codes and the process had stopped right after
+  const file = new Database(join(dataDir, 'korvinta.sqlite'))
+  const ids = (file.prepare("SELECT id FROM pending WHERE movement = 'in' ORDER BY id").all() as { id: number }[]).map((r) => r.id)
+  file.prepare("INSERT INTO pending_cut (unit_code, movement, up_to) SELECT unit_code, 'in', ? FROM pending WHERE id = ?").run(ids[1], ids[1])
+  file.close()
+
+  s = await start()
+  expect(await pendingIn()).toEqual([incoming[2].zsm])
+  expect((s.db.prepare('SELECT COUNT(*) AS n FROM pending').get() as { n: number }).n).toBe(1)
+  expect((s.db.prepare('SELECT COUNT(*) AS n FROM pending_cut').get() as { n: number }).n).toBe(0)
+  // a code of the cut-off part can be booked again, and gets a fresh place at the end of the list
+  const again = ParseQRCodeUtils.parseQRCode(labelText(incoming[0]))!
+  again.cloudId = 0
+  expect(envelope(await api().checkInScanData(again)).StatusCode).toBe(200)
+  expect(await pendingIn()).toEqual([incoming[2].zsm, incoming[0].zsm])
+})

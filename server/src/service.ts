@@ -1,3 +1,8 @@
+// The stand-in traceability service, built in layers:
+//   plugins (body parsing, error envelope, the signed-in shop as `request.shop`)
+//   → repositories (one per table group, plain SQL, no rules)
+//   → domain (booking, commit and trace rules, written against the repositories)
+//   → routes (paths, schemas and answer shapes; they call the domain and never write SQL).
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -7,7 +12,7 @@ import { systemClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/database'
 import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
 import { Movements } from './domain/movements'
-import { authenticate } from './plugins/auth'
+import { signedIn } from './plugins/auth'
 import { installErrorHandler } from './plugins/error_handler'
 import { repositories } from './repositories'
 import type { App, RouteContext } from './routes/context'
@@ -105,14 +110,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
     limits: { fieldNameSize: 50, fieldSize: 1024, fields: 10, files: 0, parts: 10 },
   })
 
-  const ctx: RouteContext = { repos, movements: new Movements(repos, clock), clock, dataDir }
+  const movements = new Movements(repos, clock)
+  movements.sweepAll()
+  const ctx: RouteContext = { repos, movements, clock, dataDir }
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
     userRoutes(typed, ctx)
   })
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
-    typed.addHook('preHandler', authenticate(repos.shops))
+    signedIn(typed, repos.shops)
     customerRoutes(typed, ctx)
     scanRoutes(typed, ctx)
     queryRoutes(typed, ctx)

@@ -6,10 +6,10 @@ import { createRequire } from 'node:module'
 import { performance } from 'node:perf_hooks'
 import jsQR from 'jsqr'
 import type { ReaderOptions } from 'zxing-wasm/reader'
-import { decoderCorpus, type CorpusFrame } from '../../app/src/platform/camera_scanner/decode_corpus'
+import { decoderCorpus, type CorpusFrame } from '../../app/src/platform/camera_scanner/test_support/decode_corpus'
 import { DECODE_MAX_SIDE, decodeFrame, prepareDecoder, readerOptionsFor } from '../../app/src/platform/camera_scanner/decode_frame'
 import { CHEAP_PASSES_BEFORE_HARD } from '../../app/src/platform/camera_scanner/decode_schedule'
-import { prepareWriter, scaledFrame } from '../../app/src/platform/camera_scanner/hard_frames'
+import { prepareWriter, scaledFrame } from '../../app/src/platform/camera_scanner/test_support/hard_frames'
 import type { Frame } from '../../app/src/platform/camera_scanner/types'
 
 const RUNS = 15

@@ -14,9 +14,8 @@ import { loopbackClient, unknownItem } from '../../server/src/test_support/loopb
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
 import { installCanvasCamera, labelImage, showLabel } from '../../e2e/support/camera'
 import { startSignedIn } from '../../e2e/support/sign_in'
+import { RouteNames } from '../../app/src/router/route_names'
 
-const LIST = '/main/procurement_and_warehousing'
-const SCAN = '/main/scan_qr'
 const LABELS = 24
 const PENDING = 1000
 const RENDER_RUNS = 5
@@ -60,16 +59,16 @@ async function labelToCard(page: Page): Promise<number[]> {
   for (let i = 0; i < LABELS; i++) {
     const zsm = `9100000000000000${String(i).padStart(8, '0')}`
     const image = await labelImage(labelText({ zsm, productName: `测试药品${i}`, directive: '兽药字(2024)000001', factory: '测试动物药业', factoryPhone: '0000-0000000' }))
-    await page.locator(`.route-page[data-route="${LIST}"] [data-test="scan"]`).click()
-    await waitForTop(page, SCAN)
+    await page.locator(`.route-page[data-route="${RouteNames.scanList}"] [data-test="scan"]`).click()
+    await waitForTop(page, RouteNames.scanQr)
     await page.waitForFunction(() => {
       const video = document.querySelector<HTMLVideoElement>('video[data-camera-preview]')
       return Boolean(video && video.readyState >= 2 && !video.paused)
     })
-    const painted = paintedWhen(page, LIST, `[data-test="scan-card"][data-zsm="${zsm}"]`, 1)
+    const painted = paintedWhen(page, RouteNames.scanList, `[data-test="scan-card"][data-zsm="${zsm}"]`, 1)
     const shown = await showLabel(page, image)
     times.push((await painted) - shown)
-    await waitForTop(page, LIST)
+    await waitForTop(page, RouteNames.scanList)
     await showLabel(page, null)
   }
   return times
@@ -85,14 +84,14 @@ async function renderPending(page: Page): Promise<RenderFigures> {
   await page.evaluate(() => performance.clearResourceTimings())
   const tapped = await page.evaluate(() => performance.now())
   await page.locator('[data-title="采购入库"]').click()
-  const painted = await paintedWhen(page, LIST, '[data-test="scan-card"]', PENDING)
+  const painted = await paintedWhen(page, RouteNames.scanList, '[data-test="scan-card"]', PENDING)
   const answered = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const load = entries.filter((e) => new URL(e.name).pathname === '/api/checkinScan').at(-1)
     return load?.responseEnd ?? Number.NaN
   })
   await page.evaluate(() => history.back())
-  await waitForTop(page, '/main')
+  await waitForTop(page, RouteNames.main)
   return { loadToPaint: painted - answered, openToPaint: painted - tapped }
 }
 
@@ -109,7 +108,7 @@ export async function run(): Promise<void> {
     await startSignedIn(page, service.url)
 
     await page.locator('[data-title="采购入库"]').click()
-    await waitForTop(page, LIST)
+    await waitForTop(page, RouteNames.scanList)
     const latencies = await labelToCard(page)
     console.log(`label in view -> card on screen, ${LABELS} labels (single mode, ${640}x${480} camera):`)
     console.log(`  median ${ms(median(latencies))}, p90 ${ms(quantile(latencies, 0.9))}, min ${ms(Math.min(...latencies))}, max ${ms(Math.max(...latencies))}`)
@@ -117,7 +116,7 @@ export async function run(): Promise<void> {
 
     // Empty the list, then book 1,000 codes straight into the service's pending list.
     await page.evaluate(() => history.back())
-    await waitForTop(page, '/main')
+    await waitForTop(page, RouteNames.main)
     const client = loopbackClient(service.url, DEMO_UNIT_CODE, 8)
     await client.send('POST', '/api/checkin')
     await Promise.all(

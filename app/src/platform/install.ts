@@ -89,6 +89,4 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
     key.start()
     backKey.install(key)
   }
-
-  // Further platform interfaces (scanner, camera permission, sound player, …) install here.
 }

@@ -1,33 +1,34 @@
 import type { RouteDefinition } from '@/platform/routing/route_types'
 import { routeStack } from '@/platform/routing'
-import { WebViewPage } from '@/ui/pages/web_view/web_view_view'
+import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
 import CompanyInfoPage from '@/ui/pages/company_info/company_info_view.vue'
 import LoginView from '@/ui/pages/login/login.vue'
-import { LoginBinding } from '@/ui/pages/login/binding'
+import { LoginBinding } from '@/ui/pages/login/login_binding'
 import MainView from '@/ui/pages/main/main_view.vue'
 import { MainBinding } from '@/ui/pages/main/main_binding'
 import SplashView from '@/ui/pages/splash/view.vue'
-import { SplashBinding } from '@/ui/pages/splash/binding'
-import { SplashLogic } from '@/ui/pages/splash/logic'
+import { SplashBinding } from '@/ui/pages/splash/splash_binding'
+import { SplashLogic } from '@/ui/pages/splash/splash_logic'
 import SystemSettingPage from '@/ui/pages/system_setting/system_setting.vue'
 import { SystemSettingBinding } from '@/ui/pages/system_setting/system_setting_binding'
 import { SystemSettingLogic } from '@/ui/pages/system_setting/system_setting_logic'
-import ScanQrResultPage from '@/ui/pages/scan_qr_result/view.vue'
-import { ScanQrResultBinding } from '@/ui/pages/scan_qr_result/binding'
-import ScanQrPage from '@/ui/pages/scan_qr/view.vue'
-import { ScanQrBinding } from '@/ui/pages/scan_qr/binding'
+import ScanQrResultPage from '@/ui/pages/scan_qr_result/scan_qr_result_view.vue'
+import { ScanQrResultBinding } from '@/ui/pages/scan_qr_result/scan_qr_result_binding'
+import ScanQrPage from '@/ui/pages/scan_qr/scan_qr_view.vue'
+import { ScanQrBinding } from '@/ui/pages/scan_qr/scan_qr_binding'
+import { RouteNames } from './route_names'
 
 let pages: RouteDefinition[] | undefined
 
 /** The route table; a screen's route enters it with the screen. */
 export const AsRouter = {
-  initialRoute: '/splash_view',
+  initialRoute: RouteNames.splash,
 
   /** Built once, on first use. */
   get getPages(): RouteDefinition[] {
     pages ??= [
       {
-        name: '/splash_view',
+        name: RouteNames.splash,
         // the splash logic drives the start even before its view has rendered
         view: () => {
           routeStack().registry.find(SplashLogic)
@@ -35,20 +36,20 @@ export const AsRouter = {
         },
         binding: new SplashBinding(),
       },
-      { name: '/login', view: () => LoginView, binding: new LoginBinding() },
-      { name: '/main', view: () => MainView, binding: new MainBinding(), transition: { kind: 'none', durationMs: 500 } },
+      { name: RouteNames.login, view: () => LoginView, binding: new LoginBinding() },
+      { name: RouteNames.main, view: () => MainView, binding: new MainBinding(), transition: { kind: 'none', durationMs: 500 } },
       {
-        name: '/main/system_setting',
+        name: RouteNames.systemSetting,
         view: () => {
           routeStack().registry.find(SystemSettingLogic)
           return SystemSettingPage
         },
         binding: new SystemSettingBinding(),
       },
-      { name: '/main/procurement_and_warehousing', view: () => ScanQrResultPage, binding: new ScanQrResultBinding() },
-      { name: '/main/scan_qr', view: () => ScanQrPage, binding: new ScanQrBinding() },
-      { name: '/main/web_view', view: () => WebViewPage },
-      { name: '/setting/company_info', view: () => CompanyInfoPage },
+      { name: RouteNames.scanList, view: () => ScanQrResultPage, binding: new ScanQrResultBinding() },
+      { name: RouteNames.scanQr, view: () => ScanQrPage, binding: new ScanQrBinding() },
+      { name: RouteNames.webView, view: () => WebViewPage },
+      { name: RouteNames.companyInfo, view: () => CompanyInfoPage },
     ]
     return pages
   },

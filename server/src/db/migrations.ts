@@ -197,4 +197,53 @@ export const migrations: readonly string[] = [
   `,
   // booking checks a code across the shop's three lists
   `CREATE INDEX pending_code ON pending(unit_code, zsm);`,
+  // Rebuilt with never-reused ids: a committed list is hidden at once by a cut (every row up to an id)
+  // and swept afterwards, so no later booking may take an id below the cut.
+  // The duplicate check reads the movements of one code: with the movement in the index it is covering,
+  // and the planner no longer prefers the unique index, which only narrows to the shop.
+  `CREATE TABLE pending_new (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     unit_code TEXT NOT NULL REFERENCES shop(unit_code),
+     movement TEXT NOT NULL CHECK (movement IN ('in', 'out', 'destroy')),
+     zsm TEXT NOT NULL,
+     item_json TEXT NOT NULL,
+     booked_at TEXT NOT NULL,
+     UNIQUE (unit_code, movement, zsm)
+   );
+   INSERT INTO pending_new (id, unit_code, movement, zsm, item_json, booked_at)
+     SELECT id, unit_code, movement, zsm, item_json, booked_at FROM pending ORDER BY id;
+   DROP TABLE pending;
+   ALTER TABLE pending_new RENAME TO pending;
+   CREATE INDEX pending_code ON pending(unit_code, zsm, movement);
+   -- a commit pages through one list in booking order
+   CREATE INDEX pending_list ON pending(unit_code, movement, id);
+
+   -- rows of a list up to this id are committed and only wait to be swept
+   CREATE TABLE pending_cut (
+     unit_code TEXT NOT NULL,
+     movement TEXT NOT NULL,
+     up_to INTEGER NOT NULL,
+     PRIMARY KEY (unit_code, movement)
+   );
+
+   -- the worked-out result of a commit in progress, invisible until its last step publishes it at once
+   CREATE TABLE commit_stage (
+     unit_code TEXT NOT NULL,
+     movement TEXT NOT NULL,
+     seq INTEGER NOT NULL,
+     zsm TEXT NOT NULL,
+     product_id INTEGER,
+     product_name TEXT NOT NULL,
+     directive TEXT NOT NULL,
+     factory TEXT NOT NULL,
+     factory_phone TEXT NOT NULL,
+     batch_number TEXT NOT NULL,
+     production_date TEXT NOT NULL,
+     expires TEXT NOT NULL,
+     supplier TEXT NOT NULL,
+     party TEXT NOT NULL,
+     opt_status INTEGER NOT NULL,
+     price INTEGER NOT NULL,
+     PRIMARY KEY (unit_code, movement, seq)
+   );`,
 ]

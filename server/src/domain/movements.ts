@@ -1,14 +1,15 @@
 import type { Clock } from '../clock'
-import { dayOf, timeOf } from '../clock'
+import { timeOf } from '../clock'
 import { conflict, notFound, refuse } from '../envelope'
 import type { Repositories } from '../repositories'
 import type { ProductRow } from '../repositories/catalogue_repository'
-import type { CustomerRow } from '../repositories/customer_repository'
-import type { Movement, PendingRow } from '../repositories/pending_repository'
+import type { Movement } from '../repositories/pending_repository'
 import type { ShopRow } from '../repositories/shop_repository'
 import { itemFromLabel, medicineInfo, type MedicineInfoJson } from '../wire/medicine_info'
 import { supplierOf } from './circulation'
-import { OptStatus, platformStatus } from './platform'
+import { Commits, movementNames, type CommitResult, type SalesOut } from './commit'
+
+export type { CommitResult, SalesOut } from './commit'
 
 /** What a purchase-in or sales-out booking carries of the scanned label. */
 export interface LabelInput {
@@ -21,44 +22,37 @@ export interface LabelInput {
   Note?: unknown
 }
 
-export interface SalesOut {
-  customer: CustomerRow
-  orgAmount: number
-  salesAmount: number
-  salesPriceType: string
-}
-
-export interface CommitResult {
-  BatchNo: string
-  Count: number
-  SuccessNum: number
-  FailedNum: number
-}
-
 const CODE_LENGTH = 24
 
-const movementNames: Record<Movement, string> = { in: '入库', out: '出库', destroy: '报损' }
 
-/** A code as the service keeps it: trimmed, exactly 24 characters. */
-export function normaliseCode(raw: string): string {
-  const zsm = raw.trim()
-  if (zsm.length !== CODE_LENGTH) throw refuse('追溯码应为24位')
-  return zsm
+/**
+ * A code is exactly what was sent: 24 characters, no white space anywhere. Nothing is trimmed, so a
+ * refused " X" can never stand for, or take away, the booked "X".
+ */
+export function exactCode(raw: string): string {
+  if (raw.length !== CODE_LENGTH) throw refuse('追溯码应为24位')
+  if (/\s/.test(raw)) throw refuse('追溯码不能含有空格')
+  return raw
 }
 
 /** Booking, removal and commit of the three stock movements of one shop. */
 export class Movements {
+  private readonly commits: Commits
+
   constructor(
     private readonly repos: Repositories,
     private readonly clock: Clock,
-  ) {}
+  ) {
+    this.commits = new Commits(repos, clock)
+  }
 
   list(shop: ShopRow, movement: Movement): MedicineInfoJson[] {
     return this.repos.pending.list(shop.unit_code, movement).map((row) => ({ ...(JSON.parse(row.item_json) as MedicineInfoJson), CloudId: row.id }))
   }
 
   book(shop: ShopRow, movement: Movement, input: LabelInput): MedicineInfoJson {
-    const zsm = normaliseCode(input.Zsm)
+    const zsm = exactCode(input.Zsm)
+    this.refuseWhileCommitting(shop, movement, '扫码')
     return this.repos.db.transaction(() => {
       const item = movement === 'in' ? this.purchaseItem(shop, zsm, input) : this.stockItem(shop, movement, zsm)
       const id = this.repos.pending.insert(shop.unit_code, movement, zsm, JSON.stringify(item), timeOf(this.clock()))
@@ -66,111 +60,30 @@ export class Movements {
     })()
   }
 
-  /** Takes a code off the pending list; a code that is not pending is already off it. */
-  remove(shop: ShopRow, movement: Movement, rawCode: string): boolean {
-    return this.repos.pending.remove(shop.unit_code, movement, rawCode.trim()) > 0
+  /** Takes exactly this code off the pending list; a code that is not pending is already off it. */
+  remove(shop: ShopRow, movement: Movement, code: string): boolean {
+    const zsm = exactCode(code)
+    this.refuseWhileCommitting(shop, movement, '删除')
+    return this.repos.pending.remove(shop.unit_code, movement, zsm) > 0
   }
 
-  commit(shop: ShopRow, movement: Movement, sale?: SalesOut): CommitResult {
-    return this.repos.db.transaction(() => {
-      const pending = this.repos.pending.list(shop.unit_code, movement)
-      if (pending.length === 0) throw refuse(`没有待${movementNames[movement]}的药品，请先扫码`)
-      const now = this.clock()
-      const serial = this.repos.records.nextBatchSerial(shop.unit_code, movement)
-      const prefix = movement === 'in' ? 'RK' : movement === 'out' ? 'CK' : 'BS'
-      const batchNo = `${prefix}${dayOf(now).replaceAll('-', '')}${String(serial).padStart(4, '0')}`
-      const batchId = this.repos.records.insertBatch({
-        unit_code: shop.unit_code,
-        movement,
-        batch_no: batchNo,
-        committed_at: timeOf(now),
-        customer_id: sale?.customer.id ?? null,
-        customer_json: sale ? JSON.stringify(sale.customer) : null,
-        org_amount: sale?.orgAmount ?? 0,
-        sales_amount: sale?.salesAmount ?? 0,
-        sales_price_type: sale?.salesPriceType ?? '',
-      })
-      let success = 0
-      for (const row of pending) {
-        const status = this.commitOne(shop, movement, row, batchId, now, sale)
-        if (status === OptStatus.success) success++
-      }
-      this.repos.pending.clear(shop.unit_code, movement)
-      return { BatchNo: batchNo, Count: pending.length, SuccessNum: success, FailedNum: pending.length - success }
-    })()
+  /** Commits the list; other requests are served while a long list is worked out. */
+  commit(shop: ShopRow, movement: Movement, sale?: SalesOut): Promise<CommitResult> {
+    return this.commits.commit(shop, movement, sale)
   }
 
-  private commitOne(shop: ShopRow, movement: Movement, row: PendingRow, batchId: number, now: Date, sale?: SalesOut): number {
-    const { repos } = this
-    const item = JSON.parse(row.item_json) as MedicineInfoJson
-    const label = repos.catalogue.label(row.zsm)
-    const time = timeOf(now)
-    if (movement === 'in') {
-      if (repos.stock.get(shop.unit_code, row.zsm)) throw conflict(`追溯码${row.zsm}已在库存中，提交已取消`)
-      const product = label?.product ?? repos.catalogue.productForLabel(item.ProductName, item.Directive, item.Factory, item.FactoryPhone)
-      const status = platformStatus('in', label, {
-        heldByOtherShop: repos.stock.holderOtherThan(shop.unit_code, row.zsm) !== undefined,
-        lastInStatus: undefined,
-      })
-      repos.stock.add({
-        unit_code: shop.unit_code,
-        zsm: row.zsm,
-        product_id: product.id,
-        batch_number: item.BatchNumber,
-        production_date: item.ProductionDate,
-        expires: item.Expires,
-        supplier: item.SupplyName,
-        in_time: time,
-      })
-      repos.prices.ensure(shop.unit_code, product.id, item.SupplyName, time)
-      const buy = repos.prices.get(shop.unit_code, product.id)?.buy_price ?? 0
-      this.writeCode(shop, 'in', item.SupplyName, product, row.zsm, item, status, buy, batchId, now)
-      return status
-    }
-    const held = repos.stock.get(shop.unit_code, row.zsm)
-    if (!held) throw conflict(`追溯码${row.zsm}已不在库存中，提交已取消`)
-    const product = repos.catalogue.product(held.product_id)
-    const status = platformStatus(movement, label, { heldByOtherShop: false, lastInStatus: repos.records.lastInStatus(shop.unit_code, row.zsm) })
-    repos.stock.remove(shop.unit_code, row.zsm)
-    const party = movement === 'out' && sale ? sale.customer.customer_name : '药品报损'
-    const price = movement === 'out' && sale ? this.salesPrice(shop, product.id, sale.salesPriceType) : 0
-    this.writeCode(shop, movement, party, product, row.zsm, item, status, price, batchId, now)
-    return status
+  /** Commits the list at once, for callers that cannot wait. */
+  commitNow(shop: ShopRow, movement: Movement, sale?: SalesOut): CommitResult {
+    return this.commits.commitNow(shop, movement, sale)
   }
 
-  private writeCode(
-    shop: ShopRow,
-    movement: Movement,
-    party: string,
-    product: ProductRow,
-    zsm: string,
-    item: MedicineInfoJson,
-    status: number,
-    price: number,
-    batchId: number,
-    now: Date,
-  ): void {
-    const recordId = this.repos.records.recordFor(shop.unit_code, movement, party, product.id, dayOf(now), timeOf(now), batchId)
-    this.repos.records.addCode({
-      record_id: recordId,
-      batch_id: batchId,
-      zsm,
-      batch_number: item.BatchNumber,
-      production_date: item.ProductionDate,
-      expires: item.Expires,
-      opt_status: status,
-      sales_price: price,
-      operate_time: timeOf(now),
-    })
+  /** Tidies what a stop of the process left of commits; for the start. */
+  sweepAll(): void {
+    this.commits.sweepAll()
   }
 
-  private salesPrice(shop: ShopRow, productId: number, priceType: string): number {
-    const p = this.repos.prices.get(shop.unit_code, productId)
-    if (!p) return 0
-    if (priceType === '会员价') return p.member_price
-    if (priceType === '批发价') return p.batch_price
-    if (priceType === '成本价' || priceType === '进货价') return p.buy_price
-    return p.retail_price
+  private refuseWhileCommitting(shop: ShopRow, movement: Movement, what: string): void {
+    if (this.commits.isRunning(shop, movement)) throw conflict(`${movementNames[movement]}列表正在提交，请稍后再${what}`)
   }
 
   private purchaseItem(shop: ShopRow, zsm: string, input: LabelInput): MedicineInfoJson {

@@ -1,24 +1,25 @@
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ServiceError } from '../envelope'
 import type { ShopRepository, ShopRow } from '../repositories/shop_repository'
 
-const shops = new WeakMap<FastifyRequest, ShopRow>()
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in shop; set before the handler of every route registered under `signedIn`. */
+    shop: ShopRow
+  }
+}
 
 /** The app names its shop by unit code in "Authorization"; an unknown or missing one is refused. */
-export function authenticate(repo: ShopRepository) {
-  return async (request: FastifyRequest): Promise<void> => {
+export function signedIn(app: FastifyInstance, repo: ShopRepository): void {
+  // declared up front so every request object keeps one shape; the hook below fills it before any handler runs
+  app.decorateRequest('shop', null as unknown as ShopRow)
+  app.addHook('preHandler', async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization
     const unitCode = typeof header === 'string' ? header.trim() : ''
     const shop = unitCode && unitCode.length <= 64 ? repo.findShop(unitCode) : undefined
     if (!shop) throw new ServiceError(401, '未登录或登录已失效，请重新登录')
-    shops.set(request, shop)
-  }
-}
-
-export function shopOf(request: FastifyRequest): ShopRow {
-  const shop = shops.get(request)
-  if (!shop) throw new ServiceError(401, '未登录或登录已失效，请重新登录')
-  return shop
+    request.shop = shop
+  })
 }
 
 /** The price calls also carry the shop's boss token. */

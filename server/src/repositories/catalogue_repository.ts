@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import { Repository } from './repository'
 
 export interface ProductRow {
   id: number
@@ -32,17 +32,17 @@ export interface LabelRow {
 
 export type LabelWithProduct = LabelRow & { product: ProductRow }
 
-/** Products and the label codes printed for them. */
-export class CatalogueRepository {
-  constructor(private readonly db: Db) {}
+export type ProductFields = Omit<ProductRow, 'id'>
+export type LabelFields = Omit<LabelRow, 'scan_times' | 'first_scan_time'>
 
+/** Products and the label codes printed for them. */
+export class CatalogueRepository extends Repository {
   product(id: number): ProductRow {
-    return this.db.prepare('SELECT * FROM product WHERE id = ?').get(id) as ProductRow
+    return this.sql('SELECT * FROM product WHERE id = ?').get(id) as ProductRow
   }
 
   productByKey(productName: string, directive: string, factory: string): ProductRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM product WHERE product_name = ? AND directive = ? AND factory = ?')
+    return this.sql('SELECT * FROM product WHERE product_name = ? AND directive = ? AND factory = ?')
       .get(productName, directive, factory) as ProductRow | undefined
   }
 
@@ -50,29 +50,51 @@ export class CatalogueRepository {
   productForLabel(productName: string, directive: string, factory: string, factoryPhone: string): ProductRow {
     const found = this.productByKey(productName, directive, factory)
     if (found) return found
-    const info = this.db
-      .prepare(
-        `INSERT INTO product (product_name, directive, factory, factory_phone, goods_name, dose_type, min_pack_unit, min_tag_unit,
-           specification, packing_proportion, product_type, restock_level)
-         VALUES (?, ?, ?, ?, ?, '', '', '', '', '', '', 0)`,
-      )
-      .run(productName, directive, factory, factoryPhone, productName)
-    return this.product(Number(info.lastInsertRowid))
+    const id = this.insertProduct({
+      product_name: productName,
+      directive,
+      factory,
+      factory_phone: factoryPhone,
+      goods_name: productName,
+      dose_type: '',
+      min_pack_unit: '',
+      min_tag_unit: '',
+      specification: '',
+      packing_proportion: '',
+      product_type: '',
+      restock_level: 0,
+    })
+    return this.product(id)
+  }
+
+  insertProduct(p: ProductFields): number {
+    const info = this.sql(
+      `INSERT INTO product (product_name, directive, factory, factory_phone, goods_name, dose_type, min_pack_unit, min_tag_unit,
+         specification, packing_proportion, product_type, restock_level)
+       VALUES (@product_name, @directive, @factory, @factory_phone, @goods_name, @dose_type, @min_pack_unit, @min_tag_unit,
+         @specification, @packing_proportion, @product_type, @restock_level)`,
+    ).run(p)
+    return Number(info.lastInsertRowid)
+  }
+
+  insertLabel(l: LabelFields): void {
+    this.sql(
+      `INSERT INTO label_code (zsm, product_id, batch_number, production_date, expires, zsm_level, registered, fault_in, fault_out)
+       VALUES (@zsm, @product_id, @batch_number, @production_date, @expires, @zsm_level, @registered, @fault_in, @fault_out)`,
+    ).run(l)
   }
 
   label(zsm: string): LabelWithProduct | undefined {
-    const row = this.db.prepare('SELECT * FROM label_code WHERE zsm = ?').get(zsm) as LabelRow | undefined
+    const row = this.sql('SELECT * FROM label_code WHERE zsm = ?').get(zsm) as LabelRow | undefined
     return row ? { ...row, product: this.product(row.product_id) } : undefined
   }
 
   /** Counts a trace lookup of the code, as the platform's scan counter does. */
   countLookup(zsm: string, time: string): void {
-    this.db
-      .prepare(
-        `UPDATE label_code SET scan_times = scan_times + 1,
-           first_scan_time = CASE WHEN first_scan_time = '' THEN ? ELSE first_scan_time END
-         WHERE zsm = ?`,
-      )
-      .run(time, zsm)
+    this.sql(
+      `UPDATE label_code SET scan_times = scan_times + 1,
+         first_scan_time = CASE WHEN first_scan_time = '' THEN ? ELSE first_scan_time END
+       WHERE zsm = ?`,
+    ).run(time, zsm)
   }
 }

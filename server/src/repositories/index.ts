@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import { CatalogueRepository } from './catalogue_repository'
+import { CommitStageRepository } from './commit_stage_repository'
 import { CustomerRepository } from './customer_repository'
 import { PendingRepository } from './pending_repository'
 import { PriceRepository } from './price_repository'
@@ -13,6 +14,7 @@ export interface Repositories {
   shops: ShopRepository
   catalogue: CatalogueRepository
   customers: CustomerRepository
+  commitStage: CommitStageRepository
   pending: PendingRepository
   prices: PriceRepository
   records: RecordRepository
@@ -26,6 +28,7 @@ export function repositories(db: Db): Repositories {
     shops: new ShopRepository(db),
     catalogue: new CatalogueRepository(db),
     customers: new CustomerRepository(db),
+    commitStage: new CommitStageRepository(db),
     pending: new PendingRepository(db),
     prices: new PriceRepository(db),
     records: new RecordRepository(db),

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import { Repository } from './repository'
 import type { Movement } from './pending_repository'
 
 export interface BatchInput {
@@ -76,34 +76,27 @@ export interface MovementFlowRow {
 export type OptTypeFilter = 100 | 2 | 3
 
 /** Committed movements: batches, the per-day records and the codes under them. */
-export class RecordRepository {
-  constructor(private readonly db: Db) {}
-
+export class RecordRepository extends Repository {
   nextBatchSerial(unitCode: string, movement: Movement): number {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM commit_batch WHERE unit_code = ? AND movement = ?').get(unitCode, movement) as { n: number }
+    const row = this.sql('SELECT COUNT(*) AS n FROM commit_batch WHERE unit_code = ? AND movement = ?').get(unitCode, movement) as { n: number }
     return row.n + 1
   }
 
   insertBatch(batch: BatchInput): number {
-    const info = this.db
-      .prepare(
-        `INSERT INTO commit_batch (unit_code, movement, batch_no, committed_at, customer_id, customer_json, org_amount, sales_amount, sales_price_type)
-         VALUES (@unit_code, @movement, @batch_no, @committed_at, @customer_id, @customer_json, @org_amount, @sales_amount, @sales_price_type)`,
-      )
-      .run(batch)
+    const info = this.sql(
+      `INSERT INTO commit_batch (unit_code, movement, batch_no, committed_at, customer_id, customer_json, org_amount, sales_amount, sales_price_type)
+       VALUES (@unit_code, @movement, @batch_no, @committed_at, @customer_id, @customer_json, @org_amount, @sales_amount, @sales_price_type)`,
+    ).run(batch)
     return Number(info.lastInsertRowid)
   }
 
   /** The record of (shop, movement, party, product, day), created on its first code. */
   recordFor(unitCode: string, movement: Movement, party: string, productId: number, day: string, operateTime: string, batchId: number): number {
-    this.db
-      .prepare(
-        `INSERT INTO record (unit_code, movement, party, product_id, day, operate_time, first_batch_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (unit_code, movement, party, product_id, day) DO NOTHING`,
-      )
-      .run(unitCode, movement, party, productId, day, operateTime, batchId)
-    const row = this.db
-      .prepare('SELECT id FROM record WHERE unit_code = ? AND movement = ? AND party = ? AND product_id = ? AND day = ?')
+    this.sql(
+      `INSERT INTO record (unit_code, movement, party, product_id, day, operate_time, first_batch_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (unit_code, movement, party, product_id, day) DO NOTHING`,
+    ).run(unitCode, movement, party, productId, day, operateTime, batchId)
+    const row = this.sql('SELECT id FROM record WHERE unit_code = ? AND movement = ? AND party = ? AND product_id = ? AND day = ?')
       .get(unitCode, movement, party, productId, day) as { id: number }
     return row.id
   }
@@ -119,73 +112,63 @@ export class RecordRepository {
     sales_price: number
     operate_time: string
   }): void {
-    this.db
-      .prepare(
-        `INSERT INTO record_code (record_id, batch_id, zsm, batch_number, production_date, expires, opt_status, sales_price, operate_time)
-         VALUES (@record_id, @batch_id, @zsm, @batch_number, @production_date, @expires, @opt_status, @sales_price, @operate_time)`,
-      )
-      .run(code)
+    this.sql(
+      `INSERT INTO record_code (record_id, batch_id, zsm, batch_number, production_date, expires, opt_status, sales_price, operate_time)
+       VALUES (@record_id, @batch_id, @zsm, @batch_number, @production_date, @expires, @opt_status, @sales_price, @operate_time)`,
+    ).run(code)
   }
 
   list(unitCode: string, movement: Movement, start: string, end: string, optType: OptTypeFilter): RecordListRow[] {
     const having = optType === 2 ? 'HAVING success = num' : optType === 3 ? 'HAVING success < num' : ''
-    return this.db
-      .prepare(
-        `SELECT r.id, r.party, r.day, r.operate_time, r.product_id, p.product_name, p.directive, p.factory, p.min_pack_unit,
-                p.min_tag_unit, p.dose_type, p.specification, p.packing_proportion, p.product_type,
-                COUNT(c.id) AS num, SUM(c.opt_status = 2) AS success, MIN(c.zsm) AS first_zsm,
-                MIN(l.zsm_level) AS zsm_level, MIN(c.batch_number) AS batch_number, MIN(c.production_date) AS production_date,
-                MIN(c.expires) AS expires, b.batch_no, pr.buy_price
-         FROM record r
-         JOIN product p ON p.id = r.product_id
-         JOIN record_code c ON c.record_id = r.id
-         JOIN commit_batch b ON b.id = r.first_batch_id
-         LEFT JOIN label_code l ON l.zsm = c.zsm
-         LEFT JOIN price pr ON pr.unit_code = r.unit_code AND pr.product_id = r.product_id
-         WHERE r.unit_code = ? AND r.movement = ? AND r.day >= ? AND r.day <= ?
-         GROUP BY r.id ${having}
-         ORDER BY r.operate_time DESC, r.id DESC`,
-      )
-      .all(unitCode, movement, start, end) as RecordListRow[]
+    return this.sql(
+      `SELECT r.id, r.party, r.day, r.operate_time, r.product_id, p.product_name, p.directive, p.factory, p.min_pack_unit,
+              p.min_tag_unit, p.dose_type, p.specification, p.packing_proportion, p.product_type,
+              COUNT(c.id) AS num, SUM(c.opt_status = 2) AS success, MIN(c.zsm) AS first_zsm,
+              MIN(l.zsm_level) AS zsm_level, MIN(c.batch_number) AS batch_number, MIN(c.production_date) AS production_date,
+              MIN(c.expires) AS expires, b.batch_no, pr.buy_price
+       FROM record r
+       JOIN product p ON p.id = r.product_id
+       JOIN record_code c ON c.record_id = r.id
+       JOIN commit_batch b ON b.id = r.first_batch_id
+       LEFT JOIN label_code l ON l.zsm = c.zsm
+       LEFT JOIN price pr ON pr.unit_code = r.unit_code AND pr.product_id = r.product_id
+       WHERE r.unit_code = ? AND r.movement = ? AND r.day >= ? AND r.day <= ?
+       GROUP BY r.id ${having}
+       ORDER BY r.operate_time DESC, r.id DESC`,
+    ).all(unitCode, movement, start, end) as RecordListRow[]
   }
 
   detail(unitCode: string, movement: Movement, party: string, productName: string, day: string): RecordCodeRow[] {
-    return this.db
-      .prepare(
-        `SELECT c.id, c.zsm, COALESCE(l.zsm_level, 1) AS zsm_level, c.batch_number, c.production_date, c.expires, c.opt_status,
-                c.sales_price, c.operate_time, r.party, p.product_name, p.directive, p.factory, p.factory_phone, p.min_pack_unit,
-                p.min_tag_unit, p.dose_type, p.specification, p.packing_proportion, p.product_type,
-                b.batch_no, b.customer_json, b.sales_price_type
-         FROM record r
-         JOIN product p ON p.id = r.product_id
-         JOIN record_code c ON c.record_id = r.id
-         JOIN commit_batch b ON b.id = c.batch_id
-         LEFT JOIN label_code l ON l.zsm = c.zsm
-         WHERE r.unit_code = ? AND r.movement = ? AND r.party = ? AND p.product_name = ? AND r.day = ?
-         ORDER BY c.id`,
-      )
-      .all(unitCode, movement, party, productName, day) as RecordCodeRow[]
+    return this.sql(
+      `SELECT c.id, c.zsm, COALESCE(l.zsm_level, 1) AS zsm_level, c.batch_number, c.production_date, c.expires, c.opt_status,
+              c.sales_price, c.operate_time, r.party, p.product_name, p.directive, p.factory, p.factory_phone, p.min_pack_unit,
+              p.min_tag_unit, p.dose_type, p.specification, p.packing_proportion, p.product_type,
+              b.batch_no, b.customer_json, b.sales_price_type
+       FROM record r
+       JOIN product p ON p.id = r.product_id
+       JOIN record_code c ON c.record_id = r.id
+       JOIN commit_batch b ON b.id = c.batch_id
+       LEFT JOIN label_code l ON l.zsm = c.zsm
+       WHERE r.unit_code = ? AND r.movement = ? AND r.party = ? AND p.product_name = ? AND r.day = ?
+       ORDER BY c.id`,
+    ).all(unitCode, movement, party, productName, day) as RecordCodeRow[]
   }
 
   /** Upload status of the shop's latest purchase-in of the code, if it ever bought it. */
   lastInStatus(unitCode: string, zsm: string): number | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT c.opt_status FROM record_code c JOIN record r ON r.id = c.record_id
-         WHERE r.unit_code = ? AND r.movement = 'in' AND c.zsm = ? ORDER BY c.id DESC LIMIT 1`,
-      )
-      .get(unitCode, zsm) as { opt_status: number } | undefined
+    const row = this.sql(
+      `SELECT c.opt_status FROM record_code c JOIN record r ON r.id = c.record_id
+       WHERE r.unit_code = ? AND r.movement = 'in' AND c.zsm = ? ORDER BY c.id DESC LIMIT 1`,
+    ).get(unitCode, zsm) as { opt_status: number } | undefined
     return row?.opt_status
   }
 
   /** Movements of the code that reached the platform (upload status 2), oldest first. */
   acceptedMovements(zsm: string): MovementFlowRow[] {
-    return this.db
-      .prepare(
-        `SELECT r.movement, r.unit_code, s.unit_name, r.party, c.operate_time
-         FROM record_code c JOIN record r ON r.id = c.record_id JOIN shop s ON s.unit_code = r.unit_code
-         WHERE c.zsm = ? AND c.opt_status = 2 ORDER BY c.operate_time, c.id`,
-      )
-      .all(zsm) as MovementFlowRow[]
+    return this.sql(
+      `SELECT r.movement, r.unit_code, s.unit_name, r.party, c.operate_time
+       FROM record_code c JOIN record r ON r.id = c.record_id JOIN shop s ON s.unit_code = r.unit_code
+       WHERE c.zsm = ? AND c.opt_status = 2 ORDER BY c.operate_time, c.id`,
+    ).all(zsm) as MovementFlowRow[]
   }
 }

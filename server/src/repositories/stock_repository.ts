@@ -1,4 +1,4 @@
-import type { Db } from '../db/database'
+import { Repository } from './repository'
 
 export interface StockRow {
   unit_code: string
@@ -24,47 +24,41 @@ export interface StockGroupRow {
 }
 
 /** Codes physically held by each shop. */
-export class StockRepository {
-  constructor(private readonly db: Db) {}
-
+export class StockRepository extends Repository {
   get(unitCode: string, zsm: string): StockRow | undefined {
-    return this.db.prepare('SELECT * FROM stock WHERE unit_code = ? AND zsm = ?').get(unitCode, zsm) as StockRow | undefined
+    return this.sql('SELECT * FROM stock WHERE unit_code = ? AND zsm = ?').get(unitCode, zsm) as StockRow | undefined
   }
 
   /** The shop holding the code, if any (a code lies in at most one stock in a consistent world). */
   holderOtherThan(unitCode: string, zsm: string): StockRow | undefined {
-    return this.db.prepare('SELECT * FROM stock WHERE zsm = ? AND unit_code <> ? LIMIT 1').get(zsm, unitCode) as StockRow | undefined
+    return this.sql('SELECT * FROM stock WHERE zsm = ? AND unit_code <> ? LIMIT 1').get(zsm, unitCode) as StockRow | undefined
   }
 
   anyHolder(zsm: string): StockRow | undefined {
-    return this.db.prepare('SELECT * FROM stock WHERE zsm = ? LIMIT 1').get(zsm) as StockRow | undefined
+    return this.sql('SELECT * FROM stock WHERE zsm = ? LIMIT 1').get(zsm) as StockRow | undefined
   }
 
   add(row: StockRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO stock (unit_code, zsm, product_id, batch_number, production_date, expires, supplier, in_time)
-         VALUES (@unit_code, @zsm, @product_id, @batch_number, @production_date, @expires, @supplier, @in_time)`,
-      )
-      .run(row)
+    this.sql(
+      `INSERT INTO stock (unit_code, zsm, product_id, batch_number, production_date, expires, supplier, in_time)
+       VALUES (@unit_code, @zsm, @product_id, @batch_number, @production_date, @expires, @supplier, @in_time)`,
+    ).run(row)
   }
 
   remove(unitCode: string, zsm: string): number {
-    return this.db.prepare('DELETE FROM stock WHERE unit_code = ? AND zsm = ?').run(unitCode, zsm).changes
+    return this.sql('DELETE FROM stock WHERE unit_code = ? AND zsm = ?').run(unitCode, zsm).changes
   }
 
   /** Stock grouped per product batch, with the product's total count for the restock reminder. */
   groups(unitCode: string): StockGroupRow[] {
-    return this.db
-      .prepare(
-        `SELECT MIN(s.rowid) AS cloud_id, p.product_name, p.directive, p.factory, COUNT(*) AS num,
-                s.production_date, s.expires, p.restock_level,
-                (SELECT COUNT(*) FROM stock t WHERE t.unit_code = s.unit_code AND t.product_id = s.product_id) AS product_total
-         FROM stock s JOIN product p ON p.id = s.product_id
-         WHERE s.unit_code = ?
-         GROUP BY s.product_id, s.production_date, s.expires
-         ORDER BY p.product_name, p.factory, s.expires`,
-      )
-      .all(unitCode) as StockGroupRow[]
+    return this.sql(
+      `SELECT MIN(s.rowid) AS cloud_id, p.product_name, p.directive, p.factory, COUNT(*) AS num,
+              s.production_date, s.expires, p.restock_level,
+              (SELECT COUNT(*) FROM stock t WHERE t.unit_code = s.unit_code AND t.product_id = s.product_id) AS product_total
+       FROM stock s JOIN product p ON p.id = s.product_id
+       WHERE s.unit_code = ?
+       GROUP BY s.product_id, s.production_date, s.expires
+       ORDER BY p.product_name, p.factory, s.expires`,
+    ).all(unitCode) as StockGroupRow[]
   }
 }

@@ -1,5 +1,4 @@
 import { conflict, notFound, ok, refuse } from '../envelope'
-import { shopOf } from '../plugins/auth'
 import type { CustomerFields, CustomerRow } from '../repositories/customer_repository'
 import { CustomerBody, CustomerDeleteQuery, CustomerTypes } from '../schemas'
 import type { App, RouteContext } from './context'
@@ -44,10 +43,10 @@ function fieldsOf(body: CustomerBody, previous?: CustomerRow): CustomerFields {
 }
 
 export function customerRoutes(app: App, { repos }: RouteContext): void {
-  app.get('/api/userCustomer', async (request) => ok(repos.customers.list(shopOf(request).unit_code).map(customerJson)))
+  app.get('/api/userCustomer', async (request) => ok(repos.customers.list(request.shop.unit_code).map(customerJson)))
 
   app.post('/api/userCustomer', { schema: { body: CustomerBody } }, async (request) => {
-    const shop = shopOf(request)
+    const shop = request.shop
     const body = request.body
     if (body.id === undefined) {
       const fields = fieldsOf(body)
@@ -64,7 +63,7 @@ export function customerRoutes(app: App, { repos }: RouteContext): void {
   })
 
   app.delete('/api/userCustomer', { schema: { querystring: CustomerDeleteQuery } }, async (request) => {
-    const shop = shopOf(request)
+    const shop = request.shop
     const id = Number(request.query.id)
     if (!Number.isSafeInteger(id) || repos.customers.remove(shop.unit_code, id) === 0) throw notFound('客户不存在')
     return ok({ id }, '客户信息已删除')

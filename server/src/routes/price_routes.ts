@@ -1,5 +1,5 @@
 import { notFound, ok, refuse } from '../envelope'
-import { requireBossToken, shopOf } from '../plugins/auth'
+import { requireBossToken } from '../plugins/auth'
 import { PriceBody, PriceQuery } from '../schemas'
 import type { App, RouteContext } from './context'
 
@@ -8,7 +8,7 @@ const MAX_PRICE = 1_000_000_000
 
 export function priceRoutes(app: App, { repos }: RouteContext): void {
   app.get('/api/price', { schema: { querystring: PriceQuery } }, async (request) => {
-    const shop = shopOf(request)
+    const shop = request.shop
     requireBossToken(shop, request.query.boosToken)
     return ok(
       repos.prices.list(shop.unit_code).map((p) => ({
@@ -27,7 +27,7 @@ export function priceRoutes(app: App, { repos }: RouteContext): void {
   })
 
   app.put('/api/price', { schema: { body: PriceBody } }, async (request) => {
-    const shop = shopOf(request)
+    const shop = request.shop
     const { BossToken, Price } = request.body
     requireBossToken(shop, BossToken)
     const prices = {

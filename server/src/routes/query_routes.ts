@@ -1,9 +1,8 @@
 import { addDays, dayOf } from '../clock'
-import { normaliseCode } from '../domain/movements'
+import { exactCode } from '../domain/movements'
 import { platformMessage } from '../domain/platform'
 import { traceCode } from '../domain/trace'
 import { ok } from '../envelope'
-import { shopOf } from '../plugins/auth'
 import type { Movement } from '../repositories/pending_repository'
 import type { OptTypeFilter, RecordCodeRow, RecordListRow } from '../repositories/record_repository'
 import type { ShopRow } from '../repositories/shop_repository'
@@ -117,12 +116,11 @@ function detailJson(shop: ShopRow, movement: Movement, operator: string, c: Reco
 /** Read-only calls: trace lookup, stock, in/out records and their detail. */
 export function queryRoutes(app: App, { repos, clock }: RouteContext): void {
   app.get('/api/zsm2', { schema: { querystring: CodeQuery } }, async (request) => {
-    shopOf(request)
-    return ok(repos.db.transaction(() => traceCode(repos, clock, normaliseCode(request.query.zsm)))())
+    return ok(repos.db.transaction(() => traceCode(repos, clock, exactCode(request.query.zsm)))())
   })
 
   app.get('/api/store', { schema: { querystring: StoreQuery } }, async (request) => {
-    const shop = shopOf(request)
+    const shop = request.shop
     const soonest = dayOf(addDays(clock(), EXPIRY_WINDOW_DAYS))
     const onlyExpiring = request.query.expires === String(REMIND)
     const onlyRestock = request.query.add === String(REMIND)
@@ -148,26 +146,25 @@ export function queryRoutes(app: App, { repos, clock }: RouteContext): void {
     ['/api/exitRecord', 'out'],
   ] as const) {
     app.get(path, { schema: { querystring: RecordQuery } }, async (request) => {
-      const shop = shopOf(request)
+      const shop = request.shop
       const { start, end, optType } = request.query
       const rows = repos.records.list(shop.unit_code, movement, start, end, Number(optType) as OptTypeFilter)
       return ok({ recordCount: rows.length, recordArr: rows.map((r) => recordJson(shop, movement, r)) })
     })
   }
 
-  app.get('/api/enterRecordZsm', { schema: { querystring: InDetailQuery } }, async (request) => {
-    const shop = shopOf(request)
-    const q = request.query
-    const rows = repos.records.detail(shop.unit_code, 'in', q.SupplyName, q.ProductName, q.OperateTime)
-    const operator = repos.shops.operatorOf(shop.unit_code)
-    return ok(rows.map((c) => detailJson(shop, 'in', operator, c)))
-  })
-
-  app.get('/api/exitRecordZsm', { schema: { querystring: OutDetailQuery } }, async (request) => {
-    const shop = shopOf(request)
-    const q = request.query
-    const rows = repos.records.detail(shop.unit_code, 'out', q.CustomerName, q.ProductName, q.OperateTime)
-    const operator = repos.shops.operatorOf(shop.unit_code)
-    return ok(rows.map((c) => detailJson(shop, 'out', operator, c)))
-  })
+  // the detail of one record: its party (supplier or customer), goods and day
+  for (const [path, movement, schema, partyKey] of [
+    ['/api/enterRecordZsm', 'in', InDetailQuery, 'SupplyName'],
+    ['/api/exitRecordZsm', 'out', OutDetailQuery, 'CustomerName'],
+  ] as const) {
+    app.get(path, { schema: { querystring: schema } }, async (request) => {
+      const shop = request.shop
+      // both schemas share ProductName and OperateTime and differ only in the party's key
+      const q = request.query as Record<typeof partyKey | 'ProductName' | 'OperateTime', string>
+      const rows = repos.records.detail(shop.unit_code, movement, q[partyKey], q.ProductName, q.OperateTime)
+      const operator = repos.shops.operatorOf(shop.unit_code)
+      return ok(rows.map((c) => detailJson(shop, movement, operator, c)))
+    })
+  }
 }

@@ -10,14 +10,10 @@ import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
 import { HttpBaseRequest } from './http_base_request'
 import { MyHttpRequest } from './http_request'
 import { RecordingServer } from './test_support/recording_server'
+import { signInAnswer, signInToken } from '@/core/model/test_support/sign_in_answer'
 
-const user = {
-  UserId: 'zhangsan', PlatformId: null, Password: 's3cret-hash', Unit: 'UNIT-0042', UnitType: 1, UnitName: '兴农兽药店',
-  RoleName: '店长', UserName: '张三', Platform: 1, BossToken: 'BT-9f3e', FarmName: null, Location: '济南',
-  Address: '济南市历下区', Legal: '张三', LegalId: null, Phone: '13800000000', Email: 'shop@korvinta.example',
-  CloudId: 1, ClientType: 2, Access: 1,
-}
-const loginAnswer = JSON.stringify({ StatusCode: 200, Message: '登录成功', Data: { Token: 'TK-51c2', User: user } })
+const user = { UserId: 'zhangsan', Password: 's3cret-hash', Unit: 'UNIT-0042', BossToken: 'BT-9f3e' }
+const loginAnswer = signInAnswer(user)
 
 let server: RecordingServer
 const out = new FakeLoggerOutput()
@@ -46,7 +42,7 @@ it('signs in, then sends the unit and the boss token, none of them logged', asyn
   expect(server.last.url).toBe('/api/price?boosToken=BT-9f3e&pagename=exit_sales')
   expect(server.last.header('authorization')).toBe('UNIT-0042')
 
-  for (const secret of ['pw-Secret-1', 's3cret-hash', 'BT-9f3e', 'TK-51c2', 'UNIT-0042', '登录成功']) {
+  for (const secret of ['pw-Secret-1', 's3cret-hash', 'BT-9f3e', signInToken, 'UNIT-0042', '登录成功']) {
     expect(out.allText).not.toContain(secret)
   }
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
-import { decodeLabelBytes } from './label_text'
+import { decodeLabelBytes } from '@/platform/camera_scanner/label_text'
 import { ParseQRCodeUtils } from './parse_QR_code'
 
 const CODE = '810123456789012345678901'

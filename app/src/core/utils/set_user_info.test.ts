@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
-import { userAnswer } from '@/core/model/test_support/fixtures'
+import { demoUser, signInAnswer, signInToken } from '@/core/model/test_support/sign_in_answer'
 import { UnsetFieldError } from '@/generated/json/base/entity_fields'
 import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
 import * as signedIn from './set_user_info'
 import { applySignIn, resetSignedInValuesForTest, SetUserInfo } from './set_user_info'
 
 const answer = (changeUser: (user: JsonMap) => void = () => {}): UserInfoEntity => {
-  const json = decodeJson(userAnswer) as { Data: { User: JsonMap } } & JsonMap
+  const json = decodeJson(signInAnswer()) as { Data: { User: JsonMap } } & JsonMap
   changeUser(json.Data.User)
   return UserInfoEntity.fromJson(json)
 }
@@ -23,7 +23,8 @@ const values = (): (string | undefined)[] => [
   signedIn.currentBossToken,
   signedIn.currentAuthorization,
 ]
-const demo = ['康宁兽药店', '91110000MA01', '北京市朝阳区1号', '李四', '010-1234', 'a@b.cn', 'boss-tok', '91110000MA01']
+const { UnitName, Unit, Address, Legal, Phone, Email, BossToken, Password } = demoUser
+const demo = [UnitName, Unit, Address, Legal, Phone, Email, BossToken, Unit]
 
 let out: FakeLoggerOutput
 beforeEach(() => {
@@ -32,7 +33,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   // Nothing of the user record reaches the log, not even from a failed read.
-  expect(out.allText).not.toMatch(/pw-123|boss-tok|tok-xyz/)
+  for (const secret of [Password, BossToken, signInToken]) expect(out.allText).not.toContain(secret)
   loggerOutput.reset()
 })
 
@@ -44,7 +45,7 @@ describe('signed-in values', () => {
   it('SetUserInfo copies the seven fields and leaves the authorisation to the sign-in path', () => {
     new SetUserInfo(answer())
     expect(values()).toEqual([...demo.slice(0, 7), undefined])
-    signedIn.setCurrentAuthorization('91110000MA01')
+    signedIn.setCurrentAuthorization(Unit)
     expect(signedIn.currentAuthorization).toBe(signedIn.currentUnitCode)
   })
 
@@ -74,7 +75,7 @@ describe('signed-in values', () => {
   )
 
   it('an answer without a user record is a failed sign-in', () => {
-    const json = decodeJson(userAnswer) as JsonMap
+    const json = decodeJson(signInAnswer()) as JsonMap
     expect(applySignIn(UserInfoEntity.fromJson({ ...json, Data: 'x' }))).toBe(false)
     expect(applySignIn(UserInfoEntity.fromJson({ ...json, Data: { Token: 't' } }))).toBe(false)
     expect(values()).toEqual(Array(8).fill(undefined))

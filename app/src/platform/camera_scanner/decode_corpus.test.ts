@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { decoderCorpus, type CorpusFrame } from './decode_corpus'
+import { decoderCorpus, type CorpusFrame } from './test_support/decode_corpus'
 import { DECODE_MAX_SIDE, decodeFrame, prepareDecoder, readerOptionsFor } from './decode_frame'
 import { CHEAP_PASSES_BEFORE_HARD, DecodeSchedule } from './decode_schedule'
-import { prepareWriter, scaledFrame } from './hard_frames'
+import { prepareWriter, scaledFrame } from './test_support/hard_frames'
 import type { DecodePass } from './decode_frame'
 
 function wasm(path: string): ArrayBuffer {

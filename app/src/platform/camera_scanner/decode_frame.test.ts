@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { decodeFrame, prepareDecoder, readerOptionsFor, toScannedCode } from './decode_frame'
-import { emptyFrame, qrFrame } from './qr_frame'
+import { emptyFrame, qrFrame } from './test_support/qr_frame'
 
 const CODE = '810123456789012345678901'
 const LABEL = `${CODE}，兽用阿莫西林可溶性粉，兽药字(2023)010012345，河北远征药业有限公司，0311-88886666`

@@ -1,5 +1,5 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult, type ZXingModuleOverrides } from 'zxing-wasm/reader'
-import { decodeLabelBytes } from '@/core/utils/label_text'
+import { decodeLabelBytes } from './label_text'
 import type { BarcodeFormatName, Frame, ScannedCode } from './types'
 
 // The decode path is kept free of Worker plumbing so it runs the same in Node tests.

@@ -9,6 +9,7 @@ import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/ro
 import TopTitleBar from './top_title_bar.vue'
 import BottomInfoBar from './bottom_info_bar.vue'
 import HomeBottomInfoBar from './home_bottom_info_bar.vue'
+import { RouteNames } from '@/router/route_names'
 
 const blank = defineComponent({ render: () => h('div') })
 let stack: RouteStack
@@ -17,9 +18,9 @@ beforeEach(async () => {
   stack = installRouteStack(
     new RouteStack(
       [
-        { name: '/main', view: () => blank },
-        { name: '/main/stock_query', view: () => blank },
-        { name: '/main/system_setting', view: () => blank },
+        { name: RouteNames.main, view: () => blank },
+        { name: RouteNames.stockQuery, view: () => blank },
+        { name: RouteNames.systemSetting, view: () => blank },
       ],
       new ControllerRegistry(() => {}),
     ),
@@ -56,11 +57,11 @@ describe('TopTitleBar', () => {
   })
 
   it('goes back to the screen below on its back button', async () => {
-    stack.open('/main')
-    stack.open('/main/stock_query')
+    stack.open(RouteNames.main)
+    stack.open(RouteNames.stockQuery)
     const wrapper = mount(TopTitleBar, { props: { global: new GlobalController(), titleImage: 'assets/image/btn_store.png' } })
     await wrapper.find('.top-title-bar__back').trigger('click')
-    expect(stack.names).toEqual(['/main'])
+    expect(stack.names).toEqual([RouteNames.main])
   })
 })
 
@@ -71,8 +72,8 @@ describe('bottom bars', () => {
   })
 
   it('opens the system settings from the home bar', async () => {
-    stack.open('/main')
+    stack.open(RouteNames.main)
     await mount(HomeBottomInfoBar).find('img').trigger('click')
-    expect(stack.names).toEqual(['/main', '/main/system_setting'])
+    expect(stack.names).toEqual([RouteNames.main, RouteNames.systemSetting])
   })
 })

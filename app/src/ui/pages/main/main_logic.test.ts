@@ -1,21 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { routeStack } from '@/platform/routing'
-import { blankView, createWorld, type ScreenWorld } from '../splash/screen_test_support'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { MainBinding } from './main_binding'
 import { MainLogic } from './main_logic'
+import { RouteNames } from '@/router/route_names'
 
 let world: ScreenWorld
 let opened: { name: string; argument: unknown }[]
 
 // Function routes record what they were opened with; the information screens are not registered.
-const functionRoutes = ['/main/procurement_and_warehousing', '/main/check_out', '/main/in_and_out', '/main/stock_query', '/main/manager_customer', '/main/price_manager', '/main/scan_trace']
+const functionRoutes = [RouteNames.scanList, RouteNames.checkOut, RouteNames.inAndOut, RouteNames.stockQuery, RouteNames.managerCustomer, RouteNames.priceManager, RouteNames.scanTrace]
 
 beforeEach(async () => {
   opened = []
   world = await createWorld({
     routes: [
-      { name: '/main', view: () => blankView, binding: new MainBinding() },
-      { name: '/login', view: () => blankView },
+      { name: RouteNames.main, view: () => blankView, binding: new MainBinding() },
+      { name: RouteNames.login, view: () => blankView },
       ...functionRoutes.map((name) => ({
         name,
         view: () => {
@@ -28,7 +29,7 @@ beforeEach(async () => {
 })
 
 function openHome(): MainLogic {
-  world.stack.open('/main')
+  world.stack.open(RouteNames.main)
   return world.stack.registry.find(MainLogic)
 }
 
@@ -42,28 +43,28 @@ describe('home entries', () => {
   })
 
   it.each([
-    ['采购入库', '/main/procurement_and_warehousing', 'fromMain'],
-    ['销售出库', '/main/check_out', undefined],
-    ['入库记录', '/main/in_and_out', 0],
-    ['出库记录', '/main/in_and_out', 1],
-    ['库存查询', '/main/stock_query', undefined],
-    ['药品报损', '/main/procurement_and_warehousing', 'fromReturn'],
-    ['客户管理', '/main/manager_customer', undefined],
-    ['价格维护', '/main/price_manager', undefined],
-    ['药品追溯', '/main/scan_trace', undefined],
+    ['采购入库', RouteNames.scanList, 'fromMain'],
+    ['销售出库', RouteNames.checkOut, undefined],
+    ['入库记录', RouteNames.inAndOut, 0],
+    ['出库记录', RouteNames.inAndOut, 1],
+    ['库存查询', RouteNames.stockQuery, undefined],
+    ['药品报损', RouteNames.scanList, 'fromReturn'],
+    ['客户管理', RouteNames.managerCustomer, undefined],
+    ['价格维护', RouteNames.priceManager, undefined],
+    ['药品追溯', RouteNames.scanTrace, undefined],
   ])('"%s" opens %s with argument %j', (title, route, argument) => {
     const logic = openHome()
     logic.start2NextActivity(title)
     expect(opened).toEqual([{ name: route, argument }])
-    expect(world.stack.names).toEqual(['/main', route])
+    expect(world.stack.names).toEqual([RouteNames.main, route])
   })
 
   it('a title outside the table does nothing; an unregistered route only logs', () => {
     const logic = openHome()
     logic.start2NextActivity('不存在')
-    expect(world.stack.names).toEqual(['/main'])
+    expect(world.stack.names).toEqual([RouteNames.main])
     logic.start2NextActivity('销量排行')
-    expect(world.stack.names).toEqual(['/main'])
+    expect(world.stack.names).toEqual([RouteNames.main])
     expect(world.logs.allText).toContain('unknown route: /main/sales_ranking')
   })
 })
@@ -88,7 +89,7 @@ describe('connectivity', () => {
     expect(world.global.networkState.value).toBe('none')
     world.network.report(['ethernet'])
     expect(world.global.networkState.value).toBe('ethernet')
-    world.stack.clearAndOpen('/login')
+    world.stack.clearAndOpen(RouteNames.login)
     expect(world.network.listenerCount).toBe(0)
     world.network.report(['none'])
     expect(world.global.networkState.value).toBe('ethernet')

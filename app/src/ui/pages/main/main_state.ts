@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { HomeFunctionBean } from '@/core/model/home_function_bean'
+import { RouteNames } from '@/router/route_names'
 
 /** What a home title opens: the route and its argument. */
 export interface HomeDestination {
@@ -9,18 +10,18 @@ export interface HomeDestination {
 
 // Every home entry in order, with the route its title opens; only the first nine get a tile.
 export const homeEntries: readonly (readonly [title: string, image: string, destination: HomeDestination])[] = [
-  ['采购入库', 'assets/image/function1.png', { route: '/main/procurement_and_warehousing', argument: 'fromMain' }],
-  ['销售出库', 'assets/image/function2.png', { route: '/main/check_out' }],
-  ['入库记录', 'assets/image/function3.png', { route: '/main/in_and_out', argument: 0 }],
-  ['出库记录', 'assets/image/function4.png', { route: '/main/in_and_out', argument: 1 }],
-  ['库存查询', 'assets/image/function5.png', { route: '/main/stock_query' }],
-  ['药品报损', 'assets/image/function6.png', { route: '/main/procurement_and_warehousing', argument: 'fromReturn' }],
-  ['客户管理', 'assets/image/function7.png', { route: '/main/manager_customer' }],
-  ['价格维护', 'assets/image/function8.png', { route: '/main/price_manager' }],
-  ['药品追溯', 'assets/image/function9.png', { route: '/main/scan_trace' }],
-  ['销量排行', 'assets/image/function10.png', { route: '/main/sales_ranking' }],
-  ['药品说明', 'assets/image/function11.png', { route: '/main/drug_description' }],
-  ['行业资讯', 'assets/image/function12.png', { route: '/main/industry_information' }],
+  ['采购入库', 'assets/image/function1.png', { route: RouteNames.scanList, argument: 'fromMain' }],
+  ['销售出库', 'assets/image/function2.png', { route: RouteNames.checkOut }],
+  ['入库记录', 'assets/image/function3.png', { route: RouteNames.inAndOut, argument: 0 }],
+  ['出库记录', 'assets/image/function4.png', { route: RouteNames.inAndOut, argument: 1 }],
+  ['库存查询', 'assets/image/function5.png', { route: RouteNames.stockQuery }],
+  ['药品报损', 'assets/image/function6.png', { route: RouteNames.scanList, argument: 'fromReturn' }],
+  ['客户管理', 'assets/image/function7.png', { route: RouteNames.managerCustomer }],
+  ['价格维护', 'assets/image/function8.png', { route: RouteNames.priceManager }],
+  ['药品追溯', 'assets/image/function9.png', { route: RouteNames.scanTrace }],
+  ['销量排行', 'assets/image/function10.png', { route: RouteNames.salesRanking }],
+  ['药品说明', 'assets/image/function11.png', { route: RouteNames.drugDescription }],
+  ['行业资讯', 'assets/image/function12.png', { route: RouteNames.industryInformation }],
 ]
 
 /** How many entries the grid shows as tiles. */

@@ -1,58 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
-import { loggerOutput } from '@/platform/logger_output/types'
-import { FakeLoggerOutput } from '@/platform/logger_output/fake'
-import { cameraPermission, type CameraPermissionStatus } from '@/platform/camera_permission/types'
-import { FakeCameraPermission } from '@/platform/camera_permission/fake'
-import { cameraScanner } from '@/platform/camera_scanner/types'
-import { FakeCameraScanner, type FakeScannerController } from '@/platform/camera_scanner/fake'
-import { presenter, type OpenDialog } from '@/platform/presenter/types'
-import { FakePresenter } from '@/platform/presenter/fake'
-import { soundPlayer } from '@/platform/sound_player/types'
-import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
-import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
+import type { CameraPermissionStatus } from '@/platform/camera_permission/types'
+import type { FakeScannerController } from '@/platform/camera_scanner/fake'
+import type { OpenDialog } from '@/platform/presenter/types'
 import type { Subscription } from '@/platform/subscription'
 import { CAMERA_PERMISSION_WARNING_TAG, ScanQrLogic } from './logic'
 import type { PermissionDialogButton } from './permission_dialog.vue'
+import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 
 const CODE = '810000000000000000000001'
 const CODE2 = '810000000000000000000002'
-const blank = defineComponent({ render: () => h('div') })
 
 let clock: number
-let frames: (() => void)[]
-let stack: RouteStack
-let scanner: FakeCameraScanner
-let permission: FakeCameraPermission
-let dialogs: FakePresenter
-let logs: FakeLoggerOutput
+let world: ScreenWorld
 let heard: string[]
 let subscription: Subscription
 
 function openScanScreen(): ScanQrLogic {
-  stack.open('/main/scan_qr')
-  return stack.registry.find(ScanQrLogic)
+  world.stack.open(RouteNames.scanQr)
+  return world.stack.registry.find(ScanQrLogic)
 }
 
-/** Opens the screen, lets the first frame pass and the permission flow finish. */
+/** Opens the screen, lets the first frame pass and the world.permission flow finish. */
 async function readyScanScreen(status: CameraPermissionStatus = 'granted'): Promise<{ logic: ScanQrLogic; camera: FakeScannerController }> {
-  permission.current = status
+  world.permission.current = status
   const logic = openScanScreen()
   runFrames()
   await flushPromises()
   await logic.startCamera(document.createElement('div'))
-  return { logic, camera: scanner.last }
+  return { logic, camera: world.scanner.last }
 }
 
-function runFrames(): void {
-  for (const run of frames.splice(0)) run()
-}
+const runFrames = () => world.runFrames()
 
 function dialogWith(title: string): OpenDialog {
-  const found = dialogs.visibleDialogs.find((d) => d.options.props?.title === title)
+  const found = world.dialogs.visibleDialogs.find((d) => d.options.props?.title === title)
   if (!found) throw new Error(`no dialog "${title}"`)
   return found
 }
@@ -64,33 +49,19 @@ function press(dialog: OpenDialog, text: string): void {
   button.action()
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   clock = 1_000_000
-  frames = []
-  logs = new FakeLoggerOutput()
-  loggerOutput.install(logs)
-  scanner = new FakeCameraScanner()
-  cameraScanner.install(scanner)
-  permission = new FakeCameraPermission('granted', 'granted')
-  cameraPermission.install(permission)
-  dialogs = new FakePresenter()
-  presenter.install(dialogs)
-  soundPlayer.install(new FakeSoundPlayerFactory())
-  const registry = new ControllerRegistry((run) => frames.push(run))
-  stack = installRouteStack(
-    new RouteStack(
-      [
-        { name: '/main/procurement_and_warehousing', view: () => blank },
-        {
-          name: '/main/scan_qr',
-          view: () => blank,
-          binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
-        },
-      ],
-      registry,
-    ),
-  )
-  stack.open('/main/procurement_and_warehousing')
+  world = await createWorld({
+    routes: [
+      { name: RouteNames.scanList, view: () => blankView },
+      {
+        name: RouteNames.scanQr,
+        view: () => blankView,
+        binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
+      },
+    ],
+  })
+  world.stack.open(RouteNames.scanList)
   heard = []
   subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.result))
 })
@@ -98,7 +69,7 @@ beforeEach(() => {
 afterEach(() => subscription.cancel())
 
 describe('accepting detected codes', () => {
-  it('starts the camera with the scanner defaults: back camera, torch off, every format, 250 ms', async () => {
+  it('starts the camera with the world.scanner defaults: back camera, torch off, every format, 250 ms', async () => {
     const { camera } = await readyScanScreen()
     expect(camera.options).toEqual({ facing: 'back', torchEnabled: false, formats: 'all', detectionIntervalMs: 250 })
     expect(camera.running).toBe(true)
@@ -110,8 +81,8 @@ describe('accepting detected codes', () => {
     const raw = `  [${CODE}，阿莫西林可溶性粉，兽药字(2020)010001，某某动物药业，0371-1234567]  `
     camera.feed(raw)
     expect(heard).toEqual([raw])
-    expect(logs.allText).toContain(`Barcode found! ${raw}`)
-    expect(logs.allText).toContain(`传递过去的内容为: ${raw}`)
+    expect(world.logs.allText).toContain(`Barcode found! ${raw}`)
+    expect(world.logs.allText).toContain(`传递过去的内容为: ${raw}`)
   })
 
   it.each([
@@ -124,10 +95,10 @@ describe('accepting detected codes', () => {
     logic.toggleMode()
     camera.feed(CODE)
     clock += later
-    logs.clear()
+    world.logs.clear()
     camera.feed(CODE2)
     expect(heard).toEqual(accepted ? [CODE, CODE2] : [CODE])
-    expect(logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(!accepted)
+    expect(world.logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(!accepted)
   })
 
   it('in continuous mode a label held still is handed on again each time 3 more seconds have passed', async () => {
@@ -139,7 +110,7 @@ describe('accepting detected codes', () => {
     }
     // Reports at 0 s, 3 s and 6 s pass; every report between is dropped.
     expect(heard).toEqual([CODE, CODE, CODE])
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing', '/main/scan_qr'])
+    expect(world.stack.names).toEqual([RouteNames.scanList, RouteNames.scanQr])
   })
 
   it('accepts at most one code of a batch of two', async () => {
@@ -147,15 +118,15 @@ describe('accepting detected codes', () => {
     logic.toggleMode()
     camera.feed(CODE, CODE2)
     expect(heard).toEqual([CODE])
-    expect(logs.events.filter((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toHaveLength(1)
-    expect(logs.allText).toContain(`Barcode found! ${CODE2}`)
+    expect(world.logs.events.filter((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toHaveLength(1)
+    expect(world.logs.allText).toContain(`Barcode found! ${CODE2}`)
   })
 
   it('in single mode publishes exactly one event and closes the screen; the camera stops', async () => {
     const { camera } = await readyScanScreen()
     camera.feed(CODE, CODE2)
     expect(heard).toEqual([CODE])
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
     await flushPromises()
     expect(camera.disposed).toBe(true)
     expect(camera.cameraReleased).toBe(true)
@@ -169,7 +140,7 @@ describe('accepting detected codes', () => {
     logic.toggleMode()
     logic.toggleMode()
     camera.feed(CODE)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
   })
 
   it.each([
@@ -180,8 +151,8 @@ describe('accepting detected codes', () => {
     const { camera } = await readyScanScreen()
     camera.feed(text)
     expect(heard).toEqual([])
-    expect(logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(true)
-    expect(stack.names).toContain('/main/scan_qr')
+    expect(world.logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(true)
+    expect(world.stack.names).toContain(RouteNames.scanQr)
   })
 
   it('publishes a 40-character text whole; a rejected code does not reset the 3 seconds', async () => {
@@ -208,128 +179,128 @@ describe('accepting detected codes', () => {
     expect(flags).toEqual([true])
     expect(logic.handingOver).toBe(false)
     expect(heard).toEqual([CODE])
-    expect(logs.allText).not.toContain(`Barcode found! ${CODE2}`)
+    expect(world.logs.allText).not.toContain(`Barcode found! ${CODE2}`)
   })
 })
 
-describe('camera permission flow', () => {
+describe('camera world.permission flow', () => {
   it('granted: shows the preview without any dialog', async () => {
     const logic = openScanScreen()
     expect(logic.state.cameraPermission).toBe(false)
     runFrames()
     await flushPromises()
     expect(logic.state.cameraPermission).toBe(true)
-    expect(dialogs.visibleDialogs).toHaveLength(0)
-    expect(permission.requests).toBe(0)
+    expect(world.dialogs.visibleDialogs).toHaveLength(0)
+    expect(world.permission.requests).toBe(0)
   })
 
   it('denied then allowed: the reason notice stays up during the prompt and closes on the answer', async () => {
-    permission.current = 'denied'
-    permission.holdRequests = true
+    world.permission.current = 'denied'
+    world.permission.holdRequests = true
     const logic = openScanScreen()
     runFrames()
     await flushPromises()
-    expect(permission.requests).toBe(1)
-    expect(dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(true)
-    const notice = dialogs.visibleDialogs[0]
+    expect(world.permission.requests).toBe(1)
+    expect(world.dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(true)
+    const notice = world.dialogs.visibleDialogs[0]
     expect(notice.options).toMatchObject({ alignment: 'top', tapOutsideCloses: false, backKeyCloses: true })
-    permission.respond('granted')
+    world.permission.respond('granted')
     await flushPromises()
     expect(logic.state.cameraPermission).toBe(true)
-    expect(dialogs.visibleDialogs).toHaveLength(0)
+    expect(world.dialogs.visibleDialogs).toHaveLength(0)
   })
 
   it('denied then refused: the denied dialog, whose "确定" closes the scan screen', async () => {
-    permission.current = 'denied'
-    permission.answer = 'denied'
+    world.permission.current = 'denied'
+    world.permission.answer = 'denied'
     const logic = openScanScreen()
     runFrames()
     await flushPromises()
-    expect(dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
+    expect(world.dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
     const denied = dialogWith('权限被拒绝')
     expect(denied.options.props?.message).toBe('未获得相机权限，无法使用扫描二维码功能。')
     expect(denied.options).toMatchObject({ backKeyCloses: false, tapOutsideCloses: false })
     expect(logic.state.cameraPermission).toBe(false)
     press(denied, '确定')
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
-    expect(dialogs.visibleDialogs).toHaveLength(0)
+    expect(world.stack.names).toEqual([RouteNames.scanList])
+    expect(world.dialogs.visibleDialogs).toHaveLength(0)
   })
 
   it.each([
     ['permanently denied at once', 'permanentlyDenied', 'granted', 0],
     ['denied, then permanently denied at the prompt', 'denied', 'permanentlyDenied', 1],
   ] as const)('%s: the settings dialog; "去设置" opens the settings and closes the screen', async (_name, first, answer, requests) => {
-    permission.current = first
-    permission.answer = answer
+    world.permission.current = first
+    world.permission.answer = answer
     openScanScreen()
     runFrames()
     await flushPromises()
-    expect(permission.requests).toBe(requests)
+    expect(world.permission.requests).toBe(requests)
     const settings = dialogWith('需要相机权限')
     expect(settings.options.props?.message).toBe('请在设置中开启相机权限以使用扫描二维码功能。')
     expect(settings.options).toMatchObject({ backKeyCloses: false, tapOutsideCloses: false })
     press(settings, '去设置')
     await flushPromises()
-    expect(permission.settingsOpened).toBe(1)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(world.permission.settingsOpened).toBe(1)
+    expect(world.stack.names).toEqual([RouteNames.scanList])
   })
 
   it('"取消" on the settings dialog closes the screen without opening the settings', async () => {
-    permission.current = 'permanentlyDenied'
+    world.permission.current = 'permanentlyDenied'
     openScanScreen()
     runFrames()
     await flushPromises()
     press(dialogWith('需要相机权限'), '取消')
     await flushPromises()
-    expect(permission.settingsOpened).toBe(0)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(world.permission.settingsOpened).toBe(0)
+    expect(world.stack.names).toEqual([RouteNames.scanList])
   })
 
   it('where no settings page can be opened, shows how to allow the camera over the previous screen', async () => {
-    permission.current = 'permanentlyDenied'
-    permission.guide = { title: '如何开启相机权限', message: '在网站设置中允许相机。' }
+    world.permission.current = 'permanentlyDenied'
+    world.permission.guide = { title: '如何开启相机权限', message: '在网站设置中允许相机。' }
     openScanScreen()
     runFrames()
     await flushPromises()
     press(dialogWith('需要相机权限'), '去设置')
     await flushPromises()
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
     press(dialogWith('如何开启相机权限'), '确定')
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
   })
 
   it('any other status: no preview, no dialog, no message', async () => {
-    permission.current = 'unavailable'
+    world.permission.current = 'unavailable'
     const logic = openScanScreen()
     runFrames()
     await flushPromises()
     expect(logic.state.cameraPermission).toBe(false)
-    expect(dialogs.visibleDialogs).toHaveLength(0)
-    expect(permission.requests).toBe(0)
+    expect(world.dialogs.visibleDialogs).toHaveLength(0)
+    expect(world.permission.requests).toBe(0)
   })
 
   it('leaving while the prompt is up closes the notice and ignores the late answer', async () => {
-    permission.current = 'denied'
-    permission.holdRequests = true
+    world.permission.current = 'denied'
+    world.permission.holdRequests = true
     const logic = openScanScreen()
     runFrames()
     await flushPromises()
-    stack.back()
-    expect(dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
-    permission.respond('denied')
+    world.stack.back()
+    expect(world.dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
+    world.permission.respond('denied')
     await flushPromises()
-    expect(dialogs.visibleDialogs).toHaveLength(0)
+    expect(world.dialogs.visibleDialogs).toHaveLength(0)
     expect(logic.state.cameraPermission).toBe(false)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
   })
 })
 
 describe('camera controls', () => {
-  it('shows the scanner error message, or "未知错误" without one', async () => {
-    scanner.startFailure = { kind: 'noCamera', message: 'Requested device not found' }
+  it('shows the world.scanner error message, or "未知错误" without one', async () => {
+    world.scanner.startFailure = { kind: 'noCamera', message: 'Requested device not found' }
     const { logic, camera } = await readyScanScreen()
     expect(logic.state.cameraError).toBe('Requested device not found')
-    expect(logs.events.some((e) => e.level === 'error' && e.text.includes('Requested device not found'))).toBe(true)
+    expect(world.logs.events.some((e) => e.level === 'error' && e.text.includes('Requested device not found'))).toBe(true)
     await logic.startCamera(document.createElement('div'))
     camera.fail({ kind: 'cameraLost', message: '' })
     expect(logic.state.cameraError).toBe('未知错误')
@@ -346,7 +317,7 @@ describe('camera controls', () => {
   })
 
   it('without a torch on the track the icon falls back to off', async () => {
-    scanner.torchAvailable = false
+    world.scanner.torchAvailable = false
     const { logic } = await readyScanScreen()
     const toggling = logic.toggleFlash()
     expect(logic.state.flashOpened).toBe(true)
@@ -356,10 +327,10 @@ describe('camera controls', () => {
 
   it('closing the screen by the back key stops every camera track', async () => {
     const { camera } = await readyScanScreen()
-    await stack.handleBackKey()
+    await world.stack.handleBackKey()
     await flushPromises()
     expect(camera.cameraReleased).toBe(true)
     expect(camera.disposed).toBe(true)
-    expect(stack.names).toEqual(['/main/procurement_and_warehousing'])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
   })
 })

@@ -11,7 +11,7 @@ import { presenter } from '@/platform/presenter/types'
 import { Controller, nav, routeStack } from '@/platform/routing'
 import CameraReasonNotice from './camera_reason_notice.vue'
 import PermissionDialog, { type PermissionDialogButton } from './permission_dialog.vue'
-import { ScanQrState } from './state'
+import { ScanQrState } from './scan_qr_state'
 
 export const CAMERA_PERMISSION_WARNING_TAG = 'cameraPermissionWarning'
 

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
-import { updateDialogTag } from '../splash/update_prompt'
-import type { VersionFileAnswer } from '../splash/version_file'
-import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld } from '../splash/screen_test_support'
+import { updateDialogTag } from '@/ui/flows/update_check/update_prompt'
+import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
+import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { SystemSettingLogic } from './system_setting_logic'
+import { RouteNames } from '@/router/route_names'
 
 type Reply = VersionFileAnswer | Error
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })
@@ -16,13 +17,13 @@ beforeEach(async () => {
     stored: { userNumber: 'demo', userAgreePolicy: true },
     protectedEntries: { userInfo: signInAnswer(), userPassword: 'pw-1' },
     routes: [
-      { name: '/main', view: () => blankView },
-      { name: '/main/system_setting', view: () => blankView },
-      { name: '/login', view: () => blankView },
+      { name: RouteNames.main, view: () => blankView },
+      { name: RouteNames.systemSetting, view: () => blankView },
+      { name: RouteNames.login, view: () => blankView },
     ],
   })
-  world.stack.open('/main')
-  world.stack.open('/main/system_setting')
+  world.stack.open(RouteNames.main)
+  world.stack.open(RouteNames.systemSetting)
 })
 
 async function check(reply: Reply): Promise<SystemSettingLogic> {
@@ -65,7 +66,7 @@ describe('manual version check', () => {
     expect(dialog.closed).toBe(true)
     expect(world.links.opened).toEqual([])
     expect(SharedPreferenceUtil.getString('cancelVersionUpdate')).toBe('')
-    expect(world.stack.names).toEqual(['/main', '/main/system_setting'])
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.systemSetting])
   })
 
   it('"确定" closes the dialog and opens the address; one that cannot open only reaches the log', async () => {
@@ -85,7 +86,7 @@ describe('manual version check', () => {
 describe('sign-out', () => {
   it('removes only the stored answer and clears the stack down to the login screen', async () => {
     new SystemSettingLogic().signOut()
-    expect(world.stack.names).toEqual(['/login'])
+    expect(world.stack.names).toEqual([RouteNames.login])
     expect(SharedPreferenceUtil.getString('userInfo')).toBe('')
     await SharedPreferenceUtil.whenWritten()
     expect(world.credentials.data.has('userInfo')).toBe(false)

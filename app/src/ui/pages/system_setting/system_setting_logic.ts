@@ -3,11 +3,12 @@ import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_pre
 import { ToastUtil } from '@/core/utils/toast'
 import { Controller, nav } from '@/platform/routing'
 import { PackageInfoUtil } from '@/core/utils/package_info_util'
-import { launchURL } from '../splash/launch_url'
-import { showUpdatePrompt } from '../splash/update_prompt'
-import { parseVersionFile, type VersionFileFetcher } from '../splash/version_file'
-import { defaultVersionFileFetcher } from '../splash/version_file_client'
+import { launchURL } from '@/ui/flows/update_check/launch_url'
+import { showUpdatePrompt } from '@/ui/flows/update_check/update_prompt'
+import { parseVersionFile, type VersionFileFetcher } from '@/ui/flows/update_check/version_file'
+import { defaultVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
 import { SystemSettingState } from './system_setting_state'
+import { RouteNames } from '@/router/route_names'
 
 export class SystemSettingLogic extends Controller {
   readonly state = new SystemSettingState()
@@ -19,7 +20,7 @@ export class SystemSettingLogic extends Controller {
   /** Forgets the stored sign-in answer and returns to a fresh login screen. */
   signOut(): void {
     void SharedPreferenceUtil.remove('userInfo')
-    nav.clearAndOpen('/login')
+    nav.clearAndOpen(RouteNames.login)
   }
 
   /** The manual version check; a failed request shows nothing. */

@@ -5,12 +5,13 @@ import { designScaler } from '@/platform/design_scaler/types'
 import { FakeDesignScaler } from '@/platform/design_scaler/fake'
 import { versionInfo } from '@/platform/version_info/types'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
-import { blankView, createWorld } from '../splash/screen_test_support'
+import { blankView, createWorld } from '@/ui/test_support/screen_world'
 import SystemSettingPage from './system_setting.vue'
 import { SystemSettingLogic } from './system_setting_logic'
+import { RouteNames } from '@/router/route_names'
 
 async function versionLine(version: string): Promise<string> {
-  const world = await createWorld({ routes: [{ name: '/login', view: () => blankView }] })
+  const world = await createWorld({ routes: [{ name: RouteNames.login, view: () => blankView }] })
   designScaler.install(new FakeDesignScaler())
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version, buildNumber: '' }))
   PackageInfoUtil.resetForTest()

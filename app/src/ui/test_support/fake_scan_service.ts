@@ -1,5 +1,5 @@
 import type { JsonEntity } from '@/core/service/request_params'
-import type { ScanListService } from './logic'
+import type { ScanListService } from '../pages/scan_qr_result/scan_qr_result_logic'
 
 /** One call the scan list made; the test answers it, fails it or leaves it pending. */
 export class PendingCall {

@@ -3,11 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import * as signedIn from '@/core/utils/set_user_info'
 import { routeStack } from '@/platform/routing'
-import { consentDialogTag } from '../login/consent'
-import { SplashLogic } from './logic'
-import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld, type WorldOptions } from './screen_test_support'
-import { updateDialogTag } from './update_prompt'
-import type { VersionFileAnswer } from './version_file'
+import { consentDialogTag } from '@/ui/flows/consent/consent'
+import { SplashLogic } from './splash_logic'
+import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld, type WorldOptions } from '@/ui/test_support/screen_world'
+import { updateDialogTag } from '@/ui/flows/update_check/update_prompt'
+import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
+import { RouteNames } from '@/router/route_names'
 
 type Reply = VersionFileAnswer | Error
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })
@@ -27,7 +28,7 @@ async function startSplash(reply: Reply, options: WorldOptions = {}): Promise<Sp
     ...options,
     routes: [
       {
-        name: '/splash_view',
+        name: RouteNames.splash,
         // as the app's route factory: the lookup creates the logic
         view: () => {
           logic = routeStack().registry.find(SplashLogic)
@@ -36,11 +37,11 @@ async function startSplash(reply: Reply, options: WorldOptions = {}): Promise<Sp
         // as SplashBinding, with the test's version file
         binding: { dependencies: () => routeStack().registry.lazyPut(SplashLogic, () => new SplashLogic(fetcher)) },
       },
-      { name: '/login', view: () => blankView },
-      { name: '/main', view: () => blankView },
+      { name: RouteNames.login, view: () => blankView },
+      { name: RouteNames.main, view: () => blankView },
     ],
   })
-  world.stack.open('/splash_view')
+  world.stack.open(RouteNames.splash)
   world.runFrames()
   await flushPromises()
   if (!logic) throw new Error('the splash logic was not created')
@@ -69,7 +70,7 @@ describe('first-run consent', () => {
     await flushPromises()
     expect(world.dialogs.isDialogShowing()).toBe(false)
     expect(fetches).toBe(1)
-    expect(top()).toBe('/login')
+    expect(top()).toBe(RouteNames.login)
     await SharedPreferenceUtil.whenWritten()
     expect(world.store.data.get('userAgreePolicy')).toBe(true)
   })
@@ -100,7 +101,7 @@ describe('version check without an update', () => {
   ])('%s: no dialog, straight on to the login screen', async (_case, reply) => {
     await startSplash(reply, consented)
     expect(world.dialogs.isDialogShowing()).toBe(false)
-    expect(top()).toBe('/login')
+    expect(top()).toBe(RouteNames.login)
   })
 
   it('logs the running version and that no update is needed', async () => {
@@ -126,7 +127,7 @@ describe('update dialog', () => {
   ])('file %j against app %j shows the dialog', async (announced, running) => {
     await startSplash(ok(`XXX&${announced}&0&m&http://h/a.apk`), { ...consented, version: running })
     expect(dialogTagged(world, updateDialogTag).options.props?.version).toBe(announced)
-    expect(top()).toBe('/splash_view')
+    expect(top()).toBe(RouteNames.splash)
   })
 
   it('an optional update offers both buttons; neither tap outside nor back key closes it', async () => {
@@ -145,7 +146,7 @@ describe('update dialog', () => {
     await flushPromises()
     expect(dialog.closed).toBe(true)
     expect(SharedPreferenceUtil.getString('cancelVersionUpdate')).toBe('1.0.5')
-    expect(top()).toBe('/login')
+    expect(top()).toBe(RouteNames.login)
     await SharedPreferenceUtil.whenWritten()
     expect(world.store.data.get('cancelVersionUpdate')).toBe('1.0.5')
   })
@@ -156,7 +157,7 @@ describe('update dialog', () => {
     await flushPromises()
     expect(world.links.opened).toEqual(['http://h/app-1.0.5.apk'])
     expect(world.dialogs.isDialogShowing()).toBe(false)
-    expect(top()).toBe('/login')
+    expect(top()).toBe(RouteNames.login)
   })
 
   it('a mandatory update shows only "确定", which opens the address and keeps the dialog', async () => {
@@ -168,7 +169,7 @@ describe('update dialog', () => {
     await flushPromises()
     expect(world.links.opened).toEqual(['http://h/app-1.0.5.apk', 'http://h/app-1.0.5.apk'])
     expect(dialog.closed).toBe(false)
-    expect(top()).toBe('/splash_view')
+    expect(top()).toBe(RouteNames.splash)
   })
 
   it('an address that cannot be opened only reaches the log; an optional update still goes on', async () => {
@@ -176,7 +177,7 @@ describe('update dialog', () => {
     tap(dialogTagged(world, updateDialogTag), 'confirm')
     await flushPromises()
     expect(world.logs.allText).toContain('Could not launch market://details')
-    expect(top()).toBe('/login')
+    expect(top()).toBe(RouteNames.login)
   })
 
   it('closes a dialog that was open before it', async () => {
@@ -191,7 +192,7 @@ describe('update dialog', () => {
 describe('automatic sign-in', () => {
   it('a stored answer opens home without asking the service and fills the signed-in values', async () => {
     await startSplash(ok(''), { ...consented, protectedEntries: { userInfo: signInAnswer({ Unit: 'U-77', UnitName: '某兽药店' }) } })
-    expect(world.stack.names).toEqual(['/main'])
+    expect(world.stack.names).toEqual([RouteNames.main])
     expect(signedIn.currentUnitName).toBe('某兽药店')
     expect(signedIn.currentUnitCode).toBe('U-77')
     expect(signedIn.currentAuthorization).toBe('U-77')
@@ -199,7 +200,7 @@ describe('automatic sign-in', () => {
 
   it('works while the service cannot be reached', async () => {
     await startSplash(new Error('offline'), { ...consented, protectedEntries: { userInfo: signInAnswer() } })
-    expect(world.stack.names).toEqual(['/main'])
+    expect(world.stack.names).toEqual([RouteNames.main])
   })
 
   it.each([
@@ -208,7 +209,7 @@ describe('automatic sign-in', () => {
     ['an answer without "Data"', '{"StatusCode":200,"Message":"x"}'],
   ])('%s opens the login screen and sets nothing', async (_case, stored) => {
     await startSplash(ok(''), { ...consented, protectedEntries: { userInfo: stored } })
-    expect(world.stack.names).toEqual(['/login'])
+    expect(world.stack.names).toEqual([RouteNames.login])
     expect(signedIn.currentUnitName).toBeUndefined()
     expect(signedIn.currentAuthorization).toBeUndefined()
   })

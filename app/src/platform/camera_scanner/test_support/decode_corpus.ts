@@ -1,5 +1,5 @@
 import { besideGrid, labelFrame, qrGrid, tableFrame, writtenGrid, type ModuleGrid, type Placement } from './hard_frames'
-import type { Frame } from './types'
+import type { Frame } from '../types'
 
 // The frames every decoder setting must read: labels as a phone camera sees them at
 // its usual 1280×720 (and the older 640×480), the hard ones included.

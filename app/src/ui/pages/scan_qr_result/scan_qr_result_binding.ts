@@ -1,5 +1,5 @@
 import { routeStack, type Binding } from '@/platform/routing'
-import { ScanQrResultLogic } from './logic'
+import { ScanQrResultLogic } from './scan_qr_result_logic'
 
 export class ScanQrResultBinding implements Binding {
   dependencies(): void {

@@ -3,10 +3,11 @@ import { LogUtils } from '@/core/utils/log_utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { ToastUtil } from '@/core/utils/toast'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { decodeJson, isJsonMap, jsonNumber } from '@/generated/json/base/json_value'
+import { readServiceAnswer } from '@/core/service/service_answer'
 import { Controller, nav } from '@/platform/routing'
-import { signInWith } from './sign_in'
-import { LoginState } from './state'
+import { signInWith } from '@/ui/flows/sign_in/sign_in'
+import { LoginState } from './login_state'
+import { RouteNames } from '@/router/route_names'
 
 export class LoginLogic extends Controller {
   readonly state: LoginState = reactive(new LoginState())
@@ -67,27 +68,20 @@ export class LoginLogic extends Controller {
   }
 
   private _onLoginAnswer(text: string, userName: string, password: string): void {
-    if (text === '') return
-    let decoded: unknown
-    try {
-      decoded = decodeJson(text)
-    } catch {
+    const answer = readServiceAnswer(text)
+    if (answer.kind === 'unreadable') return
+    if (answer.kind === 'refused') {
+      ToastUtil.showToast(answer.message ?? '登录失败！')
       return
     }
-    if (!isJsonMap(decoded)) return
-    if (jsonNumber(decoded.StatusCode) === 200) {
-      // a success whose record cannot be used counts as a failed sign-in
-      if (!signInWith(text)) {
-        ToastUtil.showToast('登录失败！')
-        return
-      }
-      SharedPreferenceUtil.setString('userInfo', text)
-      SharedPreferenceUtil.setString('userNumber', userName)
-      SharedPreferenceUtil.setString('userPassword', password)
-      nav.clearAndOpen('/main')
+    // a success whose record cannot be used counts as a failed sign-in
+    if (!signInWith(text)) {
+      ToastUtil.showToast('登录失败！')
       return
     }
-    const message = decoded.Message
-    ToastUtil.showToast(message === undefined || message === null ? '登录失败！' : String(message))
+    SharedPreferenceUtil.setString('userInfo', text)
+    SharedPreferenceUtil.setString('userNumber', userName)
+    SharedPreferenceUtil.setString('userPassword', password)
+    nav.clearAndOpen(RouteNames.main)
   }
 }

@@ -7,9 +7,10 @@ import { HttpBaseRequest } from '@/core/service/http_base_request'
 import { multipartFields, RecordingServer } from '@/core/service/test_support/recording_server'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import * as signedIn from '@/core/utils/set_user_info'
-import { LoginBinding } from './binding'
-import { LoginLogic } from './logic'
-import { blankView, createWorld, signInAnswer, type ScreenWorld, type WorldOptions } from '../splash/screen_test_support'
+import { LoginBinding } from './login_binding'
+import { LoginLogic } from './login_logic'
+import { blankView, createWorld, signInAnswer, type ScreenWorld, type WorldOptions } from '@/ui/test_support/screen_world'
+import { RouteNames } from '@/router/route_names'
 
 let server: RecordingServer
 let world: ScreenWorld
@@ -28,13 +29,13 @@ async function openLogin(options: WorldOptions = {}): Promise<LoginLogic> {
   world = await createWorld({
     ...options,
     routes: [
-      { name: '/main/system_setting', view: () => blankView },
-      { name: '/login', view: () => blankView, binding: new LoginBinding() },
-      { name: '/main', view: () => blankView },
+      { name: RouteNames.systemSetting, view: () => blankView },
+      { name: RouteNames.login, view: () => blankView, binding: new LoginBinding() },
+      { name: RouteNames.main, view: () => blankView },
     ],
   })
-  world.stack.open('/main/system_setting')
-  world.stack.open('/login')
+  world.stack.open(RouteNames.systemSetting)
+  world.stack.open(RouteNames.login)
   return world.stack.registry.find(LoginLogic)
 }
 
@@ -114,7 +115,7 @@ describe('loginByUsername', () => {
       ['password', 'pw-secret'],
       ['clientType', '2'],
     ])
-    expect(world.stack.names).toEqual(['/main'])
+    expect(world.stack.names).toEqual([RouteNames.main])
     expect(signedIn.currentUnitName).toBe('新店')
     expect(signedIn.currentAuthorization).toBe('U-9')
     await SharedPreferenceUtil.whenWritten()
@@ -141,7 +142,7 @@ describe('loginByUsername', () => {
     fill(logic, 'demo', 'wrong')
     await logic.loginByUsername()
     expect(toast()).toBe(expected)
-    expect(world.stack.names).toEqual(['/main/system_setting', '/login'])
+    expect(world.stack.names).toEqual([RouteNames.systemSetting, RouteNames.login])
     expect(logic.state).toMatchObject({ userNameText: 'demo', passwordText: 'wrong' })
     await SharedPreferenceUtil.whenWritten()
     expect(world.credentials.data.size + world.store.data.size).toBe(0)
@@ -157,7 +158,7 @@ describe('loginByUsername', () => {
     fill(logic, 'demo', 'pw')
     await logic.loginByUsername()
     expect(world.dialogs.surface.shown).toEqual([])
-    expect(world.stack.names).toEqual(['/main/system_setting', '/login'])
+    expect(world.stack.names).toEqual([RouteNames.systemSetting, RouteNames.login])
   })
 
   it('a call without an answer shows nothing', async () => {
@@ -166,6 +167,6 @@ describe('loginByUsername', () => {
     fill(logic, 'demo', 'pw')
     await logic.loginByUsername()
     expect(world.dialogs.surface.shown).toEqual([])
-    expect(world.stack.names).toEqual(['/main/system_setting', '/login'])
+    expect(world.stack.names).toEqual([RouteNames.systemSetting, RouteNames.login])
   })
 })

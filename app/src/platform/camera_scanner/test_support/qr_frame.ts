@@ -1,5 +1,5 @@
 import QRCode from 'qrcode'
-import type { Frame } from './types'
+import type { Frame } from '../types'
 
 export interface QrFrameOptions {
   width: number

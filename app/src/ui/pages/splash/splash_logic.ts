@@ -3,13 +3,14 @@ import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_pre
 import { processExit } from '@/platform/process_exit/types'
 import { Controller, nav } from '@/platform/routing'
 import { PackageInfoUtil } from '@/core/utils/package_info_util'
-import { launchURL } from './launch_url'
-import { SplashState } from './state'
-import { showUpdatePrompt } from './update_prompt'
-import { parseVersionFile, type VersionFileFetcher } from './version_file'
-import { defaultVersionFileFetcher } from './version_file_client'
-import { showConsentDialog } from '../login/consent'
-import { signInWith } from '../login/sign_in'
+import { launchURL } from '@/ui/flows/update_check/launch_url'
+import { SplashState } from './splash_state'
+import { showUpdatePrompt } from '@/ui/flows/update_check/update_prompt'
+import { parseVersionFile, type VersionFileFetcher } from '@/ui/flows/update_check/version_file'
+import { defaultVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
+import { showConsentDialog } from '@/ui/flows/consent/consent'
+import { signInWith } from '@/ui/flows/sign_in/sign_in'
+import { RouteNames } from '@/router/route_names'
 
 /** Decides how the app goes on: consent, version check, then home or login. */
 export class SplashLogic extends Controller {
@@ -99,7 +100,7 @@ export class SplashLogic extends Controller {
   async getUerInfo(): Promise<void> {
     await SharedPreferenceUtil.initSharedPreference()
     const stored = SharedPreferenceUtil.getString('userInfo')
-    if (stored !== '' && signInWith(stored)) nav.replace('/main')
-    else nav.replace('/login')
+    if (stored !== '' && signInWith(stored)) nav.replace(RouteNames.main)
+    else nav.replace(RouteNames.login)
   }
 }

@@ -1,5 +1,5 @@
 import { routeStack, type Binding } from '@/platform/routing'
-import { SplashLogic } from './logic'
+import { SplashLogic } from './splash_logic'
 
 export class SplashBinding implements Binding {
   dependencies(): void {

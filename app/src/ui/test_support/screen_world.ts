@@ -1,8 +1,12 @@
-// Fakes and fixtures shared by the unit tests of the start, login and home screens.
+// The world of a screen's unit tests: every platform fake a screen uses, a fake scan service and a route stack.
 import { defineComponent, h } from 'vue'
 import { PackageInfoUtil } from '@/core/utils/package_info_util'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { resetSignedInValuesForTest } from '@/core/utils/set_user_info'
+import { cameraPermission } from '@/platform/camera_permission/types'
+import { FakeCameraPermission } from '@/platform/camera_permission/fake'
+import { cameraScanner } from '@/platform/camera_scanner/types'
+import { FakeCameraScanner } from '@/platform/camera_scanner/fake'
 import { connectivity } from '@/platform/connectivity/types'
 import { FakeConnectivity } from '@/platform/connectivity/fake'
 import { credentialStore } from '@/platform/credential_store/types'
@@ -18,9 +22,15 @@ import { FakePresenter } from '@/platform/presenter/fake'
 import { processExit } from '@/platform/process_exit/types'
 import { FakeProcessExit } from '@/platform/process_exit/fake'
 import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition } from '@/platform/routing'
+import { soundPlayer } from '@/platform/sound_player/types'
+import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { versionInfo } from '@/platform/version_info/types'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
 import { GlobalController } from '@/global_controller'
+import { RouteNames } from '@/router/route_names'
+import { FakeScanService } from './fake_scan_service'
+
+export { demoUser, signInAnswer, type UserRecord } from '@/core/model/test_support/sign_in_answer'
 
 export const blankView = defineComponent({ name: 'BlankView', render: () => h('div') })
 
@@ -34,6 +44,12 @@ export interface ScreenWorld {
   links: FakeLinkOpener
   exit: FakeProcessExit
   network: FakeConnectivity
+  /** The camera: granted by default, with both answers settable. */
+  permission: FakeCameraPermission
+  scanner: FakeCameraScanner
+  sounds: FakeSoundPlayerFactory
+  /** The scan list's service calls, answered by the test. */
+  scanService: FakeScanService
   global: GlobalController
   /** Runs the pending first-frame callbacks (`onReady`). */
   runFrames(): void
@@ -55,6 +71,9 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const links = linkOpener.install(new FakeLinkOpener())
   const exit = processExit.install(new FakeProcessExit())
   const network = connectivity.install(new FakeConnectivity())
+  const permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
+  const scanner = cameraScanner.install(new FakeCameraScanner())
+  const sounds = soundPlayer.install(new FakeSoundPlayerFactory())
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
@@ -65,8 +84,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const frames: (() => void)[] = []
   const registry = new ControllerRegistry((run) => frames.push(run))
   const routes = options.routes ?? [
-    { name: '/login', view: () => blankView },
-    { name: '/main', view: () => blankView },
+    { name: RouteNames.login, view: () => blankView },
+    { name: RouteNames.main, view: () => blankView },
   ]
   const stack = installRouteStack(new RouteStack(routes, registry))
   const global = registry.put(GlobalController, new GlobalController(), { permanent: true })
@@ -80,6 +99,10 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     links,
     exit,
     network,
+    permission,
+    scanner,
+    sounds,
+    scanService: new FakeScanService(),
     global,
     runFrames: () => {
       for (const run of frames.splice(0)) run()
@@ -99,57 +122,4 @@ export function tap(dialog: OpenDialog, button: string): void {
   const action = dialog.options.props?.[button]
   if (typeof action !== 'function') throw new Error(`dialog has no button "${button}"`)
   ;(action as () => void)()
-}
-
-export interface UserRecord {
-  UserId: string
-  Password: string
-  Unit: string
-  UnitName: string
-  Address: string
-  Legal: string
-  Phone: string
-  Email: string
-  BossToken: string
-}
-
-export const demoUser: UserRecord = {
-  UserId: 'demo',
-  Password: 'secret-pass-1',
-  Unit: '3301000001',
-  UnitName: '杭州示例兽药店',
-  Address: '浙江省杭州市示例路1号',
-  Legal: '张三',
-  Phone: '0571-88880000',
-  Email: 'shop@example.com',
-  BossToken: 'boss-token-123',
-}
-
-/** A sign-in answer as the service sends it; `omit` drops fields of the user record. */
-export function signInAnswer(user: Partial<UserRecord> = {}, omit: readonly string[] = []): string {
-  const record: Record<string, unknown> = {
-    UserId: 'demo',
-    PlatformId: null,
-    Password: 'secret-pass-1',
-    Unit: '3301000001',
-    UnitType: 2,
-    UnitName: '杭州示例兽药店',
-    RoleName: '经营者',
-    UserName: '演示用户',
-    Platform: 1,
-    BossToken: 'boss-token-123',
-    FarmName: null,
-    Location: '浙江',
-    Address: '浙江省杭州市示例路1号',
-    Legal: '张三',
-    LegalId: null,
-    Phone: '0571-88880000',
-    Email: 'shop@example.com',
-    CloudId: 7,
-    ClientType: 2,
-    Access: 1,
-    ...user,
-  }
-  for (const key of omit) delete record[key]
-  return JSON.stringify({ StatusCode: 200, Message: '登录成功', Data: { Token: 'session-token-xyz', User: record } })
 }

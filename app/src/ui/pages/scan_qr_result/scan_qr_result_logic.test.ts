@@ -1,26 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
-import { loggerOutput } from '@/platform/logger_output/types'
-import { FakeLoggerOutput } from '@/platform/logger_output/fake'
-import { cameraPermission } from '@/platform/camera_permission/types'
-import { FakeCameraPermission } from '@/platform/camera_permission/fake'
-import { cameraScanner } from '@/platform/camera_scanner/types'
-import { FakeCameraScanner } from '@/platform/camera_scanner/fake'
-import { presenter } from '@/platform/presenter/types'
-import { FakePresenter } from '@/platform/presenter/fake'
-import { soundPlayer } from '@/platform/sound_player/types'
-import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
-import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
 import { ScanQrLogic } from '../scan_qr/logic'
-import { FakeScanService } from './fake_scan_service'
-import { ScanQrResultLogic, TITLE_IMAGES } from './logic'
-import type { ScanMode } from './state'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { SCAN_MODE_CALLS } from './scan_modes'
+import { ScanQrResultLogic } from './scan_qr_result_logic'
+import { SCAN_MODES, type ScanMode } from './scan_qr_result_state'
+import { RouteNames } from '@/router/route_names'
 
-const LIST = '/main/procurement_and_warehousing'
 const code = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`
 const label = (n: number) => `${code(n)}，阿莫西林可溶性粉${n}，兽药字(2020)0100${n}，华北动物药业，0311-8000000${n}`
 const pendingItem = (n: number, selected = true) => ({
@@ -47,22 +36,14 @@ const CUSTOMER = {
   PlatformCustomerId: null,
 }
 
-let frames: (() => void)[]
-let stack: RouteStack
-let service: FakeScanService
-let dialogs: FakePresenter
-let sounds: FakeSoundPlayerFactory
-let logs: FakeLoggerOutput
-let scanner: FakeCameraScanner
+let world: ScreenWorld
 
-function runFrames(): void {
-  for (const run of frames.splice(0)) run()
-}
+const runFrames = () => world.runFrames()
 
 /** Opens the scan list in a mode over the home screen and lets it become ready. */
 function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrResultLogic {
-  stack.open(LIST, { argument: mode, parameters })
-  const logic = stack.registry.find(ScanQrResultLogic)
+  world.stack.open(RouteNames.scanList, { argument: mode, parameters })
+  const logic = world.stack.registry.find(ScanQrResultLogic)
   runFrames()
   return logic
 }
@@ -70,8 +51,7 @@ function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrRe
 /** Opens the list, answers its load with these pending items. */
 async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQrResultLogic> {
   const logic = openList(mode, mode === 'fromCheckOut' ? { selectedCustomerInfo: JSON.stringify(CUSTOMER) } : undefined)
-  const load = { fromMain: 'getScannedData', fromCheckOut: 'getCheckOutScannedData', fromReturn: 'getReturnScannedData' } as const
-  service.one(load[mode]).reply(200, 'ok', pending)
+  world.scanService.one(SCAN_MODE_CALLS[mode].load).reply(200, 'ok', pending)
   await flushPromises()
   return logic
 }
@@ -80,75 +60,59 @@ function receive(text: string): void {
   eventBus.fire(new ScanQrResultEvent(text))
 }
 
-const toast = () => dialogs.surface.visible
+const toast = () => world.dialogs.surface.visible
 const codes = (logic: ScanQrResultLogic) => logic.state.items.map((i) => i.zsm)
 
 function confirmResultDialog(): void {
-  const dialog = dialogs.visibleDialogs.at(-1)
+  const dialog = world.dialogs.visibleDialogs.at(-1)
   const confirm = dialog?.options.props?.onConfirm as (() => void) | undefined
   if (!confirm) throw new Error('no result dialog')
   confirm()
 }
 
-beforeEach(() => {
-  frames = []
-  logs = new FakeLoggerOutput()
-  loggerOutput.install(logs)
-  dialogs = new FakePresenter()
-  presenter.install(dialogs)
-  sounds = new FakeSoundPlayerFactory()
-  soundPlayer.install(sounds)
-  scanner = new FakeCameraScanner()
-  cameraScanner.install(scanner)
-  cameraPermission.install(new FakeCameraPermission('granted'))
-  ParseQRCodeUtils.resetForTest()
-  service = new FakeScanService()
-  const blank = defineComponent({ render: () => h('div') })
-  const registry = new ControllerRegistry((run) => frames.push(run))
-  stack = installRouteStack(
-    new RouteStack(
-      [
-        { name: '/main', view: () => blank },
-        {
-          name: LIST,
-          view: () => blank,
-          binding: { dependencies: () => registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(service, (run) => frames.push(run))) },
+beforeEach(async () => {
+  world = await createWorld({
+    routes: [
+      { name: RouteNames.main, view: () => blankView },
+      {
+        name: RouteNames.scanList,
+        view: () => blankView,
+        binding: {
+          dependencies: () =>
+            world.stack.registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
         },
-        { name: '/main/scan_qr', view: () => blank, binding: { dependencies: () => registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
-      ],
-      registry,
-    ),
-  )
-  stack.open('/main')
+      },
+      { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+    ],
+  })
+  ParseQRCodeUtils.resetForTest()
+  world.stack.open(RouteNames.main)
 })
 
 describe('the three modes', () => {
-  it.each([
-    ['fromMain', 'getScannedData', 'checkInScanData', 'checkInRemove', 'checkInSaveData'],
-    ['fromCheckOut', 'getCheckOutScannedData', 'checkOutScanData', 'checkOutRemove', 'checkOutSaveData'],
-    ['fromReturn', 'getReturnScannedData', 'returnScanData', 'returnRemove', 'returnSaveData'],
-  ] as const)('%s loads, books, removes and commits with its own calls only', async (mode, load, book, remove, commit) => {
+  it.each(SCAN_MODES)('%s loads, books, removes and commits with its own calls only', async (mode) => {
+    const { titleImage, load, book, remove, commit } = SCAN_MODE_CALLS[mode]
     const logic = await listWith(mode, [pendingItem(1)])
-    expect(logic.titleImage).toBe(TITLE_IMAGES[mode])
+    expect(logic.titleImage).toBe(titleImage)
     receive(label(2))
-    service.one(book).reply(200)
+    world.scanService.one(book).reply(200)
     await flushPromises()
     expect(codes(logic)).toEqual([code(1), code(2)])
     logic.deleteSelectedData()
-    expect(service.of(remove).map((c) => c.args[0])).toEqual([code(1), code(2)])
-    service.of(remove)[0].reply(200)
+    expect(world.scanService.of(remove).map((c) => c.args[0])).toEqual([code(1), code(2)])
+    world.scanService.of(remove)[0].reply(200)
     await flushPromises()
     logic.uploadSelectedData()
-    service.one(commit)
+    world.scanService.one(commit)
     const expected = [load, book, remove, remove, commit]
-    expect(service.ops.filter((op) => op !== 'updateCustomer')).toEqual(expected)
+    expect(world.scanService.ops.filter((op) => op !== 'updateCustomer')).toEqual(expected)
   })
 
   it('an empty pending list shows a count of 0 with the select-all box ticked', async () => {
     const logic = await listWith('fromMain', [])
     expect(logic.state.items).toHaveLength(0)
     expect(logic.state.allSelected).toBe(true)
-    expect(logs.allText).toContain('来自界面: fromMain')
+    expect(world.logs.allText).toContain('来自界面: fromMain')
   })
 
   it('a loaded list with one unselected item leaves the select-all box clear', async () => {
@@ -162,12 +126,12 @@ describe('the three modes', () => {
     ['a load without an answer', (c: { fail: () => void }) => c.fail(), undefined],
   ])('%s leaves the list empty, and scanning still books', async (_name, settle, shown) => {
     const logic = openList('fromMain')
-    settle(service.one('getScannedData') as never)
+    settle(world.scanService.one('getScannedData') as never)
     await flushPromises()
     expect(toast()).toBe(shown)
     expect(logic.state.items).toHaveLength(0)
     receive(label(1))
-    expect(service.of('checkInScanData')).toHaveLength(1)
+    expect(world.scanService.of('checkInScanData')).toHaveLength(1)
   })
 })
 
@@ -175,14 +139,14 @@ describe('sales-out customer', () => {
   it('decodes the customer, updates it beside the load and commits with it to the sales-out save', async () => {
     const logic = openList('fromCheckOut', { selectedCustomerInfo: JSON.stringify(CUSTOMER) })
     // Both calls are out before either answer arrives.
-    expect(service.ops).toEqual(['getCheckOutScannedData', 'updateCustomer'])
-    expect(service.one('updateCustomer').body).toEqual(CUSTOMER)
-    service.one('updateCustomer').reply(500)
-    service.one('getCheckOutScannedData').reply(200, 'ok', [pendingItem(3)])
+    expect(world.scanService.ops).toEqual(['getCheckOutScannedData', 'updateCustomer'])
+    expect(world.scanService.one('updateCustomer').body).toEqual(CUSTOMER)
+    world.scanService.one('updateCustomer').reply(500)
+    world.scanService.one('getCheckOutScannedData').reply(200, 'ok', [pendingItem(3)])
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     logic.uploadSelectedData()
-    expect(service.one('checkOutSaveData').body).toEqual(CUSTOMER)
+    expect(world.scanService.one('checkOutSaveData').body).toEqual(CUSTOMER)
   })
 
   it.each([
@@ -192,47 +156,47 @@ describe('sales-out customer', () => {
   ])('a customer parameter that is %s shows "请先选择客户" and leaves', (_name, text) => {
     openList('fromCheckOut', text === undefined ? undefined : { selectedCustomerInfo: text })
     expect(toast()).toBe('请先选择客户')
-    expect(stack.names).toEqual(['/main'])
-    expect(service.calls).toHaveLength(0)
+    expect(world.stack.names).toEqual([RouteNames.main])
+    expect(world.scanService.calls).toHaveLength(0)
   })
 })
 
 describe('receiving texts', () => {
   it('books a code scanned on the camera screen inside the publishing call, the card first', async () => {
     const logic = await listWith('fromMain')
-    stack.open('/main/scan_qr')
-    const scan = stack.registry.find(ScanQrLogic)
+    world.stack.open(RouteNames.scanQr)
+    const scan = world.stack.registry.find(ScanQrLogic)
     runFrames()
     await flushPromises()
     await scan.startCamera(document.createElement('div'))
-    scanner.last.feed(`[${label(1)}]`)
+    world.scanner.last.feed(`[${label(1)}]`)
     // The card is there and the booking is out before the camera screen has even closed.
     expect(codes(logic)).toEqual([code(1)])
-    expect(service.one('checkInScanData').body).toMatchObject({ Zsm: code(1), CloudId: 0, selected: true, ProductName: '阿莫西林可溶性粉1' })
-    expect(stack.names).toEqual(['/main', LIST])
-    expect(logs.allText).toContain(`接收到的内容为: [${label(1)}]`)
-    service.one('checkInScanData').reply(200)
+    expect(world.scanService.one('checkInScanData').body).toMatchObject({ Zsm: code(1), CloudId: 0, selected: true, ProductName: '阿莫西林可溶性粉1' })
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
+    expect(world.logs.allText).toContain(`接收到的内容为: [${label(1)}]`)
+    world.scanService.one('checkInScanData').reply(200)
     await flushPromises()
-    expect(sounds.assets).toEqual(['voice/success.mp3'])
+    expect(world.sounds.assets).toEqual(['voice/success.mp3'])
   })
 
   it('a code already listed plays the repeat tone on the list player and sends nothing', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
     receive(`[[${code(1)}，别的名字，x，y，z]]`)
-    expect(sounds.assets).toEqual(['voice/repeat.mp3'])
-    expect(logs.events.some((e) => e.level === 'error' && e.text.includes('已经扫描过了'))).toBe(true)
-    expect(service.of('checkInScanData')).toHaveLength(0)
+    expect(world.sounds.assets).toEqual(['voice/repeat.mp3'])
+    expect(world.logs.events.some((e) => e.level === 'error' && e.text.includes('已经扫描过了'))).toBe(true)
+    expect(world.scanService.of('checkInScanData')).toHaveLength(0)
     expect(codes(logic)).toEqual([code(1)])
   })
 
-  it('a text that is not a code only sounds the parser warning; brackets alone do nothing', async () => {
+  it('a text that is not a code only world.sounds the parser warning; brackets alone do nothing', async () => {
     const logic = await listWith('fromMain')
     receive('[]')
-    expect(sounds.assets).toEqual([])
+    expect(world.sounds.assets).toEqual([])
     receive('https://example.cn/not-a-label')
-    expect(sounds.assets).toEqual(['voice/noCode.mp3'])
-    expect(sounds.plays[0].player).not.toBe(sounds.players[0])
-    expect(service.calls).toHaveLength(1)
+    expect(world.sounds.assets).toEqual(['voice/noCode.mp3'])
+    expect(world.sounds.plays[0].player).not.toBe(world.sounds.players[0])
+    expect(world.scanService.calls).toHaveLength(1)
     expect(logic.state.items).toHaveLength(0)
   })
 
@@ -257,7 +221,7 @@ describe('receiving texts', () => {
   })
 })
 
-describe('bookings the service does not confirm', () => {
+describe('bookings the world.scanService does not confirm', () => {
   it.each([
     ['refused', (c: { reply: (s: number, m: string) => void }) => c.reply(409, '该追溯码已入库')],
     ['never answered', (c: { fail: () => void }) => c.fail()],
@@ -265,8 +229,8 @@ describe('bookings the service does not confirm', () => {
     const logic = await listWith('fromMain')
     receive(label(1))
     receive(label(2))
-    settle(service.of('checkInScanData')[0] as never)
-    service.of('checkInScanData')[1].reply(200, 'ok')
+    settle(world.scanService.of('checkInScanData')[0] as never)
+    world.scanService.of('checkInScanData')[1].reply(200, 'ok')
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     expect(codes(logic)).toEqual([code(1), code(2)])
@@ -278,11 +242,11 @@ describe('bookings the service does not confirm', () => {
     const logic = await listWith('fromMain')
     receive(label(1))
     receive(label(2))
-    service.of('checkInScanData')[0].reply(500)
-    service.of('checkInScanData')[1].reply(200)
+    world.scanService.of('checkInScanData')[0].reply(500)
+    world.scanService.of('checkInScanData')[1].reply(200)
     await flushPromises()
     logic.deleteSelectedData()
-    const [first, second] = service.of('checkInRemove')
+    const [first, second] = world.scanService.of('checkInRemove')
     first.reply(404, '未找到')
     second.reply(500)
     await flushPromises()
@@ -294,14 +258,14 @@ describe('bookings the service does not confirm', () => {
   it('a rescanned code after removing its marked card books afresh, unmarked', async () => {
     const logic = await listWith('fromMain')
     receive(label(1))
-    service.one('checkInScanData').fail()
+    world.scanService.one('checkInScanData').fail()
     await flushPromises()
     logic.deleteSelectedData()
-    service.one('checkInRemove').fail()
+    world.scanService.one('checkInRemove').fail()
     await flushPromises()
     expect(logic.state.items).toHaveLength(0)
     receive(label(1))
-    service.of('checkInScanData')[1].reply(200)
+    world.scanService.of('checkInScanData')[1].reply(200)
     await flushPromises()
     expect(logic.state.unbookedCount).toBe(0)
   })
@@ -311,22 +275,22 @@ describe('loss report', () => {
   it('sends only the first 24 characters of the trimmed text and adds the card after the answer', async () => {
     const logic = await listWith('fromReturn')
     receive(`[  ${label(4)}  ]`)
-    expect(service.one('returnScanData').args).toEqual([code(4)])
+    expect(world.scanService.one('returnScanData').args).toEqual([code(4)])
     expect(logic.state.items).toHaveLength(0)
-    service.one('returnScanData').reply(200)
+    world.scanService.one('returnScanData').reply(200)
     await flushPromises()
     expect(codes(logic)).toEqual([`  ${code(4)}`])
-    expect(sounds.assets).toEqual(['voice/success.mp3'])
+    expect(world.sounds.assets).toEqual(['voice/success.mp3'])
   })
 
   it.each([
-    ['the service Message', JSON.stringify({ StatusCode: 400, Message: '该追溯码不在库存中', Data: null }), '该追溯码不在库存中'],
+    ['the world.scanService Message', JSON.stringify({ StatusCode: 400, Message: '该追溯码不在库存中', Data: null }), '该追溯码不在库存中'],
     ['nothing without a readable Message', JSON.stringify({ StatusCode: 400, Message: 12 }), undefined],
     ['nothing for an empty answer', '', undefined],
   ])('a refusal shows %s and adds nothing', async (_name, answer, shown) => {
     const logic = await listWith('fromReturn')
     receive(label(4))
-    service.one('returnScanData').answer(answer)
+    world.scanService.one('returnScanData').answer(answer)
     await flushPromises()
     expect(toast()).toBe(shown)
     expect(logic.state.items).toHaveLength(0)
@@ -335,7 +299,7 @@ describe('loss report', () => {
   it('a booking without an answer says so and adds nothing', async () => {
     const logic = await listWith('fromReturn')
     receive(label(4))
-    service.one('returnScanData').fail()
+    world.scanService.one('returnScanData').fail()
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     expect(logic.state.items).toHaveLength(0)
@@ -345,7 +309,7 @@ describe('loss report', () => {
     await listWith('fromReturn')
     receive(label(4))
     receive(label(4))
-    expect(service.of('returnScanData')).toHaveLength(2)
+    expect(world.scanService.of('returnScanData')).toHaveLength(2)
   })
 })
 
@@ -358,15 +322,15 @@ describe('selection, removal and commit', () => {
     logic.selectedAllClick()
     expect(logic.state.items.map((i) => i.selected)).toEqual([false, false])
     logic.deleteSelectedData()
-    expect(service.of('checkInRemove')).toHaveLength(0)
+    expect(world.scanService.of('checkInRemove')).toHaveLength(0)
     expect(toast()).toBeUndefined()
   })
 
   it('two removals: each card goes when its own answer arrives', async () => {
     const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2, false), pendingItem(3)])
     logic.deleteSelectedData()
-    expect(logs.allText).toContain('所有数据删除完成')
-    const [one, three] = service.of('checkInRemove')
+    expect(world.logs.allText).toContain('所有数据删除完成')
+    const [one, three] = world.scanService.of('checkInRemove')
     expect([one.args[0], three.args[0]]).toEqual([code(1), code(3)])
     expect(codes(logic)).toHaveLength(3)
     three.reply(200)
@@ -376,47 +340,47 @@ describe('selection, removal and commit', () => {
     await flushPromises()
     expect(codes(logic)).toEqual([code(2)])
     expect(logic.state.allSelected).toBe(false)
-    expect(dialogs.visibleDialogs).toHaveLength(0)
+    expect(world.dialogs.visibleDialogs).toHaveLength(0)
   })
 
   it('removing the last item shows the result dialog, and "确定" keeps the list open', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
     logic.deleteSelectedData()
-    service.one('checkInRemove').reply(200)
+    world.scanService.one('checkInRemove').reply(200)
     await flushPromises()
     expect(logic.state.items).toHaveLength(0)
-    expect(dialogs.visibleDialogs).toHaveLength(1)
+    expect(world.dialogs.visibleDialogs).toHaveLength(1)
     confirmResultDialog()
-    expect(dialogs.visibleDialogs).toHaveLength(0)
-    expect(stack.names).toEqual(['/main', LIST])
+    expect(world.dialogs.visibleDialogs).toHaveLength(0)
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
   })
 
   it('upload with an empty list shows "请添加商品" and sends nothing', async () => {
     const logic = await listWith('fromMain')
     logic.uploadSelectedData()
     expect(toast()).toBe('请添加商品')
-    expect(service.of('checkInSaveData')).toHaveLength(0)
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
   })
 
   it('a refused commit keeps the list; a successful one empties it and "确定" returns home', async () => {
     const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2)])
     logic.uploadSelectedData()
-    service.one('checkInSaveData').reply(500)
+    world.scanService.one('checkInSaveData').reply(500)
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     expect(codes(logic)).toHaveLength(2)
     logic.uploadSelectedData()
-    service.of('checkInSaveData')[1].reply(200)
+    world.scanService.of('checkInSaveData')[1].reply(200)
     await flushPromises()
     expect(logic.state.items).toHaveLength(0)
     confirmResultDialog()
-    expect(stack.names).toEqual(['/main'])
+    expect(world.stack.names).toEqual([RouteNames.main])
   })
 
   it('closing the list cancels its subscription', async () => {
     await listWith('fromMain')
-    stack.back()
+    world.stack.back()
     receive(label(1))
-    expect(service.of('checkInScanData')).toHaveLength(0)
+    expect(world.scanService.of('checkInScanData')).toHaveLength(0)
   })
 })

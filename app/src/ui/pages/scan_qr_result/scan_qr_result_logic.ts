@@ -3,11 +3,11 @@ import { CustomerListData } from '@/core/model/customer_list_entity'
 import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
 import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
+import { decodeJsonMap, readServiceAnswer, successfulAnswer } from '@/core/service/service_answer'
 import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { ToastUtil } from '@/core/utils/toast'
-import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
 import { presenter } from '@/platform/presenter/types'
 import { Controller, nav, routeStack } from '@/platform/routing'
 import { afterFirstFrame, type FrameScheduler } from '@/platform/routing/frame_scheduler'
@@ -15,7 +15,9 @@ import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
 import type { Subscription } from '@/platform/subscription'
 import { ListScrollPosition } from './list_scroll_position'
 import ResultDialog from './result_dialog.vue'
-import { ScanQrResultState, type ScanMode } from './state'
+import { SCAN_MODE_CALLS, type ScanModeCalls } from './scan_modes'
+import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
+import { RouteNames } from '@/router/route_names'
 
 /** The service calls the scan list makes. */
 export type ScanListService = Pick<
@@ -35,36 +37,13 @@ export type ScanListService = Pick<
   | 'updateCustomer'
 >
 
-export const TITLE_IMAGES: Readonly<Record<ScanMode, string>> = {
-  fromMain: 'assets/image/btn_checkin.png',
-  fromCheckOut: 'assets/image/btn_checkout.png',
-  fromReturn: 'assets/image/btn_reject.png',
-}
-
 export const SUCCESS_SOUND = 'voice/success.mp3'
 export const REPEAT_SOUND = 'voice/repeat.mp3'
-export const SCAN_ROUTE = '/main/scan_qr'
-
-/** The decoded answer when the call succeeded (a text whose "StatusCode" is 200), else undefined. */
-function successfulAnswer(text: string): JsonMap | undefined {
-  const decoded = decodeAnswer(text)
-  return decoded && jsonNumber(decoded.StatusCode) === 200 ? decoded : undefined
-}
-
-function decodeAnswer(text: string): JsonMap | undefined {
-  if (text === '') return undefined
-  try {
-    const decoded = decodeJson(text)
-    return isJsonMap(decoded) ? decoded : undefined
-  } catch {
-    return undefined
-  }
-}
 
 /** The customer handed over by the check-out screen, or undefined when the text is not a whole customer record. */
 export function decodeCustomer(text: string | undefined): CustomerListData | undefined {
   if (text === undefined) return undefined
-  const decoded = decodeAnswer(text)
+  const decoded = decodeJsonMap(text)
   if (!decoded) return undefined
   try {
     const customer = CustomerListData.fromJson(decoded)
@@ -105,8 +84,13 @@ export class ScanQrResultLogic extends Controller {
     return this.state.mode
   }
 
+  /** The service calls and title of the mode. */
+  get calls(): ScanModeCalls {
+    return SCAN_MODE_CALLS[this.mode]
+  }
+
   get titleImage(): string {
-    return TITLE_IMAGES[this.mode]
+    return this.calls.titleImage
   }
 
   override onInit(): void {
@@ -124,13 +108,9 @@ export class ScanQrResultLogic extends Controller {
         return
       }
       this.customerListData = customer
-      this.checkOutGetScanList()
-      this._updateCustomer(customer)
-    } else if (this.mode === 'fromReturn') {
-      this.returnGetScanList()
-    } else {
-      this.checkInGetScanList()
     }
+    this.loadScanList(this.mode)
+    if (this.customerListData) this._updateCustomer(this.customerListData)
     this.subscription = eventBus.on(ScanQrResultEvent, (event) => {
       LogUtils.i(`接收到的内容为: ${event.result}`)
       this._onScanQrFinished(event.result)
@@ -146,15 +126,15 @@ export class ScanQrResultLogic extends Controller {
   }
 
   checkInGetScanList(): void {
-    this.load(this.service.getScannedData())
+    this.loadScanList('fromMain')
   }
 
   checkOutGetScanList(): void {
-    this.load(this.service.getCheckOutScannedData())
+    this.loadScanList('fromCheckOut')
   }
 
   returnGetScanList(): void {
-    this.load(this.service.getReturnScannedData())
+    this.loadScanList('fromReturn')
   }
 
   _updateCustomer(customer: CustomerListData): void {
@@ -178,11 +158,12 @@ export class ScanQrResultLogic extends Controller {
     }
     if (!item) return
     item.cloudId = 0
-    if (this.mode === 'fromReturn') {
-      this.bookLoss(item, ParseQRCodeUtils.parseQRCodeByString(stripped))
+    const book = this.calls.book
+    if (book === 'returnScanData') {
+      this.bookLoss(item, ParseQRCodeUtils.parseQRCodeByString(stripped), book)
     } else {
       this.addItem(item)
-      this.bookShown(item)
+      this.bookShown(item, book)
     }
   }
 
@@ -296,11 +277,11 @@ export class ScanQrResultLogic extends Controller {
 
   /** The scan button. */
   openScanner(): void {
-    nav.open(SCAN_ROUTE)
+    nav.open(RouteNames.scanQr)
   }
 
-  private load(call: Promise<string>): void {
-    this.whenAnswered(call, (text) => {
+  private loadScanList(mode: ScanMode): void {
+    this.whenAnswered(this.service[SCAN_MODE_CALLS[mode].load](), (text) => {
       const answer = successfulAnswer(text)
       if (!answer) return ToastUtil.showToast('保存数据失败！')
       this.state.items = MedicineInfoEntity.fromJson(answer).data
@@ -311,9 +292,8 @@ export class ScanQrResultLogic extends Controller {
   }
 
   /** Purchase-in and sales-out: the card is already shown; a booking that fails leaves it marked. */
-  private bookShown(item: MedicineInfo): void {
-    const call = this.mode === 'fromCheckOut' ? this.service.checkOutScanData(item) : this.service.checkInScanData(item)
-    call.then(
+  private bookShown(item: MedicineInfo, book: 'checkInScanData' | 'checkOutScanData'): void {
+    this.service[book](item).then(
       (text) => {
         if (this.closed) return
         const answer = successfulAnswer(text)
@@ -332,19 +312,18 @@ export class ScanQrResultLogic extends Controller {
   }
 
   /** Loss report: the card appears only once the service has taken the code. */
-  private bookLoss(item: MedicineInfo, zsm: string): void {
-    this.service.returnScanData(zsm).then(
+  private bookLoss(item: MedicineInfo, zsm: string, book: 'returnScanData'): void {
+    this.service[book](zsm).then(
       (text) => {
         if (this.closed) return
-        const answer = successfulAnswer(text)
-        if (answer) {
+        const answer = readServiceAnswer(text)
+        if (answer.kind === 'success') {
           this.addItem(item)
           this.player.play(SUCCESS_SOUND)
-          LogUtils.i(answer)
+          LogUtils.i(answer.data)
           return
         }
-        const message = decodeAnswer(text)?.Message
-        if (typeof message === 'string') ToastUtil.showToast(message)
+        if (answer.kind === 'refused' && answer.message !== undefined) ToastUtil.showToast(answer.message)
       },
       (error: unknown) => {
         LogUtils.e(error)
@@ -370,28 +349,15 @@ export class ScanQrResultLogic extends Controller {
   }
 
   private removeCall(zsm: string): Promise<string> {
-    switch (this.mode) {
-      case 'fromCheckOut':
-        return this.service.checkOutRemove(zsm)
-      case 'fromReturn':
-        return this.service.returnRemove(zsm)
-      default:
-        return this.service.checkInRemove(zsm)
-    }
+    return this.service[this.calls.remove](zsm)
   }
 
   private commitCall(): Promise<string> {
-    switch (this.mode) {
-      case 'fromCheckOut': {
-        const customer = this.customerListData
-        if (!customer) return Promise.reject(new Error('no sales-out customer'))
-        return this.service.checkOutSaveData(customer)
-      }
-      case 'fromReturn':
-        return this.service.returnSaveData()
-      default:
-        return this.service.checkInSaveData()
-    }
+    const commit = this.calls.commit
+    if (commit !== 'checkOutSaveData') return this.service[commit]()
+    const customer = this.customerListData
+    if (!customer) return Promise.reject(new Error('no sales-out customer'))
+    return this.service[commit](customer)
   }
 
   private recomputeAllSelected(): void {

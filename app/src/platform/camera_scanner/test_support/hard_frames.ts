@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer'
-import type { Frame } from './types'
+import type { Frame } from '../types'
 
 // Camera-like frames of generated labels for decoder tests and benchmarks: the symbol
 // printed on a light label lying on a grey table, turned, blurred, faded and noisy.

@@ -1,5 +1,5 @@
 import { routeStack, type Binding } from '@/platform/routing'
-import { LoginLogic } from './logic'
+import { LoginLogic } from './login_logic'
 
 export class LoginBinding implements Binding {
   dependencies(): void {

@@ -1,0 +1,38 @@
+import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
+
+/**
+ * A service answer as the screens read it: every call answers a JSON object whose
+ * "StatusCode" 200 means success and whose "Message" says why it was refused.
+ */
+export type ServiceAnswer =
+  | { readonly kind: 'success'; readonly data: JsonMap }
+  | { readonly kind: 'refused'; readonly message: string | undefined; readonly data: JsonMap }
+  | { readonly kind: 'unreadable' }
+
+const unreadable: ServiceAnswer = { kind: 'unreadable' }
+
+/** Reads an answer text. Only a whole-number 200 counts as success; "200" as text is a refusal. */
+export function readServiceAnswer(text: string): ServiceAnswer {
+  const data = decodeJsonMap(text)
+  if (!data) return unreadable
+  if (jsonNumber(data.StatusCode) === 200) return { kind: 'success', data }
+  const message = data.Message
+  return { kind: 'refused', message: typeof message === 'string' ? message : undefined, data }
+}
+
+/** The decoded map of a successful answer, else undefined. */
+export function successfulAnswer(text: string): JsonMap | undefined {
+  const answer = readServiceAnswer(text)
+  return answer.kind === 'success' ? answer.data : undefined
+}
+
+/** The text decoded as a JSON object, else undefined (empty, not JSON, or not an object). */
+export function decodeJsonMap(text: string): JsonMap | undefined {
+  if (text === '') return undefined
+  try {
+    const decoded = decodeJson(text)
+    return isJsonMap(decoded) ? decoded : undefined
+  } catch {
+    return undefined
+  }
+}

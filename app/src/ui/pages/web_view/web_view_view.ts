@@ -1,3 +1,0 @@
-import WebViewPage from './web_view_page.vue'
-
-export { WebViewPage }

@@ -1,0 +1,75 @@
+// The seed's history: each code's way to the wholesaler, then this shop's purchases, sales and losses day by day.
+import { addDays, timeOf } from '../clock'
+import { Movements } from '../domain/movements'
+import type { Repositories } from '../repositories'
+import type { PlannedCode } from './seed_codes'
+import type { SeededShops } from './seed_shops'
+
+/** Before our shops: made, sold to the wholesaler, taken in there; codes still upstream stay in its stock. */
+export function seedUpstream(repos: Repositories, { supplier }: SeededShops, planned: PlannedCode[]): void {
+  for (const c of planned) {
+    const p = repos.catalogue.product(c.productId)
+    const label = repos.catalogue.label(c.zsm)!
+    const made = label.production_date
+    const shipped = timeOf(addDays(new Date(`${made}T10:00:00`), 20))
+    const received = timeOf(addDays(new Date(`${made}T15:00:00`), 22))
+    repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: p.factory, operate_type: '生产入库', operate_time: `${made}T08:30:00`, operator: '生产部' })
+    repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: supplier.unit_name, operate_type: '销售出库', operate_time: shipped, operator: '销售部' })
+    repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: supplier.unit_name, operate_type: '采购入库', operate_time: received, operator: '李卫东' })
+    if (c.kind === 'upstream') {
+      repos.stock.add({ unit_code: supplier.unit_code, zsm: c.zsm, product_id: c.productId, batch_number: label.batch_number, production_date: label.production_date, expires: label.expires, supplier: p.factory, in_time: received })
+    }
+  }
+}
+
+/** The wholesaler ships to the demo shop; the shop books its purchases, sales and losses through the real movements. */
+export function seedBookings(repos: Repositories, shops: SeededShops, planned: PlannedCode[], today: Date, setPrices: () => void): void {
+  const { demo, supplier, customers } = shops
+  let now = today
+  const movements = new Movements(repos, () => now)
+  const at = (daysAgo: number, hour: number, minute = 0): Date => {
+    const d = addDays(today, -daysAgo)
+    d.setHours(hour, minute, 0, 0)
+    return d
+  }
+
+  // days ago on which each code reaches this shop; sold and lost codes arrive early enough to leave again
+  const inDay = new Map<string, number>()
+  planned.forEach((c, n) => {
+    if (c.kind === 'stock') inDay.set(c.zsm, 2 + (n % 24))
+    else if (c.kind === 'sold' || c.kind === 'lost') inDay.set(c.zsm, 20 + (n % 6))
+  })
+  planned.forEach((c, n) => {
+    if (c.kind === 'upstream') return
+    const shippedDaysAgo = (inDay.get(c.zsm) ?? 0) + 1
+    const time = timeOf(at(shippedDaysAgo, 16, n % 60))
+    repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: demo.unit_name, operate_type: '销售出库', operate_time: time, operator: '李卫东' })
+  })
+
+  for (let daysAgo = 25; daysAgo >= 2; daysAgo--) {
+    const todays = planned.filter((c) => inDay.get(c.zsm) === daysAgo)
+    if (todays.length === 0) continue
+    now = at(daysAgo, 9, 15)
+    for (const c of todays) movements.book(demo, 'in', { Zsm: c.zsm })
+    now = at(daysAgo, 9, 40)
+    movements.commitNow(demo, 'in')
+  }
+
+  // sales are booked at the shop's prices, which exist once the goods came in
+  setPrices()
+
+  const sold = planned.filter((c) => c.kind === 'sold')
+  for (let round = 0; round < 6; round++) {
+    const part = sold.filter((_, n) => n % 6 === round)
+    if (part.length === 0) continue
+    now = at(18 - round * 3, 14, 20)
+    for (const c of part) movements.book(demo, 'out', { Zsm: c.zsm })
+    now = at(18 - round * 3, 14, 45)
+    movements.commitNow(demo, 'out', { customer: customers[round % customers.length], orgAmount: 0, salesAmount: 0, salesPriceType: '零售价' })
+  }
+
+  const lost = planned.filter((c) => c.kind === 'lost')
+  now = at(5, 11)
+  for (const c of lost) movements.book(demo, 'destroy', { Zsm: c.zsm })
+  movements.commitNow(demo, 'destroy')
+}

@@ -1,0 +1,96 @@
+// The stand-in service with long pending lists: booking rate into a list of 0, 1,000 and 10,000 pending codes
+// (as a ratio to the empty list), and how long an unrelated call (the stock query) waits while 10,000 codes commit.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startService, type RunningService } from '../../server/src/service'
+import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
+import { loopbackClient, unknownItem, type LoopbackClient } from '../../server/src/test_support/loopback_client'
+import { fillPurchaseList, unknownCodes } from '../../server/src/test_support/pending_fill'
+
+const BOOKINGS = 1000
+const CLIENTS = 4
+const LEVELS = [0, 1_000, 10_000]
+const COMMIT_SIZE = 10_000
+const BASELINE_QUERIES = 200
+const ROUNDS = 3
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+}
+
+const ms = (n: number): string => `${n.toFixed(1)} ms`
+
+async function expectOk(res: Promise<{ status: number; text: string }>, what: string): Promise<void> {
+  const r = await res
+  if (r.status !== 200) throw new Error(`${what} failed: ${r.status} ${r.text}`)
+}
+
+/** Bookings per second into the purchase-in list while it already holds `pending` codes. */
+async function bookingRate(service: RunningService, clients: LoopbackClient[], pending: number, prefix: string): Promise<number> {
+  service.db.exec('DELETE FROM pending')
+  fillPurchaseList(service.db, DEMO_UNIT_CODE, unknownCodes('49', pending))
+  const codes = unknownCodes(prefix, BOOKINGS)
+  let next = 0
+  const started = performance.now()
+  await Promise.all(
+    clients.map(async (client) => {
+      for (let i = next++; i < codes.length; i = next++) await expectOk(client.send('POST', '/api/checkinScan', unknownItem(codes[i])), 'booking')
+    }),
+  )
+  return BOOKINGS / ((performance.now() - started) / 1000)
+}
+
+/** Stock query latencies, one query after the other, until `until` settles (or `count` queries without it). */
+async function stockLatencies(client: LoopbackClient, until?: Promise<unknown>, count = BASELINE_QUERIES): Promise<number[]> {
+  let done = false
+  void until?.then(() => (done = true))
+  const latencies: number[] = []
+  while (until ? !done : latencies.length < count) {
+    const started = performance.now()
+    await expectOk(client.send('GET', '/api/store?expires=0&add=0'), 'stock query')
+    latencies.push(performance.now() - started)
+  }
+  return latencies
+}
+
+export async function run(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvinta-bench-'))
+  const service = await startService({ port: 0, dataDir, staticDir: join(dataDir, 'no-app') })
+  const clients = Array.from({ length: CLIENTS }, () => loopbackClient(service.url, DEMO_UNIT_CODE, 1))
+  const probe = loopbackClient(service.url, DEMO_UNIT_CODE, 1)
+  try {
+    await bookingRate(service, clients, 0, '50') // warm-up
+    await bookingRate(service, clients, 1_000, '50')
+    // rounds over the levels in turn, the median of each level
+    const runs: number[][] = LEVELS.map(() => [])
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, level] of LEVELS.entries()) runs[i].push(await bookingRate(service, clients, level, `${5 + i}${round}`))
+    }
+    const rates = runs.map(median)
+    console.log(`${BOOKINGS} purchase-in bookings of distinct codes from ${CLIENTS} clients, into a list already holding:`)
+    LEVELS.forEach((level, i) => console.log(`  ${String(level).padStart(6)} pending: ${rates[i].toFixed(0)} bookings/s (${(rates[i] / rates[0]).toFixed(2)}x of the empty list)`))
+
+    service.db.exec('DELETE FROM pending')
+    const quiet = await stockLatencies(probe)
+    fillPurchaseList(service.db, DEMO_UNIT_CODE, unknownCodes('48', COMMIT_SIZE))
+    const started = performance.now()
+    const commit = expectOk(clients[0].send('POST', '/api/checkin'), 'commit').then(() => performance.now() - started)
+    const during = await stockLatencies(probe, commit)
+    const commitMs = await commit
+    console.log(`stock query alone (${quiet.length} queries): p99 ${ms(quantile(quiet, 0.99))}, max ${ms(Math.max(...quiet))}`)
+    console.log(`stock query during a commit of ${COMMIT_SIZE} codes (${ms(commitMs)}, ${during.length} queries answered meanwhile):`)
+    console.log(`  p99 ${ms(quantile(during, 0.99))} (${(quantile(during, 0.99) / quantile(quiet, 0.99)).toFixed(1)}x alone), max ${ms(Math.max(...during))} (${(Math.max(...during) / Math.max(...quiet)).toFixed(1)}x alone)`)
+  } finally {
+    for (const c of [...clients, probe]) c.close()
+    await service.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
