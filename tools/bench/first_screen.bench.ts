@@ -36,7 +36,7 @@ const readyProbe = (selector: string) => `(() => {
 
 interface Load {
   readyAt: number
-  responses: Array<{ url: string; kind: string; bytes: number; gzip: number }>
+  responses: Array<{ url: string; kind: string; bytes: number; gzip: number; afterReady: boolean }>
 }
 
 async function coldLoad(browser: Browser, url: string, selector: string, state: StorageState | undefined): Promise<Load> {
@@ -45,20 +45,24 @@ async function coldLoad(browser: Browser, url: string, selector: string, state: 
   const cdp = await context.newCDPSession(page)
   await cdpThrottle(cdp, THROTTLE)
   const pending: Array<Promise<Load['responses'][number] | undefined>> = []
-  page.on('response', (response: Response) => pending.push(measured(response)))
+  let ready = false
+  page.on('response', (response: Response) => pending.push(measured(response, ready)))
   await page.addInitScript({ content: readyProbe(selector) })
   await page.goto(url)
   const readyAt = (await page.evaluate('window.__readyAt')) as number
+  ready = true
+  // what the screen still fetches after it became usable (its images) counts to its weight
+  await page.waitForLoadState('networkidle')
   const responses = (await Promise.all(pending)).filter((r) => r !== undefined)
   await context.close()
   return { readyAt, responses }
 }
 
-async function measured(response: Response): Promise<Load['responses'][number] | undefined> {
+async function measured(response: Response, afterReady: boolean): Promise<Load['responses'][number] | undefined> {
   const kind = response.request().resourceType()
   try {
     const body = await response.body()
-    return { url: new URL(response.url()).pathname, kind, bytes: body.length, gzip: gzipSync(body).length }
+    return { url: new URL(response.url()).pathname, kind, bytes: body.length, gzip: gzipSync(body).length, afterReady }
   } catch {
     return undefined
   }
@@ -91,11 +95,15 @@ export async function run(): Promise<void> {
       app.push(await coldLoad(browser, `${service.url}/`, LOGIN_READY, state))
       page.push(await coldLoad(browser, `${service.url}/bench-static.html`, STATIC_READY, undefined))
     }
-    const first = app[0].responses
+    // the other screens' chunks, fetched when idle after the first screen, are not its weight
+    const prefetched = (r: Load['responses'][number]) => r.afterReady && r.kind !== 'image'
+    const first = app[0].responses.filter((r) => !prefetched(r))
+    const later = app[0].responses.filter(prefetched)
     const sum = (kind: string, key: 'bytes' | 'gzip') => first.filter((r) => r.kind === kind).reduce((n, r) => n + r[key], 0)
     console.log(`first screen (splash → login), returning user, cold cache:`)
     console.log(`  JavaScript: ${first.filter((r) => r.kind === 'script').length} files, ${kib(sum('script', 'gzip'))} gzip (${kib(sum('script', 'bytes'))} raw) (goal ≤ 60 KiB gzip)`)
     console.log(`  style sheets: ${kib(sum('stylesheet', 'gzip'))} gzip (${kib(sum('stylesheet', 'bytes'))} raw); fonts: ${kib(sum('font', 'bytes'))}; images: ${kib(sum('image', 'bytes'))}`)
+    console.log(`  then fetched when idle: ${later.length} files of other screens, ${kib(later.reduce((n, r) => n + r.gzip, 0))} gzip`)
     for (const r of [...first].sort((a, b) => b.bytes - a.bytes).slice(0, 8)) console.log(`    ${r.kind.padEnd(10)} ${kib(r.bytes).padStart(10)} ${kib(r.gzip).padStart(10)} gzip  ${r.url}`)
     const appMs = median(app.map((l) => l.readyAt))
     const pageMs = median(page.map((l) => l.readyAt))

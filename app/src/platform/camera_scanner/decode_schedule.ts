@@ -1,4 +1,4 @@
-import type { DecodePass } from './decode_frame'
+import type { DecodePass } from './decode_options'
 
 /** Cheap passes in a row without a code before one hard pass is spent. */
 export const CHEAP_PASSES_BEFORE_HARD = 3

@@ -1,5 +1,5 @@
 import { LogUtils } from '@/core/utils/log_utils'
-import { DECODE_MAX_SIDE, readerOptionsFor } from './decode_frame'
+import { DECODE_MAX_SIDE, readerOptionsFor } from './decode_options'
 import { DecodeSchedule } from './decode_schedule'
 import {
   DEFAULT_SCANNER_OPTIONS,
