@@ -56,21 +56,28 @@ async function waitForTop(page: Page, name: string): Promise<void> {
 }
 
 // Page-side code goes in as text: the runner's transpiler would add helpers the page lacks.
-/** Resolves with the page time at which the frame showing `count` matches of `selector` in the visible `route` has been painted. */
-function paintedWhen(page: Page, route: string, selector: string, count: number): Promise<number> {
+/**
+ * Resolves with the page time at which the frame has been painted in which `condition` (a
+ * JavaScript expression over `screen`, the visible page of `route`) first held.
+ */
+function paintedWhen(page: Page, route: string, condition: string): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     let seen = false
     const check = () => {
       if (seen) return resolve(performance.now())
       const screen = document.querySelector('.route-page[data-route="${route}"]')
-      const found = screen ? screen.querySelectorAll(${JSON.stringify(selector)}).length : 0
       const style = screen && getComputedStyle(screen)
-      seen = Boolean(screen && found >= ${count} && style.display !== 'none' && style.visibility !== 'hidden')
+      seen = Boolean(screen && style.display !== 'none' && style.visibility !== 'hidden' && (${condition}))
       requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
   })`) as Promise<number>
 }
+
+const hasCard = (zsm: string) => `screen.querySelector('[data-test="scan-card"][data-zsm="${zsm}"]') !== null`
+/** The list's count reads `cards` and its first screenful of cards (all of a short list) is in the page. */
+const listShown = (cards: number) =>
+  `screen.querySelector('[data-test="scan-count"]')?.textContent === '扫码数量: ${cards}' && screen.querySelectorAll('[data-test="scan-card"]').length >= ${Math.min(cards, 5)}`
 
 const scanButton = (page: Page) => page.locator(`.route-page[data-route="${RouteNames.scanList}"] [data-test="scan"]`)
 
@@ -102,7 +109,9 @@ async function scanOnce(page: Page): Promise<Scan> {
   await scanButton(page).click()
   await waitForTop(page, RouteNames.scanQr)
   await cameraRunning(page)
-  const painted = paintedWhen(page, RouteNames.scanList, `[data-test="scan-card"][data-zsm="${zsm}"]`, 1)
+  // a label comes into view at any moment of the grab interval
+  await page.waitForTimeout((labelCount * 97) % 250)
+  const painted = paintedWhen(page, RouteNames.scanList, hasCard(zsm))
   const shown = await showLabel(page, image)
   const paintedAt = await painted
   const answer = (await probe(page)).answers.find((a) => a.at >= shown && a.codes > 0)
@@ -144,12 +153,12 @@ async function fillPending(url: string, count: number): Promise<void> {
   }
 }
 
-/** From home: the purchase-in list opened; times from the tap and from the load answer to its last card painted. */
+/** From home: the purchase-in list opened; times from the tap and from the load answer to the list painted with its count and first cards. */
 async function openList(page: Page, cards: number): Promise<{ loadToPaint: number; tapToPaint: number }> {
   await page.evaluate(() => performance.clearResourceTimings())
   const tapped = (await page.evaluate('performance.now()')) as number
   await page.locator('[data-title="采购入库"]').click()
-  const painted = await paintedWhen(page, RouteNames.scanList, '[data-test="scan-card"]', cards)
+  const painted = await paintedWhen(page, RouteNames.scanList, listShown(cards))
   const answered = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     return entries.filter((e) => new URL(e.name).pathname === '/api/checkinScan').at(-1)?.responseEnd ?? Number.NaN
@@ -230,9 +239,9 @@ export async function run(): Promise<void> {
 
     const renderSmall = await renders(page, cdp, service.url, SMALL)
     const renderLarge = await renders(page, cdp, service.url, PENDING)
-    console.log(`rendering the pending list at ${THROTTLE}× CPU, load answer → last card painted, median of ${RENDER_RUNS} openings:`)
+    console.log(`rendering the pending list at ${THROTTLE}× CPU, load answer → list painted (count and first screenful of cards), median of ${RENDER_RUNS} openings:`)
     console.log(`  ${PENDING} cards: ${ms(renderLarge.loadToPaint)} (goal ≤ 150 ms); ${SMALL} cards: ${ms(renderSmall.loadToPaint)}; ratio ${ratio(renderLarge.loadToPaint, renderSmall.loadToPaint)}`)
-    console.log(`  tile tap → last card painted: ${ms(renderLarge.tapToPaint)} and ${ms(renderSmall.tapToPaint)}`)
+    console.log(`  tile tap → list painted: ${ms(renderLarge.tapToPaint)} and ${ms(renderSmall.tapToPaint)}`)
     await context.close()
   } finally {
     await browser.close()

@@ -101,21 +101,23 @@ afterEach(() => {
 })
 
 describe('web scanner controller', () => {
-  it('opens the back camera, fills the host with a covering preview and reports batches every 250 ms', async () => {
+  it('opens the back camera, fills the host with a covering preview, decodes a first frame at once and then one every 250 ms', async () => {
     const s = setUp()
+    s.decoder.next = [fakeCode('A'), fakeCode('B')]
     await s.controller.start(s.host, s.handlers)
     expect((s.requested[0].video as MediaTrackConstraints).facingMode).toEqual({ ideal: 'environment' })
     const video = s.host.querySelector('video')
     expect(video?.style.objectFit).toBe('cover')
     expect(s.controller.running).toBe(true)
 
-    s.decoder.next = [fakeCode('A'), fakeCode('B')]
-    await vi.advanceTimersByTimeAsync(249)
-    expect(s.decoder.frames).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(0)
     expect(s.batches.map((b) => b.map((c) => c.rawValue))).toEqual([['A', 'B']])
-    await vi.advanceTimersByTimeAsync(250)
+    await vi.advanceTimersByTimeAsync(249)
+    expect(s.decoder.frames).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(s.batches).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.batches).toHaveLength(3)
   })
 
   it('reports no empty batches and skips frames while one is still decoding', async () => {
@@ -125,7 +127,7 @@ describe('web scanner controller', () => {
     expect(s.batches).toHaveLength(0)
     s.decoder.holding = true
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.decoder.frames).toHaveLength(2)
+    expect(s.decoder.frames).toHaveLength(3)
     s.decoder.hold?.([fakeCode('late')])
     await vi.advanceTimersByTimeAsync(0)
     expect(s.batches).toHaveLength(1)
@@ -184,8 +186,8 @@ describe('web scanner controller', () => {
 
   it('reports a lost camera and a failing decoder once', async () => {
     const s = setUp()
-    await s.controller.start(s.host, s.handlers)
     s.decoder.failWith = new Error('wasm failed to load')
+    await s.controller.start(s.host, s.handlers)
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.errors).toEqual([{ kind: 'decoder', message: 'wasm failed to load' }])
     expect(s.decoder.frames).toHaveLength(1)
@@ -200,7 +202,7 @@ describe('web scanner controller', () => {
   it('spends a hard pass only after three empty cheap ones, on frames grabbed at the decode size', async () => {
     const s = setUp()
     await s.controller.start(s.host, s.handlers)
-    await vi.advanceTimersByTimeAsync(250 * 5)
+    await vi.advanceTimersByTimeAsync(250 * 4)
     expect(s.decoder.options.map((o) => o.tryHarder)).toEqual([false, false, false, true, false])
     s.decoder.next = [fakeCode('A')]
     await vi.advanceTimersByTimeAsync(250 * 4)
@@ -216,10 +218,11 @@ describe('web scanner controller', () => {
     await s.controller.dispose()
     expect(s.track.stopped).toBe(true)
     expect(s.decoder.disposed).toBe(false)
+    const before = s.decoder.frames.length
     const again = s.scanner.createController()
     await again.start(s.host, s.handlers)
     await vi.advanceTimersByTimeAsync(250)
-    expect(s.decoder.frames).toHaveLength(1)
+    expect(s.decoder.frames.length - before).toBe(2)
     expect(s.decoder.readies).toBe(1)
   })
 

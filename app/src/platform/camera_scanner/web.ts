@@ -135,6 +135,9 @@ export class WebScannerController implements ScannerController {
     })
     this.schedule = new DecodeSchedule()
     this.timer = setInterval(() => this.tick(session, handlers), this.options.detectionIntervalMs)
+    // The first frame goes to the decoder at once: a label already in view is read without
+    // waiting a whole interval.
+    this.tick(session, handlers)
   }
 
   async stop(): Promise<void> {
