@@ -4,8 +4,15 @@ import type { CapacitorConfig } from '@capacitor/cli'
 const config: CapacitorConfig = {
   appId: 'app.korvinta.shop',
   appName: 'Korvinta',
-  webDir: 'app/dist',
+  // its own build, so that an Android build never replaces the browser's app/dist
+  webDir: 'app/dist_android',
   backgroundColor: '#424242',
+  // The app's own pages are served as https://localhost inside the WebView: a secure context
+  // (camera, WebCrypto) on an origin no service has, so the page's origin is never taken for the
+  // service's. Pinned here rather than left to the platform default.
+  server: { androidScheme: 'https', hostname: 'localhost' },
+  // WebView debugging is left to follow the build: on in debug builds, off in release builds
+  // (which the hardening of the generated project makes not debuggable).
   android: { allowMixedContent: false },
   plugins: {
     // service requests go through the native HTTP stack, which sends our cookie and user-agent headers

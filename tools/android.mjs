@@ -1,33 +1,28 @@
-// Prepares the Android project around the built web app: creates it on first use,
-// declares what the app needs of the phone, and copies the web build in.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+// Prepares the Android project around the built web app: creates it on first use, hardens it
+// and declares what the app needs of the phone, and copies the web build in.
+import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { projectNode, projectRoot } from './project_node.mjs'
 
+// The Android app does not run on the service's origin, so the service address is built in.
+// Without one it is the phone's own loopback: the stand-in service reached through `adb reverse`.
+const DEVELOPMENT_SERVICE = 'http://127.0.0.1:8080'
+const env = { ...process.env }
+if (!env.VITE_SERVICE_BASE_URL) {
+  env.VITE_SERVICE_BASE_URL = DEVELOPMENT_SERVICE
+  console.warn(`VITE_SERVICE_BASE_URL is not set: this build talks to ${DEVELOPMENT_SERVICE} on the phone (adb reverse tcp:8080 tcp:8080).`)
+}
+
 // The build and the Capacitor CLI run on the project's pinned Node; the CLI refuses older ones.
-const run = (command, args) => execFileSync(command, args, { cwd: projectRoot, stdio: 'inherit' })
+const run = (command, args) => execFileSync(command, args, { cwd: projectRoot, stdio: 'inherit', env })
 const cap = (...args) => run(projectNode, ['node_modules/@capacitor/cli/bin/capacitor', ...args])
+const harden = (...args) => run(projectNode, ['node_modules/tsx/dist/cli.mjs', 'tools/android_project/apply_hardening.ts', ...args])
 
 run(process.execPath, ['tools/ensure_deps.mjs'])
-run(projectNode, ['node_modules/vite/bin/vite.js', 'build'])
+run(projectNode, ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist_android'])
 if (!existsSync(new URL('../android', import.meta.url))) cap('add', 'android')
-
-const manifestUrl = new URL('../android/app/src/main/AndroidManifest.xml', import.meta.url)
-let manifest = readFileSync(manifestUrl, 'utf8')
-if (!manifest.includes('android.permission.CAMERA')) {
-  manifest = manifest.replace(
-    '<uses-permission android:name="android.permission.INTERNET" />',
-    [
-      '<uses-permission android:name="android.permission.INTERNET" />',
-      '    <uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />',
-      '    <uses-permission android:name="android.permission.CAMERA" />',
-      '    <uses-feature android:name="android.hardware.camera" android:required="false" />',
-    ].join('\n'),
-  )
-}
-if (!manifest.includes('android:screenOrientation')) {
-  manifest = manifest.replace('android:name=".MainActivity"', 'android:name=".MainActivity"\n            android:screenOrientation="portrait"')
-}
-writeFileSync(manifestUrl, manifest)
+harden()
 cap('sync', 'android')
+// nothing of the sync may undo the hardening
+harden('--check')
 console.log('Android project ready in android/: open it in Android Studio or run ./gradlew assembleDebug there.')

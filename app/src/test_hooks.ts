@@ -9,6 +9,8 @@ export interface KorvintaHooks {
   routeNames(): string[]
   /** The Android back key; the browser's back button can step through a web page's own history instead. */
   pressBackKey(): boolean
+  /** Closes the top route, as a screen's own back button does (the home screen has none). */
+  back(): boolean
 }
 
 export function exposeTestHooks(): void {
@@ -17,6 +19,7 @@ export function exposeTestHooks(): void {
     pushWebView: (argument) => nav.pushView(WebViewPage, argument),
     routeNames: () => routeStack().names,
     pressBackKey: () => backKey.get().press(),
+    back: () => nav.back(),
   }
   Object.assign(window, { __korvinta: hooks })
 }

@@ -24,6 +24,7 @@ interface TestHooks {
   pushWebView(argument: Record<string, string>): void
   routeNames(): string[]
   pressBackKey(): boolean
+  back(): boolean
 }
 
 /** Opens a route by name through the app's own navigation. */
@@ -73,6 +74,11 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __korvinta: TestHooks }).__korvinta.pressBackKey())
   await page.waitForTimeout(50)
+}
+
+/** Closes the top route the way a screen's back button does; unlike the back key, the home screen does not answer it. */
+export async function closeTopRoute(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __korvinta: TestHooks }).__korvinta.back())
 }
 
 /** The browser's own back button (a popstate in the app's page). */

@@ -13,7 +13,7 @@ import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { dayOf, addDays } from './clock'
 import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
 import { api, envelope, freshService, json, labels, labelText, signIn, type FreshService } from './test_support/fresh_service'
-import type { LabelEntry } from './labels/label_codes'
+import { traceExamples, type LabelEntry, type TraceExampleKey } from './labels/label_codes'
 import { writeVersionFile } from './version_file'
 
 let fresh: FreshService
@@ -242,6 +242,37 @@ describe('trace lookup', () => {
     expect(results).toEqual(new Set(['通过', '未通过']))
   })
 
+  it('holds one labelled code for every case of the lookup, each on the label sheet', async () => {
+    const examples = traceExamples(fresh.service.db, DEMO_UNIT_CODE)
+    expect(examples.map((e) => e.example)).toEqual(['oneStep', 'twoSteps', 'toCustomer', 'passedAndFailed', 'noInspections', 'unknown'])
+    const sheet = await (await fetch(`${fresh.service.url}/labels?group=trace`)).text()
+    for (const e of examples) expect(sheet).toContain(e.zsm)
+  })
+
+  it.each<[TraceExampleKey, (data: RestorativesInfoEntity['data']) => void]>([
+    ['oneStep', (d) => expect(d.codeFlowList.map((f) => f.operateType)).toEqual(['生产入库'])],
+    ['twoSteps', (d) => expect(d.codeFlowList.map((f) => [f.operateType, f.destination])).toEqual([['生产入库', d.factory], ['销售出库', d.codeFlowList[1].destination]])],
+    [
+      'toCustomer',
+      (d) => {
+        const chain = d.codeFlowList.map((f) => f.sysUser)
+        expect(chain[0]).toBe(d.factory)
+        expect(new Set(chain).size).toBeGreaterThanOrEqual(3)
+        expect(d.codeFlowList.at(-1)).toMatchObject({ sysUser: '绿野兽药经营部', operateType: '销售出库' })
+        const customers = fresh.service.db.prepare('SELECT customer_name AS name FROM customer WHERE unit_code = ?').all(DEMO_UNIT_CODE) as { name: string }[]
+        expect(customers.map((c) => c.name)).toContain(d.codeFlowList.at(-1)?.destination)
+      },
+    ],
+    ['passedAndFailed', (d) => expect(new Set(d.checkList.map((c) => c.test_items === ''))).toEqual(new Set([true, false]))],
+    ['noInspections', (d) => expect(d.getTraceInfo()).toContain('\n\n抽检信息\n\n※ 此药品排行榜前10名生产厂商：\n\t')],
+  ])('answers the %s example with what it shows, and the top makers of the drug', async (example, check) => {
+    const entry = traceExamples(fresh.service.db, DEMO_UNIT_CODE).find((e) => e.example === example)!
+    const data = RestorativesInfoEntity.fromJson(json(await api().getRestorativesInfo(entry.zsm))).data
+    expect(data.zsm).toBe(entry.zsm)
+    expect(data.likewise.map((l) => l.factory)).toContain(data.factory)
+    check(data)
+  })
+
   it.each([
     ['a code the platform never registered', () => labels(fresh.service, 'unregistered', 1)[0].zsm, 404],
     ['a code of the wrong length', () => '12345', 400],
@@ -313,6 +344,29 @@ describe('prices', () => {
     Object.assign(price, { factory: '不存在的厂家' })
     expect(envelope(await api().saveShoppingPrice(price))).toMatchObject({ StatusCode: 404, Message: '未找到该商品' })
   })
+
+  it('lists the first goods with prices of whole yuan, one and two decimals and none set, and the last goods without prices', async () => {
+    const goods = ShoppingPriceEntity.fromJson(json(await api().priceList())).data
+    const prices = (g: (typeof goods)[number]) => [g.buyPrice, g.retailPrice, g.memberPrice, g.batchPrice]
+    expect(prices(goods[0])).toEqual([1234, 1500, 999, 0])
+    expect(prices(goods[goods.length - 1])).toEqual([0, 0, 0, 0])
+  })
+
+  it('refuses to price goods that are not in the caller\'s own price table', async () => {
+    const demoGoods = ShoppingPriceEntity.fromJson(json(await api().priceList())).data
+    try {
+      await signIn(SUPPLIER_USER)
+      const own = new Set(ShoppingPriceEntity.fromJson(json(await api().priceList())).data.map((g) => g.cloudId))
+      const foreign = demoGoods.find((g) => !own.has(g.cloudId))!
+      const price = new SavePricePrice()
+      Object.assign(price, { productName: foreign.productName, directive: foreign.directive, factory: foreign.factory, buyPrice: '1', retailPrice: '1', memberPrice: '1', batchPrice: '1' })
+      expect(envelope(await api().saveShoppingPrice(price))).toMatchObject({ StatusCode: 403, Message: '该商品不在本店价格表中，不能修改价格' })
+    } finally {
+      await signIn()
+    }
+    const after = ShoppingPriceEntity.fromJson(json(await api().priceList())).data
+    expect(after.map((g) => g.toJson())).toEqual(demoGoods.map((g) => g.toJson()))
+  })
 })
 
 describe('pages and the version file', () => {
@@ -365,5 +419,34 @@ describe('seeded demo data', () => {
     }
     for (const s of statuses) expect(seen.has(s), `status ${s}`).toBe(true)
     expect(days.size).toBeGreaterThan(3)
+  })
+
+  it("books records today in both books, whose codes carry every upload status", async () => {
+    const seen = new Set<number>()
+    for (const type of [0, 1] as const) {
+      const all = InAndOutRecordEntity.fromJson(json(await api().queryInAndOutRecord(type, 100, today, today))).data?.recordArr ?? []
+      const failed = InAndOutRecordEntity.fromJson(json(await api().queryInAndOutRecord(type, 3, today, today))).data?.recordArr ?? []
+      // some of today's records went through and some did not
+      expect(failed.length, `type ${type}`).toBeGreaterThan(0)
+      expect(failed.length, `type ${type}`).toBeLessThan(all.length)
+      for (const r of all) {
+        const text = type === 0 ? await api().queryInDetail(r.supplyName ?? '', r.productName ?? '', today) : await api().queryOutDetail(r.customerName ?? '', r.productName ?? '', today)
+        for (const d of RecordDetailEntity.fromJson(json(text)).data) seen.add(d.optStatus)
+      }
+    }
+    expect([...seen].sort()).toEqual([0, 1, 2, 3, 4, 5])
+  })
+
+  it('holds stock about to expire and stock below its restock level, each a part of the whole', async () => {
+    const rows = async (expires: number, add: number) => StoreQueryEntity.fromJson(json(await api().stockQuery(expires, add))).data
+    const all = await rows(0, 0)
+    const expiring = await rows(2, 0)
+    const restock = await rows(0, 2)
+    expect(expiring.length).toBeGreaterThan(0)
+    expect(restock.length).toBeGreaterThan(0)
+    expect(expiring.length + restock.length).toBeLessThan(all.length)
+    const soonest = dayOf(addDays(new Date(), 90))
+    expect(expiring.every((r) => r.expires <= soonest)).toBe(true)
+    expect(restock.every((r) => r.addRemind === 2)).toBe(true)
   })
 })

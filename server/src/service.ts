@@ -2,7 +2,7 @@
 //   plugins (body parsing, error envelope, the signed-in shop as `request.shop`)
 //   → repositories (one per table group, plain SQL, no rules)
 //   → domain (booking, commit and trace rules, written against the repositories)
-//   → routes (paths, schemas and answer shapes; they call the domain and never write SQL).
+//   → routes (paths, schemas and answer shapes; they call the domain or the repositories, never SQL).
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'

@@ -1,5 +1,5 @@
 // Prints sample labels for seeded codes: an HTML sheet of QR codes (and PNG files with --png).
-// Usage: npx tsx tools/labels/make_labels.ts [--group stock|incoming|upstream|sold|unregistered] [--limit 24] [--out DIR] [--png]
+// Usage: npx tsx tools/labels/make_labels.ts [--group stock|incoming|upstream|sold|unregistered|trace] [--limit 24] [--out DIR] [--png]
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'

@@ -16,15 +16,18 @@ import { splash } from './splash/types'
 import { systemChrome } from './system_chrome/types'
 import { versionInfo } from './version_info/types'
 import { webView } from './web_view/types'
+import { wechatBridge } from './wechat_bridge/types'
+import { WebWechatBridgeFactory } from './wechat_bridge/web'
 import { installPlatform } from './install'
 
 it('installs the browser implementation of every interface, once', () => {
   installPlatform(false)
-  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, linkOpener, loggerOutput, presenter, processExit, splash, systemChrome, versionInfo, webView]
+  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, linkOpener, loggerOutput, presenter, processExit, splash, systemChrome, versionInfo, webView, wechatBridge]
   expect(slots.filter((s) => !s.installed).map((s) => s.name)).toEqual([])
   expect(keyValueStore.get()).toBeInstanceOf(LocalStorageKeyValueStore)
   expect(credentialStore.get()).toBeInstanceOf(WebCryptoCredentialStore)
   expect(processExit.get()).toBeInstanceOf(EndedStateExit)
+  expect(wechatBridge.get()).toBeInstanceOf(WebWechatBridgeFactory)
 
   const first = presenter.get()
   installPlatform(false)

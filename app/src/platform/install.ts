@@ -46,6 +46,9 @@ import { httpTransport } from './http_transport/types'
 import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
 import { IframeWebViewFactory } from './web_view/web'
+import { wechatBridge } from './wechat_bridge/types'
+import { CapacitorWechatBridgeFactory } from './wechat_bridge/native'
+import { WebWechatBridgeFactory } from './wechat_bridge/web'
 
 let installed = false
 
@@ -72,10 +75,11 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   httpTransport.install(native ? new NativeHttpTransport() : new BrowserHttpTransport())
   keyboardFocus.install(new DocumentKeyboardFocus())
   presenter.install(new WebPresenter())
-  // The camera and sounds go through the WebView on Android as well; only the settings guide differs.
+  // The camera stream and sounds go through the WebView on Android as well; the permission is the system's.
   cameraScanner.install(new WebCameraScanner())
   cameraPermission.install(native ? new NativeCameraPermission() : new WebCameraPermission())
   soundPlayer.install(new WebSoundPlayerFactory())
+  wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
 
   const scaler = designScaler.install(new WindowDesignScaler())
   scaler.start()

@@ -17,11 +17,15 @@ export function seed(repos: Repositories, account: DemoAccount, today: Date): vo
   })()
 }
 
+/** The first goods' prices: whole yuan, one and two decimals, and a price not set yet. */
+export const FIRST_GOODS_PRICES = { buy_price: 1234, retail_price: 1500, member_price: 999, batch_price: 0 }
+
 function setSeedPrices(repos: Repositories, unitCode: string): void {
   repos.prices.list(unitCode).forEach((p, i) => {
     // the last goods keeps no prices, as a product newly taken in does
     if (i === products.length - 1) return
     const buy = 1200 + i * 350
-    repos.prices.save(unitCode, p.product_id, { buy_price: buy, retail_price: Math.round(buy * 1.5), member_price: Math.round(buy * 1.35), batch_price: Math.round(buy * 1.2) })
+    const prices = i === 0 ? FIRST_GOODS_PRICES : { buy_price: buy, retail_price: Math.round(buy * 1.5), member_price: Math.round(buy * 1.35), batch_price: Math.round(buy * 1.2) }
+    repos.prices.save(unitCode, p.product_id, prices)
   })
 }

@@ -4,7 +4,7 @@ import type { Repositories } from '../repositories'
 import { inspectionUnits, otherMakers, products, type ProductSeed } from './seed_catalogue'
 
 /** What becomes of a seeded code. */
-export type CodeKind = 'stock' | 'sold' | 'lost' | 'incoming' | 'upstream'
+export type CodeKind = 'stock' | 'sold' | 'lost' | 'incoming' | 'upstream' | 'arrivedToday' | 'soldToday' | 'shipped' | 'made'
 
 export interface PlannedCode {
   zsm: string
@@ -31,7 +31,18 @@ const plan: Record<CodeKind, number[]> = {
   incoming: [6, 6, 6, 5, 4, 5, 5, 4, 4, 5, 4, 3],
   // still in the wholesaler's stock
   upstream: [2, 2, 2, 2, 1, 2, 2, 1, 1, 2, 2, 1],
+  // received today, so the in records open on rows
+  arrivedToday: [3, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0],
+  // bought weeks ago and sold today, so the out records open on rows
+  soldToday: [0, 2, 0, 0, 0, 6, 0, 0, 0, 0, 0, 0],
+  // shipped by the maker, not yet received by the wholesaler: a circulation chain of two steps
+  shipped: [1, 0, 1, 0, 1, 0, 0, 0, 1, 0, 0, 0],
+  // still in the maker's warehouse: a chain of one step
+  made: [1, 0, 1, 0, 1, 0, 0, 0, 1, 0, 0, 0],
 }
+
+// Not sampled yet: the trace of its codes shows an empty inspection list.
+const uninspectedProducts = new Set([9])
 
 interface FaultRule {
   kind: CodeKind
@@ -47,10 +58,15 @@ const faultsIn: FaultRule[] = [
   { kind: 'incoming', index: 0, product: (p) => p <= 2, status: 5 },
   { kind: 'incoming', index: 1, product: (p) => p === 3, status: 3 },
   { kind: 'sold', index: 2, product: (p) => p === 3, status: 5 },
+  // today's purchase-in holds a code not yet uploaded and one still uploading
+  { kind: 'arrivedToday', index: 1, product: (p) => p === 1, status: 0 },
+  { kind: 'arrivedToday', index: 2, product: (p) => p === 1, status: 1 },
 ]
 const faultsOut: FaultRule[] = [
   { kind: 'sold', index: 0, product: (p) => p % 3 === 1, status: 5 },
   { kind: 'sold', index: 1, product: (p) => p === 2, status: 3 },
+  // one of today's sales-outs fails in every way the platform knows, beside one code that went through
+  ...[4, 3, 5, 0, 1].map((status, i): FaultRule => ({ kind: 'soldToday', index: i + 1, product: (p) => p === 6, status })),
 ]
 
 function faultOf(rules: FaultRule[], kind: CodeKind, index: number, productNo: number): number | null {
@@ -124,6 +140,7 @@ function seedRegisteredCodes(repos: Repositories, productNo: number, productId: 
 
 function seedInspections(repos: Repositories, p: ProductSeed, i: number, productId: number, today: Date): void {
   const productNo = i + 1
+  if (uninspectedProducts.has(productNo)) return
   repos.trace.addInspection({
     product_id: productId,
     factory: p.factory,

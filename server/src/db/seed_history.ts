@@ -5,7 +5,7 @@ import type { Repositories } from '../repositories'
 import type { PlannedCode } from './seed_codes'
 import type { SeededShops } from './seed_shops'
 
-/** Before our shops: made, sold to the wholesaler, taken in there; codes still upstream stay in its stock. */
+/** Before our shops: made, sold to the wholesaler, taken in there; codes still upstream stay in its stock; codes on the way stop short. */
 export function seedUpstream(repos: Repositories, { supplier }: SeededShops, planned: PlannedCode[]): void {
   for (const c of planned) {
     const p = repos.catalogue.product(c.productId)
@@ -14,7 +14,9 @@ export function seedUpstream(repos: Repositories, { supplier }: SeededShops, pla
     const shipped = timeOf(addDays(new Date(`${made}T10:00:00`), 20))
     const received = timeOf(addDays(new Date(`${made}T15:00:00`), 22))
     repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: p.factory, operate_type: '生产入库', operate_time: `${made}T08:30:00`, operator: '生产部' })
+    if (c.kind === 'made') continue
     repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: supplier.unit_name, operate_type: '销售出库', operate_time: shipped, operator: '销售部' })
+    if (c.kind === 'shipped') continue
     repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: supplier.unit_name, operate_type: '采购入库', operate_time: received, operator: '李卫东' })
     if (c.kind === 'upstream') {
       repos.stock.add({ unit_code: supplier.unit_code, zsm: c.zsm, product_id: c.productId, batch_number: label.batch_number, production_date: label.production_date, expires: label.expires, supplier: p.factory, in_time: received })
@@ -37,10 +39,10 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
   const inDay = new Map<string, number>()
   planned.forEach((c, n) => {
     if (c.kind === 'stock') inDay.set(c.zsm, 2 + (n % 24))
-    else if (c.kind === 'sold' || c.kind === 'lost') inDay.set(c.zsm, 20 + (n % 6))
+    else if (c.kind === 'sold' || c.kind === 'lost' || c.kind === 'soldToday') inDay.set(c.zsm, 20 + (n % 6))
   })
   planned.forEach((c, n) => {
-    if (c.kind === 'upstream') return
+    if (c.kind === 'upstream' || c.kind === 'shipped' || c.kind === 'made') return
     const shippedDaysAgo = (inDay.get(c.zsm) ?? 0) + 1
     const time = timeOf(at(shippedDaysAgo, 16, n % 60))
     repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: demo.unit_name, operate_type: '销售出库', operate_time: time, operator: '李卫东' })
@@ -55,6 +57,12 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
     movements.commitNow(demo, 'in')
   }
 
+  // today's delivery, so that the in records of today are not empty
+  now = at(0, 8, 30)
+  for (const c of planned.filter((p) => p.kind === 'arrivedToday')) movements.book(demo, 'in', { Zsm: c.zsm })
+  now = at(0, 8, 45)
+  movements.commitNow(demo, 'in')
+
   // sales are booked at the shop's prices, which exist once the goods came in
   setPrices()
 
@@ -67,6 +75,12 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
     now = at(18 - round * 3, 14, 45)
     movements.commitNow(demo, 'out', { customer: customers[round % customers.length], orgAmount: 0, salesAmount: 0, salesPriceType: '零售价' })
   }
+
+  // today's sales to one customer: one record that went through, one with failed codes
+  now = at(0, 10, 15)
+  for (const c of planned.filter((p) => p.kind === 'soldToday')) movements.book(demo, 'out', { Zsm: c.zsm })
+  now = at(0, 10, 30)
+  movements.commitNow(demo, 'out', { customer: customers[1 % customers.length], orgAmount: 0, salesAmount: 0, salesPriceType: '零售价' })
 
   const lost = planned.filter((c) => c.kind === 'lost')
   now = at(5, 11)

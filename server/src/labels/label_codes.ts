@@ -6,6 +6,8 @@ export interface LabelEntry {
   directive: string
   factory: string
   factoryPhone: string
+  /** What looking the code up shows; only the trace examples carry one. */
+  note?: string
 }
 
 export interface LabelGroup {
@@ -32,7 +34,8 @@ const groups: { key: string; title: string; where: string }[] = [
     key: 'incoming',
     title: '上级已发货：可采购入库',
     where: `WHERE l.registered = 1 AND l.zsm NOT IN (SELECT zsm FROM stock)
-            AND l.zsm NOT IN (SELECT zsm FROM record_code)`,
+            AND l.zsm NOT IN (SELECT zsm FROM record_code)
+            AND l.zsm IN (SELECT f.zsm FROM upstream_flow f JOIN shop s ON s.unit_name = f.destination WHERE s.unit_code = @unit)`,
   },
   {
     key: 'upstream',
@@ -52,15 +55,55 @@ const groups: { key: string; title: string; where: string }[] = [
   },
 ]
 
-export const labelGroupKeys = groups.map((g) => g.key)
+/** The trace lookup's cases, one code each, as the given shop sees them. */
+export type TraceExampleKey = 'oneStep' | 'twoSteps' | 'toCustomer' | 'passedAndFailed' | 'noInspections' | 'unknown'
+
+export type TraceExample = LabelEntry & { example: TraceExampleKey; note: string }
+
+const steps = (n: number): string =>
+  `l.registered = 1 AND l.zsm NOT IN (SELECT zsm FROM stock) AND l.zsm NOT IN (SELECT zsm FROM record_code)
+   AND (SELECT COUNT(*) FROM upstream_flow f WHERE f.zsm = l.zsm) = ${n}`
+const inStockHere = 'l.zsm IN (SELECT zsm FROM stock WHERE unit_code = @unit)'
+const inspected = (passed: boolean): string =>
+  `EXISTS (SELECT 1 FROM inspection i WHERE i.product_id = l.product_id AND i.test_items ${passed ? "= ''" : "<> ''"})`
+
+const traceCases: { example: TraceExampleKey; note: string; where: string }[] = [
+  { example: 'oneStep', note: '流通一步：仍在生产企业', where: steps(1) },
+  { example: 'twoSteps', note: '流通两步：生产企业已发往上级', where: steps(2) },
+  {
+    example: 'toCustomer',
+    note: '流通多步：生产企业 → 上级 → 本店 → 客户',
+    where: `l.zsm NOT IN (SELECT zsm FROM stock) AND l.zsm IN
+            (SELECT c.zsm FROM record_code c JOIN record r ON r.id = c.record_id WHERE r.unit_code = @unit AND r.movement = 'out')`,
+  },
+  { example: 'passedAndFailed', note: '抽检通过与未通过各有', where: `${inStockHere} AND ${inspected(true)} AND ${inspected(false)}` },
+  { example: 'noInspections', note: '无抽检信息', where: `${inStockHere} AND NOT EXISTS (SELECT 1 FROM inspection i WHERE i.product_id = l.product_id)` },
+  { example: 'unknown', note: '平台未登记：扫码失败', where: 'l.registered = 0 AND l.zsm NOT IN (SELECT zsm FROM stock)' },
+]
+
+/** One code for each case of the trace lookup that the seed still holds, in the order of the cases. */
+export function traceExamples(db: Db, unitCode: string): TraceExample[] {
+  const found: TraceExample[] = []
+  for (const c of traceCases) {
+    const entry = db.prepare(`${SELECT} WHERE ${c.where} ORDER BY l.zsm LIMIT 1`).get({ unit: unitCode }) as LabelEntry | undefined
+    if (entry) found.push({ ...entry, example: c.example, note: c.note })
+  }
+  return found
+}
+
+const TRACE_GROUP = { key: 'trace', title: '药品追溯：每种查询结果一例' }
+
+export const labelGroupKeys = [...groups.map((g) => g.key), TRACE_GROUP.key]
 
 /** Seeded codes grouped by what scanning them demonstrates for the given shop. */
 export function labelGroups(db: Db, unitCode: string, limit: number, only?: string): LabelGroup[] {
-  return groups
+  const listed: LabelGroup[] = groups
     .filter((g) => !only || g.key === only)
     .map((g) => ({
       key: g.key,
       title: g.title,
       entries: db.prepare(`${SELECT} ${g.where} ORDER BY l.zsm LIMIT @limit`).all({ unit: unitCode, limit }) as LabelEntry[],
     }))
+  if (!only || only === TRACE_GROUP.key) listed.push({ ...TRACE_GROUP, entries: traceExamples(db, unitCode).slice(0, limit) })
+  return listed
 }

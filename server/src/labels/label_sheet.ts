@@ -11,8 +11,9 @@ export async function renderLabelSheet(groups: LabelGroup[], heading: string): P
     const cells: string[] = []
     for (const e of g.entries) {
       const svg = await QRCode.toString(labelText(e), { type: 'svg', margin: 1, errorCorrectionLevel: 'M' })
+      const note = e.note ? `<span class="note">${escapeHtml(e.note)}</span><br>` : ''
       cells.push(
-        `<figure class="label">${svg}<figcaption><b>${escapeHtml(e.productName)}</b><br>${escapeHtml(e.factory)}<br><code>${escapeHtml(e.zsm)}</code></figcaption></figure>`,
+        `<figure class="label">${svg}<figcaption>${note}<b>${escapeHtml(e.productName)}</b><br>${escapeHtml(e.factory)}<br><code>${escapeHtml(e.zsm)}</code></figcaption></figure>`,
       )
     }
     const body = cells.length > 0 ? cells.join('\n') : '<p class="empty">暂无</p>'
@@ -29,6 +30,7 @@ export async function renderLabelSheet(groups: LabelGroup[], heading: string): P
   .label svg { width: 160px; height: 160px; }
   figcaption { font-size: 11px; line-height: 1.4; word-break: break-all; }
   .empty { color: #888; }
+  .note { color: #b71c1c; }
   @media print { body { margin: 0; } .label { border-color: #ccc; } }
 </style></head>
 <body><h1>${escapeHtml(heading)}</h1>

@@ -1,4 +1,4 @@
-import { notFound, ok, refuse } from '../envelope'
+import { ServiceError, notFound, ok, refuse } from '../envelope'
 import { requireBossToken } from '../plugins/auth'
 import { PriceBody, PriceQuery } from '../schemas'
 import type { App, RouteContext } from './context'
@@ -40,7 +40,10 @@ export function priceRoutes(app: App, { repos }: RouteContext): void {
       throw refuse('价格超出范围')
     }
     const product = repos.catalogue.productByKey(Price.ProductName, Price.Directive, Price.Factory)
-    if (!product || repos.prices.save(shop.unit_code, product.id, prices) === 0) throw notFound('未找到该商品')
+    if (!product) throw notFound('未找到该商品')
+    // only goods in the caller's own price table; another shop's goods are not the caller's to price
+    if (!repos.prices.get(shop.unit_code, product.id)) throw new ServiceError(403, '该商品不在本店价格表中，不能修改价格')
+    repos.prices.save(shop.unit_code, product.id, prices)
     return ok(
       {
         ProductName: product.product_name,

@@ -13,6 +13,9 @@ export class FakeCameraPermission implements CameraPermission {
   private pending: ((status: CameraPermissionStatus) => void) | undefined
   /** When true, `request` waits until the test calls `respond`. */
   holdRequests = false
+  /** When set, `status` or `request` rejects with it, as a platform that cannot answer. */
+  statusFailure: Error | undefined
+  requestFailure: Error | undefined
 
   constructor(current: CameraPermissionStatus = 'granted', answer: CameraPermissionStatus = 'granted') {
     this.current = current
@@ -20,11 +23,13 @@ export class FakeCameraPermission implements CameraPermission {
   }
 
   async status(): Promise<CameraPermissionStatus> {
+    if (this.statusFailure) throw this.statusFailure
     return this.current
   }
 
   request(): Promise<CameraPermissionStatus> {
     this.requests++
+    if (this.requestFailure) return Promise.reject(this.requestFailure)
     if (!this.holdRequests) {
       this.current = this.answer
       return Promise.resolve(this.answer)

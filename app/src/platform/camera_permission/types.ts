@@ -28,3 +28,15 @@ export interface CameraPermission {
 }
 
 export const cameraPermission = new PlatformSlot<CameraPermission>('camera permission')
+
+/** The platform could not read or request the permission; `cause` holds its own error. */
+export class CameraPermissionError extends Error {
+  override readonly name = 'CameraPermissionError'
+
+  constructor(
+    readonly operation: 'status' | 'request' | 'openAppSettings',
+    cause: unknown,
+  ) {
+    super(`camera permission ${operation} failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause })
+  }
+}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { ANDROID_CAMERA_GUIDE, NativeCameraPermission } from './native'
 import { BROWSER_CAMERA_GUIDE, WebCameraPermission, statusFromPermissionState } from './web'
 
 interface Stage {
@@ -69,6 +68,5 @@ describe('camera permission in the browser', () => {
   it('cannot open settings and answers with how to allow the camera', async () => {
     const { nav } = stageNavigator({ state: 'denied' })
     expect(await new WebCameraPermission(nav).openAppSettings()).toEqual(BROWSER_CAMERA_GUIDE)
-    expect(await new NativeCameraPermission(nav).openAppSettings()).toEqual(ANDROID_CAMERA_GUIDE)
   })
 })

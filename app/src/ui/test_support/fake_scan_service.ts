@@ -1,13 +1,17 @@
 import type { JsonEntity } from '@/core/service/request_params'
 import type { ScanListService } from '../pages/scan_qr_result/scan_qr_result_logic'
+import type { ScanTraceService } from '../pages/scan_trace/scan_trace_logic'
 
-/** One call the scan list made; the test answers it, fails it or leaves it pending. */
+/** The calls of the screens that scan: the scan list's and the trace lookup's. */
+export type ScanServiceOp = keyof ScanListService | keyof ScanTraceService
+
+/** One call a scanning screen made; the test answers it, fails it or leaves it pending. */
 export class PendingCall {
   private settle: { resolve: (text: string) => void; reject: (error: Error) => void } | undefined
   readonly promise: Promise<string>
 
   constructor(
-    readonly op: keyof ScanListService,
+    readonly op: ScanServiceOp,
     readonly args: readonly unknown[],
   ) {
     this.promise = new Promise<string>((resolve, reject) => {
@@ -38,22 +42,22 @@ export class PendingCall {
 }
 
 /** A stand-in for the service catalogue that records the calls and lets the test answer them. */
-export class FakeScanService implements ScanListService {
+export class FakeScanService implements ScanListService, ScanTraceService {
   readonly calls: PendingCall[] = []
 
-  private record(op: keyof ScanListService, ...args: unknown[]): Promise<string> {
+  private record(op: ScanServiceOp, ...args: unknown[]): Promise<string> {
     const call = new PendingCall(op, args)
     this.calls.push(call)
     return call.promise
   }
 
   /** The calls of one operation, oldest first. */
-  of(op: keyof ScanListService): PendingCall[] {
+  of(op: ScanServiceOp): PendingCall[] {
     return this.calls.filter((c) => c.op === op)
   }
 
   /** The only call of one operation. */
-  one(op: keyof ScanListService): PendingCall {
+  one(op: ScanServiceOp): PendingCall {
     const found = this.of(op)
     if (found.length !== 1) throw new Error(`expected one ${op} call, got ${found.length}`)
     return found[0]
@@ -76,4 +80,5 @@ export class FakeScanService implements ScanListService {
   returnRemove = (zsm: string) => this.record('returnRemove', zsm)
   returnSaveData = () => this.record('returnSaveData')
   updateCustomer = (customer: JsonEntity) => this.record('updateCustomer', customer)
+  getRestorativesInfo = (zsm: string) => this.record('getRestorativesInfo', zsm)
 }

@@ -11,6 +11,8 @@ import { connectivity } from '@/platform/connectivity/types'
 import { FakeConnectivity } from '@/platform/connectivity/fake'
 import { credentialStore } from '@/platform/credential_store/types'
 import { FakeCredentialStore } from '@/platform/credential_store/fake'
+import { keyboardFocus } from '@/platform/keyboard/types'
+import { FakeKeyboardFocus } from '@/platform/keyboard/fake'
 import { keyValueStore, type StoredValue } from '@/platform/key_value_store/types'
 import { FakeKeyValueStore } from '@/platform/key_value_store/fake'
 import { linkOpener } from '@/platform/link_opener/types'
@@ -25,6 +27,8 @@ import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition
 import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { versionInfo } from '@/platform/version_info/types'
+import { wechatBridge } from '@/platform/wechat_bridge/types'
+import { FakeWechatBridgeFactory } from '@/platform/wechat_bridge/fake'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
 import { GlobalController } from '@/global_controller'
 import { RouteNames } from '@/router/route_names'
@@ -48,7 +52,11 @@ export interface ScreenWorld {
   permission: FakeCameraPermission
   scanner: FakeCameraScanner
   sounds: FakeSoundPlayerFactory
-  /** The scan list's service calls, answered by the test. */
+  /** The focus of text fields, for the keyboard tool. */
+  keyboard: FakeKeyboardFocus
+  /** Every WeChat bridge a screen created. */
+  wechat: FakeWechatBridgeFactory
+  /** The service calls of the scanning screens, answered by the test. */
   scanService: FakeScanService
   global: GlobalController
   /** Runs the pending first-frame callbacks (`onReady`). */
@@ -74,6 +82,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
   const scanner = cameraScanner.install(new FakeCameraScanner())
   const sounds = soundPlayer.install(new FakeSoundPlayerFactory())
+  const keyboard = keyboardFocus.install(new FakeKeyboardFocus())
+  const wechat = wechatBridge.install(new FakeWechatBridgeFactory())
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
@@ -102,6 +112,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     permission,
     scanner,
     sounds,
+    keyboard,
+    wechat,
     scanService: new FakeScanService(),
     global,
     runFrames: () => {

@@ -279,6 +279,24 @@ describe('camera world.permission flow', () => {
     expect(world.permission.requests).toBe(0)
   })
 
+  it.each([
+    ['the status cannot be read: the prompt is asked for, and its grant shows the preview', true, false, true],
+    ['neither status nor prompt answer: the denied dialog', true, true, false],
+    ['the prompt fails: the denied dialog', false, true, false],
+  ])('%s', async (_name, statusFails, requestFails, granted) => {
+    world.permission.current = 'denied'
+    if (statusFails) world.permission.statusFailure = new Error('camera permission status failed: not implemented')
+    if (requestFails) world.permission.requestFailure = new Error('camera permission request failed: not implemented')
+    const logic = openScanScreen()
+    runFrames()
+    await flushPromises()
+    expect(world.permission.requests).toBe(1)
+    expect(logic.state.cameraPermission).toBe(granted)
+    expect(world.dialogs.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)).toBe(false)
+    expect(world.dialogs.visibleDialogs.map((d) => d.options.props?.title)).toEqual(granted ? [] : ['权限被拒绝'])
+    expect(world.logs.allText).toContain('not implemented')
+  })
+
   it('leaving while the prompt is up closes the notice and ignores the late answer', async () => {
     world.permission.current = 'denied'
     world.permission.holdRequests = true

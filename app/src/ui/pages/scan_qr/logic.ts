@@ -100,7 +100,14 @@ export class ScanQrLogic extends Controller {
   /** The camera permission flow, run once when the screen is ready. */
   async _requestCameraPermissionAndTakePhoto(): Promise<void> {
     const permission = cameraPermission.get()
-    const status = await permission.status()
+    let status
+    try {
+      status = await permission.status()
+    } catch (error) {
+      // An unreadable status is one to ask about: the prompt's answer, or its failure, decides.
+      LogUtils.e(error)
+      status = 'denied' as const
+    }
     if (this.closed) return
     switch (status) {
       case 'granted':

@@ -1,0 +1,4 @@
+/** One product of the sales ranking. */
+export class SalesRankingBean {
+  constructor(readonly title: string) {}
+}

@@ -1,0 +1,227 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { InAndOutRecordDataRecordArr } from '@/core/model/in_and_out_record_entity'
+import type { JsonMap } from '@/generated/json/base/json_value'
+import { PendingCalls } from '@/ui/test_support/pending_calls'
+import { RouteNames } from '@/router/route_names'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { EARLIEST_DAY } from './date_picker'
+import { InAndOutQueryLogic } from './in_and_out_logic'
+import { STATUS_FILTERS } from './in_and_out_state'
+import { recordRow } from './record_row'
+
+const ROUTE = RouteNames.inAndOut
+const [ALL, SUCCEEDED, FAILED] = STATUS_FILTERS
+// a fixed "now" late in the day, so a wrong time zone would show as a wrong day
+const NOW = new Date(2024, 4, 20, 23, 30)
+
+const recordJson = (n: number, extra: JsonMap = {}): JsonMap => ({
+  CloudId: n,
+  ProductName: `氟苯尼考注射液${n}`,
+  Factory: '东海动保药业有限公司',
+  Specification: '100ml:30g',
+  SupplyName: '鲁中兽药批发有限公司',
+  CustomerName: '泰安惠民兽药店',
+  ProductNum: n,
+  OperateTime: '2024-03-05T08:09:10',
+  ...extra,
+})
+
+let world: ScreenWorld
+let calls: PendingCalls<'queryInAndOutRecord'>
+
+/** Opens the screen as the home tile does; the view copies the argument before the first frame. */
+async function openScreen(recordType: number): Promise<InAndOutQueryLogic> {
+  world.stack.open(ROUTE, { argument: recordType })
+  const logic = world.stack.registry.find(InAndOutQueryLogic)
+  logic.copyRecordType(world.stack.current?.argument)
+  world.runFrames()
+  await flushPromises()
+  return logic
+}
+
+async function answered(logic: InAndOutQueryLogic, records: unknown[]): Promise<void> {
+  calls.last.reply(200, { recordCount: records.length, recordArr: records })
+  await flushPromises()
+}
+
+const names = (logic: InAndOutQueryLogic) => logic.state.items.map((i) => i.productName)
+const toasts = () => world.dialogs.surface.shown
+
+beforeEach(async () => {
+  calls = new PendingCalls()
+  const service = {
+    queryInAndOutRecord: (type: number, optType: number, start: string, end: string) => calls.make('queryInAndOutRecord', type, optType, start, end),
+  }
+  world = await createWorld({
+    routes: [
+      { name: RouteNames.main, view: () => blankView },
+      { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(InAndOutQueryLogic, () => new InAndOutQueryLogic(service, () => NOW)) } },
+      { name: RouteNames.recordDetail, view: () => blankView },
+    ],
+  })
+  world.stack.open(RouteNames.main)
+})
+
+describe('record type', () => {
+  it.each([
+    [0, 'assets/image/btn_checkin_query.png', '入库：', { SupplyName: '鲁中兽药批发有限公司' }],
+    [1, 'assets/image/btn_checkout_query.png', '出库：', { CustomerName: '泰安惠民兽药店' }],
+  ])('argument %i: title %s, its own book, label %s and the party it passes on', async (recordType, image, label, party) => {
+    const logic = await openScreen(recordType)
+    expect(logic.titleImage).toBe(image)
+    expect(calls.sent).toEqual([['queryInAndOutRecord', recordType, 100, '2024-05-20', '2024-05-20']])
+    await answered(logic, [recordJson(7)])
+    expect(recordRow(logic.state.items[0], recordType).quantity).toBe(`${label}7`)
+
+    logic.openRecord(logic.state.items[0])
+    const detail = world.stack.current
+    expect(detail?.name).toBe(RouteNames.recordDetail)
+    expect(detail?.argument).toBe(recordType)
+    // the order of the parameters is part of what the detail reads
+    expect(Object.entries(detail?.parameters ?? {})).toEqual([...Object.entries(party), ['ProductName', '氟苯尼考注射液7'], ['OperateTime', '2024-03-05T08:09:10']])
+  })
+
+  it('passes absent fields of a record on as empty texts', async () => {
+    const logic = await openScreen(1)
+    await answered(logic, [{ CloudId: 1 }])
+    logic.openRecord(logic.state.items[0])
+    expect(world.stack.current?.parameters).toEqual({ CustomerName: '', ProductName: '', OperateTime: '' })
+  })
+})
+
+describe('querying', () => {
+  it('a pick changes the box at once and sends nothing; the next query sends the range as it stands, reversed or not', async () => {
+    const logic = await openScreen(0)
+    logic.pickDate(0, ['2024', '05', '09'])
+    logic.pickDate(1, ['2024', '05', '01'])
+    expect([logic.state.startTime, logic.state.endTime]).toEqual(['2024-05-09', '2024-05-01'])
+    expect(calls.calls).toHaveLength(1)
+
+    logic.startQueryByDate()
+    logic.chooseStatus(FAILED)
+    expect(calls.sent.slice(1)).toEqual([
+      ['queryInAndOutRecord', 0, 100, '2024-05-09', '2024-05-01'],
+      ['queryInAndOutRecord', 0, 3, '2024-05-09', '2024-05-01'],
+    ])
+    expect(world.dialogs.surface.shown).toEqual([])
+  })
+
+  it.each([
+    [SUCCEEDED, 2],
+    [FAILED, 3],
+    [ALL, 100],
+  ])('the status $text is stored and sent as optType %i', async (filter, optType) => {
+    const logic = await openScreen(1)
+    logic.chooseStatus(filter)
+    expect(logic.state.selectType).toBe(optType)
+    expect(calls.last.args[1]).toBe(optType)
+  })
+
+  it('replaces the rows with each answer; an answer without "recordArr" empties them, one without "Data" keeps them', async () => {
+    const logic = await openScreen(0)
+    await answered(logic, [recordJson(1), recordJson(2)])
+    expect(names(logic)).toEqual(['氟苯尼考注射液1', '氟苯尼考注射液2'])
+
+    logic.startQueryByDate()
+    calls.last.reply(200, null)
+    await flushPromises()
+    expect(names(logic)).toEqual(['氟苯尼考注射液1', '氟苯尼考注射液2'])
+
+    logic.startQueryByDate()
+    calls.last.reply(200, { recordCount: 0 })
+    await flushPromises()
+    expect(names(logic)).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', JSON.stringify({ StatusCode: 500, Message: '服务异常', Data: null })],
+    ['an empty text', ''],
+    ['a text that is no JSON', 'Bad Gateway'],
+    ['"recordArr" that is no list', JSON.stringify({ StatusCode: 200, Message: 'ok', Data: { recordArr: 'none' } })],
+    ['a null record', JSON.stringify({ StatusCode: 200, Message: 'ok', Data: { recordArr: [null] } })],
+  ])('%s is a failure that keeps the rows', async (_case, text) => {
+    const logic = await openScreen(0)
+    await answered(logic, [recordJson(1)])
+    logic.startQueryByDate()
+    calls.last.answer(text)
+    await flushPromises()
+    expect(toasts()).toEqual(['获取数据失败！'])
+    expect(names(logic)).toEqual(['氟苯尼考注射液1'])
+  })
+
+  it('applies only the answer to the newest query, whatever order the answers come in', async () => {
+    const logic = await openScreen(1)
+    const today = calls.last
+    logic.pickDate(0, ['2024', '05', '01'])
+    logic.startQueryByDate()
+    const range = calls.last
+    logic.chooseStatus(FAILED)
+    const failedOnly = calls.last
+
+    failedOnly.reply(200, { recordArr: [recordJson(3)] })
+    await flushPromises()
+    range.reply(200, { recordArr: [recordJson(1), recordJson(2), recordJson(3)] })
+    today.reply(500, null, '服务异常')
+    await flushPromises()
+
+    expect(names(logic)).toEqual(['氟苯尼考注射液3'])
+    expect(toasts()).toEqual([])
+  })
+
+  it('keeps state and rows when the detail is opened and left again, without querying', async () => {
+    const logic = await openScreen(1)
+    await answered(logic, [recordJson(1)])
+    logic.openRecord(logic.state.items[0])
+    world.stack.back()
+    expect(world.stack.registry.find(InAndOutQueryLogic)).toBe(logic)
+    expect(names(logic)).toEqual(['氟苯尼考注射液1'])
+    expect(calls.calls).toHaveLength(1)
+  })
+})
+
+describe('date picker', () => {
+  it('opens on the box date, from 1 January 2000 to today', async () => {
+    const logic = await openScreen(0)
+    logic.pickDate(1, ['2023', '12', '31'])
+    expect(logic.datePicker(0)).toEqual({ value: ['2024', '05', '20'], minDate: EARLIEST_DAY, maxDate: new Date(2024, 4, 20) })
+    expect(logic.datePicker(1).value).toEqual(['2023', '12', '31'])
+    expect(EARLIEST_DAY).toEqual(new Date(2000, 0, 1))
+  })
+
+  it('ignores confirmed columns that name no day', async () => {
+    const logic = await openScreen(0)
+    logic.pickDate(0, ['2024', '02', '30'])
+    logic.pickDate(0, ['2024', '02'])
+    expect(logic.state.startTime).toBe('2024-05-20')
+  })
+})
+
+describe('record row', () => {
+  const row = (json: JsonMap, recordType = 0) => recordRow(InAndOutRecordDataRecordArr.fromJson(json), recordType)
+
+  it('shows the day of the operate time with the labels in their exact punctuation', () => {
+    expect(row(recordJson(4))).toEqual({
+      productName: '氟苯尼考注射液4',
+      factory: '东海动保药业有限公司',
+      specification: '规格: 100ml:30g',
+      date: '日期: 2024年03月05日',
+      quantity: '入库：4',
+    })
+    expect(row(recordJson(4, { OperateTime: '2024-03-05 08:09:10' })).date).toBe('日期: 2024年03月05日')
+  })
+
+  it.each([
+    ['absent', {}, '日期: '],
+    ['unreadable', { OperateTime: '昨天下午' }, '日期: 昨天下午'],
+  ])('an %s operate time shows the date line with what was received', (_case, time, date) => {
+    const { OperateTime: _t, ...rest } = recordJson(1)
+    expect(row({ ...rest, ...time }).date).toBe(date)
+  })
+
+  it('shows absent fields as their labels alone, never "null" or "undefined"', () => {
+    const shown = row({ CloudId: 1, ProductName: null }, 1)
+    expect(shown).toEqual({ productName: '', factory: '', specification: '规格: ', date: '日期: ', quantity: '出库：' })
+  })
+})

@@ -1,0 +1,3 @@
+import { InformationListState } from './information_list'
+
+export class IndustryInformationState extends InformationListState {}

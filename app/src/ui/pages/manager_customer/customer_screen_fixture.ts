@@ -1,0 +1,81 @@
+import { flushPromises } from '@vue/test-utils'
+import type { RouteStack } from '@/platform/routing'
+import { RouteNames } from '@/router/route_names'
+import { FakeCustomerService } from '@/ui/test_support/fake_customer_service'
+import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { ManagerCustomerLogic } from './manager_customer_logic'
+
+/** A customer as the service lists it. */
+export const customerJson = (id: number, overrides: Record<string, unknown> = {}) => ({
+  id,
+  CustomerName: `城东养殖场${id}`,
+  ContactName: `李四${id}`,
+  ContactPhone: `1380000000${id}`,
+  CustomerType: '养殖企业',
+  Province: '河北省',
+  City: '石家庄市',
+  District: '长安区',
+  ProvinceCode: 130000,
+  CityCode: 130100,
+  DistrictCode: 130102,
+  PlatformCustomerId: 'P-00' + String(id),
+  ...overrides,
+})
+
+/** The screen test world with home, the two customer screens and the scan list, and a fake of the customer calls. */
+export class CustomerScreenWorld {
+  private constructor(
+    readonly world: ScreenWorld,
+    readonly service: FakeCustomerService,
+  ) {}
+
+  static async create(): Promise<CustomerScreenWorld> {
+    const service = new FakeCustomerService()
+    const customers = { dependencies: () => world.stack.registry.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic(service)) }
+    const world = await createWorld({
+      routes: [
+        { name: RouteNames.main, view: () => blankView },
+        { name: RouteNames.checkOut, view: () => blankView, binding: customers },
+        { name: RouteNames.managerCustomer, view: () => blankView, binding: customers },
+        { name: RouteNames.scanList, view: () => blankView },
+      ],
+    })
+    world.stack.open(RouteNames.main)
+    return new CustomerScreenWorld(world, service)
+  }
+
+  get stack(): RouteStack {
+    return this.world.stack
+  }
+
+  /** Opens a customer screen over home and lets its first frame pass. */
+  open(route: string): ManagerCustomerLogic {
+    this.stack.open(route)
+    const logic = this.stack.registry.find(ManagerCustomerLogic)
+    this.world.runFrames()
+    return logic
+  }
+
+  /** The logged messages at info level, without their time lines. */
+  get infoMessages(): string[] {
+    return this.world.logs.events.filter((e) => e.level === 'info').map((e) => e.text.split('\n').slice(1).join('\n'))
+  }
+
+  /** The toast on screen now. */
+  get toast(): string | undefined {
+    return this.world.dialogs.surface.visible
+  }
+
+  /** Shows the list and answers its load with these customers. */
+  async showList(logic: ManagerCustomerLogic, customers: unknown[]): Promise<void> {
+    logic.showCustomerList()
+    this.service.last('getCustomerList').reply(200, 'ok', customers)
+    await flushPromises()
+  }
+
+  /** Loads the list and chooses one of its records. */
+  async choose(logic: ManagerCustomerLogic, customers: unknown[], index: number): Promise<void> {
+    await this.showList(logic, customers)
+    logic.chooseCustomer(index)
+  }
+}

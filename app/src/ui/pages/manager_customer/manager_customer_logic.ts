@@ -1,0 +1,298 @@
+import { CustomerListEntity, type CustomerListData } from '@/core/model/customer_list_entity'
+import { MyHttpRequest } from '@/core/service/http_request'
+import { successfulAnswer } from '@/core/service/service_answer'
+import { LogUtils } from '@/core/utils/log_utils'
+import { ToastUtil } from '@/core/utils/toast'
+import type { JsonMap } from '@/generated/json/base/json_value'
+import { Controller, nav, routeStack } from '@/platform/routing'
+import { RouteNames } from '@/router/route_names'
+import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
+import { FIELD_MAX_LENGTH, ManagerCustomerState } from './manager_customer_state'
+import { customerTypeIndex } from './customer_types'
+
+/** The service calls of the customer form. */
+export type CustomerService = Pick<MyHttpRequest, 'getCustomerList' | 'insertCustomer' | 'deleteCustomer'>
+
+const SALES_OUT: ScanMode = 'fromCheckOut'
+
+export const MISSING_VALUES_TOAST = '请提供客户类型、企业名称、联系人姓名、联系电话！'
+export const CHOOSE_CUSTOMER_TOAST = '请先从客户列表选择客户'
+export const CHOOSE_TYPE_TOAST = '请选择客户类型'
+
+/**
+ * The customers of a list answer, or undefined when it cannot be read: a record that is not
+ * whole could be neither shown nor handed on, so it spoils the answer.
+ */
+function customersOf(answer: JsonMap): CustomerListData[] | undefined {
+  try {
+    const customers = CustomerListEntity.fromJson(answer).data
+    // Writing fails on an unset required field, so this proves each record whole.
+    for (const customer of customers) customer.toJson()
+    return customers
+  } catch (error) {
+    LogUtils.e(error)
+    return undefined
+  }
+}
+
+/** Cuts a field's text to the length the field takes, without splitting a character. */
+function cut(text: string): string {
+  const chars = Array.from(text)
+  return chars.length > FIELD_MAX_LENGTH ? chars.slice(0, FIELD_MAX_LENGTH).join('') : text
+}
+
+/**
+ * The customer form and list: the check-out screen picks the sales-out customer with it,
+ * customer management adds and deletes customers with it.
+ */
+export class ManagerCustomerLogic extends Controller {
+  readonly state: ManagerCustomerState
+  /** The record last chosen from the list (the very record of `items`); unset until one is chosen. */
+  selectedCustomerInfo: CustomerListData | undefined
+  private readonly entryId: number | undefined
+  private readonly focusListener = (): void => this._handleFocusChanged()
+  private listRequest = 0
+  /** An add or a delete waiting for its answer; its button ignores presses meanwhile. */
+  private saving = false
+  private deleting = false
+  private started = false
+  private closed = false
+
+  constructor(
+    private readonly service: CustomerService = MyHttpRequest.getInstance(),
+    state: ManagerCustomerState = new ManagerCustomerState(),
+  ) {
+    super()
+    this.state = state
+    this.entryId = nav.activeEntry?.id
+  }
+
+  override onReady(): void {
+    for (const node of this.focusNodes()) node.addListener(this.focusListener)
+  }
+
+  override onClose(): void {
+    this.closed = true
+    for (const node of this.focusNodes()) {
+      node.removeListener(this.focusListener)
+      node.dispose()
+    }
+    this.state.customerNameController.dispose()
+    this.state.personNameController.dispose()
+    this.state.telController.dispose()
+  }
+
+  _handleFocusChanged(): void {
+    const s = this.state
+    s.customerNameFocus = s.customerNameFocusNode.hasFocus
+    s.personNameFocus = s.personNameFocusNode.hasFocus
+    s.telFocus = s.telFocusNode.hasFocus
+    this.update()
+  }
+
+  setSelectedType(index: number): void {
+    this.state.selectType = index
+    this.update()
+  }
+
+  /** The user edited the company name; returns the text the field keeps. */
+  setCustomerName(text: string): string {
+    const kept = cut(text)
+    this.state.customerNameController.setText(kept)
+    this.state.customerName = kept
+    return kept
+  }
+
+  /** The user edited the contact person; returns the text the field keeps. */
+  setPersonName(text: string): string {
+    const kept = cut(text)
+    this.state.personNameController.setText(kept)
+    this.state.personName = kept
+    return kept
+  }
+
+  /** The user edited the telephone; returns the text the field keeps. */
+  setTel(text: string): string {
+    const kept = cut(text)
+    this.state.telController.setText(kept)
+    this.state.tel = kept
+    return kept
+  }
+
+  /** "客户列表": flips between form and list; every showing loads the list afresh. */
+  showCustomerList(): void {
+    this.state.showCustomersList = !this.state.showCustomersList
+    if (this.state.showCustomersList) this.getCustomersList()
+    this.update()
+  }
+
+  getCustomersList(): void {
+    const request = ++this.listRequest
+    // Only the latest showing's answer counts; an older one is dropped with its toast.
+    this.whenAnswered(
+      this.service.getCustomerList(),
+      (text) => {
+        const answer = successfulAnswer(text)
+        const customers = answer && customersOf(answer)
+        if (!answer || !customers) return ToastUtil.showToast('获取数据失败！')
+        LogUtils.i(answer)
+        this.state.items = customers
+        this.update()
+      },
+      () => request === this.listRequest,
+    )
+  }
+
+  /** Takes a record of the list into the form and shows the form again. */
+  chooseCustomer(index: number): void {
+    const customer = this.state.items[index]
+    if (!customer) return
+    this.selectedCustomerInfo = customer
+    this.state.selectType = customerTypeIndex(customer.customerType)
+    this.fillForm(customer.customerName, customer.contactName, customer.contactPhone)
+    this.state.showCustomersList = false
+    this.update()
+  }
+
+  /** All three values are there (blanks count as content; the type is not looked at). */
+  userInfoUsable(): boolean {
+    return this.state.customerName !== '' && this.state.personName !== '' && this.state.tel !== ''
+  }
+
+  /** The check-out start button: hands the chosen customer, as corrected in the form, to the sales-out scan list. */
+  startScanning(): void {
+    if (this.started) return
+    this.logEntered()
+    if (!this.userInfoUsable()) return ToastUtil.showToast(MISSING_VALUES_TOAST)
+    const customer = this.selectedCustomerInfo
+    if (!customer) return ToastUtil.showToast(CHOOSE_CUSTOMER_TOAST)
+    const type = this.chosenTypeValue()
+    if (type === undefined) return ToastUtil.showToast(CHOOSE_TYPE_TOAST)
+    // A press that arrives after this screen has left the top must not replace another screen.
+    if (this.entryId !== undefined && routeStack().current?.id !== this.entryId) return
+    customer.customerType = type
+    customer.customerName = this.state.customerName
+    customer.contactName = this.state.personName
+    customer.contactPhone = this.state.tel
+    const selectedCustomerInfo = customer.toString()
+    this.started = nav.closeAndOpen(RouteNames.scanList, { argument: SALES_OUT, parameters: { selectedCustomerInfo } })
+  }
+
+  /** The customer management save button. */
+  onSavePressed(): void {
+    if (this.saving) return
+    this.logEntered()
+    if (!this.userInfoUsable()) return this.missingValues()
+    if (this.chosenTypeValue() === undefined) return ToastUtil.showToast(CHOOSE_TYPE_TOAST)
+    this.insertCustomer()
+  }
+
+  /** The customer management delete button. */
+  onDeletePressed(): void {
+    if (this.deleting) return
+    if (!this.userInfoUsable()) return this.missingValues()
+    if (!this.selectedCustomerInfo) return ToastUtil.showToast(CHOOSE_CUSTOMER_TOAST)
+    this.deleteCustomer()
+  }
+
+  /** Adds a customer from the form's values. */
+  insertCustomer(): void {
+    const type = this.chosenTypeValue()
+    if (type === undefined) return
+    const s = this.state
+    this.saving = true
+    this.whenAnswered(
+      this.service.insertCustomer(type, s.customerName, s.personName, s.tel),
+      (text) => this.afterChange(text, '客户信息已保存！', '保存数据失败！'),
+      () => true,
+      () => (this.saving = false),
+    )
+  }
+
+  /** Deletes the chosen customer by its id, sending the values now in the form. */
+  deleteCustomer(): void {
+    const customer = this.selectedCustomerInfo
+    if (!customer) return
+    const s = this.state
+    this.deleting = true
+    this.whenAnswered(
+      this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id),
+      (text) => {
+        // The record is gone from the service; a later delete must not send its id again.
+        if (this.afterChange(text, '客户信息已删除！', '删除数据失败！')) this.selectedCustomerInfo = undefined
+      },
+      () => true,
+      () => (this.deleting = false),
+    )
+  }
+
+  /** Handles an add or delete answer; true on success, when the form has been emptied. */
+  private afterChange(text: string, done: string, failed: string): boolean {
+    const answer = successfulAnswer(text)
+    if (!answer) {
+      ToastUtil.showToast(failed)
+      return false
+    }
+    LogUtils.i(answer)
+    this.state.selectType = 0
+    this.fillForm('', '', '')
+    this.update()
+    ToastUtil.showToast(done)
+    return true
+  }
+
+  /** The missing-values toast, shown only where the form is. */
+  private missingValues(): void {
+    if (!this.state.showCustomersList) ToastUtil.showToast(MISSING_VALUES_TOAST)
+  }
+
+  private chosenTypeValue(): string | undefined {
+    return this.state.typeList[this.state.selectType]
+  }
+
+  private fillForm(customerName: string, personName: string, tel: string): void {
+    const s = this.state
+    s.customerNameController.setText(customerName)
+    s.customerName = customerName
+    s.personNameController.setText(personName)
+    s.personName = personName
+    s.telController.setText(tel)
+    s.tel = tel
+  }
+
+  private logEntered(): void {
+    LogUtils.i(`用户类型: ${this.state.selectType}`)
+    LogUtils.i(`企业名称: ${this.state.customerName}`)
+    LogUtils.i(`联系人名称: ${this.state.personName}`)
+    LogUtils.i(`联系电话: ${this.state.tel}`)
+  }
+
+  private focusNodes() {
+    return [this.state.customerNameFocusNode, this.state.personNameFocusNode, this.state.telFocusNode]
+  }
+
+  /**
+   * Runs `handler` with the answer text; a call without an answer shows nothing. Answers
+   * that arrive after the screen closed, or that `isCurrent` rejects, are dropped.
+   */
+  private whenAnswered(
+    call: Promise<string>,
+    handler: (text: string) => void,
+    isCurrent: () => boolean = () => true,
+    settled: () => void = () => {},
+  ): void {
+    call
+      .then(
+        (text) => {
+          if (this.closed || !isCurrent()) return
+          try {
+            handler(text)
+          } catch (error) {
+            LogUtils.e(error)
+          }
+        },
+        (error: unknown) => LogUtils.e(error),
+      )
+      .finally(settled)
+  }
+}

@@ -1,0 +1,116 @@
+import { RecordDetailEntity, type RecordDetailData } from '@/core/model/record_detail_entity'
+import { MyHttpRequest } from '@/core/service/http_request'
+import { successfulAnswer } from '@/core/service/service_answer'
+import { dayOfDateTime } from '@/core/utils/date_format'
+import { LogUtils } from '@/core/utils/log_utils'
+import { ToastUtil } from '@/core/utils/toast'
+import { Controller } from '@/platform/routing'
+import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
+import { shownText } from '@/ui/view/shown_text'
+import { optStatusDescription, optStatusLine } from './opt_status'
+import { RecordDetailState } from './record_detail_state'
+
+/** The service calls the detail screen makes. */
+export type RecordDetailService = Pick<MyHttpRequest, 'queryInDetail' | 'queryOutDetail'>
+
+/** The lines of one code row; a field the answer left out shows as its label alone. */
+export interface DetailRowText {
+  productName: string
+  factory: string
+  zsm: string
+  status: string
+  description: string
+}
+
+/** The traceability codes booked under one in or out record, with their upload status. */
+export class RecordDetailLogic extends Controller {
+  readonly state: RecordDetailState
+  private closed = false
+
+  constructor(
+    private readonly service: RecordDetailService = MyHttpRequest.getInstance(),
+    state: RecordDetailState = new RecordDetailState(),
+  ) {
+    super()
+    this.state = state
+  }
+
+  get titleImage(): string {
+    return recordTitleImage(this.state.recordType)
+  }
+
+  override onReady(): void {
+    this.getRecordDetail()
+  }
+
+  override onClose(): void {
+    this.closed = true
+  }
+
+  /** Sends the in or the out detail call for the record's party, product and day; another record type sends nothing. */
+  getRecordDetail(): void {
+    const params = this.state.queryDetailParams
+    const day = this.formatDateTime((params.OperateTime ?? '').replaceAll('T', ' '))
+    const productName = params.ProductName ?? ''
+    let call: Promise<string>
+    if (this.state.recordType === 0) call = this.service.queryInDetail(params.SupplyName ?? '', productName, day)
+    else if (this.state.recordType === 1) call = this.service.queryOutDetail(params.CustomerName ?? '', productName, day)
+    else return
+    call.then(
+      (text) => {
+        if (!this.closed) this.applyAnswer(text)
+      },
+      (error: unknown) => LogUtils.e(error),
+    )
+  }
+
+  /** The day of an operate time, "y-MM-dd"; a text that cannot be read is logged and given back unchanged. */
+  formatDateTime(text: string): string {
+    if (text === '') return ''
+    try {
+      return dayOfDateTime(text)
+    } catch (error) {
+      LogUtils.e(`解析错误: ${String(error)}`)
+      return text
+    }
+  }
+
+  getInfoByOptStatus(optStatus: number): string {
+    return optStatusDescription(optStatus, this.state.recordType)
+  }
+
+  row(item: RecordDetailData): DetailRowText {
+    let optStatus: number | undefined
+    try {
+      optStatus = item.optStatus
+    } catch {
+      optStatus = undefined
+    }
+    return {
+      productName: shownText(() => item.productName),
+      factory: shownText(() => item.factory),
+      zsm: `追溯码: ${shownText(() => item.zsm)}`,
+      status: optStatus === undefined ? '状态: ' : optStatusLine(optStatus),
+      description: optStatus === undefined ? '' : this.getInfoByOptStatus(optStatus),
+    }
+  }
+
+  private applyAnswer(text: string): void {
+    const answer = successfulAnswer(text)
+    let items: RecordDetailData[] | undefined
+    if (answer) {
+      try {
+        items = RecordDetailEntity.fromJson(answer).data
+      } catch (error) {
+        LogUtils.e(error)
+      }
+    }
+    if (!answer || !items) {
+      ToastUtil.showToast('获取数据失败！')
+      return
+    }
+    this.state.items = items
+    LogUtils.i(answer)
+    this.update()
+  }
+}

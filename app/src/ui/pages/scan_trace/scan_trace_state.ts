@@ -1,0 +1,9 @@
+/** What the trace screen shows; the view rebuilds when the logic refreshes. */
+export class ScanTraceState {
+  /** True: the trace text is shown; false: the circulation text. */
+  showRestorativesInfo = true
+  /** The trace text of the last applied lookup. */
+  restorativesInfo = ''
+  /** The circulation text of the last applied lookup. */
+  circulateInfo = ''
+}

@@ -1,0 +1,2 @@
+/** The payment placeholder keeps nothing. */
+export class UserPayState {}

@@ -1,0 +1,57 @@
+/** One call a screen made; the test answers it, fails it or leaves it pending. */
+export class PendingCall<Op extends string = string> {
+  private settle: { resolve: (text: string) => void; reject: (error: Error) => void } | undefined
+  readonly promise: Promise<string>
+
+  constructor(
+    readonly op: Op,
+    readonly args: readonly unknown[],
+  ) {
+    this.promise = new Promise<string>((resolve, reject) => {
+      this.settle = { resolve, reject }
+    })
+  }
+
+  /** Answers with this text. */
+  answer(text: string): void {
+    this.settle?.resolve(text)
+  }
+
+  /** Answers with an envelope. */
+  reply(statusCode: number, data: unknown = null, message = 'ok'): void {
+    this.answer(JSON.stringify({ StatusCode: statusCode, Message: message, Data: data }))
+  }
+
+  /** Fails without any answer, as a call that never reached the service. */
+  fail(): void {
+    this.settle?.reject(new Error('connect ECONNREFUSED'))
+  }
+}
+
+/** Records the calls a screen's logic makes, in order, and lets the test answer each one. */
+export class PendingCalls<Op extends string = string> {
+  readonly calls: PendingCall<Op>[] = []
+
+  /** Records a call; the promise settles when the test answers or fails it. */
+  make(op: Op, ...args: unknown[]): Promise<string> {
+    const call = new PendingCall(op, args)
+    this.calls.push(call)
+    return call.promise
+  }
+
+  of(op: Op): PendingCall<Op>[] {
+    return this.calls.filter((c) => c.op === op)
+  }
+
+  /** The newest call. */
+  get last(): PendingCall<Op> {
+    const call = this.calls.at(-1)
+    if (!call) throw new Error('no call was made')
+    return call
+  }
+
+  /** Op and arguments of every call, for comparing whole sequences. */
+  get sent(): [Op, ...unknown[]][] {
+    return this.calls.map((c) => [c.op, ...c.args])
+  }
+}

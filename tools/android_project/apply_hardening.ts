@@ -1,0 +1,21 @@
+// Hardens the generated Android project: `tsx tools/android_project/apply_hardening.ts [--check] [android dir]`.
+// With --check it changes nothing and fails when any file is not hardened.
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { hardenAndroidProject, pendingHardening } from './harden'
+
+const args = process.argv.slice(2)
+const check = args.includes('--check')
+const androidDir = resolve(args.find((arg) => !arg.startsWith('--')) ?? fileURLToPath(new URL('../../android', import.meta.url)))
+
+if (check) {
+  const pending = [...pendingHardening(androidDir).keys()]
+  if (pending.length > 0) {
+    console.error(`Android project not hardened: ${pending.join(', ')}`)
+    process.exit(1)
+  }
+  console.log('Android project hardening in place.')
+} else {
+  const changed = hardenAndroidProject(androidDir)
+  console.log(changed.length > 0 ? `Hardened: ${changed.join(', ')}` : 'Android project already hardened.')
+}

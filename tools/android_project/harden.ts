@@ -1,0 +1,118 @@
+// Hardening of the generated Android project, applied by `npm run android` on every run.
+// Each edit first looks whether it has been made, so a second run writes nothing.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { setBuildTypeSetting } from './gradle_edits'
+import { attributeOf, editStartTag, ensureElements, setAttribute } from './manifest_edits'
+
+export const MANIFEST_PATH = 'app/src/main/AndroidManifest.xml'
+export const APP_GRADLE_PATH = 'app/build.gradle'
+export const NETWORK_SECURITY_CONFIG_PATH = 'app/src/main/res/xml/network_security_config.xml'
+export const DATA_EXTRACTION_RULES_PATH = 'app/src/main/res/xml/data_extraction_rules.xml'
+
+/** Hosts that may be reached without TLS: only this phone itself (a service on the phone, or `adb reverse`). */
+export const CLEARTEXT_HOSTS = ['127.0.0.1', 'localhost']
+
+export const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by npm run android. Everything goes over TLS; plain HTTP only to this phone
+     itself, for a development service reached through adb reverse. -->
+<network-security-config>
+    <base-config cleartextTrafficPermitted="false" />
+    <domain-config cleartextTrafficPermitted="true">
+${CLEARTEXT_HOSTS.map((host) => `        <domain includeSubdomains="false">${host}</domain>`).join('\n')}
+    </domain-config>
+</network-security-config>
+`
+
+// every storage domain the backup rules know, the device-protected ones included
+const ALL_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']
+const excludeAll = ALL_DOMAINS.map((domain) => `        <exclude domain="${domain}" />`).join('\n')
+
+// allowBackup="false" stops cloud backups; from Android 12 on, the transfer to a new phone
+// is governed by these rules alone, so they exclude everything as well.
+export const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by npm run android. No data of the app leaves the phone: no cloud backup,
+     no transfer to another device. -->
+<data-extraction-rules>
+    <cloud-backup>
+${excludeAll}
+    </cloud-backup>
+    <device-transfer>
+${excludeAll}
+    </device-transfer>
+</data-extraction-rules>
+`
+
+const PERMISSION_LINES = [
+  '<uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" />',
+  '<uses-permission android:name="android.permission.CAMERA" />',
+  // the scanner needs a camera, but the app also runs without one (lookups, records)
+  '<uses-feature android:name="android.hardware.camera" android:required="false" />',
+]
+const INTERNET_LINE = '<uses-permission android:name="android.permission.INTERNET" />'
+
+const isMainActivity = (tag: string) => attributeOf(tag, 'android:name') === '.MainActivity'
+
+/** The manifest with backups off, TLS only, the permissions the app needs and the portrait lock. */
+export function hardenManifest(xml: string): string {
+  let next = editStartTag(xml, 'application', (tag) => {
+    let edited = setAttribute(tag, 'android:allowBackup', 'false')
+    edited = setAttribute(edited, 'android:dataExtractionRules', '@xml/data_extraction_rules')
+    // Android 7 and later ignore this flag beside a network security config; a stray "true" is still turned off.
+    if (attributeOf(edited, 'android:usesCleartextTraffic') !== undefined) edited = setAttribute(edited, 'android:usesCleartextTraffic', 'false')
+    return setAttribute(edited, 'android:networkSecurityConfig', '@xml/network_security_config')
+  })
+  next = editStartTag(next, 'activity', (tag) => setAttribute(tag, 'android:screenOrientation', 'portrait'), isMainActivity)
+  next = ensureElements(next, [INTERNET_LINE], '<!-- Permissions -->')
+  return ensureElements(next, PERMISSION_LINES, INTERNET_LINE)
+}
+
+/**
+ * The app module's build script with release builds not debuggable. The WebView's remote
+ * debugging follows that flag (the Capacitor configuration leaves it unset), so release
+ * builds cannot be inspected from a computer.
+ */
+export function hardenAppGradle(gradle: string): string {
+  return setBuildTypeSetting(gradle, 'release', 'debuggable', 'false')
+}
+
+interface Edit {
+  path: string
+  /** The wanted content, from the current one (undefined when the file does not exist). */
+  content: (current: string | undefined) => string
+}
+
+const EDITS: Edit[] = [
+  { path: MANIFEST_PATH, content: (current) => hardenManifest(required(current, MANIFEST_PATH)) },
+  { path: APP_GRADLE_PATH, content: (current) => hardenAppGradle(required(current, APP_GRADLE_PATH)) },
+  { path: NETWORK_SECURITY_CONFIG_PATH, content: () => NETWORK_SECURITY_CONFIG },
+  { path: DATA_EXTRACTION_RULES_PATH, content: () => DATA_EXTRACTION_RULES },
+]
+
+function required(text: string | undefined, path: string): string {
+  if (text === undefined) throw new Error(`${path} is missing: is this a generated Android project?`)
+  return text
+}
+
+/** The files under `androidDir` that hardening would change, with their wanted contents. */
+export function pendingHardening(androidDir: string): Map<string, string> {
+  const pending = new Map<string, string>()
+  for (const edit of EDITS) {
+    const file = join(androidDir, edit.path)
+    const current = existsSync(file) ? readFileSync(file, 'utf8') : undefined
+    const wanted = edit.content(current)
+    if (wanted !== current) pending.set(edit.path, wanted)
+  }
+  return pending
+}
+
+/** Hardens the Android project in `androidDir`; answers the paths it changed (none on a second run). */
+export function hardenAndroidProject(androidDir: string): string[] {
+  const pending = pendingHardening(androidDir)
+  for (const [path, content] of pending) {
+    const file = join(androidDir, path)
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, content)
+  }
+  return [...pending.keys()]
+}
