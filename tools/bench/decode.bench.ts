@@ -74,7 +74,7 @@ export async function run(): Promise<void> {
   console.log(`"@cam": the camera's frame as it is; "@${side}": scaled to ${side} on its long side as the frame grab does`)
   console.log(`the screen decodes each frame with cheap@${side}; after ${CHEAP_PASSES_BEFORE_HARD} empty ones in a row, one with hard@${side}`)
   const width = 28
-  console.log(['frame'.padEnd(width), ...settings.map((s) => s.name.padStart(11)), 'cheap/jsQR same px'.padStart(19)].join(' |'))
+  console.log(['frame'.padEnd(width), ...settings.map((s) => s.name.padStart(11)), 'jsQR÷cheap same px'.padStart(19)].join(' |'))
   const cheap: number[] = []
   const perTick: number[] = []
   const ratios: number[] = []
@@ -87,7 +87,7 @@ export async function run(): Promise<void> {
     perTick.push(c.read && entry.text !== null ? c.ms : (CHEAP_PASSES_BEFORE_HARD * c.ms + h.ms) / (CHEAP_PASSES_BEFORE_HARD + 1))
     ratios.push(c.ms / j.ms)
     const cells = results.map((r) => `${r.read ? ' ' : '✗'}${r.ms.toFixed(2).padStart(7)} ms`)
-    console.log([`${entry.name} ${entry.frame.width}×${entry.frame.height}`.padEnd(width), ...cells, `${(c.ms / j.ms).toFixed(2)}×`.padStart(19)].join(' |'))
+    console.log([`${entry.name} ${entry.frame.width}×${entry.frame.height}`.padEnd(width), ...cells, `${(j.ms / c.ms).toFixed(2)}×`.padStart(19)].join(' |'))
   }
   const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
   console.log(`cheap@${side}: median over the corpus ${med(cheap).toFixed(2)} ms, worst ${Math.max(...cheap).toFixed(2)} ms (goal ≤ 8 ms)`)

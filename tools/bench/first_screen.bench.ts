@@ -51,7 +51,9 @@ async function coldLoad(browser: Browser, url: string, selector: string, state: 
   await page.goto(url)
   const readyAt = (await page.evaluate('window.__readyAt')) as number
   ready = true
-  // what the screen still fetches after it became usable (its images) counts to its weight
+  // what the screen still fetches after it became usable (its images) counts to its weight;
+  // the other screens' chunks, prefetched once the app is idle, are listed apart
+  await page.waitForTimeout(2500)
   await page.waitForLoadState('networkidle')
   const responses = (await Promise.all(pending)).filter((r) => r !== undefined)
   await context.close()
@@ -97,7 +99,10 @@ export async function run(): Promise<void> {
     }
     // the other screens' chunks, fetched when idle after the first screen, are not its weight
     const prefetched = (r: Load['responses'][number]) => r.afterReady && r.kind !== 'image'
-    const first = app[0].responses.filter((r) => !prefetched(r))
+    const seen = new Set<string>()
+    // a file fetched twice (a preload, then its use) is one file's weight
+    const once = (r: Load['responses'][number]) => !seen.has(r.url) && Boolean(seen.add(r.url))
+    const first = app[0].responses.filter((r) => !prefetched(r)).filter(once)
     const later = app[0].responses.filter(prefetched)
     const sum = (kind: string, key: 'bytes' | 'gzip') => first.filter((r) => r.kind === kind).reduce((n, r) => n + r[key], 0)
     console.log(`first screen (splash → login), returning user, cold cache:`)

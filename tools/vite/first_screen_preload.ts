@@ -1,6 +1,7 @@
 // The first screen's views are lazy chunks like every other screen's; without a hint the browser
 // would learn of them only after the main chunk ran and the route opened. These links fetch them
-// (and their styles) beside the main chunk.
+// (and their styles) beside the main chunk. The style preloads are CORS requests like the
+// stylesheet links the chunk loader adds later, so those are served from the preload.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 interface ChunkInfo {
@@ -50,7 +51,7 @@ export function firstScreenPreload(views: readonly string[]): Plugin {
         if (entry) mark(entry)
         const tags: HtmlTagDescriptor[] = [
           ...[...files].filter((f) => !loaded.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...[...css].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...css].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
         ]
         return { html, tags }
       },
