@@ -25,7 +25,7 @@ const capacitorImports = {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'app/dist/', 'app/dist_android/', 'android/', 'data/', 'screenshots/', 'test-results/'] },
+  { ignores: ['node_modules/', 'app/dist/', 'app/dist-e2e/', 'app/dist_android/', 'android/', 'data/', 'screenshots/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

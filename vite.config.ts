@@ -1,15 +1,48 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { contentPolicy, policyText } from './app/src/content_policy'
 import { firstScreenPreload } from './tools/vite/first_screen_preload'
 import { vantStyles } from './tools/vite/vant_styles'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const servicePort = process.env.PORT ?? '8080'
 
-export default defineConfig({
-  root: fileURLToPath(new URL('./app', import.meta.url)),
+const appRoot = fileURLToPath(new URL('./app', import.meta.url))
+
+/** The built page carries the content security policy and the referrer policy itself: on Android nothing serves them. */
+function securityMeta(mode: string): Plugin {
+  const serviceUrl = loadEnv(mode, appRoot, 'VITE_').VITE_SERVICE_BASE_URL
+  const connect = serviceUrl ? [new URL(serviceUrl).origin] : []
+  return {
+    name: 'korvinta-security-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policyText(contentPolicy({ connect }), 'meta') }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
+// The widget styles name a CDN copy of their icon font after the inlined one; the app loads nothing from elsewhere.
+const localFontsOnly = {
+  postcssPlugin: 'korvinta-local-fonts-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, visit: (decl: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value
+          .split(/,(?=\s*url\()/)
+          .filter((source) => !/url\(\s*["']?(https?:)?\/\//.test(source))
+          .join(',')
+      })
+    },
+  },
+}
+
+// `--mode e2e` builds the app for the browser tests, with `window.__korvinta`; the dev server has it too.
+export default defineConfig(({ command, mode }) => ({
+  root: appRoot,
   base: './',
   // "assets/…" paths name files the app serves from its root, not modules to bundle
   // images and sounds live in public/ and are referenced by their shipped paths
@@ -19,9 +52,14 @@ export default defineConfig({
     ...vantStyles(),
     // the splash and the login screen: fetched beside the main chunk though they are lazy
     firstScreenPreload(['ui/pages/splash/view.vue', 'ui/pages/login/login.vue']),
+    securityMeta(mode),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === 'e2e'),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  css: { postcss: { plugins: [localFontsOnly] } },
   worker: { format: 'es' },
   build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   server: {
@@ -31,4 +69,4 @@ export default defineConfig({
       ['/api', '/version', '/agreement.html', '/privacy.html', '/information.html', '/labels'].map((p) => [p, `http://127.0.0.1:${servicePort}`]),
     ),
   },
-})
+}))

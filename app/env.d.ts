@@ -6,3 +6,5 @@ declare module '*.vue' {
 }
 /** Version name of package.json, fixed at build time. */
 declare const __APP_VERSION__: string
+/** True only in builds made for the browser tests and the dev server: the app exposes `window.__korvinta`. */
+declare const __TEST_HOOKS__: boolean

@@ -186,7 +186,7 @@ describe('customer management', () => {
     await showCustomerList(page, screen)
     await screen.line('刘家庄散养户').click()
     const gone = demoCustomer('刘家庄散养户')!
-    const answer = await fetch(`${harness.service.url}/api/userCustomer?id=${gone.id}`, { method: 'DELETE', headers: { Authorization: DEMO_UNIT_CODE } })
+    const answer = await fetch(`${harness.service.url}/api/userCustomer?id=${gone.id}`, { method: 'DELETE', headers: await harness.service.signedInHeaders() })
     expect(answer.status).toBe(200)
     await screen.deleteButton.click()
     await waitForToast(page, '删除数据失败！')

@@ -21,9 +21,10 @@ const networkOf = (page: Page, route: string) => topPage(page, route).locator('[
 describe('home screen', () => {
   let context: BrowserContext
   let page: Page
+  let lines: string[]
 
   beforeAll(async () => {
-    ;({ context, page } = await harness.newPage())
+    ;({ context, page, console: lines } = await harness.newPage())
     await startSignedIn(page, harness.service.url)
   })
 
@@ -38,10 +39,15 @@ describe('home screen', () => {
     await screenshot(page, 'home')
   })
 
-  it('the network image follows going offline and back, on home and on a screen above it', async () => {
-    await expect.poll(() => networkOf(page, RouteNames.main)).toBe('ready')
+  it('the network image starts from its default and follows going offline and back, on home and on a screen above it', async () => {
+    // nothing has changed yet, so nothing is reported
+    await page.waitForTimeout(200)
+    expect(await networkOf(page, RouteNames.main)).toBe('none')
+    expect(lines.join('\n')).not.toContain('网络状态发生了改变')
+    await setOffline(context, false)
     await setOffline(context, true)
-    await expect.poll(() => networkOf(page, RouteNames.main)).toBe('none')
+    await expect.poll(() => lines.filter((l) => l.includes('网络状态发生了改变')).length).toBe(1)
+    expect(await networkOf(page, RouteNames.main)).toBe('none')
 
     await topPage(page, RouteNames.main).locator('.home-bottom-info-bar__config').click()
     await waitForRoute(page, RouteNames.systemSetting)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { format, subDays, subMonths, subYears } from 'date-fns'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
-import { loopbackClient, type LoopbackClient } from '../server/src/test_support/loopback_client'
+import { loopbackClient, signInOverHttp, type LoopbackClient } from '../server/src/test_support/loopback_client'
 import { pressBack, routeNames, screenshot, topPage, waitForRoute } from './support/app'
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
@@ -71,7 +71,7 @@ beforeAll(async () => {
     const url = new URL(request.url())
     if (url.pathname.startsWith('/api/')) sent.push(`${url.pathname}${url.search}`)
   })
-  service = loopbackClient(harness.service.url, DEMO_UNIT_CODE, 2)
+  service = loopbackClient(harness.service.url, await signInOverHttp(harness.service.url), 2)
   await startSignedIn(page, harness.service.url)
 })
 afterAll(async () => {

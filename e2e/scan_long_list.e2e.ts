@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { labelText } from '../server/src/labels/label_codes'
-import { DEMO_UNIT_CODE } from '../server/src/db/seed'
-import { loopbackClient, unknownItem } from '../server/src/test_support/loopback_client'
+import { loopbackClient, signInOverHttp, unknownItem } from '../server/src/test_support/loopback_client'
 import { waitForRoute } from './support/app'
 import { labelImage } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
@@ -14,7 +13,7 @@ let harness: Harness
 
 beforeAll(async () => {
   harness = await startHarness({ context: { permissions: ['camera'] } })
-  const client = loopbackClient(harness.service.url, DEMO_UNIT_CODE, 4)
+  const client = loopbackClient(harness.service.url, await signInOverHttp(harness.service.url), 4)
   try {
     for (let i = 0; i < PENDING; i++) {
       const res = await client.send('POST', '/api/checkinScan', unknownItem(`93${String(i).padStart(22, '0')}`))

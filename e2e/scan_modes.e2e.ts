@@ -40,6 +40,7 @@ describe('loss report', () => {
     await scan(page, incoming[0])
     await waitForToast(page, '该药品不在本店库存中，不能报损')
     expect(await list(page).cards.count()).toBe(0)
+    await expect.poll(() => playedSounds(page)).toEqual(['voice/failure.mp3'])
 
     // Hold the answer: the card must wait for it.
     const entry = inStock[0]
@@ -60,7 +61,7 @@ describe('loss report', () => {
     release()
     await list(page).card(entry.zsm).waitFor()
     expect(await list(page).card(entry.zsm).innerText()).toContain(entry.productName)
-    await expect.poll(() => playedSounds(page)).toEqual(['voice/success.mp3'])
+    await expect.poll(() => playedSounds(page)).toEqual(['voice/failure.mp3', 'voice/success.mp3'])
     expect(await list(page).count.innerText()).toBe('扫码数量: 1')
   })
 })
@@ -68,7 +69,7 @@ describe('loss report', () => {
 describe('sales-out', () => {
   it('opened with a customer: updates it, books, and commits to "/api/checkout2" with that customer', async () => {
     const page = await signedInPhone()
-    const answer = (await (await fetch(`${harness.service.url}/api/userCustomer`, { headers: { Authorization: DEMO_UNIT_CODE } })).json()) as {
+    const answer = (await (await fetch(`${harness.service.url}/api/userCustomer`, { headers: await harness.service.signedInHeaders() })).json()) as {
       Data: Record<string, unknown>[]
     }
     const customer = answer.Data[0]

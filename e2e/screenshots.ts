@@ -12,6 +12,7 @@ import { openTrace, traceLabel, traceScreen } from './support/scan_trace'
 import { customerScreen, showCustomerList } from './support/customer_screen'
 import { launchBrowser, newPhoneContext } from './support/browser'
 import { startTestService } from './support/service'
+import { buildTestApp } from './support/test_build'
 import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
 import { settle } from './support/settle'
 import { RouteNames } from '../app/src/router/route_names'
@@ -55,6 +56,7 @@ async function shootCustomerScreens(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true })
+  await buildTestApp()
   const service = await startTestService()
   const browser = await launchBrowser()
   try {

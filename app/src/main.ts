@@ -1,17 +1,19 @@
 import { createApp } from 'vue'
 import { LogUtils } from '@/core/utils/log_utils'
 import { installPlatform } from '@/platform/install'
+import { installSessionExpiry } from '@/ui/flows/session_expiry/session_expiry'
 import MyApp from './my_app.vue'
 import { startUp } from './start_up'
-import { exposeTestHooks } from './test_hooks'
 
 export async function main(): Promise<void> {
   installPlatform()
+  installSessionExpiry()
   await startUp(() => {
     const app = createApp(MyApp)
     app.config.errorHandler = (error) => LogUtils.e(error)
     app.mount('#app')
-    exposeTestHooks()
+    // only a build made for the browser tests carries the hooks; the shipped app has none
+    if (__TEST_HOOKS__) void import('./test_hooks').then(({ exposeTestHooks }) => exposeTestHooks())
   })
 }
 

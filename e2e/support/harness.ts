@@ -15,6 +15,15 @@ export interface Harness {
   close(): Promise<void>
 }
 
+const VIOLATION = 'content policy violation:'
+
+// Runs in every frame before its own scripts; a blocked load or script shows up in the console.
+function reportPolicyViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(`content policy violation: ${event.violatedDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`)
+  })
+}
+
 export interface HarnessOptions {
   /** More Chromium flags, e.g. a fake camera. */
   chromiumArgs?: readonly string[]
@@ -26,11 +35,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const service = await startTestService()
   const browser = await launchBrowser(options.chromiumArgs)
   const contexts: BrowserContext[] = []
+  const pages: string[][] = []
   const newPage = async (extra: BrowserContextOptions = {}) => {
     const context = await newPhoneContext(browser, { ...options.context, ...extra })
     contexts.push(context)
+    await context.addInitScript(reportPolicyViolations)
     const page = await context.newPage()
-    return { context, page, console: collectConsole(page) }
+    const lines = collectConsole(page)
+    pages.push(lines)
+    return { context, page, console: lines }
   }
   const first = await newPage()
   return {
@@ -42,6 +55,9 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       for (const context of contexts) await context.close().catch(() => {})
       await browser.close().catch(() => {})
       await service.close()
+      // the app must run within its content policy on every screen a test visited
+      const violations = pages.flat().filter((line) => line.startsWith(VIOLATION) || line.includes('Content Security Policy'))
+      if (violations.length > 0) throw new Error(`content policy violated:\n${violations.join('\n')}`)
     },
   }
 }

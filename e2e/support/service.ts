@@ -1,29 +1,31 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { startService, type RunningService } from '../../server/src/service'
 import { clearVersionFile, writeVersionFile } from '../../server/src/version_file'
-
-export const builtAppDir = fileURLToPath(new URL('../../app/dist/', import.meta.url))
+import { signInOverHttp, signedInHeaders } from '../../server/src/test_support/loopback_client'
+import { testAppDir } from './test_build'
 
 export interface TestService {
   url: string
   dataDir: string
   running: RunningService
+  /** The headers of a signed-in call of the demo shop, for a test that asks the service itself. */
+  signedInHeaders(): Promise<Record<string, string>>
   /** Sets the announced version text; null removes the file. */
   setVersionFile(text: string | null): void
   close(): Promise<void>
 }
 
-/** A stand-in service on a free loopback port with a fresh database, serving the built app. */
+/** A stand-in service on a free loopback port with a fresh database, serving the browser tests' build. */
 export async function startTestService(): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvinta-e2e-'))
-  const running = await startService({ port: 0, dataDir, staticDir: builtAppDir })
+  const running = await startService({ port: 0, dataDir, staticDir: testAppDir })
   return {
     url: running.url,
     dataDir,
     running,
+    signedInHeaders: async () => signedInHeaders(await signInOverHttp(running.url)),
     setVersionFile: (text) => (text === null ? clearVersionFile(dataDir) : writeVersionFile(dataDir, text)),
     close: async () => {
       await running.close()

@@ -1,16 +1,16 @@
 // @vitest-environment node
 // Bookings racing from several clients: each code ends up pending exactly once.
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { DEMO_UNIT_CODE } from './db/seed'
 import { freshService, type FreshService } from './test_support/fresh_service'
-import { loopbackClient, unknownItem, type LoopbackClient } from './test_support/loopback_client'
+import { loopbackClient, signInOverHttp, unknownItem, type LoopbackClient } from './test_support/loopback_client'
 
 let fresh: FreshService
 let clients: LoopbackClient[]
 
 beforeAll(async () => {
   fresh = await freshService()
-  clients = Array.from({ length: 4 }, () => loopbackClient(fresh.service.url, DEMO_UNIT_CODE))
+  const credentials = await signInOverHttp(fresh.service.url)
+  clients = Array.from({ length: 4 }, () => loopbackClient(fresh.service.url, credentials))
 })
 afterAll(async () => {
   for (const c of clients) c.close()

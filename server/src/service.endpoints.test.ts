@@ -12,7 +12,7 @@ import { StoreQueryEntity } from '@/core/model/store_query_entity'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { dayOf, addDays } from './clock'
 import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
-import { api, envelope, freshService, json, labels, labelText, signIn, type FreshService } from './test_support/fresh_service'
+import { api, envelope, freshService, json, labels, labelSheetCookie, labelText, signIn, type FreshService } from './test_support/fresh_service'
 import { traceExamples, type LabelEntry, type TraceExampleKey } from './labels/label_codes'
 import { writeVersionFile } from './version_file'
 
@@ -245,7 +245,7 @@ describe('trace lookup', () => {
   it('holds one labelled code for every case of the lookup, each on the label sheet', async () => {
     const examples = traceExamples(fresh.service.db, DEMO_UNIT_CODE)
     expect(examples.map((e) => e.example)).toEqual(['oneStep', 'twoSteps', 'toCustomer', 'passedAndFailed', 'noInspections', 'unknown'])
-    const sheet = await (await fetch(`${fresh.service.url}/labels?group=trace`)).text()
+    const sheet = await (await fetch(`${fresh.service.url}/labels?group=trace`, { headers: { cookie: await labelSheetCookie(fresh.service.url) } })).text()
     for (const e of examples) expect(sheet).toContain(e.zsm)
   })
 
@@ -388,8 +388,7 @@ describe('pages and the version file', () => {
   })
 
   it('renders the label sheet with QR images of real label texts', async () => {
-    const res = await fetch(`${fresh.service.url}/labels?group=incoming&limit=3`)
-    const page = await res.text()
+    const page = await (await fetch(`${fresh.service.url}/labels?group=incoming&limit=3`, { headers: { cookie: await labelSheetCookie(fresh.service.url) } })).text()
     expect(page.match(/<svg/g)).toHaveLength(3)
     const [label] = labels(fresh.service, 'incoming', 1)
     expect(page).toContain(label.zsm)

@@ -1,16 +1,15 @@
 // @vitest-environment node
 // A code is exactly what was sent: a code with blanks or of the wrong length is refused and changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_UNIT_CODE } from './db/seed'
 import { freshService, labels, type FreshService } from './test_support/fresh_service'
-import { loopbackClient, unknownItem, type LoopbackClient } from './test_support/loopback_client'
+import { loopbackClient, signInOverHttp, unknownItem, type LoopbackClient } from './test_support/loopback_client'
 
 let fresh: FreshService
 let client: LoopbackClient
 
 beforeAll(async () => {
   fresh = await freshService()
-  client = loopbackClient(fresh.service.url, DEMO_UNIT_CODE, 1)
+  client = loopbackClient(fresh.service.url, await signInOverHttp(fresh.service.url), 1)
 })
 afterAll(async () => {
   client.close()

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_UNIT_CODE } from './db/seed'
 import { MOVEMENTS_OF_CODE } from './repositories/pending_repository'
 import { freshService, labels, type FreshService } from './test_support/fresh_service'
-import { loopbackClient, unknownItem, type LoopbackClient } from './test_support/loopback_client'
+import { loopbackClient, signInOverHttp, unknownItem, type LoopbackClient } from './test_support/loopback_client'
 import { fillPurchaseList, unknownCodes } from './test_support/pending_fill'
 
 let fresh: FreshService
@@ -13,7 +13,7 @@ let client: LoopbackClient
 
 beforeAll(async () => {
   fresh = await freshService()
-  client = loopbackClient(fresh.service.url, DEMO_UNIT_CODE, 4)
+  client = loopbackClient(fresh.service.url, await signInOverHttp(fresh.service.url), 4)
 })
 afterAll(async () => {
   client.close()

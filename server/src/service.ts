@@ -7,13 +7,16 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { systemClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/database'
 import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
 import { Movements } from './domain/movements'
+import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
-import { installErrorHandler } from './plugins/error_handler'
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error_handler'
+import { securityHeaders } from './plugins/security_headers'
 import { repositories } from './repositories'
 import type { App, RouteContext } from './routes/context'
 import { customerRoutes } from './routes/customer_routes'
@@ -21,7 +24,7 @@ import { priceRoutes } from './routes/price_routes'
 import { queryRoutes } from './routes/query_routes'
 import { scanRoutes } from './routes/scan_routes'
 import { siteRoutes } from './routes/site_routes'
-import { userRoutes } from './routes/user_routes'
+import { createSignInCheck, DEFAULT_SIGN_IN_LIMITS, signOutRoute, userRoutes, type SignInLimits } from './routes/user_routes'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -46,6 +49,8 @@ export interface ServiceOptions {
   /** Fastify request logging. Default off. */
   logger?: boolean
   clock?: Clock
+  /** Sign-in attempts allowed per address and per user name. */
+  signInLimits?: Partial<SignInLimits>
 }
 
 export interface RunningService {
@@ -86,10 +91,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler,
+    frameworkErrors,
+    // a request without Host is refused by our own hook, with the envelope
+    http: { requireHostHeader: false },
     // keys and types exactly as sent: no coercion, no silent stripping
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   installErrorHandler(app)
+  await securityHeaders(app)
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -112,20 +122,25 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
 
   const movements = new Movements(repos, clock)
   movements.sweepAll()
-  const ctx: RouteContext = { repos, movements, clock, dataDir }
+  const sessions = new Sessions(repos.sessions, clock)
+  sessions.sweep()
+  const ctx: RouteContext = { repos, movements, sessions, clock, dataDir }
+  await app.register(rateLimit, { global: false })
+  const signIn = createSignInCheck(app, ctx, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits })
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
-    userRoutes(typed, ctx)
+    userRoutes(typed, signIn)
   })
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
-    signedIn(typed, repos.shops)
+    signedIn(typed, repos.shops, sessions)
+    signOutRoute(typed, ctx)
     customerRoutes(typed, ctx)
     scanRoutes(typed, ctx)
     queryRoutes(typed, ctx)
     priceRoutes(typed, ctx)
   })
-  await siteRoutes(app, ctx, options.staticDir ?? join(repoRoot, 'app', 'dist'), DEMO_UNIT_CODE)
+  await siteRoutes(app, ctx, options.staticDir ?? join(repoRoot, 'app', 'dist'), signIn)
   return { app, db, dataDir }
 }
 

@@ -136,6 +136,7 @@ export const soundAssets: readonly SoundAsset[] = [
   { path: 'voice/success.mp3', shows: 'bright rising two-note chime' },
   { path: 'voice/repeat.mp3', shows: 'two short mid beeps' },
   { path: 'voice/noCode.mp3', shows: 'low buzz' },
+  { path: 'voice/failure.mp3', shows: 'falling two-tone' },
 ]
 
 export const imagePaths: readonly string[] = imageAssets.map((a) => a.path)

@@ -34,7 +34,7 @@ describe('shipped sounds', () => {
     expect(info?.seconds).toBeLessThan(0.6)
   })
 
-  it('the three tones are different recordings', () => {
+  it('the tones are different recordings', () => {
     const hashes = new Set(soundPaths.map((p) => read(p).toString('base64')))
     expect(hashes.size).toBe(soundPaths.length)
   })

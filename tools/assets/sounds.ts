@@ -38,6 +38,14 @@ export const tones: readonly Tone[] = [
       `0.32*${gate(0, 0.36, 0.02)}*(0.8+0.2*${sine(30)})*` +
       `(${[1, 2, 3, 4, 5, 6, 7].map((k) => `${sine(150 * k)}/${k}`).join('+')})`,
   },
+  {
+    // falling two-tone: a short A5 dropping to a held D5, square-ish, for a booking refused or unanswered
+    path: 'voice/failure.mp3',
+    seconds: 0.4,
+    expr:
+      `0.5*${gate(0, 0.12)}*(${sine(880)}+0.3*${sine(2640)}+0.15*${sine(4400)})` +
+      `+0.5*${gate(0.15, 0.4, 0.01)}*exp(-max(0,t-0.15)*3)*(${sine(587.3, 0.15)}+0.3*${sine(1761.9, 0.15)}+0.15*${sine(2936.5, 0.15)})`,
+  },
 ]
 
 /** Renders one tone to an mp3 file; reproducible bytes for the same input. */

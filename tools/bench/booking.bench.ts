@@ -3,13 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startService } from '../../server/src/service'
-import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
-import { loopbackClient, unknownItem } from '../../server/src/test_support/loopback_client'
+import { loopbackClient, signInOverHttp, unknownItem } from '../../server/src/test_support/loopback_client'
 
 const BOOKINGS = 2000
 
 async function measure(url: string, concurrency: number, prefix: string): Promise<number> {
-  const clients = Array.from({ length: concurrency }, () => loopbackClient(url, DEMO_UNIT_CODE, 1))
+  const credentials = await signInOverHttp(url)
+  const clients = Array.from({ length: concurrency }, () => loopbackClient(url, credentials, 1))
   let next = 0
   const started = performance.now()
   await Promise.all(

@@ -123,7 +123,8 @@ export async function run(): Promise<void> {
   const service = await startService({ port: 0, dataDir: join(appDir, '..', 'decode-data'), staticDir: appDir })
   const browser = await launchBrowser()
   try {
-    const context = await newPhoneContext(browser)
+    // the bench page's own scripts are inline; the service's content policy is the app's, not theirs
+    const context = await newPhoneContext(browser, { bypassCSP: true })
     const page = await context.newPage()
     await page.goto(`${service.url}/bench-frames/index.html`)
     await page.addScriptTag({ content: readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8') })

@@ -8,7 +8,6 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page, Response } from 'playwright-core'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
 import { acceptConsent } from '../../e2e/support/sign_in'
-import { openApp, waitForRoute } from '../../e2e/support/app'
 import { startService } from '../../server/src/service'
 import { builtApp } from './support/built_app'
 import { cdpThrottle, median } from './support/figures'
@@ -73,9 +72,9 @@ async function measured(response: Response, afterReady: boolean): Promise<Load['
 async function consentGiven(browser: Browser, url: string): Promise<StorageState> {
   const context = await newPhoneContext(browser)
   const page: Page = await context.newPage()
-  await openApp(page, url)
+  await page.goto(url)
   await acceptConsent(page)
-  await waitForRoute(page, '/login')
+  await page.locator(LOGIN_READY).waitFor()
   const state = await context.storageState()
   await context.close()
   return state
@@ -84,7 +83,8 @@ async function consentGiven(browser: Browser, url: string): Promise<StorageState
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 export async function run(): Promise<void> {
-  const appDir = await builtApp()
+  // the build as it ships: no test hooks
+  const appDir = await builtApp('production')
   writeFileSync(join(appDir, 'bench-static.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>静态页</title><h1>静态页</h1><p>同一服务的静态页面。</p>')
   const service = await startService({ port: 0, dataDir: join(appDir, '..', 'first-screen-data'), staticDir: appDir })
   const browser = await launchBrowser()

@@ -7,9 +7,8 @@
 import { join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
 import { startService } from '../../server/src/service'
-import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
 import { labelText } from '../../server/src/labels/label_codes'
-import { loopbackClient, unknownItem } from '../../server/src/test_support/loopback_client'
+import { loopbackClient, signInOverHttp, unknownItem } from '../../server/src/test_support/loopback_client'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
 import { installCanvasCamera, labelImage, showLabel } from '../../e2e/support/camera'
 import { startSignedIn } from '../../e2e/support/sign_in'
@@ -135,7 +134,7 @@ async function openCamera(page: Page): Promise<number> {
 let fills = 0
 async function fillPending(url: string, count: number): Promise<void> {
   const batch = String(fills++).padStart(4, '0')
-  const client = loopbackClient(url, DEMO_UNIT_CODE, 8)
+  const client = loopbackClient(url, await signInOverHttp(url), 8)
   try {
     // empties the pending list; an empty one is refused, which is as good
     const commit = await client.send('POST', '/api/checkin')

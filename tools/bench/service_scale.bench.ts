@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startService, type RunningService } from '../../server/src/service'
 import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
-import { loopbackClient, unknownItem, type LoopbackClient } from '../../server/src/test_support/loopback_client'
+import { loopbackClient, signInOverHttp, unknownItem, type LoopbackClient } from '../../server/src/test_support/loopback_client'
 import { fillPurchaseList, unknownCodes } from '../../server/src/test_support/pending_fill'
 
 const BOOKINGS = 1000
@@ -64,8 +64,9 @@ async function stockLatencies(client: LoopbackClient, until?: Promise<unknown>, 
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'korvinta-bench-'))
   const service = await startService({ port: 0, dataDir, staticDir: join(dataDir, 'no-app') })
-  const clients = Array.from({ length: CLIENTS }, () => loopbackClient(service.url, DEMO_UNIT_CODE, 1))
-  const probe = loopbackClient(service.url, DEMO_UNIT_CODE, 1)
+  const credentials = await signInOverHttp(service.url)
+  const clients = Array.from({ length: CLIENTS }, () => loopbackClient(service.url, credentials, 1))
+  const probe = loopbackClient(service.url, credentials, 1)
   try {
     await bookingRate(service, clients, 0, '50') // warm-up
     await bookingRate(service, clients, 1_000, '50')

@@ -6,6 +6,11 @@ import { WebCameraPermission } from './camera_permission/web'
 import { cameraScanner } from './camera_scanner/types'
 import { WebCameraScanner } from './camera_scanner/web'
 import { soundPlayer } from './sound_player/types'
+import { haptics } from './haptics/types'
+import { NativeHaptics } from './haptics/native'
+import { WebHaptics } from './haptics/web'
+import { keyboardScanner } from './keyboard_scanner/types'
+import { WebKeyboardScanner } from './keyboard_scanner/web'
 import { WebSoundPlayerFactory } from './sound_player/web'
 import { CapacitorBackKey } from './back_key/native'
 import { PopStateBackKey } from './back_key/web'
@@ -79,6 +84,9 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   cameraScanner.install(new WebCameraScanner())
   cameraPermission.install(native ? new NativeCameraPermission() : new WebCameraPermission())
   soundPlayer.install(new WebSoundPlayerFactory())
+  haptics.install(native ? new NativeHaptics() : new WebHaptics())
+  // A PDA's scanner and a paired scan gun type into the WebView like a keyboard.
+  keyboardScanner.install(new WebKeyboardScanner())
   wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
 
   const scaler = designScaler.install(new WindowDesignScaler())

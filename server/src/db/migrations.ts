@@ -246,4 +246,13 @@ export const migrations: readonly string[] = [
      price INTEGER NOT NULL,
      PRIMARY KEY (unit_code, movement, seq)
    );`,
+  // sign-in sessions: the app's token is kept only as its SHA-256, tied to the shop it was issued for
+  `CREATE TABLE session (
+     token_hash TEXT PRIMARY KEY,
+     unit_code TEXT NOT NULL REFERENCES shop(unit_code),
+     user_id TEXT NOT NULL REFERENCES app_user(user_id),
+     issued_at INTEGER NOT NULL,
+     last_used_at INTEGER NOT NULL
+   );
+   CREATE INDEX session_last_used ON session(last_used_at);`,
 ]

@@ -1,6 +1,6 @@
 // The seed's shops: the demo shop, its wholesaler, their users and customers.
 import { randomBytes } from 'node:crypto'
-import { hashPassword, verifyPassword } from '../passwords'
+import { hashPassword, verifyPasswordSync } from '../passwords'
 import type { Repositories } from '../repositories'
 import type { CustomerFields, CustomerRow } from '../repositories/customer_repository'
 import type { ShopRow, UserRow } from '../repositories/shop_repository'
@@ -99,7 +99,7 @@ export function ensureDemoUser(repos: Repositories, account: DemoAccount): void 
   const user = repos.shops.findUser(account.user)
   if (!user) {
     repos.shops.insertUser(adminUser(account, DEMO_UNIT_CODE, '王建国', 2001))
-  } else if (!verifyPassword(account.password, user.password_hash)) {
+  } else if (!verifyPasswordSync(account.password, user.password_hash)) {
     repos.shops.setPasswordHash(account.user, hashPassword(account.password))
   }
 }

@@ -1,8 +1,11 @@
+/** The one style block of the pages below; the content policy admits it by its hash. */
+export const PAGE_STYLE = 'body { font-family: sans-serif; margin: 16px; line-height: 1.7; color: #eee; background: #424242; } h1 { font-size: 20px; }'
+
 /** Placeholder pages the app opens in its web page screen. */
 const page = (title: string, paragraphs: string[]): string => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
-<style>body { font-family: sans-serif; margin: 16px; line-height: 1.7; color: #eee; background: #424242; } h1 { font-size: 20px; }</style>
+<style>${PAGE_STYLE}</style>
 </head><body><h1>${title}</h1>
 ${paragraphs.map((p) => `<p>${p}</p>`).join('\n')}
 </body></html>

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Sessions } from '../domain/sessions'
 import { ServiceError } from '../envelope'
 import type { ShopRepository, ShopRow } from '../repositories/shop_repository'
 
@@ -9,15 +10,33 @@ declare module 'fastify' {
   }
 }
 
-/** The app names its shop by unit code in "Authorization"; an unknown or missing one is refused. */
-export function signedIn(app: FastifyInstance, repo: ShopRepository): void {
+/** Header of the sign-in token the app sends beside "Authorization". */
+export const TOKEN_HEADER = 'token'
+
+const NOT_SIGNED_IN = '未登录或登录已失效，请重新登录'
+
+function headerText(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** The sign-in token the request carries, or "". */
+export function tokenOf(request: FastifyRequest): string {
+  return headerText(request.headers[TOKEN_HEADER])
+}
+
+/**
+ * The app names its shop by unit code in "Authorization" and proves the sign-in with the token
+ * in "Token"; a missing, unknown, expired or other shop's token is refused.
+ */
+export function signedIn(app: FastifyInstance, repo: ShopRepository, sessions: Sessions): void {
   // declared up front so every request object keeps one shape; the hook below fills it before any handler runs
   app.decorateRequest('shop', null as unknown as ShopRow)
-  app.addHook('preHandler', async (request: FastifyRequest): Promise<void> => {
-    const header = request.headers.authorization
-    const unitCode = typeof header === 'string' ? header.trim() : ''
-    const shop = unitCode && unitCode.length <= 64 ? repo.findShop(unitCode) : undefined
-    if (!shop) throw new ServiceError(401, '未登录或登录已失效，请重新登录')
+  // on the request, before any body is read: an unsigned caller costs no parsing
+  app.addHook('onRequest', async (request: FastifyRequest): Promise<void> => {
+    const unitCode = headerText(request.headers.authorization)
+    if (!unitCode || unitCode.length > 64 || !sessions.check(tokenOf(request), unitCode)) throw new ServiceError(401, NOT_SIGNED_IN)
+    const shop = repo.findShop(unitCode)
+    if (!shop) throw new ServiceError(401, NOT_SIGNED_IN)
     request.shop = shop
   })
 }

@@ -1,5 +1,14 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Socket } from 'node:net'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ServiceError, type Envelope } from '../envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set once the body is read and checked, just before the route's own work. */
+    bodyRead: boolean
+  }
+}
 
 const byStatus: Record<number, string> = {
   400: '请求参数无效',
@@ -8,8 +17,11 @@ const byStatus: Record<number, string> = {
   404: '请求的接口不存在',
   405: '不支持的请求方式',
   406: '不支持的请求格式',
+  408: '请求超时',
   413: '请求内容过大',
   415: '不支持的请求格式',
+  429: '尝试次数过多，请稍后再试',
+  431: '请求头过大',
 }
 
 const byCode: Record<string, string> = {
@@ -22,6 +34,10 @@ const byCode: Record<string, string> = {
   FST_PARTS_LIMIT: '表单字段过多',
   FST_FIELDS_LIMIT: '表单字段过多',
 }
+
+const MALFORMED_FORM = '表单内容无效'
+
+const isMultipart = (request: FastifyRequest): boolean => /^multipart\//i.test(String(request.headers['content-type'] ?? ''))
 
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0]
@@ -49,14 +65,55 @@ export function installErrorHandler(app: FastifyInstance): void {
       status = raw >= 400 && raw < 600 ? raw : 500
       if (error instanceof SyntaxError && raw === 500) status = 400
       message = byCode[code] ?? byStatus[status] ?? (status < 500 ? '请求无效' : '服务器内部错误，请稍后重试')
+      // the form reader fails with plain errors on a body without a boundary, cut short or otherwise broken
+      if (raw === 500 && !request.bodyRead && isMultipart(request)) {
+        status = 400
+        message = MALFORMED_FORM
+      }
     }
     if (status >= 500) request.log.error({ err: error }, 'request failed')
     const body: Envelope<null> = { StatusCode: status, Message: message, Data: null }
     void reply.status(status).type('application/json; charset=utf-8').send(body)
   })
 
+  // HTTP/1.1 requires a Host header; the refusal is ours rather than Node's, so it carries the envelope
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) throw new ServiceError(400, '请求格式无效')
+  })
+  app.decorateRequest('bodyRead', false)
+  app.addHook('preHandler', async (request) => {
+    request.bodyRead = true
+  })
+
   app.setNotFoundHandler((_request, reply) => {
     const body: Envelope<null> = { StatusCode: 404, Message: byStatus[404], Data: null }
     void reply.status(404).type('application/json; charset=utf-8').send(body)
   })
+}
+
+/** Faults the router finds before any route (an address that is not valid percent-encoding). */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const body: Envelope<null> = { StatusCode: 400, Message: byStatus[400], Data: null }
+  void reply.status(400).type('application/json; charset=utf-8').header('x-content-type-options', 'nosniff').send(body)
+}
+
+/**
+ * Requests the HTTP parser refuses before Fastify sees them (bad header lines, headers or address too
+ * long, unknown methods, broken framing) still get the envelope, written straight to the socket.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy()
+    return
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const body = JSON.stringify({ StatusCode: status, Message: status === 400 ? '请求格式无效' : byStatus[status], Data: null } satisfies Envelope<null>)
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  )
 }

@@ -5,6 +5,7 @@ import { CustomerRepository } from './customer_repository'
 import { PendingRepository } from './pending_repository'
 import { PriceRepository } from './price_repository'
 import { RecordRepository } from './record_repository'
+import { SessionRepository } from './session_repository'
 import { ShopRepository } from './shop_repository'
 import { StockRepository } from './stock_repository'
 import { TraceRepository } from './trace_repository'
@@ -18,6 +19,7 @@ export interface Repositories {
   pending: PendingRepository
   prices: PriceRepository
   records: RecordRepository
+  sessions: SessionRepository
   stock: StockRepository
   trace: TraceRepository
 }
@@ -32,6 +34,7 @@ export function repositories(db: Db): Repositories {
     pending: new PendingRepository(db),
     prices: new PriceRepository(db),
     records: new RecordRepository(db),
+    sessions: new SessionRepository(db),
     stock: new StockRepository(db),
     trace: new TraceRepository(db),
   }

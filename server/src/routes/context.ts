@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Clock } from '../clock'
 import type { Movements } from '../domain/movements'
+import type { Sessions } from '../domain/sessions'
 import type { Repositories } from '../repositories'
 
 export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
@@ -9,6 +10,7 @@ export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression,
 export interface RouteContext {
   repos: Repositories
   movements: Movements
+  sessions: Sessions
   clock: Clock
   dataDir: string
 }

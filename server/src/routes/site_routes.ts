@@ -2,35 +2,68 @@ import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import { Type } from 'typebox'
 import { labelGroupKeys, labelGroups } from '../labels/label_codes'
-import { renderLabelSheet } from '../labels/label_sheet'
-import { agreementPage, informationPage, privacyPage } from '../pages/pages'
+import { LABEL_SHEET_STYLE, renderLabelSheet, renderLabelSignIn } from '../labels/label_sheet'
+import { SESSION_IDLE_MS } from '../domain/sessions'
+import { ServiceError } from '../envelope'
+import { PAGE_STYLE, agreementPage, informationPage, privacyPage } from '../pages/pages'
+import { pageHelmet } from '../plugins/security_headers'
+import { LoginBody } from '../schemas'
+import type { SignInCheck } from './user_routes'
 import { readVersionFile } from '../version_file'
 import type { App, RouteContext } from './context'
 
 const LabelQuery = Type.Object({
   group: Type.Optional(Type.Union(labelGroupKeys.map((k) => Type.Literal(k)))),
   limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })),
-  unit: Type.Optional(Type.String({ maxLength: 64 })),
 })
+
+/** The label sheet's sign-in, kept by the browser for the sheet's path only. */
+export const LABEL_COOKIE = 'kv_labels'
+
+function cookieValue(header: string | undefined, name: string): string {
+  for (const part of (header ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=')
+    if (key === name) return value.join('=')
+  }
+  return ''
+}
 
 const html = 'text/html; charset=utf-8'
 
 /** Everything outside "/api": the version file, the placeholder pages, the label sheet and the built app. */
-export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string | undefined, demoUnit: string): Promise<void> {
+export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string | undefined, signIn: SignInCheck): Promise<void> {
+  const appPage = pageHelmet(PAGE_STYLE, { framedByApp: true })
+  const labelPage = pageHelmet(LABEL_SHEET_STYLE, { framedByApp: false })
   app.get('/version/update.txt', async (_request, reply) =>
     reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(readVersionFile(ctx.dataDir)),
   )
-  app.get('/agreement.html', async (_request, reply) => reply.type(html).send(agreementPage))
-  app.get('/privacy.html', async (_request, reply) => reply.type(html).send(privacyPage))
-  app.get('/information.html', async (_request, reply) => reply.type(html).send(informationPage))
+  app.get('/agreement.html', appPage, async (_request, reply) => reply.type(html).send(agreementPage))
+  app.get('/privacy.html', appPage, async (_request, reply) => reply.type(html).send(privacyPage))
+  app.get('/information.html', appPage, async (_request, reply) => reply.type(html).send(informationPage))
 
-  app.get('/labels', { schema: { querystring: LabelQuery } }, async (request, reply) => {
+  // The sheet shows the signed-in shop's codes only; without a sign-in it shows the sign-in form.
+  app.get('/labels', { schema: { querystring: LabelQuery }, ...labelPage }, async (request, reply) => {
+    const unit = ctx.sessions.ownerOf(cookieValue(request.headers.cookie, LABEL_COOKIE))
+    if (!unit) return reply.code(401).type(html).header('cache-control', 'no-store').send(renderLabelSignIn())
     const limit = Math.min(Number(request.query.limit ?? 24), 500)
-    const unit = request.query.unit ?? demoUnit
     const shop = ctx.repos.shops.findShop(unit)
     const groups = labelGroups(ctx.repos.db, unit, limit, request.query.group)
     const page = await renderLabelSheet(groups, `样品追溯码标签 · ${shop?.unit_name ?? unit}`)
     return reply.type(html).header('cache-control', 'no-store').send(page)
+  })
+
+  app.post('/labels', { schema: { querystring: LabelQuery, body: LoginBody }, ...labelPage }, async (request, reply) => {
+    let token: string
+    try {
+      token = (await signIn(request, reply)).token
+    } catch (error) {
+      if (!(error instanceof ServiceError)) throw error
+      return reply.code(error.statusCode).type(html).header('cache-control', 'no-store').send(renderLabelSignIn(error.message))
+    }
+    const secure = request.protocol === 'https' ? '; Secure' : ''
+    reply.header('set-cookie', `${LABEL_COOKIE}=${token}; Path=/labels; HttpOnly; SameSite=Strict; Max-Age=${SESSION_IDLE_MS / 1000}${secure}`)
+    // back to the same address, now as a plain GET
+    return reply.code(303).header('location', request.url).send()
   })
 
   if (staticDir && existsSync(staticDir)) {

@@ -1,21 +1,85 @@
-import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, ServiceError } from '../envelope'
 import { verifyPassword } from '../passwords'
+import { tokenOf } from '../plugins/auth'
 import { LoginBody } from '../schemas'
+import type { ShopRow, UserRow } from '../repositories/shop_repository'
 import type { App, RouteContext } from './context'
 
-/** Sign-in: multipart "userId", "password", "clientType"; answers the user record of the shop. */
-export function userRoutes(app: App, { repos }: RouteContext): void {
-  app.post('/api/user', { schema: { body: LoginBody } }, async (request) => {
-    const { userId, password, clientType } = request.body
-    const user = repos.shops.findUser(userId.trim())
-    if (!user || !verifyPassword(password, user.password_hash)) throw new ServiceError(401, '用户名或密码错误')
-    const shop = repos.shops.findShop(user.unit_code)
-    if (!shop) throw new ServiceError(401, '用户名或密码错误')
+/** How many sign-in attempts a window allows. */
+export interface AttemptLimit {
+  max: number
+  windowMs: number
+}
+
+export interface SignInLimits {
+  /** Every attempt from one address counts. */
+  perAddress: AttemptLimit
+  /** Failed attempts for one user name count; a successful one gives its slot back. */
+  perUser: AttemptLimit
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  perAddress: { max: 60, windowMs: 60_000 },
+  perUser: { max: 10, windowMs: 10 * 60_000 },
+}
+
+const TOO_MANY = '尝试次数过多，请稍后再试'
+const WRONG = '用户名或密码错误'
+
+// answers isAllowed only for an allow-listed key; a counted attempt answers isExceeded
+type LimitCheck = (request: FastifyRequest, options?: { refund?: boolean }) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>
+
+interface HeaderSink {
+  header(name: string, value: string): unknown
+}
+
+export interface SignedInUser {
+  user: UserRow
+  shop: ShopRow
+  /** The new session's token. */
+  token: string
+}
+
+/** Checks the "userId" and "password" of a sign-in body within the attempt limits; throws the refusal. */
+export type SignInCheck = (request: FastifyRequest, reply: HeaderSink) => Promise<SignedInUser>
+
+/** The one sign-in check, shared by the app's sign-in and the label sheet's. */
+export function createSignInCheck(app: FastifyInstance, { repos, sessions }: RouteContext, limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS): SignInCheck {
+  const userName = (request: FastifyRequest): string => (request.body as LoginBody).userId.trim()
+  const byAddress: LimitCheck = app.createRateLimit({ max: limits.perAddress.max, timeWindow: limits.perAddress.windowMs, keyGenerator: (r) => `address:${r.ip}` })
+  const byUser: LimitCheck = app.createRateLimit({ max: limits.perUser.max, timeWindow: limits.perUser.windowMs, keyGenerator: (r) => `user:${userName(r)}` })
+
+  const refuseIfOver = async (check: LimitCheck, request: FastifyRequest, reply: HeaderSink) => {
+    const result = await check(request)
+    if (result.isAllowed || !result.isExceeded) return
+    if (result.ttlInSeconds) reply.header('retry-after', String(result.ttlInSeconds))
+    throw new ServiceError(429, TOO_MANY)
+  }
+
+  return async (request, reply) => {
+    await refuseIfOver(byAddress, request, reply)
+    await refuseIfOver(byUser, request, reply)
+    const { password } = request.body as LoginBody
+    const user = repos.shops.findUser(userName(request))
+    // an unknown name costs one hash too
+    const matches = await verifyPassword(password, user?.password_hash)
+    const shop = user && matches ? repos.shops.findShop(user.unit_code) : undefined
+    if (!user || !shop) throw new ServiceError(401, WRONG)
+    await byUser(request, { refund: true })
+    return { user, shop, token: sessions.issue({ unitCode: shop.unit_code, userId: user.user_id }) }
+  }
+}
+
+/** Sign-in: multipart "userId", "password", "clientType"; answers the user record of the shop and a new token. */
+export function userRoutes(app: App, signIn: SignInCheck): void {
+  app.post('/api/user', { schema: { body: LoginBody } }, async (request, reply) => {
+    const { user, shop, token } = await signIn(request, reply)
+    const { clientType } = request.body
     const client = Number.parseInt(clientType ?? '', 10)
     return ok(
       {
-        Token: randomBytes(16).toString('hex'),
+        Token: token,
         User: {
           UserId: user.user_id,
           PlatformId: null,
@@ -42,5 +106,13 @@ export function userRoutes(app: App, { repos }: RouteContext): void {
       },
       '登录成功',
     )
+  })
+}
+
+/** Sign-out: the token of this call stops working at once. */
+export function signOutRoute(app: App, { sessions }: RouteContext): void {
+  app.delete('/api/user', async (request) => {
+    sessions.revoke(tokenOf(request))
+    return ok(null, '已退出登录')
   })
 }

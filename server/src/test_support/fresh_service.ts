@@ -67,3 +67,14 @@ export function labels(service: RunningService, group: string, limit = 500, unit
 }
 
 export { labelText }
+
+/** Signs in on the label sheet's own form and answers the cookie it sets. */
+export async function labelSheetCookie(url: string, user = DEFAULT_DEMO_USER, password = DEFAULT_DEMO_PASSWORD): Promise<string> {
+  const form = new FormData()
+  form.append('userId', user)
+  form.append('password', password)
+  const res = await fetch(`${url}/labels`, { method: 'POST', body: form, redirect: 'manual' })
+  const cookie = res.headers.get('set-cookie')
+  if (res.status !== 303 || !cookie) throw new Error(`label sheet sign-in refused: ${res.status}`)
+  return cookie.split(';')[0]
+}

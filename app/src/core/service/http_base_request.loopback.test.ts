@@ -8,11 +8,15 @@ import { FormFields, HttpBaseRequest, HttpRequestError, type HttpMethod, type Re
 import { LOG_MASK } from './log_masking'
 import { multipartFields, RecordingServer } from './test_support/recording_server'
 
-const signedIn = vi.hoisted(() => ({ authorization: undefined as string | undefined }))
+const signedIn = vi.hoisted(() => ({ authorization: undefined as string | undefined, token: undefined as string | undefined }))
 vi.mock('@/core/utils/set_user_info', () => ({
   get currentAuthorization() {
     return signedIn.authorization
   },
+  get currentToken() {
+    return signedIn.token
+  },
+  dropToken: () => (signedIn.token = undefined),
 }))
 
 let server: RecordingServer
@@ -27,6 +31,7 @@ afterAll(async () => {
 beforeEach(() => {
   setServiceBaseUrl(server.origin)
   signedIn.authorization = undefined
+  signedIn.token = undefined
   server.requests.length = 0
   server.respond({ status: 200, headers: { 'content-type': 'application/json' }, body: '{"StatusCode":200}' })
   out = new FakeLoggerOutput()
@@ -38,6 +43,7 @@ afterEach(() => {
   expect(out.allText).not.toContain(cookieText)
   expect(out.allText).not.toContain('s3cret')
   expect(out.allText).not.toContain('UNIT-0042')
+  expect(out.allText).not.toContain('TOKEN-77aa')
   loggerOutput.reset()
 })
 
@@ -97,21 +103,28 @@ describe('headers', () => {
     expect(server.last.header('user-agent')).toBe(userAgentText)
     expect(server.last.header('cookie')).toBe(cookieText)
     expect(server.last.has('authorization')).toBe(false)
+    expect(server.last.has('token')).toBe(false)
   })
 
-  it('rewrites Authorization from the signed-in unit on every request', async () => {
+  it('rewrites Authorization and Token from the sign-in on every request', async () => {
     signedIn.authorization = 'UNIT-0042'
+    signedIn.token = 'TOKEN-77aa'
     await send('/api/a', 'GET')
-    expect(server.last.header('authorization')).toBe('UNIT-0042')
+    expect([server.last.header('authorization'), server.last.header('token')]).toEqual(['UNIT-0042', 'TOKEN-77aa'])
     signedIn.authorization = 'UNIT-0043'
+    signedIn.token = 'TOKEN-77ab'
     await send('/api/b', 'GET')
-    expect(server.last.header('authorization')).toBe('UNIT-0043')
+    expect([server.last.header('authorization'), server.last.header('token')]).toEqual(['UNIT-0043', 'TOKEN-77ab'])
   })
 })
 
 describe('answers', () => {
-  it('writes the debug block line for line on success, secrets masked', async () => {
-    signedIn.authorization = 'UNIT-0042'
+  it.each([
+    ['signed in', 'UNIT-0042', 'TOKEN-77aa'],
+    ['before the first sign-in', undefined, undefined],
+  ])('writes the debug block line for line on success, secrets masked (%s)', async (_case, authorization, token) => {
+    signedIn.authorization = authorization
+    signedIn.token = token
     const text = await send('/api/user', 'POST', { userId: 'u1', password: 's3cret' })
     expect(text).toBe('{"StatusCode":200}')
     expect(debugLines()).toEqual([
@@ -124,6 +137,7 @@ describe('answers', () => {
       `user-agent : ${userAgentText}`,
       `cookie : ${LOG_MASK}`,
       `Authorization : ${LOG_MASK}`,
+      `Token : ${LOG_MASK}`,
       '响应类型：json',
       `参数为{"userId":"u1","password":"${LOG_MASK}"}`,
     ])

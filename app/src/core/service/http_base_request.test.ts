@@ -9,7 +9,7 @@ import { LOG_MASK } from './log_masking'
 import { httpTransport } from '@/platform/http_transport/types'
 import { FakeHttpTransport } from '@/platform/http_transport/fake'
 
-vi.mock('@/core/utils/set_user_info', () => ({ currentAuthorization: 'UNIT-7' }))
+vi.mock('@/core/utils/set_user_info', () => ({ currentAuthorization: 'UNIT-7', currentToken: 'TOKEN-7', dropToken: () => {} }))
 
 let seen: InternalAxiosRequestConfig[]
 let out: FakeLoggerOutput
@@ -43,7 +43,8 @@ describe('base options', () => {
     expect(seen[0].timeout).toBe(10_000)
     expect(seen[0].url).toBe('https://svc.korvinta.example/api/store')
     expect(headerValue(options!.headers, 'AUTHORIZATION')).toBe('UNIT-7')
-    expect(Object.keys(jsonHeaders)).toEqual(['accept', 'content-type', 'user-agent', 'cookie', 'Authorization'])
+    expect(headerValue(options!.headers, 'token')).toBe('TOKEN-7')
+    expect(Object.keys(jsonHeaders)).toEqual(['accept', 'content-type', 'user-agent', 'cookie', 'Authorization', 'Token'])
     // The copy is taken per request; changing the shared map later does not alter it.
     expect(options!.headers).not.toBe(jsonHeaders)
   })

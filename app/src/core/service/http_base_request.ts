@@ -2,9 +2,10 @@
 import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios'
 import { cookieText, serviceBaseUrl, userAgentText } from '@/config'
 import { LogUtils } from '@/core/utils/log_utils'
-import { currentAuthorization } from '@/core/utils/set_user_info'
+import { currentAuthorization, currentToken } from '@/core/utils/set_user_info'
 import { LOG_MASK, isSecretKey, maskUrl } from './log_masking'
 import { encodeBody, paramsText, type HttpMethod, type RequestParams } from './request_params'
+import { isSessionRefusal, reportSessionRefused } from './session_expiry'
 import { httpTransport } from '@/platform/http_transport/types'
 
 export { FormFields, type HttpMethod, type JsonEntity, type RequestParams } from './request_params'
@@ -12,7 +13,10 @@ export { FormFields, type HttpMethod, type JsonEntity, type RequestParams } from
 /** Connect, send and receive time-out of every request. */
 export const DEFAULT_TIMEOUT_MS = 10_000
 
-/** The default headers, kept and changed in place; "Authorization" is rewritten by every request. */
+/**
+ * The default headers, kept and changed in place; "Authorization" (the unit code) and "Token"
+ * (the sign-in's token, which proves the sign-in) are rewritten by every request.
+ */
 export const jsonHeaders: Record<string, unknown> = {
   accept: 'application/json,*/*',
   'content-type': 'application/json',
@@ -51,6 +55,8 @@ export interface HttpBaseRequestOptions {
 export interface RequestOptions {
   /** The answer carries the user record: never write its body, not even on a failure status. */
   hideAnswer?: boolean
+  /** The call starts or ends a sign-in: its 401 answer is its own refusal, not a sign-in that ran out. */
+  outsideSession?: boolean
 }
 
 /** The call got no answer: unreachable host, time-out, refused certificate, broken connection. */
@@ -79,8 +85,9 @@ function answerText(data: unknown): string {
 }
 
 function headerTraceValue(key: string, value: unknown): string {
-  if (value === undefined || value === null) return 'null'
+  // a secret header shows the mask even while it has no value, so the trace never tells whether one is set
   if (isSecretKey(key) || key.toLowerCase() === 'cookie') return LOG_MASK
+  if (value === undefined || value === null) return 'null'
   return String(value)
 }
 
@@ -126,6 +133,8 @@ export class HttpBaseRequest {
   async request(path: string, method: HttpMethod, params?: RequestParams, requestOptions: RequestOptions = {}): Promise<string> {
     // Everything below up to the send runs at once, so a later request cannot change this one.
     jsonHeaders['Authorization'] = currentAuthorization
+    jsonHeaders['Token'] = currentToken
+    const sentToken = currentToken
     const options: BaseOptions = {
       method,
       baseUrl: serviceBaseUrl(),
@@ -171,6 +180,7 @@ export class HttpBaseRequest {
         LogUtils.e(`请求失败：${target}，状态码 ${error.response.status}`)
         const text = answerText(error.response.data)
         LogUtils.e(requestOptions.hideAnswer ? '（应答内容不写入日志）' : text)
+        this.checkSession(text, sentToken, requestOptions)
         return text
       }
       const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT'
@@ -179,7 +189,15 @@ export class HttpBaseRequest {
       throw new HttpRequestError(message, error.code, timedOut)
     }
     for (const line of trace) LogUtils.d(line)
-    return answerText(response.data)
+    const text = answerText(response.data)
+    this.checkSession(text, sentToken, requestOptions)
+    return text
+  }
+
+  // Runs before the caller sees the answer, so the screen that asked is already closed and drops it.
+  private checkSession(text: string, sentToken: string | undefined, requestOptions: RequestOptions): void {
+    if (requestOptions.outsideSession || sentToken === undefined || !isSessionRefusal(text)) return
+    reportSessionRefused(sentToken)
   }
 
   private traceLines(options: BaseOptions, url: string, params: RequestParams | undefined): string[] {

@@ -21,6 +21,8 @@ vi.mock('@/core/utils/set_user_info', () => ({
   get currentBossToken() {
     return signedIn.bossToken
   },
+  currentToken: undefined,
+  dropToken: () => {},
 }))
 
 const customerJson =
@@ -49,6 +51,7 @@ const api = () => MyHttpRequest.getInstance()
 const calls: Array<[string, () => Promise<string>, string, string, Body]> = [
   ['loginUser', () => api().loginUser('张三', 's3cret'), 'POST', '/api/user',
     { form: [['userId', '张三'], ['password', 's3cret'], ['clientType', '2']] }],
+  ['signOut', () => api().signOut(), 'DELETE', '/api/user', none],
   ['getCustomerList', () => api().getCustomerList(), 'GET', '/api/userCustomer', none],
   ['insertCustomer', () => api().insertCustomer('经销商', '兴农兽药', '李四', '138'), 'POST', '/api/userCustomer',
     { json: '{"CustomerType":"经销商","CustomerName":"兴农兽药","ContactName":"李四","ContactPhone":"138"}' }],
@@ -104,7 +107,7 @@ beforeEach(() => {
   signedIn.authorization = 'UNIT-0042'
   signedIn.bossToken = 'BT-9f3e'
   server.requests.length = 0
-  server.respond((req) => ({ status: 200, headers: { 'content-type': 'application/json' }, body: req.url === '/api/user' ? loginAnswer : answer }))
+  server.respond((req) => ({ status: 200, headers: { 'content-type': 'application/json' }, body: req.url === '/api/user' && req.method === 'POST' ? loginAnswer : answer }))
   out = new FakeLoggerOutput()
   loggerOutput.install(out)
 })
@@ -114,7 +117,7 @@ afterEach(() => {
   loggerOutput.reset()
 })
 
-describe('the 23 service calls', () => {
+describe('the 24 service calls', () => {
   it.each(calls)('%s', async (name, invoke, method, url, body) => {
     await expect(invoke()).resolves.toBe(name === 'loginUser' ? loginAnswer : answer)
     expect(server.requests).toHaveLength(1)

@@ -36,7 +36,14 @@ export class MyHttpRequest {
       ['password', password],
       ['clientType', '2'],
     ])
-    return HttpBaseRequest.getInstance().request('/api/user', 'POST', form, { hideAnswer: true })
+    return HttpBaseRequest.getInstance().request('/api/user', 'POST', form, { hideAnswer: true, outsideSession: true })
+  }
+
+  /** Sign-out: the service forgets the token this call carries. */
+  async signOut(): Promise<string> {
+    const text = await HttpBaseRequest.getInstance().request('/api/user', 'DELETE', undefined, { outsideSession: true })
+    LogUtils.i(paramsText(text))
+    return text
   }
 
   async getCustomerList(): Promise<string> {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
+import { haptics } from '@/platform/haptics/types'
+import { FakeHaptics } from '@/platform/haptics/fake'
 import { decodeLabelBytes } from '@/platform/camera_scanner/label_text'
 import { ParseQRCodeUtils } from './parse_QR_code'
 
@@ -8,12 +10,17 @@ const CODE = '810123456789012345678901'
 const NO_CODE = 'voice/noCode.mp3'
 
 let sounds: FakeSoundPlayerFactory
+let touch: FakeHaptics
 beforeEach(() => {
   sounds = new FakeSoundPlayerFactory()
   soundPlayer.install(sounds)
+  touch = haptics.install(new FakeHaptics())
   ParseQRCodeUtils.resetForTest()
 })
-afterEach(() => soundPlayer.reset())
+afterEach(() => {
+  soundPlayer.reset()
+  haptics.reset()
+})
 
 const fields = (text: string) => {
   const item = ParseQRCodeUtils.parseQRCode(text)
@@ -33,6 +40,7 @@ describe('ParseQRCodeUtils.parseQRCode', () => {
     ['a code with fewer than five elements', `${CODE},名`, [CODE, '名', '', '', '']],
     ['a bare code with a trailing blank splits at the blank', `${CODE} `, [CODE, '', '', '', '']],
   ])('accepts %s', (_name, text, expected) => {
+    expect(ParseQRCodeUtils.holdsCode(text)).toBe(true)
     expect(fields(text)).toEqual(expected)
     expect(sounds.assets).toEqual([])
   })
@@ -45,9 +53,12 @@ describe('ParseQRCodeUtils.parseQRCode', () => {
     ['a first element of 25 characters', `${CODE}9,名,号,厂,电`],
     ['an empty text', ''],
     ['a URL', 'https://example.com/trace?code=810123456789012345678901'],
-  ])('rejects %s with the no-code sound', (_name, text) => {
+  ])('rejects %s with the no-code sound and buzz', (_name, text) => {
+    expect(ParseQRCodeUtils.holdsCode(text)).toBe(false)
+    expect(sounds.assets).toEqual([])
     expect(ParseQRCodeUtils.parseQRCode(text)).toBeUndefined()
     expect(sounds.assets).toEqual([NO_CODE])
+    expect(touch.plays).toEqual(['notCode'])
   })
 
   it('the item is a fresh record that can be sent once the list sets its cloud id', () => {
@@ -59,13 +70,15 @@ describe('ParseQRCodeUtils.parseQRCode', () => {
     expect(json.selected).toBe(true)
   })
 
-  it('plays the no-code sound only when its own player is idle', () => {
+  it('plays the no-code sound, and its buzz, only when its own player is idle', () => {
     ParseQRCodeUtils.parseQRCode('short')
     ParseQRCodeUtils.parseQRCode('still short')
     expect(sounds.assets).toEqual([NO_CODE])
+    expect(touch.plays).toEqual(['notCode'])
     sounds.players[0].finish()
     ParseQRCodeUtils.parseQRCode('short again')
     expect(sounds.assets).toEqual([NO_CODE, NO_CODE])
+    expect(touch.plays).toEqual(['notCode', 'notCode'])
   })
 
   it('keeps one player of its own, untouched by other players', () => {

@@ -1,4 +1,5 @@
 import { MedicineInfo } from '@/core/model/medicine_info'
+import { haptics } from '@/platform/haptics/types'
 import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
 
 const CODE_LENGTH = 24
@@ -17,7 +18,7 @@ export class ParseQRCodeUtils {
   static parseQRCode(text: string): MedicineInfo | undefined {
     const elements = splitLabel(text)
     const first = elements[0]
-    if (first === undefined || first.trim().length !== CODE_LENGTH) {
+    if (first === undefined || !startsWithCode(elements)) {
       ParseQRCodeUtils.warnNoCode()
       return undefined
     }
@@ -29,6 +30,11 @@ export class ParseQRCodeUtils {
       factory: elements[3] ?? '',
       factoryPhone: elements[4] ?? '',
     })
+  }
+
+  /** Whether `parseQRCode` would take the text; silent. */
+  static holdsCode(text: string): boolean {
+    return startsWithCode(splitLabel(text))
   }
 
   /** The 24-character code at the start of a text (white space at both ends removed), or "" when there is none. */
@@ -44,9 +50,16 @@ export class ParseQRCodeUtils {
 
   private static warnNoCode(): void {
     const player = (ParseQRCodeUtils.player ??= soundPlayer.get().create())
-    // A burst of rejected texts gives one sound.
-    if (!player.isPlaying) player.play(NO_CODE_SOUND)
+    // A burst of rejected texts gives one sound, and one buzz with it.
+    if (player.isPlaying) return
+    player.play(NO_CODE_SOUND)
+    haptics.get().play('notCode')
   }
+}
+
+function startsWithCode(elements: readonly string[]): boolean {
+  const first = elements[0]
+  return first !== undefined && first.trim().length === CODE_LENGTH
 }
 
 /** Splits at "，", else ",", else " " when the trimmed text is exactly one code long; otherwise no elements. */

@@ -16,6 +16,12 @@ export let currentBossToken: string | undefined
 /** The "Authorization" header value of every request; no header while it is unset. */
 export let currentAuthorization: string | undefined
 
+/**
+ * The sign-in answer's token, sent in the "Token" header beside "Authorization"; kept in memory
+ * only (the stored sign-in answer holds it) and never written to the log.
+ */
+export let currentToken: string | undefined
+
 /** Set by each sign-in path right after `SetUserInfo`. */
 export function setCurrentAuthorization(value: string | undefined): void {
   currentAuthorization = value
@@ -47,11 +53,17 @@ export function applySignIn(entity: UserInfoEntity): boolean {
     throw error
   }
   currentAuthorization = currentUnitCode
+  currentToken = entity.data.token
   return true
+}
+
+/** The service no longer knows this token: later calls go without it until the next sign-in. */
+export function dropToken(): void {
+  currentToken = undefined
 }
 
 /** Tests only: back to the state at process start. */
 export function resetSignedInValuesForTest(): void {
   currentUnitName = currentUnitCode = currentAddress = currentLegalPerson = undefined
-  currentPhone = currentEmail = currentBossToken = currentAuthorization = undefined
+  currentPhone = currentEmail = currentBossToken = currentAuthorization = currentToken = undefined
 }

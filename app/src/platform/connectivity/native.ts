@@ -1,5 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network'
 import type { Subscription } from '../subscription'
+import { ChangesOnly } from './changes_only'
 import type { ConnectivityKind, ConnectivityListener, ConnectivityMonitor } from './types'
 
 function kindsOf(status: ConnectionStatus): ConnectivityKind[] {
@@ -24,12 +25,14 @@ export class CapacitorConnectivity implements ConnectivityMonitor {
 
   onChange(listener: ConnectivityListener): Subscription {
     let active = true
+    const changes = new ChangesOnly(listener)
     const handle = Network.addListener('networkStatusChange', (status) => {
-      if (active) listener(kindsOf(status))
+      if (active) changes.report(kindsOf(status))
     })
-    void this.check().then((kinds) => {
-      if (active) listener(kinds)
-    })
+    this.check().then(
+      (kinds) => changes.baseline(kinds),
+      () => {},
+    )
     return {
       cancel: () => {
         active = false

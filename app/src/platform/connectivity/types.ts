@@ -10,8 +10,8 @@ export interface ConnectivityMonitor {
   /** The kinds available now (['none'] when offline). */
   check(): Promise<ConnectivityKind[]>
   /**
-   * Change reports, each a list of kinds. As on the phone, the first report,
-   * shortly after subscribing, is the state at that moment.
+   * Change reports, each a list of kinds: only when the state differs from the one
+   * before (the state at subscribing is not reported).
    */
   onChange(listener: ConnectivityListener): Subscription
 }

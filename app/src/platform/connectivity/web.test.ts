@@ -14,18 +14,25 @@ describe('browser connectivity', () => {
     expect(browserKinds(online, type)).toEqual(kinds)
   })
 
-  it('reports the state on subscribing, then on every online/offline event, until cancelled', async () => {
-    const monitor = new BrowserConnectivity(window)
+  it('reports changes only: nothing on subscribing, nothing for an event that changes nothing, until cancelled', async () => {
+    const online = { value: true }
+    const win = Object.assign(new EventTarget(), { navigator: { get onLine() { return online.value } } }) as unknown as Window
+    const monitor = new BrowserConnectivity(win)
     const reports: string[][] = []
     const subscription = monitor.onChange((kinds) => reports.push(kinds))
-    expect(reports).toEqual([])
     await Promise.resolve()
-    expect(reports).toHaveLength(1)
-    window.dispatchEvent(new Event('offline'))
-    window.dispatchEvent(new Event('online'))
-    expect(reports).toHaveLength(3)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(reports).toEqual([])
+    win.dispatchEvent(new Event('online'))
+    expect(reports).toEqual([])
+    online.value = false
+    win.dispatchEvent(new Event('offline'))
+    online.value = true
+    win.dispatchEvent(new Event('online'))
+    expect(reports).toEqual([['none'], ['other']])
     subscription.cancel()
-    window.dispatchEvent(new Event('offline'))
-    expect(reports).toHaveLength(3)
+    online.value = false
+    win.dispatchEvent(new Event('offline'))
+    expect(reports).toHaveLength(2)
   })
 })

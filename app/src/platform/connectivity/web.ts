@@ -1,4 +1,5 @@
 import type { Subscription } from '../subscription'
+import { ChangesOnly } from './changes_only'
 import type { ConnectivityKind, ConnectivityListener, ConnectivityMonitor } from './types'
 
 interface NetworkInformationLike {
@@ -30,12 +31,13 @@ export class BrowserConnectivity implements ConnectivityMonitor {
 
   onChange(listener: ConnectivityListener): Subscription {
     let active = true
+    const changes = new ChangesOnly(listener)
+    changes.baseline(this.current())
     const report = (): void => {
-      if (active) listener(this.current())
+      if (active) changes.report(this.current())
     }
     this.win.addEventListener('online', report)
     this.win.addEventListener('offline', report)
-    queueMicrotask(report)
     return {
       cancel: () => {
         active = false

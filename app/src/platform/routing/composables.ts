@@ -1,4 +1,4 @@
-import { computed, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
 import type { Controller, ControllerType } from './controller'
 import { routeStack } from './nav'
 import type { RouteEntry, WillPopHandler } from './route_types'
@@ -10,9 +10,14 @@ export function useRouteEntry(): RouteEntry | undefined {
   return inject(routeEntryKey, undefined)
 }
 
-/** Looks a registered controller up, creating it at the first lookup. */
+/**
+ * Looks a registered controller up, creating it at the first lookup. From a view,
+ * the controller its own route registered comes first, so a page never picks up
+ * the controller of another page of the same screen.
+ */
 export function findController<T extends Controller>(type: ControllerType<T>): T {
-  return routeStack().registry.find(type)
+  const entry = getCurrentInstance() ? useRouteEntry() : undefined
+  return routeStack().registry.find(type, entry?.id)
 }
 
 /** Registers a controller for this view's route at once (screens without a binding). */

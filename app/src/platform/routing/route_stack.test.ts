@@ -255,3 +255,80 @@ describe('pages that register their own controller', () => {
     expect(lifecycle).toEqual(['first:init', 'second:init', 'second:close', 'first:close'])
   })
 })
+
+describe('opening a route that is already on the stack', () => {
+  class SharedLogic extends TrackedLogic {
+    static next = 1
+  }
+
+  /** A page that, like every screen, finds its logic when its view is set up. */
+  const page = defineComponent({
+    name: 'SharedPage',
+    setup() {
+      const logic = findController(SharedLogic)
+      return () => h('p', { class: 'shared-page' }, `${logic.tag}:${lifecycle.includes(`${logic.tag}:close`) ? 'closed' : 'live'}`)
+    },
+  })
+
+  function sharedStack() {
+    const registry = new ControllerRegistry(() => {})
+    const bind = { dependencies: () => registry.lazyPut(SharedLogic, () => new SharedLogic(`s${SharedLogic.next++}`)) }
+    return installRouteStack(
+      new RouteStack(
+        [
+          { name: '/s', view: () => page, binding: bind },
+          // another screen whose controller type is the same
+          { name: '/t', view: () => page, binding: bind },
+        ],
+        registry,
+      ),
+    )
+  }
+
+  const shownPage = (wrapper: ReturnType<typeof mount>) => {
+    const top = wrapper.findAll('.route-page').find((p) => !p.classes().includes('route-page--hidden'))
+    return top?.find('.shared-page').text()
+  }
+
+  it.each([
+    ['clearAndOpen', '/s', (s: RouteStack, name: string) => s.clearAndOpen(name)],
+    ['replace', '/s', (s: RouteStack, name: string) => s.replace(name)],
+    ['closeAndOpen', '/s', (s: RouteStack, name: string) => s.closeAndOpen(name)],
+    ['clearAndOpen to a screen sharing the type', '/t', (s: RouteStack, name: string) => s.clearAndOpen(name)],
+    ['replace by a screen sharing the type', '/t', (s: RouteStack, name: string) => s.replace(name)],
+  ])('%s leaves a working page with a live controller', async (_name, target, operate) => {
+    SharedLogic.next = 1
+    const s = sharedStack()
+    s.open('/s')
+    const wrapper = mount(RouteHost, { props: { stack: s } })
+    await nextTick()
+    expect(shownPage(wrapper)).toBe('s1:live')
+    // twice, as two quick sign-in answers do
+    operate(s, target)
+    await nextTick()
+    expect(shownPage(wrapper)).toBe('s2:live')
+    operate(s, target)
+    await nextTick()
+    expect(shownPage(wrapper)).toBe('s3:live')
+    expect(s.registry.find(SharedLogic).tag).toBe('s3')
+    expect(lifecycle).toEqual(['s1:init', 's1:close', 's2:init', 's2:close', 's3:init'])
+    wrapper.unmount()
+  })
+
+  it('gives the same screen opened twice its own controller, and the older one lives on', async () => {
+    SharedLogic.next = 1
+    const s = sharedStack()
+    s.open('/s')
+    const wrapper = mount(RouteHost, { props: { stack: s } })
+    await nextTick()
+    s.open('/s')
+    await nextTick()
+    expect(shownPage(wrapper)).toBe('s2:live')
+    s.back()
+    await nextTick()
+    expect(shownPage(wrapper)).toBe('s1:live')
+    expect(s.registry.find(SharedLogic).tag).toBe('s1')
+    expect(lifecycle).toEqual(['s1:init', 's2:init', 's2:close'])
+    wrapper.unmount()
+  })
+})

@@ -81,6 +81,26 @@ describe('IframeWebViewController', () => {
     expect(host.querySelector('iframe')!.getAttribute('sandbox')).not.toContain('allow-scripts')
   })
 
+  // a page that has scripts and the app's origin could reach into the app
+  it.each([
+    ['a page of the app\'s own origin', () => `${window.location.origin}/agreement.html`, false],
+    ['a page of another origin', () => 'https://pages.korvinta.example/news.html', true],
+    ['a blob of the app\'s origin', () => `blob:${window.location.origin}/5f1c`, false],
+    ['a data address', () => 'data:text/html,<p>x</p>', false],
+  ])('with scripts, %s never gets same origin too', (_name, address, sameOrigin) => {
+    const controller = new IframeWebViewController()
+    controller.setJavaScriptMode('unrestricted')
+    const host = document.createElement('div')
+    controller.attach(host)
+    const frame = host.querySelector('iframe')!
+    expect(frame.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin')
+    controller.loadRequest(address())
+    const flags = frame.getAttribute('sandbox')!.split(' ')
+    expect(flags).toContain('allow-scripts')
+    expect(flags.includes('allow-same-origin')).toBe(sameOrigin)
+    controller.detach()
+  })
+
   it('an address that does not parse is reported as an error and nothing loads', () => {
     const controller = new IframeWebViewController()
     const log = recorder(controller)

@@ -17,10 +17,7 @@ export class IframeWebViewController extends BaseWebViewController {
     this.detach()
     const frame = host.ownerDocument.createElement('iframe')
     frame.setAttribute('title', 'web view')
-    // no top navigation: a framed page cannot take over the app
-    const sandbox = ['allow-same-origin', 'allow-forms']
-    if (this.javaScriptMode === 'unrestricted') sandbox.push('allow-scripts')
-    frame.setAttribute('sandbox', sandbox.join(' '))
+    frame.setAttribute('sandbox', this.sandboxFor(undefined))
     Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0', backgroundColor: this.backgroundColor })
     frame.addEventListener('load', this.onLoad)
     frame.addEventListener('error', this.onError)
@@ -46,7 +43,33 @@ export class IframeWebViewController extends BaseWebViewController {
       return
     }
     this.reportStart(url)
+    // the flags in force when a navigation starts are the ones the page gets
+    this.frame.setAttribute('sandbox', this.sandboxFor(url))
     this.frame.src = url
+  }
+
+  /**
+   * No top navigation: a framed page cannot take over the app. Scripts together with same origin
+   * would let a page of the app's own origin read the app's document and storage and lift its own
+   * sandbox, so such a page, and any address that is not http(s) of another origin, runs with an
+   * opaque origin instead.
+   */
+  private sandboxFor(url: string | undefined): string {
+    const flags = ['allow-forms']
+    const scripts = this.javaScriptMode === 'unrestricted'
+    if (scripts) flags.push('allow-scripts')
+    if (!scripts || (url !== undefined && this.isForeignWebPage(url))) flags.push('allow-same-origin')
+    return flags.join(' ')
+  }
+
+  private isForeignWebPage(url: string): boolean {
+    const own = this.frame?.ownerDocument.location.origin
+    try {
+      const address = new URL(url)
+      return (address.protocol === 'https:' || address.protocol === 'http:') && address.origin !== own
+    } catch {
+      return false
+    }
   }
 
   private reportStart(url: string): void {

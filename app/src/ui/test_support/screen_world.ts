@@ -13,6 +13,10 @@ import { credentialStore } from '@/platform/credential_store/types'
 import { FakeCredentialStore } from '@/platform/credential_store/fake'
 import { keyboardFocus } from '@/platform/keyboard/types'
 import { FakeKeyboardFocus } from '@/platform/keyboard/fake'
+import { haptics } from '@/platform/haptics/types'
+import { FakeHaptics } from '@/platform/haptics/fake'
+import { keyboardScanner } from '@/platform/keyboard_scanner/types'
+import { FakeKeyboardScanner } from '@/platform/keyboard_scanner/fake'
 import { keyValueStore, type StoredValue } from '@/platform/key_value_store/types'
 import { FakeKeyValueStore } from '@/platform/key_value_store/fake'
 import { linkOpener } from '@/platform/link_opener/types'
@@ -56,6 +60,10 @@ export interface ScreenWorld {
   keyboard: FakeKeyboardFocus
   /** Every WeChat bridge a screen created. */
   wechat: FakeWechatBridgeFactory
+  /** Every touch pattern played, by outcome. */
+  touch: FakeHaptics
+  /** The scan gun: `scanGun.burst(text)` pulls its trigger. */
+  scanGun: FakeKeyboardScanner
   /** The service calls of the scanning screens, answered by the test. */
   scanService: FakeScanService
   global: GlobalController
@@ -84,6 +92,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const sounds = soundPlayer.install(new FakeSoundPlayerFactory())
   const keyboard = keyboardFocus.install(new FakeKeyboardFocus())
   const wechat = wechatBridge.install(new FakeWechatBridgeFactory())
+  const touch = haptics.install(new FakeHaptics())
+  const scanGun = keyboardScanner.install(new FakeKeyboardScanner())
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
@@ -114,6 +124,8 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     sounds,
     keyboard,
     wechat,
+    touch,
+    scanGun,
     scanService: new FakeScanService(),
     global,
     runFrames: () => {

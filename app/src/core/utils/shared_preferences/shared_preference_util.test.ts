@@ -140,4 +140,82 @@ describe('SharedPreferenceUtil', () => {
     expect(store.data.get('userNumber')).toBe('shop01')
     loggerOutput.reset()
   })
+
+  describe('entries that belong together', () => {
+    const before = { userInfo: 'old-answer', userNumber: 'old-user', userPassword: 'old-pw' }
+    const after = { userInfo: 'new-answer', userNumber: 'new-user', userPassword: 'new-pw' }
+    type Device = { saved: Map<string, string | boolean>; credentials: Map<string, string> }
+
+    /** Runs one sign-in's writes and keeps what the device holds after each single write. */
+    async function devicesDuringSignIn(): Promise<Device[]> {
+      install({ userNumber: before.userNumber }, { userInfo: before.userInfo, userPassword: before.userPassword })
+      await SharedPreferenceUtil.initSharedPreference()
+      const devices: Device[] = []
+      const keep = () => devices.push({ saved: new Map(store.data), credentials: new Map(credentials.data) })
+      keep()
+      for (const target of [store, credentials] as const) {
+        const set = target.set.bind(target)
+        const remove = target.remove.bind(target)
+        target.set = async (key: string, value: never) => {
+          await set(key, value)
+          keep()
+        }
+        target.remove = async (key: string) => {
+          await remove(key)
+          keep()
+        }
+      }
+      SharedPreferenceUtil.setAll([
+        ['userInfo', after.userInfo],
+        ['userNumber', after.userNumber],
+        ['userPassword', after.userPassword],
+      ])
+      expect(SharedPreferenceUtil.getString('userNumber')).toBe(after.userNumber)
+      await SharedPreferenceUtil.whenWritten()
+      return devices
+    }
+
+    it('a restart after any single write finds all old values or all new ones', async () => {
+      const devices = await devicesDuringSignIn()
+      expect(devices.length).toBeGreaterThan(3)
+      const seen: string[] = []
+      for (const device of devices) {
+        SharedPreferenceUtil.resetForTest()
+        install(Object.fromEntries(device.saved), Object.fromEntries(device.credentials))
+        await SharedPreferenceUtil.initSharedPreference()
+        const read = {
+          userInfo: SharedPreferenceUtil.getString('userInfo'),
+          userNumber: SharedPreferenceUtil.getString('userNumber'),
+          userPassword: SharedPreferenceUtil.getString('userPassword'),
+        }
+        expect([before, after]).toContainEqual(read)
+        seen.push(read.userNumber)
+        // a finished start leaves no journal behind, and the new values on the device
+        await SharedPreferenceUtil.whenWritten()
+        expect(credentials.data.has('storeJournal')).toBe(false)
+      }
+      expect(seen[0]).toBe(before.userNumber)
+      expect(seen.at(-1)).toBe(after.userNumber)
+    })
+
+    it('the journal carrying the password lives in protected storage only', async () => {
+      const devices = await devicesDuringSignIn()
+      for (const device of devices) expect([...device.saved.values()].join()).not.toContain(after.userPassword)
+      expect(store.data.get('userNumber')).toBe(after.userNumber)
+      expect(credentials.data.has('storeJournal')).toBe(false)
+    })
+
+    it('when the journal cannot be written nothing of the batch lands', async () => {
+      install({ userNumber: before.userNumber }, { userInfo: before.userInfo })
+      await SharedPreferenceUtil.initSharedPreference()
+      credentials.failWrites = true
+      SharedPreferenceUtil.setAll([
+        ['userInfo', after.userInfo],
+        ['userNumber', after.userNumber],
+      ])
+      await SharedPreferenceUtil.whenWritten()
+      expect(store.data.get('userNumber')).toBe(before.userNumber)
+      expect(credentials.data.get('userInfo')).toBe(before.userInfo)
+    })
+  })
 })

@@ -6,6 +6,28 @@ import { keyValueStore, type StoredValue } from '@/platform/key_value_store/type
 const protectedKeys: ReadonlySet<string> = new Set(['userInfo', 'userPassword'])
 
 /**
+ * The entries of a write that must land together, kept in protected storage (they
+ * may carry the password) until every one of them is on the device. A start that
+ * finds it finishes those writes before it reads anything.
+ */
+const journalKey = 'storeJournal'
+
+type JournalEntry = readonly [key: string, value: StoredValue]
+
+function readJournal(text: string | undefined): JournalEntry[] {
+  if (text === undefined) return []
+  try {
+    const decoded: unknown = JSON.parse(text)
+    if (!Array.isArray(decoded)) return []
+    return decoded.filter(
+      (e): e is JournalEntry => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && (typeof e[1] === 'string' || typeof e[1] === 'boolean'),
+    )
+  } catch {
+    return []
+  }
+}
+
+/**
  * The app's only access to persistent storage. Reads come from memory once the
  * store is open; writes land in memory at once and reach the device in the
  * background, one after another in the order they were made.
@@ -43,6 +65,24 @@ export class SharedPreferenceUtil {
     SharedPreferenceUtil.put(key, value)
   }
 
+  /**
+   * Stores several entries that belong together (the ones of a sign-in). Like
+   * `setString` they are readable at once; on the device they land together: a
+   * restart at any moment finds either all of the old values or all of the new ones.
+   */
+  static setAll(entries: readonly JournalEntry[]): void {
+    for (const [key, value] of entries) {
+      SharedPreferenceUtil.values.set(key, value)
+      SharedPreferenceUtil.touched.add(key)
+    }
+    const keys = entries.map(([key]) => key).join(', ')
+    void SharedPreferenceUtil.enqueue(keys, async () => {
+      // Without the journal on the device nothing is written, so the old values stay whole.
+      await credentialStore.get().set(journalKey, JSON.stringify(entries))
+      await SharedPreferenceUtil.applyJournal(entries)
+    })
+  }
+
   /** Removes the entry; finishes once the removal is written to the device. */
   static remove(key: string): Promise<void> {
     SharedPreferenceUtil.values.delete(key)
@@ -67,6 +107,12 @@ export class SharedPreferenceUtil {
 
   private static async open(): Promise<void> {
     SharedPreferenceUtil.touched.clear()
+    // A write of entries that belong together may have been cut short: finish it
+    // first, in the write queue, so later writes land after it.
+    await SharedPreferenceUtil.enqueue(journalKey, async () => {
+      const journal = await credentialStore.get().get(journalKey)
+      if (journal !== undefined) await SharedPreferenceUtil.applyJournal(readJournal(journal))
+    })
     const saved = await keyValueStore.get().loadAll()
     for (const key of protectedKeys) {
       saved.delete(key)
@@ -78,13 +124,21 @@ export class SharedPreferenceUtil {
     }
   }
 
+  /** Writes the entries of a journal in order, then drops the journal. */
+  private static async applyJournal(entries: readonly JournalEntry[]): Promise<void> {
+    for (const [key, value] of entries) await SharedPreferenceUtil.writeOne(key, value)
+    await credentialStore.get().remove(journalKey)
+  }
+
+  private static writeOne(key: string, value: StoredValue): Promise<void> {
+    if (!protectedKeys.has(key)) return keyValueStore.get().set(key, value)
+    return credentialStore.get().set(key, String(value))
+  }
+
   private static put(key: string, value: StoredValue): void {
     SharedPreferenceUtil.values.set(key, value)
     SharedPreferenceUtil.touched.add(key)
-    void SharedPreferenceUtil.enqueue(key, () => {
-      if (!protectedKeys.has(key)) return keyValueStore.get().set(key, value)
-      return credentialStore.get().set(key, String(value))
-    })
+    void SharedPreferenceUtil.enqueue(key, () => SharedPreferenceUtil.writeOne(key, value))
   }
 
   // A failed write is logged (by key only, never the value) and does not stop later ones.

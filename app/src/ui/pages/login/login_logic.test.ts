@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The login goes over loopback to a recording server, through the real service client.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setServiceBaseUrl } from '@/config'
 import { HttpBaseRequest } from '@/core/service/http_base_request'
@@ -150,23 +150,46 @@ describe('loginByUsername', () => {
   })
 
   it.each([
-    ['an answer that is not JSON', () => ({ status: 200, body: '<html>oops</html>' })],
-    ['an empty answer', () => ({ status: 200, body: '' })],
-  ])('%s shows nothing and changes nothing', async (_case, reply) => {
-    server.respond(reply())
+    ['an answer that is not JSON', { status: 200, body: '<html>oops</html>' }],
+    ['an empty answer', { status: 200, body: '' }],
+    ['an answer without "StatusCode" that reads "登录成功"', { status: 200, body: '{"Message":"登录成功","Data":null}' }],
+    ['a "StatusCode" given as text with "登录成功"', { status: 200, body: '{"StatusCode":"200","Message":"登录成功"}' }],
+  ])('%s says "登录失败！" and changes nothing', async (_case, reply) => {
+    server.respond(reply)
     const logic = await openLogin()
     fill(logic, 'demo', 'pw')
     await logic.loginByUsername()
-    expect(world.dialogs.surface.shown).toEqual([])
+    expect(world.dialogs.surface.shown).toEqual(['登录失败！'])
     expect(world.stack.names).toEqual([RouteNames.systemSetting, RouteNames.login])
+    expect(signedIn.currentAuthorization).toBeUndefined()
   })
 
-  it('a call without an answer shows nothing', async () => {
+  it('a call without an answer says "登录失败！"', async () => {
     const logic = await openLogin()
     setServiceBaseUrl('http://127.0.0.1:9')
     fill(logic, 'demo', 'pw')
     await logic.loginByUsername()
-    expect(world.dialogs.surface.shown).toEqual([])
+    expect(world.dialogs.surface.shown).toEqual(['登录失败！'])
     expect(world.stack.names).toEqual([RouteNames.systemSetting, RouteNames.login])
+  })
+
+  it('ignores presses while its sign-in is in flight, and takes them again once it is answered', async () => {
+    HttpBaseRequest.resetForTest({ timeoutMs: 300 })
+    server.respond(() => 'hang')
+    const logic = await openLogin()
+    fill(logic, 'demo', 'pw')
+    const first = logic.loginByUsername()
+    // a second tap, Enter, and a direct call while the first waits
+    logic.loginByPassword(() => {})
+    logic.loginByPassword(() => {})
+    await logic.loginByUsername()
+    expect(logic.isSigningIn).toBe(true)
+    await first
+    expect(server.requests).toHaveLength(1)
+    expect(logic.isSigningIn).toBe(false)
+    server.respond({ status: 200, body: signInAnswer() })
+    logic.loginByPassword(() => {})
+    await vi.waitFor(() => expect(world.stack.names).toEqual([RouteNames.main]))
+    expect(server.requests).toHaveLength(2)
   })
 })

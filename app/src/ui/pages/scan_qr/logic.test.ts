@@ -6,10 +6,12 @@ import type { CameraPermissionStatus } from '@/platform/camera_permission/types'
 import type { FakeScannerController } from '@/platform/camera_scanner/fake'
 import type { OpenDialog } from '@/platform/presenter/types'
 import type { Subscription } from '@/platform/subscription'
+import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
+import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import { CAMERA_PERMISSION_WARNING_TAG, ScanQrLogic } from './logic'
 import type { PermissionDialogButton } from './permission_dialog.vue'
 import { RouteNames } from '@/router/route_names'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { blankView, createWorld, dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
 
 const CODE = '810000000000000000000001'
 const CODE2 = '810000000000000000000002'
@@ -66,7 +68,11 @@ beforeEach(async () => {
   subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.result))
 })
 
-afterEach(() => subscription.cancel())
+afterEach(() => {
+  subscription.cancel()
+  // Close every screen so no camera screen of this test hears the next test's scans.
+  world.stack.clearAndOpen(RouteNames.scanList)
+})
 
 describe('accepting detected codes', () => {
   it('starts the camera with the world.scanner defaults: back camera, torch off, every format, 250 ms', async () => {
@@ -180,6 +186,90 @@ describe('accepting detected codes', () => {
     expect(logic.handingOver).toBe(false)
     expect(heard).toEqual([CODE])
     expect(world.logs.allText).not.toContain(`Barcode found! ${CODE2}`)
+  })
+})
+
+describe('scan gun and manual entry on the camera screen', () => {
+  let counterScan: Subscription
+  beforeEach(() => {
+    counterScan = startCounterScan(world.scanGun, () => world.stack.current?.name)
+  })
+  afterEach(() => counterScan.cancel())
+
+  const manualEntry = () => dialogTagged(world, MANUAL_ENTRY_TAG)
+  const typeCode = (code: string) => (manualEntry().options.props?.onConfirm as (code: string) => void)(code)
+
+  it('a burst is handed on like a detected code and closes the screen in single mode', async () => {
+    const { camera } = await readyScanScreen()
+    world.scanGun.burst(CODE)
+    expect(heard).toEqual([CODE])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
+    await flushPromises()
+    expect(camera.disposed).toBe(true)
+  })
+
+  it('a burst as the screen opens, before its first frame, is not lost', () => {
+    openScanScreen()
+    world.scanGun.burst(CODE)
+    expect(heard).toEqual([CODE])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
+  })
+
+  it('a burst is not held back by the 3 seconds after a camera code, and starts them again itself', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    camera.feed(CODE)
+    clock += 500
+    world.scanGun.burst(`${CODE2}(2020)`)
+    clock += 500
+    camera.feed(CODE)
+    expect(heard).toEqual([CODE, CODE2])
+  })
+
+  it('the camera rests while the dialog is open; "取消" starts it again', async () => {
+    const { logic, camera } = await readyScanScreen()
+    await logic.toggleFlash()
+    logic.openManualEntry()
+    await flushPromises()
+    expect(camera.running).toBe(false)
+    expect(logic.state.flashOpened).toBe(false)
+    expect(camera.feed(CODE)).toBe(false)
+    tap(manualEntry(), 'onCancel')
+    await flushPromises()
+    expect(camera.running).toBe(true)
+    expect(camera.starts).toBe(2)
+    expect(heard).toEqual([])
+    expect(world.stack.names).toEqual([RouteNames.scanList, RouteNames.scanQr])
+  })
+
+  it('a typed code is handed on at once: single mode closes the screen, continuous mode goes back to the camera', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    camera.feed(CODE)
+    logic.openManualEntry()
+    typeCode(CODE2)
+    await flushPromises()
+    expect(heard).toEqual([CODE, CODE2])
+    expect(world.dialogs.isDialogShowing(MANUAL_ENTRY_TAG)).toBe(false)
+    expect(camera.running).toBe(true)
+
+    logic.toggleMode()
+    logic.openManualEntry()
+    typeCode(CODE)
+    await flushPromises()
+    expect(heard).toEqual([CODE, CODE2, CODE])
+    expect(world.stack.names).toEqual([RouteNames.scanList])
+    expect(camera.disposed).toBe(true)
+    expect(camera.cameraReleased).toBe(true)
+  })
+
+  it('"确定" with less than a whole code hands nothing on and keeps the dialog', async () => {
+    const { logic } = await readyScanScreen()
+    logic.openManualEntry()
+    typeCode(CODE.slice(1))
+    typeCode(`${CODE} `)
+    expect(heard).toEqual([])
+    expect(world.dialogs.isDialogShowing(MANUAL_ENTRY_TAG)).toBe(true)
   })
 })
 
@@ -324,23 +414,19 @@ describe('camera controls', () => {
     expect(logic.state.cameraError).toBe('未知错误')
   })
 
-  it('the torch button follows what the track reports', async () => {
+  it.each([
+    ['with a torch', true],
+    ['without a torch on the track', false],
+  ])('%s each tap flips the icon and asks for a toggle', async (_name, torch) => {
+    world.scanner.torchAvailable = torch
     const { logic, camera } = await readyScanScreen()
     await logic.toggleFlash()
     expect(logic.state.flashOpened).toBe(true)
-    expect(camera.torchOn).toBe(true)
+    expect(camera.torchOn).toBe(torch)
     await logic.toggleFlash()
-    expect(logic.state.flashOpened).toBe(false)
-    expect(camera.torchToggles).toBe(2)
-  })
-
-  it('without a torch on the track the icon falls back to off', async () => {
-    world.scanner.torchAvailable = false
-    const { logic } = await readyScanScreen()
-    const toggling = logic.toggleFlash()
+    await logic.toggleFlash()
     expect(logic.state.flashOpened).toBe(true)
-    await toggling
-    expect(logic.state.flashOpened).toBe(false)
+    expect(camera.torchToggles).toBe(3)
   })
 
   it('closing the screen by the back key stops every camera track', async () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { KeyboardScanEvent } from '@/core/event_model/keyboard_scan_event'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
@@ -9,6 +10,8 @@ import { cameraScanner } from '@/platform/camera_scanner/types'
 import type { ScannedCode, ScannerController, ScannerError } from '@/platform/camera_scanner/types'
 import { presenter } from '@/platform/presenter/types'
 import { Controller, nav, routeStack } from '@/platform/routing'
+import type { Subscription } from '@/platform/subscription'
+import { showManualEntry } from '@/ui/flows/manual_entry/manual_entry'
 import CameraReasonNotice from './camera_reason_notice.vue'
 import PermissionDialog, { type PermissionDialogButton } from './permission_dialog.vue'
 import { ScanQrState } from './scan_qr_state'
@@ -28,6 +31,9 @@ export class ScanQrLogic extends Controller {
   /** When the last code was accepted; starts far enough back that the first code is accepted at once. */
   scanTime: number
   private closed = false
+  private keyboardScans: Subscription | undefined
+  /** Where the preview runs, so the camera can start again after the manual-entry dialog. */
+  private previewHost: HTMLElement | undefined
   /** The route entry of this screen, so a late dialog never closes someone else's screen. */
   private readonly entryId: number | undefined
 
@@ -38,12 +44,18 @@ export class ScanQrLogic extends Controller {
     this.entryId = nav.activeEntry?.id
   }
 
+  override onInit(): void {
+    // Taken at once, not after the first frame: a trigger pulled as the screen opens is not lost.
+    this.keyboardScans = eventBus.on(KeyboardScanEvent, (event) => this.onKeyboardScan(event.text))
+  }
+
   override onReady(): void {
     void this._requestCameraPermissionAndTakePhoto()
   }
 
   override onClose(): void {
     this.closed = true
+    this.keyboardScans?.cancel()
     const p = presenter.get()
     if (p.isDialogShowing(CAMERA_PERMISSION_WARNING_TAG)) p.closeDialog(CAMERA_PERMISSION_WARNING_TAG)
     void this.scanner.dispose()
@@ -56,6 +68,7 @@ export class ScanQrLogic extends Controller {
   /** Starts the camera into the preview host; the view calls it once the preview exists. */
   async startCamera(host: HTMLElement): Promise<void> {
     if (this.closed) return
+    this.previewHost = host
     this.state.cameraError = ''
     await this.scanner.start(host, {
       onDetect: (batch) => this.onDetect(batch),
@@ -72,21 +85,62 @@ export class ScanQrLogic extends Controller {
       LogUtils.i(`Barcode found! ${raw}`)
       const zsm = ParseQRCodeUtils.parseQRCodeByString(raw)
       if (raw !== null && raw !== undefined && zsm !== '' && this.wholeSecondsSinceLastScan() >= MIN_WHOLE_SECONDS_BETWEEN_CODES) {
-        this.scanTime = this.now()
-        this._handOver(raw)
-        if (!this.state.continuousShooting) this._closeScreen()
+        this.accept(raw)
         continue
       }
       LogUtils.e('扫描内容无效')
     }
   }
 
-  /** The torch button: flips the icon at once, then follows what the track reports. */
+  /**
+   * A scan gun's text, handled like a code the camera found but without the
+   * 3-second rule: a person pulled the trigger, so it is no code held in view.
+   */
+  onKeyboardScan(text: string): void {
+    if (this.closed || this.handingOver) return
+    LogUtils.i(`Barcode found! ${text}`)
+    if (ParseQRCodeUtils.parseQRCodeByString(text) === '') {
+      LogUtils.e('扫描内容无效')
+      return
+    }
+    this.accept(text)
+  }
+
+  /** The "手动输入" control: the camera rests while the dialog is open and starts again after it. */
+  openManualEntry(): void {
+    if (this.closed) return
+    void this.scanner.stop()
+    // The torch goes out with the camera track.
+    this.state.flashOpened = false
+    showManualEntry({
+      onCode: (code) => {
+        if (!this.closed && !this.handingOver) this.accept(code)
+      },
+      onClose: () => void this.resumeCamera(),
+    })
+  }
+
+  private async resumeCamera(): Promise<void> {
+    if (this.closed || !this.state.cameraPermission || !this.previewHost) return
+    await this.startCamera(this.previewHost)
+  }
+
+  /** Hands a text on; in single mode the screen then closes. */
+  private accept(raw: string): void {
+    this.scanTime = this.now()
+    this._handOver(raw)
+    if (!this.state.continuousShooting) this._closeScreen()
+  }
+
+  /**
+   * The torch button: each tap flips the icon and asks the scanner to toggle the
+   * torch. The icon follows the taps, not the track: a track without a torch (or a
+   * toggle that fails) leaves the icon as tapped.
+   */
   async toggleFlash(): Promise<void> {
     this.state.flashOpened = !this.state.flashOpened
     try {
-      const on = await this.scanner.toggleTorch()
-      if (!this.closed) this.state.flashOpened = on
+      await this.scanner.toggleTorch()
     } catch (error) {
       LogUtils.e(error)
     }

@@ -125,7 +125,7 @@ describe('the three modes', () => {
 
   it.each([
     ['a refused load', (c: { reply: (s: number) => void }) => c.reply(500), '保存数据失败！'],
-    ['a load without an answer', (c: { fail: () => void }) => c.fail(), undefined],
+    ['a load without an answer', (c: { fail: () => void }) => c.fail(), '获取数据失败！'],
   ])('%s leaves the list empty, and scanning still books', async (_name, settle, shown) => {
     const logic = openList('fromMain')
     settle(world.scanService.one('getScannedData') as never)
@@ -134,6 +134,37 @@ describe('the three modes', () => {
     expect(logic.state.items).toHaveLength(0)
     receive(label(1))
     expect(world.scanService.of('checkInScanData')).toHaveLength(1)
+  })
+})
+
+describe('a pending list that cannot be read', () => {
+  it.each([
+    ['a null element', '{"StatusCode":200,"Message":"ok","Data":[null]}'],
+    ['an element that is not a record', '{"StatusCode":200,"Message":"ok","Data":[7]}'],
+    ['"Data" an object', '{"StatusCode":200,"Message":"ok","Data":{"Zsm":"x"}}'],
+    ['"Data" null', '{"StatusCode":200,"Message":"ok","Data":null}'],
+    ['no "Data"', '{"StatusCode":200,"Message":"ok"}'],
+    ['an answer that is not JSON', '<html>502</html>'],
+    ['an empty answer', ''],
+  ])('%s shows "获取数据失败！" and keeps the cards on screen', async (_name, text) => {
+    const logic = openList('fromMain')
+    // a card scanned while the load is on its way
+    receive(label(1))
+    world.scanService.one('checkInScanData').reply(200)
+    world.scanService.one('getScannedData').answer(text)
+    await flushPromises()
+    expect(toast()).toBe('获取数据失败！')
+    expect(codes(logic)).toEqual([code(1)])
+  })
+
+  it('decodes what the converter allows: numbers as text, an unknown key', async () => {
+    const logic = openList('fromMain')
+    const item = { ...pendingItem(1), CloudId: '12', Extra: true }
+    world.scanService.one('getScannedData').reply(200, 'ok', [item])
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(1)])
+    expect(logic.state.items[0].cloudId).toBe(12)
+    expect(world.dialogs.surface.shown).toEqual([])
   })
 })
 
@@ -270,6 +301,108 @@ describe('bookings the world.scanService does not confirm', () => {
     world.scanService.of('checkInScanData')[1].reply(200)
     await flushPromises()
     expect(logic.state.unbookedCount).toBe(0)
+  })
+})
+
+describe('committing with cards the service never took', () => {
+  /** A list with one booked card and one marked card (its booking refused). */
+  async function listWithMarked(): Promise<ScanQrResultLogic> {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    receive(label(2))
+    world.scanService.one('checkInScanData').reply(409, '该追溯码已在入库列表中，请勿重复扫码')
+    await flushPromises()
+    expect(logic.state.unbookedCount).toBe(1)
+    return logic
+  }
+
+  const confirmDialog = () => world.dialogs.visibleDialogs.find((d) => d.tag === 'unbookedConfirm')
+  const choose = (action: 'onRebook' | 'onCommit') => (confirmDialog()?.options.props?.[action] as () => void)()
+
+  it('asks first, and "仍然上传" commits, keeps the marked card marked and says how many were left out', async () => {
+    const logic = await listWithMarked()
+    logic.uploadSelectedData()
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
+    expect(confirmDialog()?.options.props?.count).toBe(1)
+    choose('onCommit')
+    expect(confirmDialog()).toBeUndefined()
+    world.scanService.one('checkInSaveData').reply(200)
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(2)])
+    expect(logic.isUnbooked(logic.state.items[0])).toBe(true)
+    expect(world.dialogs.visibleDialogs.at(-1)?.options.props?.leftOut).toBe(1)
+    confirmResultDialog()
+    // the marked card is still there, so the list stays open
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
+  })
+
+  it('"重新入账" books the marked cards again instead of committing', async () => {
+    const logic = await listWithMarked()
+    logic.uploadSelectedData()
+    choose('onRebook')
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
+    const again = world.scanService.of('checkInScanData')
+    expect(again).toHaveLength(2)
+    expect(again[1].body?.Zsm).toBe(code(2))
+    again[1].reply(200)
+    await flushPromises()
+    expect(logic.state.unbookedCount).toBe(0)
+    expect(world.sounds.assets).toContain('voice/success.mp3')
+    logic.uploadSelectedData()
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(1)
+  })
+
+  it('a tap on the tag books the card again once at a time; a refusal keeps it marked', async () => {
+    const logic = await listWithMarked()
+    const marked = logic.state.items[1]
+    logic.rebook(marked)
+    logic.rebook(marked)
+    logic.rebook(logic.state.items[0])
+    const again = world.scanService.of('checkInScanData').slice(1)
+    expect(again).toHaveLength(1)
+    again[0].reply(409, '仍然不行')
+    await flushPromises()
+    expect(toast()).toBe('保存数据失败！')
+    expect(logic.isUnbooked(marked)).toBe(true)
+    logic.rebook(marked)
+    world.scanService.of('checkInScanData')[2].reply(200)
+    await flushPromises()
+    expect(logic.isUnbooked(marked)).toBe(false)
+  })
+})
+
+describe('presses while a call is in flight', () => {
+  it('a double-tapped commit sends one call; after its answer the button works again', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    logic.uploadSelectedData()
+    logic.uploadSelectedData()
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(1)
+    expect(logic.isCommitting).toBe(true)
+    world.scanService.one('checkInSaveData').reply(500)
+    await flushPromises()
+    expect(world.dialogs.surface.shown).toEqual(['保存数据失败！'])
+    logic.uploadSelectedData()
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(2)
+  })
+
+  it('a commit that gets no answer frees the button too', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    logic.uploadSelectedData()
+    world.scanService.one('checkInSaveData').fail()
+    await flushPromises()
+    logic.uploadSelectedData()
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(2)
+  })
+
+  it('a double-tapped delete sends each remove call once', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2)])
+    logic.deleteSelectedData()
+    logic.deleteSelectedData()
+    expect(world.scanService.of('checkInRemove').map((c) => c.args[0])).toEqual([code(1), code(2)])
+    world.scanService.of('checkInRemove')[0].reply(200)
+    world.scanService.of('checkInRemove')[1].reply(500)
+    await flushPromises()
+    logic.deleteSelectedData()
+    expect(world.scanService.of('checkInRemove').map((c) => c.args[0])).toEqual([code(1), code(2), code(2)])
   })
 })
 

@@ -4,6 +4,7 @@ import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
 import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
 import { decodeJsonMap, readServiceAnswer, successfulAnswer } from '@/core/service/service_answer'
+import type { JsonMap } from '@/generated/json/base/json_value'
 import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
@@ -13,12 +14,15 @@ import { presenter } from '@/platform/presenter/types'
 import { Controller, nav, routeStack } from '@/platform/routing'
 import { afterFirstFrame, type FrameScheduler } from '@/platform/routing/frame_scheduler'
 import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
+import { haptics, type ScanOutcome } from '@/platform/haptics/types'
 import type { Subscription } from '@/platform/subscription'
 import { ListScrollPosition } from './list_scroll_position'
 import ResultDialog from './result_dialog.vue'
+import { showUnbookedConfirm } from './unbooked_confirm'
 import { SCAN_MODE_CALLS, type ScanModeCalls } from './scan_modes'
 import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
 import { RouteNames } from '@/router/route_names'
+import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
 
 /** The service calls the scan list makes. */
 export type ScanListService = Pick<
@@ -40,6 +44,8 @@ export type ScanListService = Pick<
 
 export const SUCCESS_SOUND = 'voice/success.mp3'
 export const REPEAT_SOUND = 'voice/repeat.mp3'
+/** Refused or unanswered: the card is not booked. */
+export const FAILURE_SOUND = 'voice/failure.mp3'
 
 /** The customer handed over by the check-out screen, or undefined when the text is not a whole customer record. */
 export function decodeCustomer(text: string | undefined): CustomerListData | undefined {
@@ -52,6 +58,16 @@ export function decodeCustomer(text: string | undefined): CustomerListData | und
     customer.toJson()
     return customer
   } catch {
+    return undefined
+  }
+}
+
+/** The pending list of a successful load answer, or undefined when it cannot be read. */
+function pendingItems(data: JsonMap): MedicineInfo[] | undefined {
+  try {
+    return MedicineInfoEntity.fromJson(data).data
+  } catch (error) {
+    LogUtils.e(`pending list unreadable: ${error instanceof Error ? error.message : String(error)}`)
     return undefined
   }
 }
@@ -69,6 +85,10 @@ export class ScanQrResultLogic extends Controller {
   private readonly player: SoundPlayer
   private readonly entryId: number | undefined
   private closed = false
+  private committing = false
+  private removalsInFlight = 0
+  /** Marked cards whose new booking is on its way. */
+  private readonly rebooking = new Set<MedicineInfo>()
 
   constructor(
     private readonly service: ScanListService = MyHttpRequest.getInstance(),
@@ -156,7 +176,7 @@ export class ScanQrResultLogic extends Controller {
     const item = ParseQRCodeUtils.parseQRCode(stripped)
     if (item && containsMedicine(this.state.items, item)) {
       LogUtils.e('已经扫描过了')
-      this.player.play(REPEAT_SOUND)
+      this.feedback(REPEAT_SOUND, 'repeat')
       return
     }
     if (!item) return
@@ -204,6 +224,8 @@ export class ScanQrResultLogic extends Controller {
 
   /** The delete button: one remove call per selected item; each card goes with its own answer. */
   deleteSelectedData(): void {
+    // a press while removals are on their way would send them again
+    if (this.removalsInFlight > 0) return
     const selected = this.state.items.filter((item) => item.selected)
     if (selected.length === 0) return
     for (const item of selected) this._deleteData(item.zsm, this.state.unbooked.has(item))
@@ -218,6 +240,8 @@ export class ScanQrResultLogic extends Controller {
    */
   _deleteData(zsm: string, unbooked = false): void {
     const call = this.removeCall(zsm)
+    this.removalsInFlight++
+    call.finally(() => this.removalsInFlight--).catch(() => {})
     call.then(
       (text) => {
         if (this.closed) return
@@ -233,37 +257,96 @@ export class ScanQrResultLogic extends Controller {
     )
   }
 
-  /** The upload button: commits what the service holds for this movement. */
+  /**
+   * The upload button: commits what the service holds for this movement. Cards the
+   * service never took are not in that list, so the user is asked first.
+   */
   uploadSelectedData(): void {
+    if (this.committing) return
     if (this.state.items.length === 0) {
       ToastUtil.showToast('请添加商品')
       return
     }
-    this._uploadData()
+    const unbooked = this.state.unbookedCount
+    if (unbooked === 0) return this._uploadData()
+    showUnbookedConfirm(unbooked, {
+      rebook: () => this.rebookAll(),
+      commit: () => this._uploadData(),
+    })
   }
 
+  /** Sends the commit once at a time; the cards the service never took stay listed, marked. */
   _uploadData(): void {
+    if (this.committing) return
+    this.committing = true
     const call = this.commitCall()
     this.update()
+    call.finally(() => (this.committing = false)).catch(() => {})
     this.whenAnswered(call, (text) => {
       const answer = successfulAnswer(text)
       if (!answer) return ToastUtil.showToast('保存数据失败！')
-      this.state.items = []
-      this.state.unbooked.clear()
+      const leftOut = this.state.items.filter((item) => this.state.unbooked.has(item))
+      this.state.items = leftOut
+      this.recomputeAllSelected()
       this.update()
-      this._showResultDialog(true)
+      this._showResultDialog(true, leftOut.length)
       LogUtils.i(answer)
     })
   }
 
-  /** The result dialog; with `leaveOnConfirm`, "确定" leaves the scan list once it is empty. */
-  _showResultDialog(leaveOnConfirm: boolean): void {
+  /** Whether a commit is waiting for its answer. */
+  get isCommitting(): boolean {
+    return this.committing
+  }
+
+  /** A tap on a card's "未入账" tag: books that card again. */
+  rebook(item: MedicineInfo): void {
+    if (!this.state.unbooked.has(item) || this.rebooking.has(item) || !this.state.items.includes(item)) return
+    const book = this.calls.book
+    // the loss report shows a card only once booked, so it never has one to book again
+    if (book === 'returnScanData') return
+    this.rebooking.add(item)
+    this.service[book](item).then(
+      (text) => {
+        this.rebooking.delete(item)
+        if (this.closed) return
+        const answer = successfulAnswer(text)
+        if (!answer) {
+          this.feedback(FAILURE_SOUND, 'failed')
+          return ToastUtil.showToast('保存数据失败！')
+        }
+        this.state.unbooked.delete(item)
+        this.feedback(SUCCESS_SOUND, 'booked')
+        LogUtils.i(answer)
+        this.update()
+      },
+      (error: unknown) => {
+        this.rebooking.delete(item)
+        LogUtils.e(error)
+        if (this.closed) return
+        this.feedback(FAILURE_SOUND, 'failed')
+        ToastUtil.showToast('保存数据失败！')
+      },
+    )
+  }
+
+  /** Books every marked card again. */
+  rebookAll(): void {
+    for (const item of this.state.items) if (this.state.unbooked.has(item)) this.rebook(item)
+  }
+
+  /**
+   * The result dialog; with `leaveOnConfirm`, "确定" leaves the scan list once it is
+   * empty. `leftOut` tells how many marked cards a commit did not take.
+   */
+  _showResultDialog(leaveOnConfirm: boolean, leftOut = 0): void {
     const p = presenter.get()
     p.closeDialog()
     let close: () => void = () => {}
     const handle = p.showDialog({
       component: ResultDialog,
       props: {
+        leftOut,
         onConfirm: () => {
           close()
           if (leaveOnConfirm && this.state.items.length === 0) this._leave()
@@ -283,15 +366,40 @@ export class ScanQrResultLogic extends Controller {
     nav.open(RouteNames.scanQr)
   }
 
+  /** The "手动输入" control: a typed code goes down the road of a scanned one. */
+  openManualEntry(): void {
+    enterCodeByHand()
+  }
+
+  /** An outcome's tone, and its pattern for the hand holding the scanner. */
+  private feedback(sound: string, outcome: ScanOutcome): void {
+    this.player.play(sound)
+    haptics.get().play(outcome)
+  }
+
+  /**
+   * Loads the pending list. An answer that cannot be read as the list (no answer, not
+   * the envelope, a null element, "Data" of another kind) is a failure: the screen
+   * keeps what it showed rather than show a list the service did not send.
+   */
   private loadScanList(mode: ScanMode): void {
-    this.whenAnswered(this.service[SCAN_MODE_CALLS[mode].load](), (text) => {
-      const answer = successfulAnswer(text)
-      if (!answer) return ToastUtil.showToast('保存数据失败！')
-      this.state.items = MedicineInfoEntity.fromJson(answer).data
-      this.state.unbooked.clear()
-      this.recomputeAllSelected()
-      this.update()
-    })
+    this.service[SCAN_MODE_CALLS[mode].load]().then(
+      (text) => {
+        if (this.closed) return
+        const answer = readServiceAnswer(text)
+        if (answer.kind === 'refused') return ToastUtil.showToast('保存数据失败！')
+        const items = answer.kind === 'success' ? pendingItems(answer.data) : undefined
+        if (!items) return ToastUtil.showToast('获取数据失败！')
+        this.state.items = items
+        this.state.unbooked.clear()
+        this.recomputeAllSelected()
+        this.update()
+      },
+      (error: unknown) => {
+        LogUtils.e(error)
+        if (!this.closed) ToastUtil.showToast('获取数据失败！')
+      },
+    )
   }
 
   /** Purchase-in and sales-out: the card is already shown; a booking that fails leaves it marked. */
@@ -301,7 +409,7 @@ export class ScanQrResultLogic extends Controller {
         if (this.closed) return
         const answer = successfulAnswer(text)
         if (answer) {
-          this.player.play(SUCCESS_SOUND)
+          this.feedback(SUCCESS_SOUND, 'booked')
           LogUtils.i(answer)
           return
         }
@@ -322,20 +430,24 @@ export class ScanQrResultLogic extends Controller {
         const answer = readServiceAnswer(text)
         if (answer.kind === 'success') {
           this.addItem(item)
-          this.player.play(SUCCESS_SOUND)
+          this.feedback(SUCCESS_SOUND, 'booked')
           LogUtils.i(answer.data)
           return
         }
+        this.feedback(FAILURE_SOUND, 'failed')
         if (answer.kind === 'refused' && answer.message !== undefined) ToastUtil.showToast(answer.message)
       },
       (error: unknown) => {
         LogUtils.e(error)
-        if (!this.closed) ToastUtil.showToast('保存数据失败！')
+        if (this.closed) return
+        this.feedback(FAILURE_SOUND, 'failed')
+        ToastUtil.showToast('保存数据失败！')
       },
     )
   }
 
   private markUnbooked(item: MedicineInfo): void {
+    this.feedback(FAILURE_SOUND, 'failed')
     ToastUtil.showToast('保存数据失败！')
     if (!this.state.items.includes(item)) return
     this.state.unbooked.add(item)

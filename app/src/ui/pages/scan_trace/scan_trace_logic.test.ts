@@ -5,7 +5,9 @@ import { codeFlowText, restorativesDataText } from '@/core/model/test_support/fi
 import { eventBus } from '@/core/utils/event_bus'
 import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
 import { RouteNames } from '@/router/route_names'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
+import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
+import { blankView, createWorld, dialogTagged, type ScreenWorld } from '@/ui/test_support/screen_world'
 import type { PendingCall } from '@/ui/test_support/fake_scan_service'
 import { ScanQrLogic } from '../scan_qr/logic'
 import { ScanTraceLogic } from './scan_trace_logic'
@@ -221,5 +223,27 @@ describe('lookups in flight together', () => {
     scanned.reply(200, '操作成功', named('旧答复'))
     await flushPromises()
     expect(logic.state.restorativesInfo).toContain('药品名称：新答复')
+  })
+})
+
+describe('at the counter', () => {
+  it('a scan-gun burst is looked up by its code, the garbled rest of its label dropped', async () => {
+    const counterScan = startCounterScan(world.scanGun, () => world.stack.current?.name)
+    try {
+      world.scanGun.burst(`${CODE_A}(2021)030125761 0311-66881234`)
+      expect(lookups().map((c) => c.args)).toEqual([[CODE_A]])
+      lastLookup().reply(200, '操作成功', record())
+      await flushPromises()
+      expect(logic.state.restorativesInfo).toContain('追溯编码：')
+    } finally {
+      counterScan.cancel()
+    }
+  })
+
+  it('"手动输入": the typed code is looked up and the dialog closes', () => {
+    logic.openManualEntry()
+    ;(dialogTagged(world, MANUAL_ENTRY_TAG).options.props?.onConfirm as (code: string) => void)(CODE_B)
+    expect(lookups().map((c) => c.args)).toEqual([[CODE_B]])
+    expect(world.dialogs.isDialogShowing(MANUAL_ENTRY_TAG)).toBe(false)
   })
 })

@@ -10,6 +10,7 @@ import { cameraScanner } from '@/platform/camera_scanner/types'
 import { Controller, nav } from '@/platform/routing'
 import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
+import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
 import { ScanTraceState } from './scan_trace_state'
 
 /** The service call the trace screen makes. */
@@ -81,6 +82,11 @@ export class ScanTraceLogic extends Controller {
   /** The scan button. */
   openScanner(): void {
     nav.open(RouteNames.scanQr)
+  }
+
+  /** The "手动输入" control, for a label that cannot be scanned. */
+  openManualEntry(): void {
+    enterCodeByHand()
   }
 
   /** Looks the stored text's code up; a text without a code sends nothing. */

@@ -1,4 +1,6 @@
 import { LogUtils } from '@/core/utils/log_utils'
+import { MyHttpRequest } from '@/core/service/http_request'
+import { dropToken } from '@/core/utils/set_user_info'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { ToastUtil } from '@/core/utils/toast'
 import { Controller, nav } from '@/platform/routing'
@@ -17,8 +19,13 @@ export class SystemSettingLogic extends Controller {
     super()
   }
 
-  /** Forgets the stored sign-in answer and returns to a fresh login screen. */
+  /** Ends the sign-in on the service, forgets the stored sign-in answer and returns to a fresh login screen. */
   signOut(): void {
+    // not awaited: sign-out goes on at once, whether or not the service answers
+    MyHttpRequest.getInstance()
+      .signOut()
+      .catch(() => {})
+    dropToken()
     void SharedPreferenceUtil.remove('userInfo')
     nav.clearAndOpen(RouteNames.login)
   }

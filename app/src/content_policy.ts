@@ -1,0 +1,46 @@
+// The app's content security policy: sent as a header by the stand-in service and written into the
+// built index.html as a meta tag, since on Android no service serves the app's page.
+
+export type Directives = Readonly<Record<string, readonly string[]>>
+
+export interface PolicyOptions {
+  /** Origins the app calls besides its own (the service, when it is not the page's origin). */
+  connect?: readonly string[]
+  /** Hashes ("sha256-…") of inline style blocks a page of the service carries. */
+  styleHashes?: readonly string[]
+  /** Who may frame the page; default nobody. */
+  frameAncestors?: readonly string[]
+}
+
+export function contentPolicy(options: PolicyOptions = {}): Directives {
+  return {
+    'default-src': ["'self'"],
+    // the code decoder is WebAssembly, compiled in its worker
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'worker-src': ["'self'"],
+    'style-src': ["'self'", ...(options.styleHashes ?? []).map((h) => `'${h}'`)],
+    // label and QR pictures made on the device
+    'img-src': ["'self'", 'data:', 'blob:'],
+    // the icon font is inlined in the widget styles
+    'font-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'blob:'],
+    'connect-src': ["'self'", ...(options.connect ?? [])],
+    // the web page screen shows the service's pages and whatever http(s) pages they link to
+    'frame-src': ["'self'", 'https:', 'http:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': options.frameAncestors?.length ? [...options.frameAncestors] : ["'none'"],
+  }
+}
+
+// A policy in a meta tag cannot say who may frame the page; browsers warn about the directive there.
+const headerOnly = new Set(['frame-ancestors', 'report-uri', 'sandbox'])
+
+/** The policy as header text, or for a meta tag without the directives a meta tag cannot carry. */
+export function policyText(directives: Directives, target: 'header' | 'meta' = 'header'): string {
+  return Object.entries(directives)
+    .filter(([name]) => target === 'header' || !headerOnly.has(name))
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ')
+}

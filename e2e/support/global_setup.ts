@@ -1,0 +1,6 @@
+import { buildTestApp } from './test_build'
+
+/** Once per browser-test run, before any file starts its service. */
+export default async function setup(): Promise<void> {
+  await buildTestApp()
+}

@@ -1,0 +1,39 @@
+import { createHash } from 'node:crypto'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+import { contentPolicy, type Directives } from '../../../app/src/content_policy'
+
+// Where the app runs on Android: its web view may frame the service's pages.
+const appOrigins = ['https://localhost']
+
+type HelmetPolicy = Exclude<FastifyHelmetOptions['contentSecurityPolicy'], boolean | undefined>
+
+function helmetPolicy(directives: Directives): HelmetPolicy {
+  return { useDefaults: false, directives: Object.fromEntries(Object.entries(directives).map(([k, v]) => [k, [...v]])) }
+}
+
+/** The headers of every answer: the app's content policy, no sniffing, no framing, no referrer. */
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: helmetPolicy(contentPolicy()),
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // the app's pages load nothing from other origins that would need to opt in
+    crossOriginEmbedderPolicy: false,
+  })
+}
+
+/**
+ * Route options for an HTML page of the service with this inline style block, admitted by its hash.
+ * A page the web page screen shows may be framed by the app, and by nothing else.
+ */
+export function pageHelmet(style: string, { framedByApp }: { framedByApp: boolean }): { helmet: FastifyHelmetOptions } {
+  const styleHashes = [`sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}`]
+  const frameAncestors = framedByApp ? ["'self'", ...appOrigins] : []
+  return {
+    helmet: {
+      contentSecurityPolicy: helmetPolicy(contentPolicy({ styleHashes, frameAncestors })),
+      frameguard: { action: framedByApp ? 'sameorigin' : 'deny' },
+    },
+  }
+}

@@ -1,0 +1,83 @@
+// @vitest-environment node
+// Security headers on the app, the calls and the pages, whatever the answer.
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { contentPolicy, policyText } from '@/content_policy'
+import { freshService, labelSheetCookie, type FreshService } from './test_support/fresh_service'
+import { signInOverHttp, signedInHeaders } from './test_support/loopback_client'
+
+let fresh: FreshService
+let signed: Record<string, string>
+
+beforeAll(async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'korvinta-headers-'))
+  const staticDir = join(dataDir, 'app')
+  mkdirSync(join(staticDir, 'bundle'), { recursive: true })
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>')
+  writeFileSync(join(staticDir, 'bundle', 'index.js'), 'export {}')
+  fresh = await freshService({ dataDir, staticDir })
+  signed = signedInHeaders(await signInOverHttp(fresh.service.url))
+})
+afterAll(async () => {
+  await fresh.close()
+})
+
+const directives = (policy: string | null): Map<string, string> =>
+  new Map((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((p) => p[0]).map(([name, ...values]) => [name, values.join(' ')]))
+
+const get = (path: string, headers: Record<string, string> = {}) => fetch(fresh.service.url + path, { headers })
+
+describe('every answer', () => {
+  it.each([
+    ['the app', '/', {}],
+    ['a bundle file', '/bundle/index.js', {}],
+    ['a signed-in call', '/api/store', 'signed'],
+    ['a refused call', '/api/store', {}],
+    ['an unknown path', '/api/nothing', {}],
+    ['the version file', '/version/update.txt', {}],
+  ] as const)('%s carries the content policy, nosniff, no framing and no referrer', async (_name, path, headers) => {
+    const res = await get(path, headers === 'signed' ? signed : headers)
+    expect(directives(res.headers.get('content-security-policy'))).toEqual(directives(policyText(contentPolicy())))
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+  })
+
+  it('lets the decoder compile its wasm and run in a worker, and frames show only http(s) pages', () => {
+    const policy = directives(policyText(contentPolicy()))
+    expect(policy.get('script-src')).toBe("'self' 'wasm-unsafe-eval'")
+    expect(policy.get('worker-src')).toBe("'self'")
+    expect(policy.get('img-src')).toBe("'self' data: blob:")
+    expect(policy.get('frame-src')).toBe("'self' https: http:")
+    expect(policy.get('frame-ancestors')).toBe("'none'")
+    expect(policy.get('script-src')).not.toContain('unsafe-inline')
+  })
+})
+
+describe('the service pages', () => {
+  const styleHash = (page: string) => {
+    const css = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? ''
+    return `'sha256-${createHash('sha256').update(css).digest('base64')}'`
+  }
+
+  it.each(['/agreement.html', '/privacy.html', '/information.html'])('%s admits its own style and may be framed by the app only', async (path) => {
+    const res = await get(path)
+    const policy = directives(res.headers.get('content-security-policy'))
+    expect(policy.get('style-src')).toBe(`'self' ${styleHash(await res.text())}`)
+    expect(policy.get('frame-ancestors')).toBe("'self' https://localhost")
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+  })
+
+  it.each([
+    ['the sign-in form', {}],
+    ['the sheet', 'cookie'],
+  ] as const)('the label sheet, %s, admits its own style and is framed by nobody', async (_name, with_) => {
+    const res = await get('/labels?group=stock&limit=1', with_ === 'cookie' ? { cookie: await labelSheetCookie(fresh.service.url) } : {})
+    const policy = directives(res.headers.get('content-security-policy'))
+    expect(policy.get('style-src')).toBe(`'self' ${styleHash(await res.text())}`)
+    expect(policy.get('frame-ancestors')).toBe("'none'")
+  })
+})

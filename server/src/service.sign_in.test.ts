@@ -1,0 +1,219 @@
+// @vitest-environment node
+// Who may call: a token from the sign-in beside the unit code, its expiry and revocation, the attempt limits,
+// and sign-in hashing that leaves other calls alone.
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
+import { SESSION_IDLE_MS } from './domain/sessions'
+import { freshService, labelSheetCookie, type FreshService } from './test_support/fresh_service'
+import { signInOverHttp, signedInHeaders, type Credentials } from './test_support/loopback_client'
+
+interface Answer {
+  status: number
+  StatusCode: number
+  Message: string
+  text: string
+}
+
+async function call(url: string, method: string, path: string, headers: Record<string, string> = {}, body?: string | FormData): Promise<Answer> {
+  const res = await fetch(url + path, { method, headers: { 'content-type': 'application/json', ...headers }, body })
+  const text = await res.text()
+  const answer = JSON.parse(text) as { StatusCode: number; Message: string }
+  return { status: res.status, StatusCode: answer.StatusCode, Message: answer.Message, text }
+}
+
+const signInForm = (user: string, password: string) => {
+  const form = new FormData()
+  form.append('userId', user)
+  form.append('password', password)
+  form.append('clientType', '2')
+  return form
+}
+
+const signInAttempt = async (url: string, user: string, password: string) => {
+  const res = await fetch(`${url}/api/user`, { method: 'POST', body: signInForm(user, password) })
+  return { status: res.status, answer: (await res.json()) as { StatusCode: number; Message: string } }
+}
+
+const code = '990000000000000000000777'
+const item = JSON.stringify({ CloudId: 0, FactoryPhone: '', Zsm: code, ProductName: '测试用兽药', Directive: 'd', Factory: 'f' })
+
+// Every signed-in call of the app, with a body where it needs one.
+const signedInCalls: [string, string, string?][] = [
+  ['GET', '/api/userCustomer'],
+  ['POST', '/api/userCustomer', JSON.stringify({ CustomerType: '经营企业', CustomerName: '甲', ContactName: '乙', ContactPhone: '1' })],
+  ['DELETE', '/api/userCustomer?id=1&CustomerName=a&ContactName=b&ContactPhone=c'],
+  ['GET', '/api/checkinScan'],
+  ['POST', '/api/checkinScan', item],
+  ['DELETE', `/api/checkinScan?zsm=${code}`],
+  ['POST', '/api/checkin'],
+  ['GET', '/api/checkoutScan'],
+  ['POST', '/api/checkoutScan', item],
+  ['DELETE', `/api/checkoutScan?zsm=${code}`],
+  ['POST', '/api/checkout2', '{"Customer":{},"OrgAmount":0,"SalesAmount":0,"SalesPriceType":"零售价"}'],
+  ['GET', '/api/destroyScan'],
+  ['POST', '/api/destroyScan', `{"Zsm":"${code}"}`],
+  ['DELETE', `/api/destroyScan?zsm=${code}`],
+  ['POST', '/api/destroy'],
+  ['GET', `/api/zsm2?zsm=${code}`],
+  ['GET', '/api/store'],
+  ['GET', '/api/enterRecord?optType=100&start=2024-01-01&end=2024-01-31'],
+  ['GET', '/api/exitRecord?optType=100&start=2024-01-01&end=2024-01-31'],
+  ['GET', '/api/enterRecordZsm?SupplyName=a&ProductName=b&OperateTime=c'],
+  ['GET', '/api/exitRecordZsm?CustomerName=a&ProductName=b&OperateTime=c'],
+  ['GET', '/api/price?boosToken=x&pagename=exit_sales'],
+  ['PUT', '/api/price', '{}'],
+  ['DELETE', '/api/user'],
+]
+
+describe('the sign-in token', () => {
+  let fresh: FreshService
+  let now = Date.now()
+  let demo: Credentials
+  let supplier: Credentials
+
+  beforeAll(async () => {
+    fresh = await freshService({ clock: () => new Date(now) })
+    demo = await signInOverHttp(fresh.service.url)
+    supplier = await signInOverHttp(fresh.service.url, SUPPLIER_USER)
+    // the next sign-in drops every session that ran out, used again or not
+    const stale = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM session WHERE last_used_at <= ?').get(now - SESSION_IDLE_MS)
+    expect(stale).toEqual({ n: 0 })
+    expect(fresh.service.db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 2 })
+  })
+  afterAll(async () => {
+    await fresh.close()
+  })
+
+  it('is random, of 256 bits, and kept only as its hash', () => {
+    expect(demo.token).toMatch(/^[0-9a-f]{64}$/)
+    expect(demo.token).not.toBe(supplier.token)
+    const stored = (fresh.service.db.prepare('SELECT token_hash FROM session').all() as { token_hash: string }[]).map((r) => r.token_hash)
+    expect(stored).toContain(createHash('sha256').update(demo.token).digest('hex'))
+    expect(stored).not.toContain(demo.token)
+  })
+
+  const refusals: [string, () => Record<string, string>][] = [
+    ['the unit code alone', () => ({ Authorization: DEMO_UNIT_CODE })],
+    ['an unknown token', () => ({ Authorization: DEMO_UNIT_CODE, Token: 'f'.repeat(64) })],
+    ["another shop's token", () => ({ Authorization: DEMO_UNIT_CODE, Token: supplier.token })],
+    ['a token without the unit code', () => ({ Token: demo.token })],
+  ]
+
+  describe.each(refusals)('with %s', (_name, headers) => {
+    it.each(signedInCalls)('%s %s answers the 401 envelope', async (method, path, body) => {
+      const answer = await call(fresh.service.url, method, path, headers(), body)
+      expect([answer.status, answer.StatusCode, answer.Message]).toEqual([401, 401, '未登录或登录已失效，请重新登录'])
+    })
+  })
+
+  it('books nothing from a refused call', () => {
+    expect(fresh.service.db.prepare('SELECT COUNT(*) AS n FROM pending WHERE zsm = ?').get(code)).toEqual({ n: 0 })
+  })
+
+  it('lives 30 days from its last use, then answers 401', async () => {
+    const own = await signInOverHttp(fresh.service.url)
+    const headers = signedInHeaders(own)
+    now += SESSION_IDLE_MS - 60_000
+    expect((await call(fresh.service.url, 'GET', '/api/store', headers)).StatusCode).toBe(200)
+    // counted from that use, not from the sign-in
+    now += SESSION_IDLE_MS - 60_000
+    expect((await call(fresh.service.url, 'GET', '/api/store', headers)).StatusCode).toBe(200)
+    now += SESSION_IDLE_MS
+    const expired = await call(fresh.service.url, 'GET', '/api/store', headers)
+    expect([expired.status, expired.StatusCode, expired.Message]).toEqual([401, 401, '未登录或登录已失效，请重新登录'])
+    demo = await signInOverHttp(fresh.service.url)
+    supplier = await signInOverHttp(fresh.service.url, SUPPLIER_USER)
+    // the next sign-in drops every session that ran out, used again or not
+    const stale = fresh.service.db.prepare('SELECT COUNT(*) AS n FROM session WHERE last_used_at <= ?').get(now - SESSION_IDLE_MS)
+    expect(stale).toEqual({ n: 0 })
+    expect(fresh.service.db.prepare('SELECT COUNT(*) AS n FROM session').get()).toEqual({ n: 2 })
+  })
+
+  it('stops working at sign-out, and only that one', async () => {
+    const first = await signInOverHttp(fresh.service.url)
+    const second = await signInOverHttp(fresh.service.url)
+    expect((await call(fresh.service.url, 'DELETE', '/api/user', signedInHeaders(first))).StatusCode).toBe(200)
+    expect((await call(fresh.service.url, 'GET', '/api/store', signedInHeaders(first))).StatusCode).toBe(401)
+    expect((await call(fresh.service.url, 'GET', '/api/store', signedInHeaders(second))).StatusCode).toBe(200)
+  })
+
+  it('guards the label sheet: the form without a sign-in, the own shop\'s codes with it', async () => {
+    const url = fresh.service.url
+    const bare = await fetch(`${url}/labels?group=stock&limit=2`)
+    expect(bare.status).toBe(401)
+    const form = await bare.text()
+    expect(form).toContain('<form method="post"')
+    expect(form).not.toContain('<svg')
+    const stolen = await fetch(`${url}/labels?group=stock&limit=2`, { headers: { cookie: `kv_labels=${'f'.repeat(64)}` } })
+    expect(stolen.status).toBe(401)
+    const demoSheet = await (await fetch(`${url}/labels?group=stock&limit=2`, { headers: { cookie: await labelSheetCookie(url) } })).text()
+    const supplierSheet = await (await fetch(`${url}/labels?group=stock&limit=2`, { headers: { cookie: await labelSheetCookie(url, SUPPLIER_USER) } })).text()
+    expect(demoSheet).toContain('绿野兽药经营部')
+    expect(supplierSheet).not.toContain('绿野兽药经营部')
+    const wrong = new FormData()
+    wrong.append('userId', 'demo')
+    wrong.append('password', 'wrong-password')
+    const refused = await fetch(`${url}/labels`, { method: 'POST', body: wrong, redirect: 'manual' })
+    expect(refused.status).toBe(401)
+    expect(refused.headers.get('set-cookie')).toBeNull()
+    expect(await refused.text()).toContain('用户名或密码错误')
+  })
+})
+
+describe('sign-in attempts', () => {
+  let fresh: FreshService
+  beforeAll(async () => {
+    fresh = await freshService({ signInLimits: { perAddress: { max: 1000, windowMs: 60_000 } } })
+  })
+  afterAll(async () => {
+    await fresh.close()
+  })
+
+  it('refuses a user name past 10 failed attempts, even with the right password; other names go on', async () => {
+    const url = fresh.service.url
+    for (let i = 0; i < 10; i++) expect((await signInAttempt(url, 'demo', `wrong-${i}`)).status).toBe(401)
+    const refused = await signInAttempt(url, 'demo', 'wrong-again')
+    expect(refused).toEqual({ status: 429, answer: { StatusCode: 429, Message: '尝试次数过多，请稍后再试', Data: null } })
+    expect((await signInAttempt(url, 'demo', 'demo1234')).status).toBe(429)
+    expect((await signInAttempt(url, SUPPLIER_USER, 'demo1234')).status).toBe(200)
+  })
+
+  it('does not count successful sign-ins against the user name', async () => {
+    for (let i = 0; i < 15; i++) expect((await signInAttempt(fresh.service.url, SUPPLIER_USER, 'demo1234')).status).toBe(200)
+  })
+
+  it('refuses one address past its limit', async () => {
+    const limited = await freshService({ signInLimits: { perAddress: { max: 5, windowMs: 60_000 } } })
+    try {
+      const statuses: number[] = []
+      for (let i = 0; i < 7; i++) statuses.push((await signInAttempt(limited.service.url, `nobody-${i}`, 'x')).status)
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429])
+    } finally {
+      await limited.close()
+    }
+  })
+
+  it('keeps answering other calls during a flood of 200 wrong sign-ins', async () => {
+    const url = fresh.service.url
+    const headers = signedInHeaders(await signInOverHttp(url, SUPPLIER_USER))
+    let received = 0
+    let allReceived: () => void = () => {}
+    const whole = new Promise<void>((resolve) => (allReceived = resolve))
+    const count = (req: { url?: string }) => {
+      if (req.url === '/api/user' && ++received === 200) allReceived()
+    }
+    fresh.service.app.server.on('request', count)
+    let answered = 0
+    const flood = Array.from({ length: 200 }, (_, i) => signInAttempt(url, `flood-${i}`, 'wrong').then((a) => ((answered += 1), a.status)))
+    // asked once the service holds the whole flood: hashing on the event loop would answer it after most of the flood
+    await whole
+    const stock = await call(url, 'GET', '/api/store', headers)
+    const answeredBeforeStock = answered
+    const statuses = await Promise.all(flood)
+    fresh.service.app.server.off('request', count)
+    expect(stock.StatusCode).toBe(200)
+    expect(statuses.every((s) => s === 401)).toBe(true)
+    expect(answeredBeforeStock).toBeLessThan(50)
+  })
+})
