@@ -61,7 +61,9 @@ export default defineConfig(({ command, mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   css: { postcss: { plugins: [localFontsOnly] } },
   worker: { format: 'es' },
-  build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // One style sheet for every screen (about 10 KiB gzip): a lazy screen then needs its script only,
+  // so a screen whose script was prefetched still opens when the network has gone.
+  build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000, cssCodeSplit: false },
   server: {
     host: '127.0.0.1',
     // the dev server forwards service calls to the stand-in service

@@ -4,7 +4,7 @@ import { prefetchedViews, prefetchViewsWhenIdle, resetPrefetchForTest } from './
 afterEach(() => resetPrefetchForTest())
 
 describe('prefetchViewsWhenIdle', () => {
-  it('loads one view per idle moment, goes on past a failed one and runs only once', async () => {
+  it('loads every view in the first idle moment, goes on past a failed one and runs only once', async () => {
     const idles: Array<() => void> = []
     const loaded: string[] = []
     const loader = (name: string, fail = false) => async () => {
@@ -12,14 +12,12 @@ describe('prefetchViewsWhenIdle', () => {
       if (fail) throw new Error('offline')
     }
     const loaders = [loader('a'), loader('b', true), loader('c')]
-    prefetchViewsWhenIdle((run) => idles.push(run), loaders)
-    prefetchViewsWhenIdle((run) => idles.push(run), loaders)
+    const done = prefetchViewsWhenIdle((run) => idles.push(run), loaders)
+    void prefetchViewsWhenIdle((run) => idles.push(run), loaders)
     expect(idles).toHaveLength(1)
-    for (let i = 0; i < 3; i++) {
-      idles.shift()?.()
-      await Promise.resolve()
-      await Promise.resolve()
-    }
+    expect(loaded).toEqual([])
+    idles[0]()
+    await done
     expect(loaded).toEqual(['a', 'b', 'c'])
   })
 

@@ -9,30 +9,40 @@ export const prefetchedViews: readonly string[] = Object.keys(views)
 type Idle = (run: () => void) => void
 
 const whenIdle: Idle = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 })
   else setTimeout(run, 200)
 }
 
-let started = false
+let started: Promise<void> | undefined
+let finished = false
 
-/** Loads the views not loaded yet, one per idle moment, so the screen in use keeps the thread. Runs once. */
-export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = Object.values(views)): void {
-  if (started) return
-  started = true
-  const queue = [...loaders]
-  const next = () => {
-    const load = queue.shift()
-    if (!load) return
-    load().then(
-      () => idle(next),
+/**
+ * Once the thread is idle, loads every view not loaded yet, all at once: a screen opened a
+ * moment later (or after the network dropped, in a browser) is already there. Runs once.
+ */
+export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = Object.values(views)): Promise<void> {
+  started ??= new Promise((resolve) => {
+    idle(() => {
       // a chunk that fails now loads again when its route opens
-      () => idle(next),
-    )
-  }
-  idle(next)
+      const loads = loaders.map((load) => load().catch(() => undefined))
+      // the toolkit's icon font is fetched when an icon is first drawn; fetch it now too
+      const fonts = typeof document !== 'undefined' ? document.fonts?.load('1em vant-icon').catch(() => undefined) : undefined
+      void Promise.all([...loads, fonts]).then(() => {
+        finished = true
+        resolve()
+      })
+    })
+  })
+  return started
+}
+
+/** Whether the prefetch has loaded (or tried) every view. */
+export function viewsPrefetched(): boolean {
+  return finished
 }
 
 /** Tests only: allow another run. */
 export function resetPrefetchForTest(): void {
-  started = false
+  started = undefined
+  finished = false
 }
