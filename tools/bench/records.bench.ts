@@ -143,7 +143,7 @@ function report(label: string, f: Figures): void {
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'korvinta-bench-records-'))
   const appDir = join(work, 'app')
-  await build({ root: join(root, 'app'), configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
+  await build({ root: join(root, 'app'), configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
   const service = await startService({ port: 0, dataDir: join(work, 'data'), staticDir: appDir })
   const browser = await launchBrowser()
   try {
