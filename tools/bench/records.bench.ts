@@ -147,7 +147,8 @@ export async function run(): Promise<void> {
   const service = await startService({ port: 0, dataDir: join(work, 'data'), staticDir: appDir })
   const browser = await launchBrowser()
   try {
-    const context = await newPhoneContext(browser)
+    // the bench adds a style tag of its own, which the app's content policy refuses
+    const context = await newPhoneContext(browser, { bypassCSP: true })
     const page = await context.newPage()
     // The moment the stock answer has arrived in the page, taken when its load event fires.
     await page.addInitScript(`(() => {
