@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { contentPolicy, policyText } from './app/src/content_policy'
+import { firstScreenPreload } from './tools/vite/first_screen_preload'
+import { vantStyles } from './tools/vite/vant_styles'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const servicePort = process.env.PORT ?? '8080'
@@ -44,7 +46,14 @@ export default defineConfig(({ command, mode }) => ({
   base: './',
   // "assets/…" paths name files the app serves from its root, not modules to bundle
   // images and sounds live in public/ and are referenced by their shipped paths
-  plugins: [vue({ template: { transformAssetUrls: false } }), securityMeta(mode)],
+  // Vant's styles come per component with the modules that import them (tools/vite/vant_styles.ts)
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    ...vantStyles(),
+    // the splash and the login screen: fetched beside the main chunk though they are lazy
+    firstScreenPreload(['ui/pages/splash/view.vue', 'ui/pages/login/login.vue']),
+    securityMeta(mode),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === 'e2e'),
@@ -52,7 +61,9 @@ export default defineConfig(({ command, mode }) => ({
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   css: { postcss: { plugins: [localFontsOnly] } },
   worker: { format: 'es' },
-  build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  // One style sheet for every screen (about 10 KiB gzip): a lazy screen then needs its script only,
+  // so a screen whose script was prefetched still opens when the network has gone.
+  build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000, cssCodeSplit: false },
   server: {
     host: '127.0.0.1',
     // the dev server forwards service calls to the stand-in service

@@ -9,7 +9,7 @@ import { screenshot, waitForRoute } from './support/app'
 import { cameraUse, playedSounds } from './support/camera'
 import { installVibrationRecorder, manualEntry, scanWithGun, vibrations } from './support/counter'
 import { startHarness, type Harness } from './support/harness'
-import { scanList, signedInScanningPhone } from './support/scan_list'
+import { listedCodes, scanList, signedInScanningPhone } from './support/scan_list'
 import { openTrace, traceScreen } from './support/scan_trace'
 import { settle } from './support/settle'
 
@@ -62,7 +62,7 @@ function bookings(page: Page): Request[] {
 }
 
 const pendingCodes = () => repositories(harness.service.running.db).pending.list(DEMO_UNIT_CODE, 'in').map((row) => row.zsm)
-const cardCodes = (page: Page) => scanList(page).cards.evaluateAll((cards) => cards.map((card) => card.getAttribute('data-zsm')))
+const cardCodes = (page: Page) => listedCodes(page)
 
 describe('a scan gun on the purchase-in list', () => {
   it("a seeded label's code typed 5 ms a key with Enter books it", async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { demoShopSeed } from '../server/src/db/seed'
-import { openApp, pressBack, routeNames, screenshot, setOffline, topPage, waitForRoute, waitForToast } from './support/app'
+import { openApp, pressBack, routeNames, screenshot, setOffline, topPage, waitForRoute, waitForToast, waitForViewsPrefetched } from './support/app'
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
 import { appEnded, startSignedIn } from './support/sign_in'
@@ -26,6 +26,8 @@ describe('home screen', () => {
   beforeAll(async () => {
     ;({ context, page, console: lines } = await harness.newPage())
     await startSignedIn(page, harness.service.url)
+    // the other screens' chunks load once the first screen is up; a test here takes the network away
+    await waitForViewsPrefetched(page)
   })
 
   it('shows the unit name on one line and nine tiles, without the information entries', async () => {

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import { LogUtils } from '@/core/utils/log_utils'
 import { installPlatform } from '@/platform/install'
 import { installSessionExpiry } from '@/ui/flows/session_expiry/session_expiry'

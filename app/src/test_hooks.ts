@@ -1,5 +1,6 @@
 import { backKey } from '@/platform/back_key/types'
 import { nav, routeStack } from '@/platform/routing'
+import { viewsPrefetched } from '@/router/prefetch_views'
 import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
 
 /** Lets browser tests and demos drive navigation by route name. */
@@ -11,6 +12,8 @@ export interface KorvintaHooks {
   pressBackKey(): boolean
   /** Closes the top route, as a screen's own back button does (the home screen has none). */
   back(): boolean
+  /** True once every screen's chunk has been loaded (they load once the first screen is up). */
+  viewsPrefetched(): boolean
 }
 
 export function exposeTestHooks(): void {
@@ -20,6 +23,7 @@ export function exposeTestHooks(): void {
     routeNames: () => routeStack().names,
     pressBackKey: () => backKey.get().press(),
     back: () => nav.back(),
+    viewsPrefetched: () => viewsPrefetched(),
   }
   Object.assign(window, { __korvinta: hooks })
 }

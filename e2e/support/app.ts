@@ -25,6 +25,12 @@ interface TestHooks {
   routeNames(): string[]
   pressBackKey(): boolean
   back(): boolean
+  viewsPrefetched(): boolean
+}
+
+/** Waits until every screen's chunk is loaded: a test that takes the network away needs them. */
+export async function waitForViewsPrefetched(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __korvinta: TestHooks }).__korvinta.viewsPrefetched())
 }
 
 /** Opens a route by name through the app's own navigation. */

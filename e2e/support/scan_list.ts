@@ -28,6 +28,30 @@ export function scanList(page: Page) {
   }
 }
 
+/**
+ * The codes of every card in list order. The list keeps only the cards near its viewport in the
+ * page, so it is scrolled through from the top (each card once, by its key) and put back.
+ */
+export async function listedCodes(page: Page): Promise<Array<string | null>> {
+  return scanList(page)
+    .screen.locator('[data-test="scan-items"]')
+    .evaluate(async (list) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      const was = list.scrollTop
+      const codes = new Map<string, string | null>()
+      list.scrollTop = 0
+      for (;;) {
+        await frame()
+        for (const card of list.querySelectorAll('[data-test="scan-card"]')) codes.set(card.getAttribute('data-key') ?? '', card.getAttribute('data-zsm'))
+        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break
+        list.scrollTop += list.clientHeight
+      }
+      list.scrollTop = was
+      // first seen is list order: each step's cards continue the ones above
+      return [...codes.values()]
+    })
+}
+
 /** Single-mode scan: open the camera, hold a label in view until the camera screen closes itself. */
 export async function scanLabel(page: Page, image: string): Promise<void> {
   await scanList(page).screen.locator('[data-test="scan"]').click()

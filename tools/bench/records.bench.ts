@@ -143,11 +143,12 @@ function report(label: string, f: Figures): void {
 export async function run(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'korvinta-bench-records-'))
   const appDir = join(work, 'app')
-  await build({ root: join(root, 'app'), configFile: join(root, 'vite.config.ts'), logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
+  await build({ root: join(root, 'app'), configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
   const service = await startService({ port: 0, dataDir: join(work, 'data'), staticDir: appDir })
   const browser = await launchBrowser()
   try {
-    const context = await newPhoneContext(browser)
+    // the bench adds a style tag of its own, which the app's content policy refuses
+    const context = await newPhoneContext(browser, { bypassCSP: true })
     const page = await context.newPage()
     // The moment the stock answer has arrived in the page, taken when its load event fires.
     await page.addInitScript(`(() => {

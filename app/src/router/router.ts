@@ -1,21 +1,13 @@
 import { defineAsyncComponent } from 'vue'
 import type { RouteDefinition } from '@/platform/routing/route_types'
 import { routeStack } from '@/platform/routing'
-import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
-import CompanyInfoPage from '@/ui/pages/company_info/company_info_view.vue'
-import LoginView from '@/ui/pages/login/login.vue'
 import { LoginBinding } from '@/ui/pages/login/login_binding'
-import MainView from '@/ui/pages/main/main_view.vue'
 import { MainBinding } from '@/ui/pages/main/main_binding'
-import SplashView from '@/ui/pages/splash/view.vue'
 import { SplashBinding } from '@/ui/pages/splash/splash_binding'
 import { SplashLogic } from '@/ui/pages/splash/splash_logic'
-import SystemSettingPage from '@/ui/pages/system_setting/system_setting.vue'
 import { SystemSettingBinding } from '@/ui/pages/system_setting/system_setting_binding'
 import { SystemSettingLogic } from '@/ui/pages/system_setting/system_setting_logic'
-import ScanQrResultPage from '@/ui/pages/scan_qr_result/scan_qr_result_view.vue'
 import { ScanQrResultBinding } from '@/ui/pages/scan_qr_result/scan_qr_result_binding'
-import ScanQrPage from '@/ui/pages/scan_qr/scan_qr_view.vue'
 import { ScanQrBinding } from '@/ui/pages/scan_qr/scan_qr_binding'
 import { CheckOutBinding } from '@/ui/pages/check_out/check_out_binding'
 import { ManagerCustomerBinding } from '@/ui/pages/manager_customer/manager_customer_binding'
@@ -26,7 +18,16 @@ import { ScanTraceBinding } from '@/ui/pages/scan_trace/scan_trace_binding'
 import { PriceManagerBinding } from '@/ui/pages/price_manager/price_manager_binding'
 import { RouteNames } from './route_names'
 
-// Screens opened from the home grid or by name load as their own chunks.
+// Every screen is its own chunk, loaded when its route first opens (prefetch_views.ts loads the
+// rest once the first screen is up); bindings and logic stay static.
+const SplashView = defineAsyncComponent(() => import('@/ui/pages/splash/view.vue'))
+const LoginView = defineAsyncComponent(() => import('@/ui/pages/login/login.vue'))
+const MainView = defineAsyncComponent(() => import('@/ui/pages/main/main_view.vue'))
+const SystemSettingPage = defineAsyncComponent(() => import('@/ui/pages/system_setting/system_setting.vue'))
+const ScanQrResultPage = defineAsyncComponent(() => import('@/ui/pages/scan_qr_result/scan_qr_result_view.vue'))
+const ScanQrPage = defineAsyncComponent(() => import('@/ui/pages/scan_qr/scan_qr_view.vue'))
+const WebViewPage = defineAsyncComponent(() => import('@/ui/pages/web_view/web_view_view.vue'))
+const CompanyInfoPage = defineAsyncComponent(() => import('@/ui/pages/company_info/company_info_view.vue'))
 const CheckOutPage = defineAsyncComponent(() => import('@/ui/pages/check_out/check_out_view.vue'))
 const ManagerCustomerPage = defineAsyncComponent(() => import('@/ui/pages/manager_customer/manager_customer_view.vue'))
 const StockQueryPage = defineAsyncComponent(() => import('@/ui/pages/stock_query/stock_query_view.vue'))

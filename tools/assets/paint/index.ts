@@ -29,6 +29,7 @@ const colouredButtons: Record<string, readonly [keyof typeof buttonStyles, glyph
 const painters: Record<string, Painter> = {
   'background.webp': screenBackground,
   'bk_login.png': startBackground,
+  'bk_login.webp': startBackground,
   'bk_edt_customer.png': titleBar,
   'footer_bar.png': footerBar,
   'bk_edt_login.png': fieldBackground,

@@ -6,6 +6,18 @@ export const LOG_MASK = '******'
 // Keys whose values are credentials (compared without regard to case).
 const secretKeys = new Set(['password', 'token', 'bosstoken', 'boostoken', 'authorization'])
 
+/**
+ * False when a JSON text cannot hold a credential key: none of the key names occurs in it and
+ * it has no escapes that could spell one. A long answer (a pending list of 1,000 codes) is
+ * then logged as it is, without being decoded and walked for masking first.
+ */
+export function mayHoldSecretKey(text: string): boolean {
+  const lower = text.toLowerCase()
+  if (lower.includes('\\u')) return true
+  for (const key of secretKeys) if (lower.includes(key)) return true
+  return false
+}
+
 export function isSecretKey(key: string): boolean {
   return secretKeys.has(key.toLowerCase())
 }

@@ -24,6 +24,8 @@ describe('paramsText', () => {
     ['a text without secrets, verbatim', '{"Zsm":"8123","N":1.0}', '{"Zsm":"8123","N":1.0}'],
     ['a text that is not JSON, verbatim', 'password=abc', 'password=abc'],
     ['a JSON text with a password', '{"userId":"u","Password":"abc"}', `{"userId":"u","Password":"${M}"}`],
+    ['a JSON text whose key is spelt with escapes', '{"pass\\u0077ord":"abc"}', `{"password":"${M}"}`],
+    ['a JSON text with a token deep inside', '{"Data":[{"a":{"TOKEN":"t"}}]}', `{"Data":[{"a":{"TOKEN":"${M}"}}]}`],
     ['a map with a nested password', { a: { password: 'abc', keep: [1] } }, `{"a":{"password":"${M}","keep":[1]}}`],
     ['a map with a null password', { password: null }, '{"password":null}'],
     ['an entity', { toJson: () => ({ BossToken: 'BT', Price: new JsonDouble(1) }) }, `{"BossToken":"${M}","Price":1.0}`],

@@ -1,6 +1,6 @@
 // The bodies a request may carry, how each goes on the wire and how it reads in the trace.
 import { decodeJson, encodeJson } from '@/generated/json/base/json_value'
-import { LOG_MASK, isSecretKey, maskJson } from './log_masking'
+import { LOG_MASK, isSecretKey, maskJson, mayHoldSecretKey } from './log_masking'
 
 /** Anything with a JSON form: the entities and the scanned item. */
 export interface JsonEntity {
@@ -54,6 +54,7 @@ export function paramsText(params: RequestParams | undefined): string {
   if (params === undefined || params === null) return 'null'
   if (params instanceof FormFields) return params.toString()
   if (typeof params === 'string') {
+    if (!mayHoldSecretKey(params)) return params
     let decoded: unknown
     try {
       decoded = decodeJson(params)

@@ -1,8 +1,10 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult, type ZXingModuleOverrides } from 'zxing-wasm/reader'
 import { decodeLabelBytes } from './label_text'
-import type { BarcodeFormatName, Frame, ScannedCode } from './types'
+import type { Frame, ScannedCode } from './types'
 
 // The decode path is kept free of Worker plumbing so it runs the same in Node tests.
+// The pass settings live in decode_options.ts, which the main thread loads without the decoder.
+export { DECODE_MAX_SIDE, readerOptionsFor, type DecodePass } from './decode_options'
 
 /**
  * Loads the decoder with these module overrides (in the app: `locateFile`
@@ -10,11 +12,6 @@ import type { BarcodeFormatName, Frame, ScannedCode } from './types'
  */
 export async function prepareDecoder(overrides: ZXingModuleOverrides): Promise<void> {
   await prepareZXingModule({ overrides, fireImmediately: true })
-}
-
-/** Reader options for a format choice: "all" is every format the decoder knows. */
-export function readerOptionsFor(formats: 'all' | readonly BarcodeFormatName[]): ReaderOptions {
-  return { formats: formats === 'all' ? [] : [...formats] }
 }
 
 /** The codes found in one frame. The decoder must have been prepared. */

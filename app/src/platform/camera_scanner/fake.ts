@@ -108,6 +108,12 @@ export class FakeCameraScanner implements CameraScanner {
   torchAvailable = true
   /** When set, the first start of the next controller fails with it. */
   startFailure: ScannerError | undefined
+  /** How often a screen asked for the decoder to be loaded ahead. */
+  warms = 0
+
+  async warm(): Promise<void> {
+    this.warms++
+  }
 
   createController(options: Partial<ScannerOptions> = {}): FakeScannerController {
     const controller = new FakeScannerController({ ...DEFAULT_SCANNER_OPTIONS, ...options }, this.torchAvailable)

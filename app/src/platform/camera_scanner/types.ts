@@ -82,7 +82,7 @@ export interface ScannerController {
   stop(): Promise<void>
   /** Flips the torch where the track offers one; resolves with whether it is now on. */
   toggleTorch(): Promise<boolean>
-  /** Stops and frees everything, the decoder included; the controller is not used again. */
+  /** Stops and frees the camera; the controller is not used again. The app's one decoder stays loaded. */
   dispose(): Promise<void>
 }
 
@@ -93,12 +93,20 @@ export interface ScannerController {
  *   await controller.start(hostElement, { onDetect: (batch) => …, onError: (e) => show(e.message || fallback) })
  *   await controller.toggleTorch()                               // where controller.torchAvailable
  *   await controller.dispose()                                   // when the screen closes: every camera track stopped
+ *   void cameraScanner.get().warm()                              // when a screen that leads to the camera opens
  *
  * Tests install `FakeCameraScanner` and feed the controller it made: `scanner.last.feed('text', …)`.
  */
 export interface CameraScanner {
   /** A controller with the defaults above, changed by `options`. */
   createController(options?: Partial<ScannerOptions>): ScannerController
+  /**
+   * Loads the decoder ahead of the first camera opening (a scan list or the trace screen
+   * calls it when it opens), so the camera screen decodes from its first frame. The one
+   * decoder serves every later opening. Resolves when it is ready; never rejects: a decoder
+   * that cannot load is reported by the controller that needs it.
+   */
+  warm(): Promise<void>
 }
 
 export const cameraScanner = new PlatformSlot<CameraScanner>('camera scanner')

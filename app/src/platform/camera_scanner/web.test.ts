@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeCode } from './fake'
+import type { ReaderOptions } from 'zxing-wasm/reader'
+import { DECODE_MAX_SIDE } from './decode_frame'
 import type { Frame, ScannedCode, ScannerError, ScannerHandlers } from './types'
 import { WebCameraScanner, scannerErrorOf, type WebScannerDeps } from './web'
-import type { FrameDecoder } from './worker_decoder'
+import { SharedDecoder, type FrameDecoder } from './worker_decoder'
 
 class StubTrack {
   stopped = false
@@ -32,13 +34,22 @@ function stubStream(track: StubTrack): MediaStream {
 
 class StubDecoder implements FrameDecoder {
   frames: Frame[] = []
+  options: ReaderOptions[] = []
   next: ScannedCode[] = []
   failWith: Error | undefined
+  loadFailure: Error | undefined
   hold: ((codes: ScannedCode[]) => void) | undefined
   holding = false
   disposed = false
-  decode(frame: Frame): Promise<ScannedCode[]> {
+  readies = 0
+  usable = true
+  async ready(): Promise<void> {
+    this.readies++
+    if (this.loadFailure) throw this.loadFailure
+  }
+  decode(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]> {
     this.frames.push(frame)
+    this.options.push(options)
     if (this.failWith) return Promise.reject(this.failWith)
     if (this.holding) return new Promise((resolve) => (this.hold = resolve))
     return Promise.resolve(this.next)
@@ -54,6 +65,7 @@ function setUp(options: { torch?: boolean; getUserMedia?: (c: MediaStreamConstra
   const track = new StubTrack(options.torch ?? false)
   const decoder = new StubDecoder()
   const requested: MediaStreamConstraints[] = []
+  const grabSides: number[] = []
   const getUserMedia =
     options.getUserMedia ??
     (async (c: MediaStreamConstraints) => {
@@ -62,15 +74,19 @@ function setUp(options: { torch?: boolean; getUserMedia?: (c: MediaStreamConstra
     })
   const deps: WebScannerDeps = {
     mediaDevices: () => ({ getUserMedia }) as unknown as MediaDevices,
-    createDecoder: () => decoder,
-    grabFrame: () => frame,
+    decoder: () => decoder,
+    grabFrame: (_video, maxSide) => {
+      grabSides.push(maxSide)
+      return frame
+    },
   }
   const batches: ScannedCode[][] = []
   const errors: ScannerError[] = []
   const handlers: ScannerHandlers = { onDetect: (b) => batches.push([...b]), onError: (e) => errors.push(e) }
   const host = document.createElement('div')
-  const controller = new WebCameraScanner(deps).createController()
-  return { track, decoder, requested, handlers, batches, errors, host, controller }
+  const scanner = new WebCameraScanner(deps)
+  const controller = scanner.createController()
+  return { track, decoder, requested, grabSides, handlers, batches, errors, host, scanner, controller }
 }
 
 beforeEach(() => {
@@ -85,21 +101,23 @@ afterEach(() => {
 })
 
 describe('web scanner controller', () => {
-  it('opens the back camera, fills the host with a covering preview and reports batches every 250 ms', async () => {
+  it('opens the back camera, fills the host with a covering preview, decodes a first frame at once and then one every 250 ms', async () => {
     const s = setUp()
+    s.decoder.next = [fakeCode('A'), fakeCode('B')]
     await s.controller.start(s.host, s.handlers)
     expect((s.requested[0].video as MediaTrackConstraints).facingMode).toEqual({ ideal: 'environment' })
     const video = s.host.querySelector('video')
     expect(video?.style.objectFit).toBe('cover')
     expect(s.controller.running).toBe(true)
 
-    s.decoder.next = [fakeCode('A'), fakeCode('B')]
-    await vi.advanceTimersByTimeAsync(249)
-    expect(s.decoder.frames).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(0)
     expect(s.batches.map((b) => b.map((c) => c.rawValue))).toEqual([['A', 'B']])
-    await vi.advanceTimersByTimeAsync(250)
+    await vi.advanceTimersByTimeAsync(249)
+    expect(s.decoder.frames).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(s.batches).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.batches).toHaveLength(3)
   })
 
   it('reports no empty batches and skips frames while one is still decoding', async () => {
@@ -109,7 +127,7 @@ describe('web scanner controller', () => {
     expect(s.batches).toHaveLength(0)
     s.decoder.holding = true
     await vi.advanceTimersByTimeAsync(1000)
-    expect(s.decoder.frames).toHaveLength(2)
+    expect(s.decoder.frames).toHaveLength(3)
     s.decoder.hold?.([fakeCode('late')])
     await vi.advanceTimersByTimeAsync(0)
     expect(s.batches).toHaveLength(1)
@@ -168,8 +186,8 @@ describe('web scanner controller', () => {
 
   it('reports a lost camera and a failing decoder once', async () => {
     const s = setUp()
-    await s.controller.start(s.host, s.handlers)
     s.decoder.failWith = new Error('wasm failed to load')
+    await s.controller.start(s.host, s.handlers)
     await vi.advanceTimersByTimeAsync(1000)
     expect(s.errors).toEqual([{ kind: 'decoder', message: 'wasm failed to load' }])
     expect(s.decoder.frames).toHaveLength(1)
@@ -181,12 +199,54 @@ describe('web scanner controller', () => {
     expect(t.host.querySelector('video')).toBeNull()
   })
 
-  it('dispose frees the decoder', async () => {
+  it('spends a hard pass only after three empty cheap ones, on frames grabbed at the decode size', async () => {
     const s = setUp()
     await s.controller.start(s.host, s.handlers)
+    await vi.advanceTimersByTimeAsync(250 * 4)
+    expect(s.decoder.options.map((o) => o.tryHarder)).toEqual([false, false, false, true, false])
+    s.decoder.next = [fakeCode('A')]
+    await vi.advanceTimersByTimeAsync(250 * 4)
+    expect(s.decoder.options.slice(5).map((o) => o.tryHarder)).toEqual([false, false, false, false])
+    expect(new Set(s.grabSides)).toEqual(new Set([DECODE_MAX_SIDE]))
+    expect(s.decoder.options.every((o) => o.tryInvert === false && o.formats?.length === 0)).toBe(true)
+  })
+
+  it('keeps the one decoder across openings: dispose stops the camera but leaves the decoder loaded', async () => {
+    const s = setUp()
+    await s.scanner.warm()
+    await s.controller.start(s.host, s.handlers)
     await s.controller.dispose()
-    expect(s.decoder.disposed).toBe(true)
     expect(s.track.stopped).toBe(true)
+    expect(s.decoder.disposed).toBe(false)
+    const before = s.decoder.frames.length
+    const again = s.scanner.createController()
+    await again.start(s.host, s.handlers)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.decoder.frames.length - before).toBe(2)
+    expect(s.decoder.readies).toBe(1)
+  })
+
+  it('warm does not reject when the decoder cannot load', async () => {
+    const s = setUp()
+    s.decoder.loadFailure = new Error('wasm fetch failed')
+    await expect(s.scanner.warm()).resolves.toBeUndefined()
+  })
+})
+
+describe('SharedDecoder', () => {
+  it('makes one decoder and replaces it only once it became unusable', () => {
+    const made: StubDecoder[] = []
+    const shared = new SharedDecoder(() => {
+      const d = new StubDecoder()
+      made.push(d)
+      return d
+    })
+    expect(shared.get()).toBe(shared.get())
+    made[0].usable = false
+    const next = shared.get()
+    expect(next).toBe(made[1])
+    expect(made[0].disposed).toBe(true)
+    expect(made).toHaveLength(2)
   })
 })
 

@@ -1,5 +1,6 @@
 import { LogUtils } from '@/core/utils/log_utils'
-import { readerOptionsFor } from './decode_frame'
+import { DECODE_MAX_SIDE, readerOptionsFor } from './decode_options'
+import { DecodeSchedule } from './decode_schedule'
 import {
   DEFAULT_SCANNER_OPTIONS,
   type CameraScanner,
@@ -9,10 +10,7 @@ import {
   type ScannerHandlers,
   type ScannerOptions,
 } from './types'
-import { WorkerFrameDecoder, type FrameDecoder } from './worker_decoder'
-
-// Larger frames cost decode time and rarely add a readable code.
-const MAX_FRAME_SIDE = 1280
+import { SharedDecoder, WorkerFrameDecoder, type FrameDecoder } from './worker_decoder'
 
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean
@@ -20,23 +18,36 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 
 export interface WebScannerDeps {
   mediaDevices(): MediaDevices | undefined
-  createDecoder(options: ScannerOptions): FrameDecoder
-  /** The video's current picture, or undefined while it has none. */
-  grabFrame(video: HTMLVideoElement): Frame | undefined
+  /** The decoder every controller of this scanner shares. */
+  decoder(): FrameDecoder
+  /** The video's current picture scaled to at most `maxSide`, or undefined while it has none. */
+  grabFrame(video: HTMLVideoElement, maxSide: number): Frame | undefined
 }
 
-const browserDeps: WebScannerDeps = {
-  mediaDevices: () => navigator.mediaDevices,
-  createDecoder: (options) => new WorkerFrameDecoder(readerOptionsFor(options.formats)),
-  grabFrame: grabVideoFrame,
+function browserDeps(): WebScannerDeps {
+  const shared = new SharedDecoder(() => new WorkerFrameDecoder())
+  return { mediaDevices: () => navigator.mediaDevices, decoder: () => shared.get(), grabFrame: grabVideoFrame }
 }
 
 /** The camera through getUserMedia, decoded by the wasm decoder in a Worker. Also serves the Android WebView. */
 export class WebCameraScanner implements CameraScanner {
-  constructor(private readonly deps: WebScannerDeps = browserDeps) {}
+  private readonly deps: WebScannerDeps
+
+  constructor(deps?: WebScannerDeps) {
+    this.deps = deps ?? browserDeps()
+  }
 
   createController(options: Partial<ScannerOptions> = {}): ScannerController {
     return new WebScannerController({ ...DEFAULT_SCANNER_OPTIONS, ...options }, this.deps)
+  }
+
+  async warm(): Promise<void> {
+    try {
+      await this.deps.decoder().ready()
+    } catch (error) {
+      // The camera screen reports it when it needs the decoder; a new one is made then.
+      LogUtils.e(`decoder not loaded ahead: ${error instanceof Error ? error.message : String(error)}`)
+    }
   }
 }
 
@@ -45,6 +56,7 @@ export class WebScannerController implements ScannerController {
   private track: MediaStreamTrack | undefined
   private video: HTMLVideoElement | undefined
   private decoder: FrameDecoder | undefined
+  private schedule = new DecodeSchedule()
   private timer: ReturnType<typeof setInterval> | undefined
   private busy = false
   private disposed = false
@@ -79,6 +91,8 @@ export class WebScannerController implements ScannerController {
       handlers.onError({ kind: 'unsupported', message: '此环境不支持相机' })
       return
     }
+    // Taken now so that a decoder not warmed yet loads while the camera opens.
+    this.decoder = this.deps.decoder()
     let stream: MediaStream
     try {
       stream = await media.getUserMedia({
@@ -119,8 +133,11 @@ export class WebScannerController implements ScannerController {
       this.halt()
       handlers.onError({ kind: 'cameraLost', message: '相机已断开' })
     })
-    this.decoder ??= this.deps.createDecoder({ ...this.options })
+    this.schedule = new DecodeSchedule()
     this.timer = setInterval(() => this.tick(session, handlers), this.options.detectionIntervalMs)
+    // The first frame goes to the decoder at once: a label already in view is read without
+    // waiting a whole interval.
+    this.tick(session, handlers)
   }
 
   async stop(): Promise<void> {
@@ -152,7 +169,7 @@ export class WebScannerController implements ScannerController {
   async dispose(): Promise<void> {
     this.disposed = true
     await this.stop()
-    this.decoder?.dispose()
+    // The decoder is the app's; it stays loaded for the next camera opening.
     this.decoder = undefined
   }
 
@@ -174,13 +191,16 @@ export class WebScannerController implements ScannerController {
   private tick(session: number, handlers: ScannerHandlers): void {
     // One frame in flight at most: a slow decoder skips frames instead of queueing them.
     if (this.busy || !this.decoder) return
-    const frame = this.video && this.deps.grabFrame(this.video)
+    const frame = this.video && this.deps.grabFrame(this.video, DECODE_MAX_SIDE)
     if (!frame) return
     this.busy = true
+    const pass = this.schedule.next()
     this.decoder
-      .decode(frame)
+      .decode(frame, readerOptionsFor(this.options.formats, pass))
       .then((codes) => {
-        if (session === this.session && codes.length > 0) handlers.onDetect(codes)
+        if (session !== this.session) return
+        this.schedule.record(pass, codes.length > 0)
+        if (codes.length > 0) handlers.onDetect(codes)
       })
       .catch((error: unknown) => {
         if (session !== this.session) return
@@ -197,10 +217,10 @@ export class WebScannerController implements ScannerController {
 
 let grabCanvas: HTMLCanvasElement | undefined
 
-/** Draws the video's current picture, scaled down to at most MAX_FRAME_SIDE, and reads its pixels. */
-export function grabVideoFrame(video: HTMLVideoElement): Frame | undefined {
+/** Draws the video's current picture, scaled down to at most `maxSide`, and reads its pixels. */
+export function grabVideoFrame(video: HTMLVideoElement, maxSide: number): Frame | undefined {
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined
-  const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(video.videoWidth, video.videoHeight))
+  const scale = Math.min(1, maxSide / Math.max(video.videoWidth, video.videoHeight))
   const width = Math.round(video.videoWidth * scale)
   const height = Math.round(video.videoHeight * scale)
   const canvas = (grabCanvas ??= document.createElement('canvas'))

@@ -4,7 +4,11 @@ import type { DecodeReply, DecodeRequest } from './worker_protocol'
 
 /** Decodes frames somewhere off the caller's hands. */
 export interface FrameDecoder {
-  decode(frame: Frame): Promise<ScannedCode[]>
+  /** Resolves when the decoder is loaded; rejects when it cannot load. */
+  ready(): Promise<void>
+  decode(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]>
+  /** False once the decoder failed to load or its worker died; such a decoder is replaced. */
+  readonly usable: boolean
   dispose(): void
 }
 
@@ -18,37 +22,72 @@ export class WorkerFrameDecoder implements FrameDecoder {
   private readonly worker: Worker
   private readonly pending = new Map<number, Pending>()
   private nextId = 1
+  private broken = false
 
-  constructor(private readonly options: ReaderOptions) {
+  constructor() {
     this.worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module', name: 'code-decoder' })
     this.worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       const reply = event.data
+      if (!reply.ok && reply.fatal) this.broken = true
       const pending = this.pending.get(reply.id)
       if (!pending) return
       this.pending.delete(reply.id)
       if (reply.ok) pending.resolve(reply.codes)
       else pending.reject(new Error(reply.message))
     }
-    this.worker.onerror = (event: ErrorEvent) => this.failAll(new Error(event.message || 'decoder worker failed'))
+    this.worker.onerror = (event: ErrorEvent) => {
+      this.broken = true
+      this.failAll(new Error(event.message || 'decoder worker failed'))
+    }
   }
 
-  decode(frame: Frame): Promise<ScannedCode[]> {
-    const id = this.nextId++
+  get usable(): boolean {
+    return !this.broken
+  }
+
+  async ready(): Promise<void> {
+    await this.send({ id: this.nextId++, kind: 'warm' }, [])
+  }
+
+  decode(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]> {
     const pixels = frame.data.buffer as ArrayBuffer
-    const request: DecodeRequest = { id, width: frame.width, height: frame.height, pixels, options: this.options }
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject })
-      this.worker.postMessage(request, [pixels])
-    })
+    return this.send({ id: this.nextId++, kind: 'decode', width: frame.width, height: frame.height, pixels, options }, [pixels])
   }
 
   dispose(): void {
+    this.broken = true
     this.worker.terminate()
     this.failAll(new Error('decoder closed'))
+  }
+
+  private send(request: DecodeRequest, transfer: Transferable[]): Promise<ScannedCode[]> {
+    return new Promise((resolve, reject) => {
+      this.pending.set(request.id, { resolve, reject })
+      this.worker.postMessage(request, transfer)
+    })
   }
 
   private failAll(error: Error): void {
     for (const p of this.pending.values()) p.reject(error)
     this.pending.clear()
+  }
+}
+
+/**
+ * One decoder for the app's life: made on first need (a warm-up or a camera opening) and
+ * handed to every camera opening after, so the wasm is fetched and compiled once. A
+ * decoder that failed to load is dropped, and the next need makes a new one.
+ */
+export class SharedDecoder {
+  private current: FrameDecoder | undefined
+
+  constructor(private readonly create: () => FrameDecoder) {}
+
+  get(): FrameDecoder {
+    if (this.current && !this.current.usable) {
+      this.current.dispose()
+      this.current = undefined
+    }
+    return (this.current ??= this.create())
   }
 }

@@ -225,11 +225,13 @@ describe('route host', () => {
     await nextTick()
     const homePage = wrapper.find('[data-route="/home"]')
     expect(homePage.exists()).toBe(true)
-    expect((homePage.element as HTMLElement).style.display).toBe('none')
+    expect(homePage.classes()).toContain('route-page--hidden')
+    expect(homePage.attributes('inert')).toBeDefined()
     expect(unmounted).toEqual([])
     expect(await s.handleBackKey()).toBe(true)
     await nextTick()
-    expect((wrapper.find('[data-route="/home"]').element as HTMLElement).style.display).toBe('')
+    expect(wrapper.find('[data-route="/home"]').classes()).not.toContain('route-page--hidden')
+    expect(wrapper.find('[data-route="/home"]').attributes('inert')).toBeUndefined()
     expect(await s.handleBackKey()).toBe(false)
     s.clearAndOpen('/detail')
     await nextTick()
@@ -284,7 +286,7 @@ describe('opening a route that is already on the stack', () => {
   }
 
   const shownPage = (wrapper: ReturnType<typeof mount>) => {
-    const top = wrapper.findAll('.route-page').find((p) => (p.element as HTMLElement).style.display !== 'none')
+    const top = wrapper.findAll('.route-page').find((p) => !p.classes().includes('route-page--hidden'))
     return top?.find('.shared-page').text()
   }
 

@@ -40,13 +40,20 @@ describe('version file fetcher', () => {
   beforeAll(async () => {
     server = createServer((req, res) => {
       seen.push({ url: req.url, headers: req.headers })
+      if (req.url === '/hang') return
       res.writeHead(reply.status, { 'content-type': 'text/plain; charset=utf-8' })
       res.end(reply.body)
     })
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   })
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  )
 
   it('GETs the file without the service headers and hands the body over as text', async () => {
     reply = { status: 200, body: '  XXX&1.0.1&0&说明&http://h/a.apk\n' }
@@ -66,6 +73,12 @@ describe('version file fetcher', () => {
   it('an error status rejects', async () => {
     reply = { status: 404, body: 'not found' }
     await expect(createVersionFileFetcher(() => `${base}/version/update.txt`)()).rejects.toThrow()
+  })
+
+  it('gives up on a file that does not come within its time-out', async () => {
+    const started = Date.now()
+    await expect(createVersionFileFetcher(() => `${base}/hang`, 200)()).rejects.toThrow()
+    expect(Date.now() - started).toBeLessThan(2000)
   })
 
   it('an unreachable host rejects', async () => {

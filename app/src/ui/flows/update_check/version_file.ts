@@ -29,15 +29,20 @@ export function parseVersionFile(trimmed: string): VersionAnnouncement | undefin
   return { version: fields[1], mandatory: fields[2] === '1', message: fields[3], address: fields[4] }
 }
 
+/** How long the manual check in the settings waits for the version file. */
+export const VERSION_FILE_TIMEOUT_MS = 10_000
+/** How long the splash waits for it: a slow network must not hold the start for long. */
+export const START_VERSION_FILE_TIMEOUT_MS = 3_000
+
 /**
  * GETs the version file through a client of its own: the service core's default
  * headers (cookie, authorisation) have no business on this request. A status
  * outside 200..299 or no answer at all rejects.
  */
-export function createVersionFileFetcher(url: () => string): VersionFileFetcher {
+export function createVersionFileFetcher(url: () => string, timeoutMs = VERSION_FILE_TIMEOUT_MS): VersionFileFetcher {
   return async () => {
     // A hung request would hold the splash forever, so the wait is bounded.
-    const client = axios.create({ timeout: 10000 })
+    const client = axios.create({ timeout: timeoutMs })
     const response = await client.get<string>(url(), {
       responseType: 'text',
       transformResponse: (data: unknown) => data,

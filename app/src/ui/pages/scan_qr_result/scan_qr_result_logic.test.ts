@@ -87,8 +87,10 @@ describe('the three modes', () => {
     expect(world.scanService.ops.filter((op) => op !== 'updateCustomer')).toEqual(expected)
   })
 
-  it('an empty pending list shows a count of 0 with the select-all box ticked', async () => {
+  it('an empty pending list shows a count of 0 with the select-all box ticked, and the decoder is loaded ahead', async () => {
+    expect(world.scanner.warms).toBe(0)
     const logic = await listWith('fromMain', [])
+    expect(world.scanner.warms).toBe(1)
     expect(logic.state.items).toHaveLength(0)
     expect(logic.state.allSelected).toBe(true)
     expect(world.logs.allText).toContain('来自界面: fromMain')

@@ -9,6 +9,7 @@ import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { ToastUtil } from '@/core/utils/toast'
+import { cameraScanner } from '@/platform/camera_scanner/types'
 import { presenter } from '@/platform/presenter/types'
 import { Controller, nav, routeStack } from '@/platform/routing'
 import { afterFirstFrame, type FrameScheduler } from '@/platform/routing/frame_scheduler'
@@ -115,6 +116,8 @@ export class ScanQrResultLogic extends Controller {
 
   override onInit(): void {
     this.scrollController = new ListScrollPosition()
+    // The camera screen is a tap away: its decoder loads now, not when it opens.
+    void cameraScanner.get().warm()
   }
 
   override onReady(): void {

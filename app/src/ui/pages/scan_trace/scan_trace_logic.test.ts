@@ -117,7 +117,8 @@ describe('the buttons', () => {
     expect(lookups().map((c) => c.args[0])).toEqual([CODE_A, CODE_A])
   })
 
-  it('scan opens the camera screen on top', () => {
+  it('scan opens the camera screen on top, its decoder loaded since the screen opened', () => {
+    expect(world.scanner.warms).toBe(1)
     logic.openScanner()
     expect(world.stack.current?.name).toBe(RouteNames.scanQr)
   })

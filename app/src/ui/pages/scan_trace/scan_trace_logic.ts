@@ -6,6 +6,7 @@ import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { ToastUtil } from '@/core/utils/toast'
+import { cameraScanner } from '@/platform/camera_scanner/types'
 import { Controller, nav } from '@/platform/routing'
 import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
@@ -34,6 +35,11 @@ export class ScanTraceLogic extends Controller {
 
   constructor(private readonly service: ScanTraceService = MyHttpRequest.getInstance()) {
     super()
+  }
+
+  override onInit(): void {
+    // The camera screen is a tap away: its decoder loads now, not when it opens.
+    void cameraScanner.get().warm()
   }
 
   override onReady(): void {

@@ -1,0 +1,48 @@
+// Every screen's view, so that each is loaded before its route first opens. The route table
+// imports the same modules lazily; a prefetched one opens without waiting for the network.
+// Screens named by the system keep their own file names (splash/view.vue, login/login.vue, …).
+const views = import.meta.glob(['../ui/pages/*/*_view.vue', '../ui/pages/*/view.vue', '../ui/pages/login/login.vue', '../ui/pages/system_setting/system_setting.vue'])
+
+/** The module paths (relative to this folder) of the views prefetched. */
+export const prefetchedViews: readonly string[] = Object.keys(views)
+
+type Idle = (run: () => void) => void
+
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 })
+  else setTimeout(run, 200)
+}
+
+let started: Promise<void> | undefined
+let finished = false
+
+/**
+ * Once the thread is idle, loads every view not loaded yet, all at once: a screen opened a
+ * moment later (or after the network dropped, in a browser) is already there. Runs once.
+ */
+export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = Object.values(views)): Promise<void> {
+  started ??= new Promise((resolve) => {
+    idle(() => {
+      // a chunk that fails now loads again when its route opens
+      const loads = loaders.map((load) => load().catch(() => undefined))
+      // the toolkit's icon font is fetched when an icon is first drawn; fetch it now too
+      const fonts = typeof document !== 'undefined' ? document.fonts?.load('1em vant-icon').catch(() => undefined) : undefined
+      void Promise.all([...loads, fonts]).then(() => {
+        finished = true
+        resolve()
+      })
+    })
+  })
+  return started
+}
+
+/** Whether the prefetch has loaded (or tried) every view. */
+export function viewsPrefetched(): boolean {
+  return finished
+}
+
+/** Tests only: allow another run. */
+export function resetPrefetchForTest(): void {
+  started = undefined
+  finished = false
+}

@@ -1,0 +1,200 @@
+// Decoding in Chromium as the camera screen does it: the camera picture drawn into the grab
+// canvas at the decode size, its pixels read and sent to the app's built decoder Worker,
+// the answer back on the page. jsQR decodes the same pictures on the page for comparison.
+// Also: the wasm response's headers, and what a cold decoder costs to become ready.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
+import { startService } from '../../server/src/service'
+import { decoderCorpus } from '../../app/src/platform/camera_scanner/test_support/decode_corpus'
+import { DECODE_MAX_SIDE, readerOptionsFor } from '../../app/src/platform/camera_scanner/decode_frame'
+import { CHEAP_PASSES_BEFORE_HARD } from '../../app/src/platform/camera_scanner/decode_schedule'
+import { prepareWriter } from '../../app/src/platform/camera_scanner/test_support/hard_frames'
+import { builtApp } from './support/built_app'
+import { cdpThrottle, median } from './support/figures'
+
+const RUNS = 21
+const COLD_STARTS = 5
+
+const require = createRequire(import.meta.url)
+
+// Plain JavaScript for the page: the runner's transpiler would add helpers the page lacks.
+const pageScript = `
+const source = document.createElement('canvas')
+const grab = document.createElement('canvas')
+const grabContext = grab.getContext('2d', { willReadFrequently: true })
+let worker
+let nextId = 1
+const waiting = new Map()
+function send(message, transfer) {
+  return new Promise((resolve, reject) => {
+    const id = nextId++
+    waiting.set(id, { resolve, reject })
+    worker.postMessage({ ...message, id }, transfer)
+  })
+}
+function grabbed(maxSide) {
+  const scale = maxSide ? Math.min(1, maxSide / Math.max(source.width, source.height)) : 1
+  const width = Math.round(source.width * scale)
+  const height = Math.round(source.height * scale)
+  if (grab.width !== width) grab.width = width
+  if (grab.height !== height) grab.height = height
+  grabContext.drawImage(source, 0, 0, width, height)
+  return grabContext.getImageData(0, 0, width, height)
+}
+window.bench = {
+  async startWorker(url) {
+    if (worker) worker.terminate()
+    const started = performance.now()
+    worker = new Worker(url, { type: 'module' })
+    worker.onmessage = (event) => {
+      const reply = event.data
+      const w = waiting.get(reply.id)
+      waiting.delete(reply.id)
+      if (reply.ok) w.resolve(reply.codes)
+      else w.reject(new Error(reply.message))
+    }
+    await send({ kind: 'warm' }, [])
+    return performance.now() - started
+  },
+  async loadFrame(name, width, height) {
+    const bytes = new Uint8ClampedArray(await (await fetch('./' + name + '.rgba')).arrayBuffer())
+    source.width = width
+    source.height = height
+    source.getContext('2d').putImageData(new ImageData(bytes, width, height), 0, 0)
+  },
+  async zxing(options, maxSide, runs) {
+    const times = []
+    const grabs = []
+    let texts = []
+    for (let i = 0; i < runs; i++) {
+      const started = performance.now()
+      const frame = grabbed(maxSide)
+      grabs.push(performance.now() - started)
+      const codes = await send({ kind: 'decode', width: frame.width, height: frame.height, pixels: frame.data.buffer, options }, [frame.data.buffer])
+      times.push(performance.now() - started)
+      texts = codes.map((c) => c.rawValue)
+    }
+    return { times, grabs, texts }
+  },
+  jsqr(maxSide, runs) {
+    const times = []
+    let texts = []
+    for (let i = 0; i < runs; i++) {
+      const started = performance.now()
+      const frame = grabbed(maxSide)
+      const found = jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })
+      times.push(performance.now() - started)
+      texts = found ? [new TextDecoder().decode(new Uint8Array(found.binaryData))] : []
+    }
+    return { times, texts }
+  },
+}
+`
+
+interface Timed {
+  times: number[]
+  grabs?: number[]
+  texts: Array<string | null>
+}
+
+function wasm(path: string): ArrayBuffer {
+  const bytes = readFileSync(require.resolve(path))
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)
+}
+
+const ms = (v: number) => `${v.toFixed(2)} ms`
+
+export async function run(): Promise<void> {
+  const appDir = await builtApp()
+  const worker = readdirSync(join(appDir, 'bundle')).find((f) => /^decode_worker-.*\.js$/.test(f))
+  const wasmFile = readdirSync(join(appDir, 'bundle')).find((f) => f.endsWith('.wasm'))
+  if (!worker || !wasmFile) throw new Error('the build holds no decode worker or no wasm')
+
+  await prepareWriter(wasm('zxing-wasm/writer/zxing_writer.wasm'))
+  const corpus = await decoderCorpus()
+  const framesDir = join(appDir, 'bench-frames')
+  mkdirSync(framesDir, { recursive: true })
+  corpus.forEach((entry, i) => writeFileSync(join(framesDir, `f${i}.rgba`), entry.frame.data))
+  writeFileSync(join(framesDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>decode bench</title>')
+
+  const service = await startService({ port: 0, dataDir: join(appDir, '..', 'decode-data'), staticDir: appDir })
+  const browser = await launchBrowser()
+  try {
+    // the bench page's own scripts are inline; the service's content policy is the app's, not theirs
+    const context = await newPhoneContext(browser, { bypassCSP: true })
+    const page = await context.newPage()
+    await page.goto(`${service.url}/bench-frames/index.html`)
+    await page.addScriptTag({ content: readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8') })
+    await page.addScriptTag({ content: pageScript })
+    const workerUrl = `${service.url}/bundle/${worker}`
+
+    const head = await fetch(`${service.url}/bundle/${wasmFile}`)
+    console.log(`wasm ${wasmFile}: ${head.headers.get('content-length')} bytes, content-type ${head.headers.get('content-type')}, cache-control "${head.headers.get('cache-control')}", etag ${head.headers.get('etag') ? 'yes' : 'no'}`)
+    await head.body?.cancel()
+
+    await decodeTable(page, workerUrl, corpus)
+    await coldStarts(page, workerUrl, `f${corpus.findIndex((c) => c.text === null)}`)
+    await context.close()
+  } finally {
+    await browser.close()
+    await service.close()
+  }
+}
+
+async function decodeTable(page: Page, workerUrl: string, corpus: Awaited<ReturnType<typeof decoderCorpus>>): Promise<void> {
+  await page.evaluate(`bench.startWorker(${JSON.stringify(workerUrl)})`)
+  const side = DECODE_MAX_SIDE
+  const cheap = readerOptionsFor('all', 'cheap')
+  const hard = readerOptionsFor('all', 'hard')
+  const defaults = { formats: [] }
+  console.log(`Chromium, decoder in its Worker; grab + decode + answer, median of ${RUNS}; jsQR on the page (grab + decode)`)
+  console.log(['frame'.padEnd(36), 'defaults@cam', `cheap@${side}`, `hard@${side}`, 'jsQR@cam', `jsQR@${side}`, 'grab of cheap', 'jsQR@cam÷cheap', `jsQR@${side}÷cheap`].map((c, i) => (i ? c.padStart(12) : c)).join(' |'))
+  const cheapTimes: number[] = []
+  const grabTimes: number[] = []
+  const speedUps: number[] = []
+  const sameSpeedUps: number[] = []
+  for (const [i, entry] of corpus.entries()) {
+    await page.evaluate(`bench.loadFrame('f${i}', ${entry.frame.width}, ${entry.frame.height})`)
+    const runs: Timed[] = [
+      (await page.evaluate(`bench.zxing(${JSON.stringify(defaults)}, 0, ${Math.ceil(RUNS / 3)})`)) as Timed,
+      (await page.evaluate(`bench.zxing(${JSON.stringify(cheap)}, ${side}, ${RUNS})`)) as Timed,
+      (await page.evaluate(`bench.zxing(${JSON.stringify(hard)}, ${side}, ${RUNS})`)) as Timed,
+      (await page.evaluate(`bench.jsqr(0, ${RUNS})`)) as Timed,
+      (await page.evaluate(`bench.jsqr(${side}, ${RUNS})`)) as Timed,
+    ]
+    const medians = runs.map((r) => median(r.times))
+    const read = runs.map((r) => (entry.text === null ? r.texts.length === 0 : r.texts.includes(entry.text)))
+    cheapTimes.push(medians[1])
+    speedUps.push(medians[3] / medians[1])
+    sameSpeedUps.push(medians[4] / medians[1])
+    const cells = medians.map((m, k) => `${read[k] ? ' ' : '✗'}${ms(m).padStart(11)}`)
+    grabTimes.push(median(runs[1].grabs ?? []))
+    console.log([entry.name.padEnd(36), ...cells, ms(grabTimes.at(-1) ?? 0).padStart(12), `${(medians[3] / medians[1]).toFixed(2)}×`.padStart(12), `${(medians[4] / medians[1]).toFixed(2)}×`.padStart(12)].join(' |'))
+  }
+  const decodeOnly = cheapTimes.map((t, i) => t - grabTimes[i])
+  console.log(`cheap pass per frame, grab included: median ${ms(median(cheapTimes))}, worst ${ms(Math.max(...cheapTimes))} (goal ≤ 8 ms on every kind of frame)`)
+  console.log(`  of which the page's grab (draw into the ${side} canvas, read its pixels): median ${ms(median(grabTimes))}; the Worker's part: median ${ms(median(decodeOnly))}, worst ${ms(Math.max(...decodeOnly))}`)
+  console.log(`faster than jsQR on the camera frame: ${Math.min(...speedUps).toFixed(2)}× to ${Math.max(...speedUps).toFixed(2)}×; on the same ${side} pixels: ${Math.min(...sameSpeedUps).toFixed(2)}× to ${Math.max(...sameSpeedUps).toFixed(2)}× (goal ≥ 3×)`)
+  console.log(`(✗: not read by that pass alone; the screen spends a hard pass after ${CHEAP_PASSES_BEFORE_HARD} empty cheap ones)`)
+}
+
+/** A new Worker until its decoder answers: what every camera opening paid before the decoder was kept. */
+async function coldStarts(page: Page, workerUrl: string, emptyFrame: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const figures: string[] = []
+  for (const rate of [1, 4]) {
+    await cdpThrottle(cdp, rate)
+    await page.evaluate(`bench.loadFrame('${emptyFrame}', 1280, 720)`)
+    const times: number[] = []
+    for (let i = 0; i < COLD_STARTS; i++) times.push((await page.evaluate(`bench.startWorker(${JSON.stringify(workerUrl)})`)) as number)
+    const first = (await page.evaluate(`bench.zxing(${JSON.stringify(readerOptionsFor('all', 'cheap'))}, ${DECODE_MAX_SIDE}, 2)`)) as Timed
+    figures.push(`${rate}× CPU: a new Worker until its decoder is loaded and warmed ${ms(median(times))}; then its first frame ${ms(first.times[0])} (Worker's part ${ms(first.times[0] - (first.grabs?.[0] ?? 0))}), the next ${ms(first.times[1])} (${ms(first.times[1] - (first.grabs?.[1] ?? 0))})`)
+  }
+  await cdpThrottle(cdp, 1)
+  await cdp.detach()
+  console.log('opening the camera screen, median of ' + COLD_STARTS + ':')
+  for (const f of figures) console.log('  ' + f)
+}

@@ -1,0 +1,60 @@
+// The first screen's views are lazy chunks like every other screen's; without a hint the browser
+// would learn of them only after the main chunk ran and the route opened. These links fetch them
+// (and their styles) beside the main chunk. The style preloads are CORS requests like the
+// stylesheet links the chunk loader adds later, so those are served from the preload.
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+interface ChunkInfo {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/** `views`: module path endings of the views on screen before the user's first action, e.g. "ui/pages/login/login.vue". */
+export function firstScreenPreload(views: readonly string[]): Plugin {
+  return {
+    name: 'korvinta-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((c): c is ChunkInfo & typeof c => c.type === 'chunk') as unknown as ChunkInfo[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const wanted = chunks.filter((c) => c.facadeModuleId && views.some((v) => c.facadeModuleId?.endsWith(v)))
+        if (wanted.length !== views.length) throw new Error(`first-screen views not found among the chunks: ${views.join(', ')}`)
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (chunk: ChunkInfo) => {
+          if (files.has(chunk.fileName)) return
+          files.add(chunk.fileName)
+          for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const i of chunk.imports) {
+            const next = byFile.get(i)
+            if (next) visit(next)
+          }
+        }
+        wanted.forEach(visit)
+        // the entry and what it imports statically are in the page already
+        const entry = chunks.find((c) => html.includes(c.fileName))
+        const loaded = new Set<string>()
+        const mark = (chunk: ChunkInfo) => {
+          if (loaded.has(chunk.fileName)) return
+          loaded.add(chunk.fileName)
+          for (const i of chunk.imports) {
+            const next = byFile.get(i)
+            if (next) mark(next)
+          }
+        }
+        if (entry) mark(entry)
+        const tags: HtmlTagDescriptor[] = [
+          ...[...files].filter((f) => !loaded.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...[...css].filter((f) => !html.includes(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+        return { html, tags }
+      },
+    },
+  }
+}
