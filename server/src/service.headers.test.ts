@@ -57,6 +57,15 @@ describe('every answer', () => {
   })
 })
 
+describe('caching of the built app', () => {
+  it.each([
+    ['a content-hashed bundle file is kept for good', '/bundle/index.js', 'public, max-age=31536000, immutable'],
+    ['the page itself is asked for again', '/', 'no-cache'],
+  ])('%s', async (_name, path, expected) => {
+    expect((await get(path)).headers.get('cache-control')).toBe(expected)
+  })
+})
+
 describe('the service pages', () => {
   const styleHash = (page: string) => {
     const css = /<style>([\s\S]*?)<\/style>/.exec(page)?.[1] ?? ''

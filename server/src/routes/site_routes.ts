@@ -72,6 +72,8 @@ export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string 
       wildcard: true,
       setHeaders: (res, path) => {
         if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
+        // the build names every bundle file by its content hash, so a copy never goes stale
+        else if (/[\\/]bundle[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
       },
     })
   } else {
