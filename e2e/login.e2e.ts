@@ -4,7 +4,7 @@ import { demoShopSeed } from '../server/src/db/seed'
 import { openApp, pressBack, routeNames, screenshot, topPage, waitForRoute, waitForToast } from './support/app'
 import { startHarness, type Harness } from './support/harness'
 import { settle } from './support/settle'
-import { acceptConsent, consentDialog, demoPassword, demoUser, logIn, loginScreen } from './support/sign_in'
+import { acceptConsent, consentDialog, demoPassword, demoUser, logIn, loginScreen, startSignedIn } from './support/sign_in'
 import { dumpBrowserStorage } from './support/storage_dump'
 import { RouteNames } from '../app/src/router/route_names'
 
@@ -119,6 +119,24 @@ describe('login screen', () => {
       expect(refused).toBeGreaterThan(0)
     } finally {
       await page.unroute(/\/(api|version)\//)
+    }
+  })
+})
+
+describe('a reload the moment home shows', () => {
+  it('finds the sign-in kept, on fresh phones each time', async () => {
+    // the write to the device once trailed home by a few frames; repeated, since one try hits that gap only now and then
+    for (let i = 0; i < 5; i++) {
+      const phone = await harness.newPage()
+      await startSignedIn(phone.page, harness.service.url)
+      await phone.page.reload()
+      // the splash decides after its version check; then the stack holds home or the login screen
+      await phone.page.waitForFunction((splash) => {
+        const names = (window as unknown as { __korvinta?: { routeNames(): string[] } }).__korvinta?.routeNames() ?? []
+        return names.length > 0 && !names.includes(splash)
+      }, RouteNames.splash)
+      expect(await routeNames(phone.page)).toEqual([RouteNames.main])
+      await phone.context.close()
     }
   })
 })

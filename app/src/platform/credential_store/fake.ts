@@ -4,6 +4,17 @@ import type { CredentialStore } from './types'
 export class FakeCredentialStore implements CredentialStore {
   readonly data = new Map<string, string>()
   failWrites = false
+  private held: Promise<void> | undefined
+
+  /** Keeps every write waiting, as a slow device does, until the returned release is called. */
+  holdWrites(): () => void {
+    let release = (): void => {}
+    this.held = new Promise<void>((resolve) => (release = resolve))
+    return () => {
+      this.held = undefined
+      release()
+    }
+  }
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value)
@@ -14,7 +25,7 @@ export class FakeCredentialStore implements CredentialStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Promise.resolve()
+    await (this.held ?? Promise.resolve())
     if (this.failWrites) throw new Error('fake credential store: write failed')
     this.data.set(key, value)
   }

@@ -129,6 +129,25 @@ describe('loginByUsername', () => {
     expect(world.logs.allText).not.toContain('boss-token-123')
   })
 
+  it('opens home only once the sign-in is on the device, and ignores presses until then', async () => {
+    server.respond({ status: 200, headers: { 'content-type': 'application/json' }, body: signInAnswer() })
+    const logic = await openLogin()
+    const release = world.credentials.holdWrites()
+    fill(logic, 'demo', 'pw')
+    const signingIn = logic.loginByUsername()
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    logic.loginByPassword(() => {})
+    expect(world.stack.names).toEqual([RouteNames.systemSetting, RouteNames.login])
+    expect(world.credentials.data.has('userInfo')).toBe(false)
+    expect(logic.isSigningIn).toBe(true)
+    release()
+    await signingIn
+    expect(world.credentials.data.get('userInfo')).toBe(signInAnswer())
+    expect(world.stack.names).toEqual([RouteNames.main])
+    expect(server.requests).toHaveLength(1)
+  })
+
   it.each([
     ['its Message', { status: 200, body: '{"StatusCode":401,"Message":"用户名或密码错误","Data":null}' }, '用户名或密码错误'],
     ['its Message, also with an error status', { status: 500, body: '{"StatusCode":500,"Message":"服务暂不可用"}' }, '服务暂不可用'],

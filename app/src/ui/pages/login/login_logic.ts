@@ -86,7 +86,7 @@ export class LoginLogic extends Controller {
         ToastUtil.showToast(signInFailed)
         return
       }
-      this._onLoginAnswer(text, userName, password)
+      await this._onLoginAnswer(text, userName, password)
     } finally {
       this.signingIn = false
     }
@@ -97,7 +97,7 @@ export class LoginLogic extends Controller {
     return this.signingIn
   }
 
-  private _onLoginAnswer(text: string, userName: string, password: string): void {
+  private async _onLoginAnswer(text: string, userName: string, password: string): Promise<void> {
     const answer = readServiceAnswer(text)
     if (answer.kind !== 'success') {
       ToastUtil.showToast(failureMessage(answer))
@@ -114,6 +114,8 @@ export class LoginLogic extends Controller {
       ['userNumber', userName],
       ['userPassword', password],
     ])
+    // home only once the sign-in is on the device: an app closed the moment home shows must start signed in
+    await SharedPreferenceUtil.whenWritten()
     nav.clearAndOpen(RouteNames.main)
   }
 }
