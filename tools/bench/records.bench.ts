@@ -12,6 +12,7 @@ import { startService } from '../../server/src/service'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
 import { startSignedIn } from '../../e2e/support/sign_in'
 import { RouteNames } from '../../app/src/router/route_names'
+import { median, quantile, ms } from './support/figures'
 
 const STOCK = RouteNames.stockQuery
 const ROWS = 1000
@@ -22,18 +23,6 @@ const SCROLL_STEP = 24
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-}
-
-const ms = (n: number) => `${n.toFixed(1)} ms`
 const ratio = (n: number, base: number) => `${(n / base).toFixed(2)}x`
 
 function stockAnswer(count: number): string {

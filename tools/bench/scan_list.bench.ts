@@ -14,7 +14,7 @@ import { installCanvasCamera, labelImage, showLabel } from '../../e2e/support/ca
 import { startSignedIn } from '../../e2e/support/sign_in'
 import { RouteNames } from '../../app/src/router/route_names'
 import { builtApp } from './support/built_app'
-import { cdpThrottle, median, quantile } from './support/figures'
+import { cdpThrottle, median, ms, quantile } from './support/figures'
 
 const LABELS = 24
 const PENDING = 1000
@@ -24,7 +24,6 @@ const RENDER_RUNS = 5
 const OPENINGS = 5
 const THROTTLE = 4
 
-const ms = (n: number) => `${n.toFixed(1)} ms`
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`
 
 // Installed before the app: notes every decoder Worker made and the page time of each of its answers.

@@ -7,6 +7,7 @@ import { startService, type RunningService } from '../../server/src/service'
 import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
 import { loopbackClient, signInOverHttp, unknownItem, type LoopbackClient } from '../../server/src/test_support/loopback_client'
 import { fillPurchaseList, unknownCodes } from '../../server/src/test_support/pending_fill'
+import { median, quantile, ms } from './support/figures'
 
 const BOOKINGS = 1000
 const CLIENTS = 4
@@ -15,18 +16,6 @@ const COMMIT_SIZE = 10_000
 const BASELINE_QUERIES = 200
 const ROUNDS = 3
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-}
-
-const ms = (n: number): string => `${n.toFixed(1)} ms`
 
 async function expectOk(res: Promise<{ status: number; text: string }>, what: string): Promise<void> {
   const r = await res

@@ -7,18 +7,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { DEFAULT_DEMO_USER, startService, type RunningService } from '../../server/src/service'
 import { loopbackClient, signInOverHttp, type LoopbackClient } from '../../server/src/test_support/loopback_client'
+import { median, ms, quantile } from './support/figures'
 
 const FLOOD = 200
 const BASELINE_QUERIES = 200
 const NAME_TRIES = 20
 const unlimited = { perAddress: { max: 1_000_000, windowMs: 60_000 }, perUser: { max: 1_000_000, windowMs: 60_000 } }
 
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-}
-const median = (values: number[]): number => quantile(values, 0.5)
-const ms = (n: number): string => `${n.toFixed(1)} ms`
 
 async function signInOnce(url: string, user: string, password: string): Promise<number> {
   const form = new FormData()
