@@ -1,11 +1,10 @@
-import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
+import { onScannedText } from '@/core/event_model/scan_qr_result_event'
 import { CustomerListData } from '@/core/model/customer_list_entity'
 import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
 import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
 import { decodeJsonMap, readServiceAnswer, successfulAnswer } from '@/core/service/service_answer'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { ToastUtil } from '@/core/utils/toast'
@@ -134,10 +133,7 @@ export class ScanQrResultLogic extends Controller {
     }
     this.loadScanList(this.mode)
     if (this.customerListData) this._updateCustomer(this.customerListData)
-    this.subscription = eventBus.on(ScanQrResultEvent, (event) => {
-      LogUtils.i(`接收到的内容为: ${event.result}`)
-      this._onScanQrFinished(event.result)
-    })
+    this.subscription = onScannedText((text) => this._onScanQrFinished(text))
   }
 
   override onClose(): void {

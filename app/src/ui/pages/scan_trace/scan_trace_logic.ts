@@ -1,8 +1,7 @@
-import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
+import { onScannedText } from '@/core/event_model/scan_qr_result_event'
 import { RestorativesInfoEntity } from '@/core/model/restoratives_info_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
 import { readServiceAnswer } from '@/core/service/service_answer'
-import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
 import { ToastUtil } from '@/core/utils/toast'
@@ -44,10 +43,7 @@ export class ScanTraceLogic extends Controller {
 
   override onReady(): void {
     // Stays live while the camera screen is open on top: that is how the texts arrive.
-    this.subscription = eventBus.on(ScanQrResultEvent, (event) => {
-      LogUtils.i(`接收到的内容为: ${event.result}`)
-      this._onScanQrFinished(event.result)
-    })
+    this.subscription = onScannedText((text) => this._onScanQrFinished(text))
   }
 
   override onClose(): void {
