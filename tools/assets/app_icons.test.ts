@@ -26,7 +26,11 @@ describe('the committed icon set', () => {
 
   it('holds nothing in the Android resources that the list does not make', () => {
     const listed = [...iconImages.filter((i) => i.target === 'android').map((i) => i.path), ...ADAPTIVE_ICON_FILES].sort()
-    expect(filesUnder(roots.android).map((path) => relative(roots.android, path)).sort()).toEqual(listed)
+    expect(
+      filesUnder(roots.android)
+        .map((path) => relative(roots.android, path))
+        .sort(),
+    ).toEqual(listed)
   })
 
   it('has a favicon.ico holding the favicon PNGs', () => {

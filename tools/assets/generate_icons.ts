@@ -34,8 +34,9 @@ try {
   await browser.close()
 }
 for (const file of ADAPTIVE_ICON_FILES) write(outDirs.android, file, ADAPTIVE_ICON_XML)
-write(
-  outDirs.web,
-  'favicon.ico',
-  pngsToIco(FAVICON_SIZES.map((size) => ({ size, png: favicon.get(size) ?? Buffer.alloc(0) }))),
-)
+const faviconPictures = FAVICON_SIZES.map((size) => {
+  const png = favicon.get(size)
+  if (!png) throw new Error(`the icon list has no icons/favicon-${size}.png for favicon.ico`)
+  return { size, png }
+})
+write(outDirs.web, 'favicon.ico', pngsToIco(faviconPictures))
