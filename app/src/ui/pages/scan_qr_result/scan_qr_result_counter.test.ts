@@ -7,9 +7,8 @@ import { RouteNames } from '@/router/route_names'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import type { PendingCall } from '@/ui/test_support/fake_scan_service'
-import { createScanListWorld, testCode as code, testLabel as label } from '@/ui/test_support/scan_list_world'
+import { createScanListWorld, testCode as code, testLabel as label, MODE_OPS } from '@/ui/test_support/scan_list_world'
 import { dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
-import { SCAN_MODE_CALLS } from './scan_modes'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 import type { ScanMode } from './scan_qr_result_state'
 
@@ -32,7 +31,7 @@ async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQr
   world.stack.open(RouteNames.scanList, { argument: mode })
   const logic = world.stack.registry.find(ScanQrResultLogic)
   world.runFrames()
-  world.scanService.one(SCAN_MODE_CALLS[mode].load).reply(200, 'ok', pending)
+  world.scanService.one(MODE_OPS[mode].load).reply(200, 'ok', pending)
   await flushPromises()
   return logic
 }
@@ -53,7 +52,7 @@ describe('each outcome has its tone and its touch pattern, together', () => {
   ])('%s', async (_name, mode, pending, text, settle, sound, outcome) => {
     await listWith(mode, pending)
     world.scanGun.burst(text)
-    if (settle) settle(world.scanService.one(SCAN_MODE_CALLS[mode].book))
+    if (settle) settle(world.scanService.one(MODE_OPS[mode].book))
     await flushPromises()
     expect(world.sounds.assets).toEqual([sound])
     expect(world.touch.plays).toEqual([outcome])

@@ -3,11 +3,12 @@ import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { codeFlowText, restorativesDataText } from '@/core/model/test_support/fixtures'
 import { eventBus } from '@/core/utils/event_bus'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap, type JsonValue } from '@/generated/json/base/json_value'
 import { RouteNames } from '@/router/route_names'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import { blankView, createWorld, dialogTagged, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { scannedLabel } from '@/ui/test_support/scan_list_world'
 import type { PendingCall } from '@/ui/test_support/fake_scan_service'
 import { ScanQrLogic } from '../scan_qr/logic'
 import { ScanTraceLogic } from './scan_trace_logic'
@@ -30,11 +31,11 @@ const lastLookup = (): PendingCall => {
   if (!call) throw new Error('no lookup sent')
   return call
 }
-const receive = (text: string) => eventBus.fire(new ScanQrResultEvent(text))
+const receive = (text: string) => eventBus.fire(new ScanQrResultEvent(scannedLabel(text)))
 const toasts = () => world.dialogs.surface.shown
 
 /** Receives a label, answers its lookup with this record and lets the answer arrive. */
-async function lookUp(text: string, data: JsonMap = record()): Promise<void> {
+async function lookUp(text: string, data: JsonValue = record()): Promise<void> {
   receive(text)
   lastLookup().reply(200, '操作成功', data)
   await flushPromises()
@@ -67,25 +68,15 @@ describe('a scanned label', () => {
     // single scan: the camera screen has closed itself, the lookup is on its way
     expect(world.stack.current?.name).toBe(RouteNames.scanTrace)
     expect(lookups().map((c) => c.args)).toEqual([[CODE_A]])
-    expect(world.logs.allText).toContain(`接收到的内容为: [ ${label(CODE_A)}]`)
+    expect(world.logs.allText).toContain(`接收到的内容为:  ${label(CODE_A)}`)
     expect(world.logs.allText).toContain(`获取到的商品编码为:${CODE_A}`)
-    expect(logic._qrInfo).toBe(` ${label(CODE_A)}`)
+    expect(logic._label?.text).toBe(` ${label(CODE_A)}`)
 
     lastLookup().reply(200, '操作成功', record())
     await flushPromises()
     expect(logic.state.showRestorativesInfo).toBe(true)
     expect(logic.state.restorativesInfo.startsWith('药品位置：本店\n追溯编码：812345678901234567890123\n药品名称：阿莫西林')).toBe(true)
     expect(logic.state.circulateInfo).toBe('\n公司类型：生产企业\n发货目标：甲供应商\n操作类型：出库\n上传时间：2024-01-02\n系统操作人：sys\n扫描操作员：op1\n')
-  })
-
-  it.each([
-    ['23 characters in brackets', `[${CODE_A.slice(1)}]`, 'error', '未能获取到商品编码'],
-    ['only brackets', '[][]', 'info', '扫码获取内容为空'],
-  ])('of %s sends nothing and shows nothing', (_case, text, level, line) => {
-    receive(text)
-    expect(lookups()).toHaveLength(0)
-    expect(world.logs.events.filter((e) => e.level === level).map((e) => e.text).join('\n')).toContain(line)
-    expect(logic.state).toMatchObject({ showRestorativesInfo: true, restorativesInfo: '', circulateInfo: '' })
   })
 
   it('after the screen has closed is not heard, and an answer still on its way is dropped', async () => {
@@ -169,11 +160,13 @@ describe('the lookup answer', () => {
       const { SysUser: _omitted, ...broken } = step('b')
       return record({ CodeFlowList: [step('a'), broken] })
     }],
-  ])('whose record lacks %s keeps both texts and shows no message', async (_case, data) => {
+    ['"Data" null', () => null],
+    ['"Data" a text', () => 'x'],
+  ])('whose record lacks %s shows "扫码失败！" and keeps both texts', async (_case, data) => {
     await lookUp(label(CODE_A))
     const before = { ...logic.state }
     await lookUp(label(CODE_B), data())
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['扫码失败！'])
     expect(logic.state.restorativesInfo).toBe(before.restorativesInfo)
     expect(logic.state.circulateInfo).toBe(before.circulateInfo)
   })
