@@ -31,6 +31,15 @@ export interface AnswerHandlers<T> {
   settled?(): void
 }
 
+/** What came of a call, as `ScreenAnswers.read` gives it. */
+export type AnswerOutcome<T> =
+  | { readonly kind: 'ok'; readonly value: T; readonly map: JsonMap; readonly text: string }
+  | { readonly kind: 'refused'; readonly message: string | undefined; readonly map: JsonMap }
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'noAnswer'; readonly error: unknown }
+  /** The screen has closed, or a newer request of the same kind was sent: nothing is to be applied. */
+  | { readonly kind: 'dropped' }
+
 /** `ScreenAnswers.take`, handed to the parts of a screen's logic. */
 export type TakeAnswer = <T>(call: Promise<string>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string) => void
 
@@ -52,45 +61,66 @@ export class ScreenAnswers {
     this.closed = true
   }
 
-  /** Takes the answer of `call` when it comes; `kind` names requests of which only the newest counts. */
-  take<T>(call: Promise<string>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string): void {
+  /** Waits for the answer of `call` and reads it: decoded once, read by `reader`, logged. */
+  async read<T>(call: Promise<string>, reader: AnswerReader<T>, kind?: string): Promise<AnswerOutcome<T>> {
     const ticket = ++this.serial
     if (kind !== undefined) this.newest.set(kind, ticket)
     const current = (): boolean => !this.closed && (kind === undefined || this.newest.get(kind) === ticket)
-    call
-      .then(
-        (text) => {
-          if (current()) guarded(() => apply(text, reader, handlers))
-        },
-        (error: unknown) => {
-          LogUtils.e(error)
-          if (current()) guarded(() => handlers.noAnswer?.(error))
-        },
-      )
-      .finally(() => guarded(() => handlers.settled?.()))
+    let text: string
+    try {
+      text = await call
+    } catch (error) {
+      LogUtils.e(error)
+      return current() ? { kind: 'noAnswer', error } : DROPPED
+    }
+    return current() ? outcomeOf(text, reader) : DROPPED
+  }
+
+  /** Takes the answer of `call` when it comes and hands it to the one handler that fits. */
+  take<T>(call: Promise<string>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string): void {
+    void this.read(call, reader, kind).then((outcome) => {
+      guarded(() => dispatch(outcome, handlers))
+      guarded(() => handlers.settled?.())
+    })
   }
 }
 
-function apply<T>(text: string, reader: AnswerReader<T>, handlers: AnswerHandlers<T>): void {
+const DROPPED: AnswerOutcome<never> = { kind: 'dropped' }
+
+function outcomeOf<T>(text: string, reader: AnswerReader<T>): AnswerOutcome<T> {
   const answer = takeServiceAnswer(text)
   if (answer.kind === 'unreadable') {
     LogUtils.e('应答无法读取')
-    return (handlers.unreadable ?? handlers.failed)?.()
+    return answer
   }
   if (answer.kind === 'refused') {
     LogUtils.e(`请求被拒绝: ${answer.message ?? ''}`)
-    if (handlers.refused) return handlers.refused(answer.message, answer.data)
-    return handlers.failed?.()
+    return { kind: 'refused', message: answer.message, map: answer.data }
   }
-  let value: T
   try {
-    value = reader.fromJson(answer.data)
+    const value = reader.fromJson(answer.data)
+    return { kind: 'ok', value, map: answer.data, text }
   } catch (error) {
     LogUtils.e(error)
-    return (handlers.unreadable ?? handlers.failed)?.()
+    return { kind: 'unreadable' }
   }
-  LogUtils.i(answer.data)
-  handlers.ok(value, answer.data)
+}
+
+function dispatch<T>(outcome: AnswerOutcome<T>, handlers: AnswerHandlers<T>): void {
+  switch (outcome.kind) {
+    case 'ok':
+      LogUtils.i(outcome.map)
+      return handlers.ok(outcome.value, outcome.map)
+    case 'refused':
+      if (handlers.refused) return handlers.refused(outcome.message, outcome.map)
+      return handlers.failed?.()
+    case 'unreadable':
+      return (handlers.unreadable ?? handlers.failed)?.()
+    case 'noAnswer':
+      return handlers.noAnswer?.(outcome.error)
+    case 'dropped':
+      return
+  }
 }
 
 // A fault in one screen's handler is logged, never left to reject unseen.

@@ -1,4 +1,4 @@
-import { ScreenAnswers, type AnswerHandlers, type AnswerReader } from '@/core/service/screen_answers'
+import { ScreenAnswers, type AnswerHandlers, type AnswerOutcome, type AnswerReader } from '@/core/service/screen_answers'
 import { Controller } from '@/platform/routing'
 
 /**
@@ -23,5 +23,10 @@ export abstract class ScreenController extends Controller {
    */
   protected answer<T>(call: Promise<string>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string): void {
     this.answers.take(call, reader, handlers, kind)
+  }
+
+  /** `answer` for a flow that awaits its outcome; a dropped answer comes back as `dropped`. */
+  protected answerOf<T>(call: Promise<string>, reader: AnswerReader<T>, kind?: string): Promise<AnswerOutcome<T>> {
+    return this.answers.read(call, reader, kind)
   }
 }

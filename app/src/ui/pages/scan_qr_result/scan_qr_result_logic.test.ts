@@ -42,7 +42,7 @@ function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrRe
 /** Opens the list, answers its load with these pending items. */
 async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQrResultLogic> {
   const logic = openList(mode, mode === 'fromCheckOut' ? { selectedCustomerInfo: JSON.stringify(CUSTOMER) } : undefined)
-  world.scanService.one(MODE_OPS[mode].load).reply(200, 'ok', pending)
+  world.scanService.one(MODE_OPS[mode].load).reply(200, pending)
   await flushPromises()
   return logic
 }
@@ -155,7 +155,7 @@ describe('a pending list that cannot be read', () => {
   it('decodes what the converter allows: numbers as text, an unknown key', async () => {
     const logic = openList('fromMain')
     const item = { ...pendingItem(1), CloudId: '12', Extra: true }
-    world.scanService.one('getScannedData').reply(200, 'ok', [item])
+    world.scanService.one('getScannedData').reply(200, [item])
     await flushPromises()
     expect(codes(logic)).toEqual([code(1)])
     expect(logic.state.items[0].cloudId).toBe(12)
@@ -170,7 +170,7 @@ describe('sales-out customer', () => {
     expect(world.scanService.ops).toEqual(['getCheckOutScannedData', 'updateCustomer'])
     expect(world.scanService.one('updateCustomer').body).toEqual(CUSTOMER)
     world.scanService.one('updateCustomer').reply(500)
-    world.scanService.one('getCheckOutScannedData').reply(200, 'ok', [pendingItem(3)])
+    world.scanService.one('getCheckOutScannedData').reply(200, [pendingItem(3)])
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     logic.uploadSelectedData()
@@ -240,14 +240,14 @@ describe('receiving texts', () => {
 
 describe('bookings the world.scanService does not confirm', () => {
   it.each([
-    ['refused', (c: { reply: (s: number, m: string) => void }) => c.reply(409, '该追溯码已入库')],
+    ['refused', (c: { reply: (s: number, d: null, m: string) => void }) => c.reply(409, null, '该追溯码已入库')],
     ['never answered', (c: { fail: () => void }) => c.fail()],
   ])('purchase-in: a booking %s keeps the card, marked, with the toast', async (_name, settle) => {
     const logic = await listWith('fromMain')
     receive(label(1))
     receive(label(2))
     settle(world.scanService.of('checkInScanData')[0] as never)
-    world.scanService.of('checkInScanData')[1].reply(200, 'ok')
+    world.scanService.of('checkInScanData')[1].reply(200)
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     expect(codes(logic)).toEqual([code(1), code(2)])
@@ -264,7 +264,7 @@ describe('bookings the world.scanService does not confirm', () => {
     await flushPromises()
     logic.deleteSelectedData()
     const [first, second] = world.scanService.of('checkInRemove')
-    first.reply(404, '未找到')
+    first.reply(404, null, '未找到')
     second.reply(500)
     await flushPromises()
     expect(codes(logic)).toEqual([code(2)])
@@ -293,7 +293,7 @@ describe('committing with cards the service never took', () => {
   async function listWithMarked(): Promise<ScanQrResultLogic> {
     const logic = await listWith('fromMain', [pendingItem(1)])
     receive(label(2))
-    world.scanService.one('checkInScanData').reply(409, '该追溯码已在入库列表中，请勿重复扫码')
+    world.scanService.one('checkInScanData').reply(409, null, '该追溯码已在入库列表中，请勿重复扫码')
     await flushPromises()
     expect(logic.state.unbookedCount).toBe(1)
     return logic
@@ -343,7 +343,7 @@ describe('committing with cards the service never took', () => {
     logic.rebook(logic.state.items[0])
     const again = world.scanService.of('checkInScanData').slice(1)
     expect(again).toHaveLength(1)
-    again[0].reply(409, '仍然不行')
+    again[0].reply(409, null, '仍然不行')
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     expect(logic.isUnbooked(marked)).toBe(true)

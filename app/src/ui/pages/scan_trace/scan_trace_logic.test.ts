@@ -9,7 +9,7 @@ import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import { blankView, createWorld, dialogTagged, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { scannedLabel } from '@/ui/test_support/scan_list_world'
-import type { PendingCall } from '@/ui/test_support/fake_scan_service'
+import type { PendingCall } from '@/ui/test_support/pending_calls'
 import { ScanQrLogic } from '../scan_qr/logic'
 import { ScanTraceLogic } from './scan_trace_logic'
 
@@ -37,7 +37,7 @@ const toasts = () => world.dialogs.surface.shown
 /** Receives a label, answers its lookup with this record and lets the answer arrive. */
 async function lookUp(text: string, data: JsonValue = record()): Promise<void> {
   receive(text)
-  lastLookup().reply(200, '操作成功', data)
+  lastLookup().reply(200, data, '操作成功')
   await flushPromises()
 }
 
@@ -72,7 +72,7 @@ describe('a scanned label', () => {
     expect(world.logs.allText).toContain(`获取到的商品编码为:${CODE_A}`)
     expect(logic._label?.text).toBe(` ${label(CODE_A)}`)
 
-    lastLookup().reply(200, '操作成功', record())
+    lastLookup().reply(200, record(), '操作成功')
     await flushPromises()
     expect(logic.state.showRestorativesInfo).toBe(true)
     expect(logic.state.restorativesInfo.startsWith('药品位置：本店\n追溯编码：812345678901234567890123\n药品名称：阿莫西林')).toBe(true)
@@ -84,7 +84,7 @@ describe('a scanned label', () => {
     world.stack.back()
     receive(label(CODE_B))
     expect(lookups().map((c) => c.args[0])).toEqual([CODE_A])
-    lastLookup().reply(200, '操作成功', record())
+    lastLookup().reply(200, record(), '操作成功')
     await flushPromises()
     expect(logic.state.restorativesInfo).toBe('')
   })
@@ -188,9 +188,9 @@ describe('lookups in flight together', () => {
     receive(label(CODE_B))
     const [first, second] = lookups()
     expect([first.args[0], second.args[0]]).toEqual([CODE_A, CODE_B])
-    second.reply(200, '操作成功', named('第二盒'))
+    second.reply(200, named('第二盒'), '操作成功')
     await flushPromises()
-    first.reply(200, '操作成功', named('第一盒'))
+    first.reply(200, named('第一盒'), '操作成功')
     await flushPromises()
     expect(logic.state.restorativesInfo).toContain('药品名称：第二盒')
   })
@@ -199,10 +199,10 @@ describe('lookups in flight together', () => {
     receive(label(CODE_A))
     receive(label(CODE_B))
     const [first, second] = lookups()
-    first.reply(404, '未查询到该追溯码的信息')
+    first.reply(404, null, '未查询到该追溯码的信息')
     await flushPromises()
     expect(toasts()).toEqual([])
-    second.reply(200, '操作成功', named('第二盒'))
+    second.reply(200, named('第二盒'), '操作成功')
     await flushPromises()
     expect(logic.state.restorativesInfo).toContain('药品名称：第二盒')
   })
@@ -211,9 +211,9 @@ describe('lookups in flight together', () => {
     receive(label(CODE_A))
     logic.showRestorativesInfo()
     const [scanned, again] = lookups()
-    again.reply(200, '操作成功', named('新答复'))
+    again.reply(200, named('新答复'), '操作成功')
     await flushPromises()
-    scanned.reply(200, '操作成功', named('旧答复'))
+    scanned.reply(200, named('旧答复'), '操作成功')
     await flushPromises()
     expect(logic.state.restorativesInfo).toContain('药品名称：新答复')
   })
@@ -225,7 +225,7 @@ describe('at the counter', () => {
     try {
       world.scanGun.burst(`${CODE_A}(2021)030125761 0311-66881234`)
       expect(lookups().map((c) => c.args)).toEqual([[CODE_A]])
-      lastLookup().reply(200, '操作成功', record())
+      lastLookup().reply(200, record(), '操作成功')
       await flushPromises()
       expect(logic.state.restorativesInfo).toContain('追溯编码：')
     } finally {
