@@ -8,7 +8,8 @@ export async function renderSvg(page: Page, svg: string, width: number, height: 
   await page.setContent(
     `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${sized}</body></html>`,
   )
-  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  // an expression, not a function: the tools are typed for Node, without the page's DOM
+  await page.evaluate('document.fonts.ready.then(() => undefined)')
   return page.screenshot({ type: 'png', omitBackground: transparent, clip: { x: 0, y: 0, width, height } })
 }
 

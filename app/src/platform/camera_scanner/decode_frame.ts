@@ -1,6 +1,6 @@
 import { prepareZXingModule, readBarcodes, type ReaderOptions, type ReadResult, type ZXingModuleOverrides } from 'zxing-wasm/reader'
 import { decodeLabelBytes } from './label_text'
-import type { Frame, ScannedCode } from './types'
+import type { Frame, ScannedCode } from './frame'
 
 // The decode path is kept free of Worker plumbing so it runs the same in Node tests.
 // The pass settings live in decode_options.ts, which the main thread loads without the decoder.

@@ -1,5 +1,5 @@
 import type { ReaderOptions } from 'zxing-wasm/reader'
-import type { BarcodeFormatName } from './types'
+import type { BarcodeFormatName } from './frame'
 
 /**
  * How hard one decode looks. The cheap pass runs on every grabbed frame; the hard pass

@@ -1,5 +1,5 @@
 import type { ReaderOptions } from 'zxing-wasm/reader'
-import type { ScannedCode } from './types'
+import type { ScannedCode } from './frame'
 
 /** Main thread to decode worker: one frame (its pixel buffer is transferred), or a wait for the decoder to be ready. */
 export type DecodeRequest =
