@@ -51,6 +51,15 @@ export default defineConfig(
   // layout is Prettier's: the stylistic rules above would fight its output
   prettierOff,
   {
+    // a promise nobody awaits or catches fails unseen
+    files: ['**/*.{ts,mts,vue}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -113,7 +113,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
       done(null, undefined)
       return
     }
-    defaultJson(request, text, done)
+    // the default parser is the callback kind: it answers through done, its return value is nothing
+    void defaultJson(request, text, done)
   })
   await app.register(multipart, {
     attachFieldsToBody: 'keyValues',
