@@ -15,7 +15,8 @@ import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
 import { Movements } from './domain/movements'
 import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
-import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error_handler'
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './plugins/connection_limits'
+import { clientErrorHandler, expectationFailed, frameworkErrors, installErrorHandler } from './plugins/error_handler'
 import { securityHeaders } from './plugins/security_headers'
 import { repositories } from './repositories'
 import type { App, RouteContext } from './routes/context'
@@ -51,6 +52,8 @@ export interface ServiceOptions {
   clock?: Clock
   /** Sign-in attempts allowed per address and per user name. */
   signInLimits?: Partial<SignInLimits>
+  /** Time limits of a request and its connection, connections per address. */
+  connectionLimits?: Partial<ConnectionLimits>
 }
 
 export interface RunningService {
@@ -88,16 +91,21 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const db = openSeededDatabase(dbPath, account, clock)
   const repos = repositories(db)
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }
+  const timeouts = timeoutOptions(limits)
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     clientErrorHandler,
     frameworkErrors,
+    ...timeouts,
     // a request without Host is refused by our own hook, with the envelope
-    http: { requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
     // keys and types exactly as sent: no coercion, no silent stripping
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  app.server.on('checkExpectation', expectationFailed)
+  capConnectionsPerAddress(app.server, limits.perAddress)
   installErrorHandler(app)
   await securityHeaders(app)
   app.addHook('onClose', async () => {
