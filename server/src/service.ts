@@ -7,7 +7,6 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { systemClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/database'
@@ -25,7 +24,8 @@ import { priceRoutes } from './routes/price_routes'
 import { queryRoutes } from './routes/query_routes'
 import { scanRoutes } from './routes/scan_routes'
 import { siteRoutes } from './routes/site_routes'
-import { createSignInCheck, DEFAULT_SIGN_IN_LIMITS, signOutRoute, userRoutes, type SignInLimits } from './routes/user_routes'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './domain/sign_in_limits'
+import { createSignInCheck, signOutRoute, userRoutes } from './routes/user_routes'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -50,8 +50,8 @@ export interface ServiceOptions {
   /** Fastify request logging. Default off. */
   logger?: boolean
   clock?: Clock
-  /** Sign-in attempts allowed per address and per user name. */
-  signInLimits?: Partial<SignInLimits>
+  /** How fast failed sign-ins may follow each other, per address and per user name. */
+  signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']> }
   /** Time limits of a request and its connection, connections per address. */
   connectionLimits?: Partial<ConnectionLimits>
 }
@@ -133,8 +133,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const sessions = new Sessions(repos.sessions, clock)
   sessions.sweep()
   const ctx: RouteContext = { repos, movements, sessions, clock, dataDir }
-  await app.register(rateLimit, { global: false })
-  const signIn = createSignInCheck(app, ctx, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits })
+  const signIn = createSignInCheck(ctx, {
+    perAddress: { ...DEFAULT_SIGN_IN_LIMITS.perAddress, ...options.signInLimits?.perAddress },
+    perUser: { ...DEFAULT_SIGN_IN_LIMITS.perUser, ...options.signInLimits?.perUser },
+  })
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
     userRoutes(typed, signIn)
