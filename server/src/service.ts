@@ -16,6 +16,7 @@ import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
 import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './plugins/connection_limits'
 import { clientErrorHandler, expectationFailed, frameworkErrors, installErrorHandler } from './plugins/error_handler'
+import { loggerOptions, type LogSink } from './plugins/request_log'
 import { securityHeaders } from './plugins/security_headers'
 import { repositories } from './repositories'
 import type { App, RouteContext } from './routes/context'
@@ -49,6 +50,8 @@ export interface ServiceOptions {
   demoPassword?: string
   /** Fastify request logging. Default off. */
   logger?: boolean
+  /** Where the request log goes; default standard output. */
+  logSink?: LogSink
   clock?: Clock
   /** How fast failed sign-ins may follow each other, per address and per user name. */
   signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']> }
@@ -94,7 +97,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }
   const timeouts = timeoutOptions(limits)
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger ?? false, options.logSink),
     bodyLimit: BODY_LIMIT,
     clientErrorHandler,
     frameworkErrors,
