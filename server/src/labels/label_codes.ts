@@ -61,7 +61,7 @@ const groups: { key: string; title: string; where: string }[] = [
   {
     key: 'unregistered',
     title: '平台未登记的码：入库后显示“码不存在”',
-    where: `l.registered = 0 AND ${nobodys}`,
+    where: 'l.registered = 0 AND l.zsm NOT IN (SELECT zsm FROM stock)',
   },
 ]
 
