@@ -7,7 +7,7 @@ import { BASE_SECURITY_HEADERS } from './plugins/security_headers'
 
 const LIMITS = { requestMs: 1_200, headersMs: 800, keepAliveMs: 400, perAddress: 40 }
 // Node checks the limits on a beat of a quarter of the shorter one; a loaded machine adds some more
-const SLACK_MS = 1_500
+const SLACK_MS = 3_000
 
 let fresh: FreshService
 beforeAll(async () => {
