@@ -14,15 +14,16 @@ afterAll(async () => {
   await fresh.close()
 })
 
-const codes = (sql: string, ...params: string[]): Set<string> =>
-  new Set((fresh.service.db.prepare(sql).all(...params) as { zsm: string }[]).map((r) => r.zsm))
+const codes = (sql: string, ...params: string[]): Set<string> => new Set((fresh.service.db.prepare(sql).all(...params) as { zsm: string }[]).map((r) => r.zsm))
 const stockOf = (unit: string) => codes('SELECT zsm FROM stock WHERE unit_code = ?', unit)
 const shippedTo = (unit: string) => codes('SELECT f.zsm FROM upstream_flow f JOIN shop s ON s.unit_name = f.destination WHERE s.unit_code = ?', unit)
 const sheetCodes = (page: string) => new Set([...page.matchAll(/<code>(\d{24})<\/code>/g)].map((m) => m[1]))
 
 describe('the label sheet of a shop', () => {
   it('lists as "upstream" only codes shipped to the shop that the sender still holds, never the sender\'s other stock', async () => {
-    const page = await (await fetch(`${fresh.service.url}/labels?group=upstream&limit=500`, { headers: { cookie: await labelSheetCookie(fresh.service.url) } })).text()
+    const page = await (
+      await fetch(`${fresh.service.url}/labels?group=upstream&limit=500`, { headers: { cookie: await labelSheetCookie(fresh.service.url) } })
+    ).text()
     const listed = sheetCodes(page)
     const wholesalerStock = stockOf(SUPPLIER_UNIT_CODE)
     const shippedHere = shippedTo(DEMO_UNIT_CODE)
@@ -53,7 +54,9 @@ describe('the label sheet of a shop', () => {
   })
 
   it('shows the wholesaler its own stock, under its own name', async () => {
-    const page = await (await fetch(`${fresh.service.url}/labels?group=stock&limit=500`, { headers: { cookie: await labelSheetCookie(fresh.service.url, SUPPLIER_USER) } })).text()
+    const page = await (
+      await fetch(`${fresh.service.url}/labels?group=stock&limit=500`, { headers: { cookie: await labelSheetCookie(fresh.service.url, SUPPLIER_USER) } })
+    ).text()
     expect(sheetCodes(page)).toEqual(stockOf(SUPPLIER_UNIT_CODE))
   })
 })

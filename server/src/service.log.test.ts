@@ -18,9 +18,13 @@ describe('the request log', () => {
 
   it('logs the price call without its boss token, and no sign-in token or password at all', async () => {
     const credentials = await signInOverHttp(fresh.service.url)
-    const { boss_token: bossToken } = fresh.service.db.prepare('SELECT boss_token FROM shop WHERE unit_code = ?').get(credentials.unitCode) as { boss_token: string }
+    const { boss_token: bossToken } = fresh.service.db.prepare('SELECT boss_token FROM shop WHERE unit_code = ?').get(credentials.unitCode) as {
+      boss_token: string
+    }
     expect(bossToken.length).toBeGreaterThan(8)
-    const res = await fetch(`${fresh.service.url}/api/price?boosToken=${encodeURIComponent(bossToken)}&pagename=exit_sales`, { headers: signedInHeaders(credentials) })
+    const res = await fetch(`${fresh.service.url}/api/price?boosToken=${encodeURIComponent(bossToken)}&pagename=exit_sales`, {
+      headers: signedInHeaders(credentials),
+    })
     expect(res.status).toBe(200)
 
     const log = lines.join('')

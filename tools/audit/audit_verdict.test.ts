@@ -10,7 +10,12 @@ describe('the audit verdict', () => {
     ['only moderate and low advisories', report({ moderate: 2, low: 1 }, { a: { severity: 'moderate' } }), '', 'clean'],
     ['a high advisory', report({ high: 1 }, { axios: { severity: 'high' } }), '', 'vulnerable'],
     ['a critical advisory', report({ critical: 1 }, { vue: { severity: 'critical' } }), '', 'vulnerable'],
-    ['the endpoint refusing the bulk request', JSON.stringify({ message: '405 Method Not Allowed - POST /-/npm/v1/security/advisories/bulk', statusCode: 405 }), 'npm error audit endpoint returned an error', 'unreachable'],
+    [
+      'the endpoint refusing the bulk request',
+      JSON.stringify({ message: '405 Method Not Allowed - POST /-/npm/v1/security/advisories/bulk', statusCode: 405 }),
+      'npm error audit endpoint returned an error',
+      'unreachable',
+    ],
     ['no network', JSON.stringify({ error: { code: 'ENOTFOUND', summary: 'request failed' } }), '', 'unreachable'],
     ['nothing printed at all', '', 'npm error network timeout', 'unreachable'],
   ])('%s', (_name, stdout, stderr, kind) => {

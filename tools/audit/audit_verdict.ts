@@ -1,10 +1,7 @@
 // Reads what `npm audit --json` printed: a report (judged by its high and critical counts) or a
 // failure to reach the advisory service, which says so and leaves the run green.
 
-export type AuditVerdict =
-  | { kind: 'clean'; text: string }
-  | { kind: 'vulnerable'; text: string }
-  | { kind: 'unreachable'; text: string }
+export type AuditVerdict = { kind: 'clean'; text: string } | { kind: 'vulnerable'; text: string } | { kind: 'unreachable'; text: string }
 
 interface AuditReport {
   auditReportVersion: number

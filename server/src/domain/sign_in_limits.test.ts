@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle } from './sign_in_limits'
 
-describe('the wait a name\'s failures impose', () => {
+describe("the wait a name's failures impose", () => {
   const throttle = new SignInThrottle(DEFAULT_SIGN_IN_LIMITS, () => new Date(0))
   it.each([
     [0, 0],
