@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { decodeJson, encodeJson, JsonDouble, jsonNumber, textForm } from './json_value'
+import { decodeJson, decodeJsonByHand, decodeJsonNatively, encodeJson, JsonDouble, jsonNumber, nativeKeepsSource, textForm } from './json_value'
 
-describe('decodeJson', () => {
+describe.each([
+  ['the native reader', decodeJsonNatively],
+  ['the hand-written reader', decodeJsonByHand],
+])('%s', (_name, decodeJson) => {
   it('keeps whole and floating numbers apart', () => {
     const value = decodeJson('{"a":1,"b":1.0,"c":-2.5e3,"d":0,"e":-0,"f":1E2}') as Record<string, unknown>
     expect(value.a).toBe(1)
@@ -33,6 +36,18 @@ describe('decodeJson', () => {
 
   it('never quotes the text in its error', () => {
     expect(() => decodeJson('{"Token":"secret" x}')).toThrow(/^Invalid JSON at offset 18: expected ',' or '}'$/)
+  })
+})
+
+describe('decodeJson', () => {
+  it('reads natively where the engine hands the reviver its source', () => {
+    // Node 22+ and Chromium 114+ do; the app's pinned runtime is newer.
+    expect(nativeKeepsSource).toBe(true)
+  })
+
+  it.each(['{"a":[1,2.5,1.0,-0,3e2,"x"],"b":{"c":null,"d":true}}', '[]', '"t"', '12', '-0.0'])('reads %j alike by both readers', (text) => {
+    expect(decodeJsonNatively(text)).toEqual(decodeJsonByHand(text))
+    expect(decodeJson(text)).toEqual(decodeJsonByHand(text))
   })
 })
 
