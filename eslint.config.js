@@ -2,6 +2,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 // Device access lives behind the platform layer; everything else goes through its interfaces.
 const deviceGlobals = ['localStorage', 'indexedDB', 'navigator', 'Audio'].map((name) => ({
@@ -45,6 +47,19 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'vue/require-default-prop': 'off',
     },
+  },
+  {
+    // No two modules import each other, directly or round a longer loop (type-only imports aside).
+    files: ['**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The cycle check parses the .vue files it reaches with these options too.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.js', '.mjs', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.test.ts'],
