@@ -88,9 +88,10 @@ export class UnsetFieldError extends Error {
 }
 
 /**
- * Any entity record. Each field that holds a value is an own data property of the record under
- * its field name; until then a reading falls through to the class's accessor, which gives the
- * kind's initial state (or throws for a required field).
+ * Any entity record. A field's value is a plain own property of the record under the field's slot
+ * name (its name with a leading "$"), added when the value is stored; the field's accessor on the
+ * class reads the slot, or gives the kind's initial state while it is absent (throwing for a
+ * required field).
  */
 export type EntityRecord = object
 
@@ -125,34 +126,41 @@ export function defineEntity<const T extends readonly FieldRow[]>(entityName: st
   return Entity as unknown as DefinedEntity<T>
 }
 
-/** Stores a field's value as the record's own property, which later readings hit directly. */
-export function storeField(entity: EntityRecord, name: string, value: unknown): void {
-  Object.defineProperty(entity, name, { value, writable: true, enumerable: true, configurable: true })
+/** The own property that holds a field's value. */
+export function slotName(name: string): string {
+  return `$${name}`
 }
 
-// Reached only while the record has no own property of that name.
+type Slots = Record<string, unknown>
+
 function accessor(field: FieldRow): PropertyDescriptor {
-  const name = fieldName(field.key)
-  const set = function (this: EntityRecord, value: unknown): void {
-    storeField(this, name, value)
+  const slot = slotName(fieldName(field.key))
+  const set = function (this: Slots, value: unknown): void {
+    this[slot] = value
   }
-  let get: (this: EntityRecord) => unknown
+  let get: (this: Slots) => unknown
   if (field.kind === 'required') {
+    const name = fieldName(field.key)
     get = function () {
-      throw new UnsetFieldError(name)
+      const value = this[slot]
+      if (value === undefined && !(slot in this)) throw new UnsetFieldError(name)
+      return value
     }
   } else if (field.kind === 'default') {
     const initial = field.value
-    get = () => initial
+    get = function () {
+      return slot in this ? this[slot] : initial
+    }
   } else if (field.kind === 'lazy') {
     const initial = 'rawList' in field ? () => [] : () => field.value
     get = function () {
-      const value = initial()
-      storeField(this, name, value)
-      return value
+      if (!(slot in this)) this[slot] = initial()
+      return this[slot]
     }
   } else {
-    get = () => undefined
+    get = function () {
+      return this[slot]
+    }
   }
   return { get, set, enumerable: true, configurable: true }
 }
@@ -170,5 +178,5 @@ function orderForWriting<T extends readonly FieldRow[]>(fields: T): T[number][] 
 
 /** Whether the field has a stored value (for a lazy field: whether it was read or written yet). */
 export function hasValue(entity: EntityRecord, key: string): boolean {
-  return Object.hasOwn(entity, fieldName(key))
+  return Object.hasOwn(entity, slotName(fieldName(key)))
 }

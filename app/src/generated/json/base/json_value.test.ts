@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { decodeJson, decodeJsonByHand, decodeJsonNatively, encodeJson, JsonDouble, jsonNumber, nativeKeepsSource, textForm } from './json_value'
+import { decodeJson, decodeJsonByHand, encodeJson, JsonDouble, jsonNumber, textForm } from './json_value'
 
 describe.each([
-  ['the native reader', decodeJsonNatively],
+  ['decodeJson', decodeJson],
   ['the hand-written reader', decodeJsonByHand],
 ])('%s', (_name, decodeJson) => {
   it('keeps whole and floating numbers apart', () => {
@@ -39,15 +39,32 @@ describe.each([
   })
 })
 
-describe('decodeJson', () => {
-  it('reads natively where the engine hands the reviver its source', () => {
-    // Node 22+ and Chromium 114+ do; the app's pinned runtime is newer.
-    expect(nativeKeepsSource).toBe(true)
+describe('decodeJson and the hand-written reader', () => {
+  it.each([
+    '{"a":[1,-12,0,"x"],"b":{"c":null,"d":true},"e":"中\\u00e9","__proto__":{"p":1}}',
+    '{"e":-0,"f":[ -0],"g":"2024-01-01","h":-01}',
+    '-0',
+    '{"a":1.0,"b":"v1.0","c":1e2,"d":-0.0,"e":12.5}',
+    '{"s":"1.0","n":2}',
+    '[]',
+    '"t"',
+  ])('read %j alike', (text) => {
+    let byHand: unknown
+    try {
+      byHand = decodeJsonByHand(text)
+    } catch (error) {
+      expect(() => decodeJson(text)).toThrow((error as Error).message)
+      return
+    }
+    const read = decodeJson(text)
+    expect(read).toEqual(byHand)
+    expect(encodeJson(read)).toBe(encodeJson(byHand))
   })
 
-  it.each(['{"a":[1,2.5,1.0,-0,3e2,"x"],"b":{"c":null,"d":true}}', '[]', '"t"', '12', '-0.0'])('reads %j alike by both readers', (text) => {
-    expect(decodeJsonNatively(text)).toEqual(decodeJsonByHand(text))
-    expect(decodeJson(text)).toEqual(decodeJsonByHand(text))
+  it('reads a negative zero as zero on either path', () => {
+    const value = decodeJson('{"e":-0,"f":[-0]}') as { e: number; f: number[] }
+    expect(Object.is(value.e, 0)).toBe(true)
+    expect(Object.is(value.f[0], 0)).toBe(true)
   })
 })
 

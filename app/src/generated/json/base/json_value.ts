@@ -121,48 +121,33 @@ function write(value: unknown, out: string[], seen: Set<object>): void {
 /**
  * Decodes JSON text (RFC 8259, nothing more) like `JSON.parse`, but marks floating numbers as `JsonDouble`.
  * Throws a `SyntaxError` naming the offset on malformed text; the message never quotes the text.
- * Uses the native parser where its reviver sees each number's source text, else the hand-written one.
  */
 export function decodeJson(text: string): JsonValue {
-  return nativeKeepsSource ? decodeJsonNatively(text) : decodeJsonByHand(text)
+  return mayHoldFloatingLiteral.test(text) ? decodeJsonByHand(text) : decodeJsonNatively(text)
 }
-
-type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown
-const parseWithSource = JSON.parse as (text: string, reviver: SourceReviver) => unknown
-
-/** A number's source text with a fraction or an exponent: the floating form. */
-const floatingSource = /[.eE]/
-
-function keepNumberForm(_key: string, value: unknown, context?: { source?: string }): unknown {
-  if (typeof value !== 'number') return value
-  const source = context?.source
-  if (source !== undefined && floatingSource.test(source)) return new JsonDouble(value)
-  return value === 0 ? 0 : value
-}
-
-/** Whether this engine hands the reviver the source text (Chromium 114+, Node 22+). */
-export const nativeKeepsSource: boolean = (() => {
-  try {
-    const probe = parseWithSource('[1.0]', (_key, value, context) => (typeof value === 'number' ? context?.source : value))
-    return Array.isArray(probe) && probe[0] === '1.0'
-  } catch {
-    return false
-  }
-})()
 
 /**
- * The native reader. Its errors quote the text (which may hold a token), so malformed text is
- * read again by hand for an error that names only the offset.
+ * A digit followed by a point or an exponent, or a negative zero: text that may hold a number the
+ * native parser would read differently (1.0 as 1, -0 as -0). Matches inside texts too; those
+ * answers are merely read by hand. The native parser with a reviver that sees each number's
+ * source would tell them apart, but measured three to four times slower than the hand reader.
+ */
+const mayHoldFloatingLiteral = /\d[.eE]|(?:^|[:,[])\s*-0(?![\d.eE])/
+
+/**
+ * The native parser, for text without floating literals (where it reads exactly as by hand). Its
+ * errors quote the text (which may hold a token), so malformed text is read again by hand for an
+ * error that names only the offset.
  */
 export function decodeJsonNatively(text: string): JsonValue {
   try {
-    return parseWithSource(text, keepNumberForm) as JsonValue
+    return JSON.parse(text) as JsonValue
   } catch {
     return decodeJsonByHand(text)
   }
 }
 
-/** The hand-written reader, for engines whose reviver gets no source text. */
+/** The hand-written reader: every text with a floating literal, and the error of malformed text. */
 export function decodeJsonByHand(text: string): JsonValue {
   const parser = new Parser(text)
   parser.skipSpace()
