@@ -1,8 +1,11 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, markRaw, shallowReactive, type Component } from 'vue'
 import { LogUtils } from '@/core/utils/log_utils'
-import { ControllerRegistry } from './controller_registry'
+import type { Controller, ControllerType } from './controller'
+import { ControllerScope } from './controller_scope'
+import type { FrameScheduler } from './frame_scheduler'
 import {
   defaultTransition,
+  type LoadedPage,
   type OpenOptions,
   type RouteDefinition,
   type RouteEntry,
@@ -18,22 +21,37 @@ export function splitRouteName(full: string): { name: string; parameters: Record
   return { name: full.slice(0, at), parameters }
 }
 
+/** What a lazily loaded route shows when its chunk or binding failed (the error is logged). */
+const unloadedPage = defineComponent({ name: 'UnloadedPage', render: () => null })
+
 /**
- * The app's one navigation stack. Pages below the top stay mounted, and the
- * controllers registered for an entry live exactly as long as the entry.
+ * The app's one navigation stack. Pages below the top stay mounted. Each entry owns the
+ * controllers its binding registers (`RouteEntry.controllers`) and closes them when it leaves;
+ * its view reaches them through `findController`. The permanent scope holds what outlives
+ * every entry (the network state).
  */
 export class RouteStack {
   readonly entries: RouteEntry[] = shallowReactive([])
-  readonly registry: ControllerRegistry
+  readonly permanent: ControllerScope
   private readonly table = new Map<string, RouteDefinition>()
   private nextId = 1
-  /** The entry whose binding and view factory are running right now. */
+  /** The entry whose binding, view factory or controller creation is running right now. */
   private opening: RouteEntry | undefined
   private readonly leaveListeners: ((entry: RouteEntry) => void)[] = []
 
-  constructor(routes: readonly RouteDefinition[], registry = new ControllerRegistry()) {
-    this.registry = registry
+  constructor(routes: readonly RouteDefinition[], options: { scheduleFrame?: FrameScheduler } = {}) {
+    this.permanent = new ControllerScope({ scheduleFrame: options.scheduleFrame })
     for (const route of routes) this.table.set(route.name, route)
+  }
+
+  /** The controller of `type` that `entry` (by default the top one) sees: its own, else a permanent one. */
+  find<T extends Controller>(type: ControllerType<T>, entry: RouteEntry | undefined = this.current): T {
+    return (entry?.controllers ?? this.permanent).find(type)
+  }
+
+  /** Whether any entry on the stack, or the permanent scope, holds a registration of `type`. */
+  holds(type: ControllerType): boolean {
+    return this.permanent.isRegistered(type) || this.entries.some((e) => e.controllers.isRegistered(type))
   }
 
   get current(): RouteEntry | undefined {
@@ -83,7 +101,8 @@ export class RouteStack {
   /** Pushes a view directly, not by a route name. */
   pushView(view: Component, argument?: unknown): void {
     const name = `/${view.name ?? (view as { __name?: string }).__name ?? 'page'}`
-    const entry = this.createEntry(name, view, argument, {}, defaultTransition)
+    const entry = this.createEntry(name, argument, {}, defaultTransition)
+    entry.view = markRaw(view)
     this.entries.push(entry)
   }
 
@@ -128,40 +147,68 @@ export class RouteStack {
       LogUtils.e(`unknown route: ${fullName}`)
       return undefined
     }
-    const entry = this.createEntry(name, undefined, options.argument, { ...parameters, ...options.parameters }, route.transition ?? defaultTransition)
-    const previousOwner = this.registry.openingOwner
-    const previousOpening = this.opening
-    this.registry.openingOwner = entry.id
-    this.opening = entry
+    const entry = this.createEntry(name, options.argument, { ...parameters, ...options.parameters }, route.transition ?? defaultTransition)
+    if ('load' in route) {
+      entry.view = markRaw(this.loadedView(entry, route.load))
+      return entry
+    }
     try {
-      route.binding?.dependencies()
-      ;(entry as { view: Component }).view = markRaw(route.view())
+      this.asActive(entry, () => {
+        route.binding?.dependencies(entry.controllers)
+        entry.view = markRaw(route.view())
+      })
     } catch (error) {
-      this.registry.removeOwnedBy(entry.id)
+      entry.controllers.close()
       LogUtils.e(error)
       return undefined
-    } finally {
-      this.registry.openingOwner = previousOwner
-      this.opening = previousOpening
     }
     return entry
   }
 
+  /** The view of a lazily loaded route: once its chunk is in, the binding registers with the entry. */
+  private loadedView(entry: RouteEntry, load: () => Promise<LoadedPage>): Component {
+    return defineAsyncComponent(async () => {
+      try {
+        const page = await load()
+        // an entry that left while its chunk was loading registers nothing
+        if (entry.controllers.closed) return unloadedPage
+        this.asActive(entry, () => page.binding?.dependencies(entry.controllers))
+        return page.view
+      } catch (error) {
+        LogUtils.e(error)
+        return unloadedPage
+      }
+    })
+  }
+
+  /** Runs `run` with `entry` as the active entry, whose argument and parameters a new screen reads. */
+  private asActive<T>(entry: RouteEntry, run: () => T): T {
+    const previous = this.opening
+    this.opening = entry
+    try {
+      return run()
+    } finally {
+      this.opening = previous
+    }
+  }
+
   private createEntry(
     name: string,
-    view: Component | undefined,
     argument: unknown,
     parameters: Record<string, string>,
     transition: RouteEntry['transition'],
-  ): RouteEntry {
-    return {
+  ): RouteEntry & { view: Component } {
+    const entry: RouteEntry & { view: Component; controllers: ControllerScope } = {
       id: this.nextId++,
       name,
       argument,
       parameters: Object.freeze(parameters),
-      view: (view ? markRaw(view) : undefined) as Component,
+      view: unloadedPage,
       transition,
+      controllers: undefined as unknown as ControllerScope,
     }
+    entry.controllers = new ControllerScope({ parent: this.permanent, creating: (create) => this.asActive(entry, create) })
+    return entry
   }
 
   /** Runs `listener` for every entry that leaves the stack, after its controllers closed. */
@@ -170,7 +217,7 @@ export class RouteStack {
   }
 
   private dispose(entry: RouteEntry): void {
-    this.registry.removeOwnedBy(entry.id)
+    entry.controllers.close()
     for (const listener of this.leaveListeners) listener(entry)
   }
 }

@@ -30,7 +30,7 @@ afterEach(() => {
 
 async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQrResultLogic> {
   world.stack.open(RouteNames.scanList, { argument: mode })
-  const logic = world.stack.registry.find(ScanQrResultLogic)
+  const logic = world.stack.find(ScanQrResultLogic)
   world.runFrames()
   world.scanService.one(SCAN_MODE_CALLS[mode].load).reply(200, 'ok', pending)
   await flushPromises()
