@@ -1,6 +1,7 @@
 // Every screen's view and binding, so that each is loaded before its route first opens. The route
 // table imports the same modules lazily; a prefetched one opens without waiting for the network.
-// A few screens keep older file names (splash/view.vue, login/login.vue, …).
+// A view is `<screen>_view.vue`, but for three that keep older names: splash/view.vue, login/login.vue
+// and system_setting/system_setting.vue; a view named otherwise is not prefetched.
 const views = import.meta.glob([
   '../ui/pages/*/*_view.vue',
   '../ui/pages/*/view.vue',
