@@ -198,17 +198,12 @@ export class RouteStack {
     parameters: Record<string, string>,
     transition: RouteEntry['transition'],
   ): RouteEntry & { view: Component } {
-    const entry: RouteEntry & { view: Component; controllers: ControllerScope } = {
-      id: this.nextId++,
-      name,
-      argument,
-      parameters: Object.freeze(parameters),
-      view: unloadedPage,
-      transition,
-      controllers: undefined as unknown as ControllerScope,
-    }
-    entry.controllers = new ControllerScope({ parent: this.permanent, creating: (create) => this.asActive(entry, create) })
-    return entry
+    let entry: RouteEntry | undefined
+    // a controller of this entry is created with the entry active, so it reads the entry's argument
+    const controllers = new ControllerScope({ parent: this.permanent, creating: (create) => (entry ? this.asActive(entry, create) : create()) })
+    const created = { id: this.nextId++, name, argument, parameters: Object.freeze(parameters), view: unloadedPage, transition, controllers }
+    entry = created
+    return created
   }
 
   /** Runs `listener` for every entry that leaves the stack, after its controllers closed. */

@@ -139,7 +139,7 @@ const mayHoldFloatingLiteral = /\d[.eE]|(?:^|[:,[])\s*-0(?![\d.eE])/
  * errors quote the text (which may hold a token), so malformed text is read again by hand for an
  * error that names only the offset.
  */
-export function decodeJsonNatively(text: string): JsonValue {
+function decodeJsonNatively(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue
   } catch {
