@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { Binding, ControllerType, LoadedPage, RouteDefinition } from '@/platform/routing'
+import type { Binding, ControllerType, LazyPage, RouteDefinition } from '@/platform/routing'
 import { RouteNames } from './route_names'
 
 // Every screen is its own chunk, loaded when its route first opens (prefetch_views.ts loads the
@@ -8,12 +8,9 @@ import { RouteNames } from './route_names'
 
 type ViewModule = { default: Component }
 
-/** A screen's chunk: its view and, where it has one, its binding, fetched side by side. */
-function page(view: () => Promise<ViewModule>, binding?: () => Promise<Binding>): () => Promise<LoadedPage> {
-  return async () => {
-    const [loaded, bound] = await Promise.all([view(), binding?.()])
-    return { view: loaded.default, binding: bound }
-  }
+/** A screen's chunks: its view and, where it has one, its binding, fetched side by side. */
+function page(view: () => Promise<ViewModule>, binding?: () => Promise<Binding>): LazyPage {
+  return { view: async () => (await view()).default, binding }
 }
 
 /** A binding whose logic is created as soon as it registers, before its view has rendered. */

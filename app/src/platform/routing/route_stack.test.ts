@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach } from 'vitest'
-import { defineComponent, h, nextTick, onUnmounted } from 'vue'
+import { defineComponent, h, nextTick, onUnmounted, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
@@ -9,7 +9,7 @@ import { installRouteStack, nav } from './nav'
 import { findController, usePutController, useWillPop } from './composables'
 import RouteHost from './route_host.vue'
 import type { ControllerScope } from './controller_scope'
-import type { LoadedPage, RouteDefinition } from './route_types'
+import type { Binding, LazyPage, RouteDefinition } from './route_types'
 
 const lifecycle: string[] = []
 
@@ -377,15 +377,31 @@ describe('routes whose chunk is loaded when they open', () => {
     },
   })
 
+  /** A promise and its resolvers, for a chunk that arrives (or fails) when the test says. */
+  function pending<T>() {
+    let resolve: (value: T) => void = () => {}
+    let reject: (error: Error) => void = () => {}
+    const promise = new Promise<T>((ok, fail) => {
+      resolve = ok
+      reject = fail
+    })
+    return { promise, resolve, reject }
+  }
+
   function chunk() {
-    let arrive: (() => void) | undefined
-    let fail: ((error: Error) => void) | undefined
-    const load = () =>
-      new Promise<LoadedPage>((resolve, reject) => {
-        arrive = () => resolve({ view: loadedPage, binding: { dependencies: (c) => c.lazyPut(LoadedLogic, () => new LoadedLogic('l')) } })
-        fail = reject
-      })
-    return { load, arrive: () => arrive?.(), fail: (error: Error) => fail?.(error) }
+    const view = pending<Component>()
+    const binding = pending<Binding>()
+    const load: LazyPage = { view: () => view.promise, binding: () => binding.promise }
+    const bind: Binding = { dependencies: (c) => c.lazyPut(LoadedLogic, () => new LoadedLogic('l')) }
+    return {
+      load,
+      bindingArrives: () => binding.resolve(bind),
+      arrive: () => {
+        view.resolve(loadedPage)
+        binding.resolve(bind)
+      },
+      fail: (error: Error) => view.reject(error),
+    }
   }
 
   it('opens at once and registers the binding with its own entry once the chunk is in', async () => {
@@ -394,9 +410,12 @@ describe('routes whose chunk is loaded when they open', () => {
     expect(s.open('/lazy', { argument: 'mine' })).toBe(true)
     expect(s.names).toEqual(['/lazy'])
     const wrapper = mount(RouteHost, { props: { stack: s } })
-    // another page goes on top while the chunk is still on its way
+    // another page goes on top while the chunks are still on their way; the binding comes first
     s.open('/c', { argument: 'other' })
+    slow.bindingArrives()
     await flushPromises()
+    expect(s.entries[0].controllers.isRegistered(LoadedLogic)).toBe(true)
+    expect(wrapper.find('.loaded-page').exists()).toBe(false)
     slow.arrive()
     await flushPromises()
     expect(wrapper.find('.loaded-page').text()).toBe('l:mine')

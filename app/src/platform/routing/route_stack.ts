@@ -5,7 +5,7 @@ import { ControllerScope } from './controller_scope'
 import type { FrameScheduler } from './frame_scheduler'
 import {
   defaultTransition,
-  type LoadedPage,
+  type LazyPage,
   type OpenOptions,
   type RouteDefinition,
   type RouteEntry,
@@ -165,20 +165,24 @@ export class RouteStack {
     return entry
   }
 
-  /** The view of a lazily loaded route: once its chunk is in, the binding registers with the entry. */
-  private loadedView(entry: RouteEntry, load: () => Promise<LoadedPage>): Component {
-    return defineAsyncComponent(async () => {
-      try {
-        const page = await load()
-        // an entry that left while its chunk was loading registers nothing
-        if (entry.controllers.closed) return unloadedPage
-        this.asActive(entry, () => page.binding?.dependencies(entry.controllers))
-        return page.view
-      } catch (error) {
+  /**
+   * The view of a lazily loaded route. Both parts are asked for as the route opens; the binding
+   * registers with the entry as soon as it is in (so a logic it creates at once starts before the
+   * view has come), and the view shows once both are in.
+   */
+  private loadedView(entry: RouteEntry, page: LazyPage): Component {
+    const bound = page.binding?.().then((binding) => {
+      // an entry that left while its chunk was loading registers nothing
+      if (!entry.controllers.closed) this.asActive(entry, () => binding.dependencies(entry.controllers))
+    })
+    const shown: Promise<Component> = Promise.all([page.view(), bound]).then(
+      ([view]) => (entry.controllers.closed ? unloadedPage : view),
+      (error: unknown) => {
         LogUtils.e(error)
         return unloadedPage
-      }
-    })
+      },
+    )
+    return defineAsyncComponent(() => shown)
   }
 
   /** Runs `run` with `entry` as the active entry, whose argument and parameters a new screen reads. */
@@ -198,12 +202,17 @@ export class RouteStack {
     parameters: Record<string, string>,
     transition: RouteEntry['transition'],
   ): RouteEntry & { view: Component } {
-    let entry: RouteEntry | undefined
-    // a controller of this entry is created with the entry active, so it reads the entry's argument
-    const controllers = new ControllerScope({ parent: this.permanent, creating: (create) => (entry ? this.asActive(entry, create) : create()) })
-    const created = { id: this.nextId++, name, argument, parameters: Object.freeze(parameters), view: unloadedPage, transition, controllers }
-    entry = created
-    return created
+    const entry: RouteEntry & { view: Component } = {
+      id: this.nextId++,
+      name,
+      argument,
+      parameters: Object.freeze(parameters),
+      view: unloadedPage,
+      transition,
+      // a controller of this entry is created with the entry active, so it reads the entry's argument
+      controllers: new ControllerScope({ parent: this.permanent, creating: (create) => this.asActive(entry, create) }),
+    }
+    return entry
   }
 
   /** Runs `listener` for every entry that leaves the stack, after its controllers closed. */

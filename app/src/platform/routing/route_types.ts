@@ -6,10 +6,10 @@ export interface Binding {
   dependencies(controllers: ControllerScope): void
 }
 
-/** What a lazily loaded route brings: its view and the binding that came in its chunk. */
-export interface LoadedPage {
-  view: Component
-  binding?: Binding
+/** A route whose screen is loaded when it opens: its view and, where it has one, its binding. */
+export interface LazyPage {
+  view: () => Promise<Component>
+  binding?: () => Promise<Binding>
 }
 
 export interface RouteTransition {
@@ -18,8 +18,8 @@ export interface RouteTransition {
 }
 
 /**
- * One entry of the route table: either a view and binding at hand, or a loader that brings both
- * (the screen's chunk), whose binding runs once the chunk has arrived.
+ * One entry of the route table: either a view and binding at hand, or loaders of both (the
+ * screen's chunks), asked for as the route opens; the binding runs as soon as it has arrived.
  */
 export type RouteDefinition = {
   name: string
@@ -30,7 +30,7 @@ export type RouteDefinition = {
       view: () => Component
       binding?: Binding
     }
-  | { load: () => Promise<LoadedPage> }
+  | { load: LazyPage }
 )
 
 /** Decides whether the top route may be left by the back key; false refuses. */
