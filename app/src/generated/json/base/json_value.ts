@@ -132,7 +132,7 @@ export function decodeJson(text: string): JsonValue {
  * answers are merely read by hand. The native parser with a reviver that sees each number's
  * source would tell them apart, but measured three to four times slower than the hand reader.
  */
-const mayHoldFloatingLiteral = /\d[.eE]|(?:^|[:,[])\s*-0(?![\d.eE])/
+const mayHoldFloatingLiteral = /\d[.eE]|-0(?![\d.eE])/
 
 /**
  * The native parser, for text without floating literals (where it reads exactly as by hand). Its
