@@ -28,7 +28,7 @@ import { presenter, type OpenDialog } from '@/platform/presenter/types'
 import { FakePresenter } from '@/platform/presenter/fake'
 import { processExit } from '@/platform/process_exit/types'
 import { FakeProcessExit } from '@/platform/process_exit/fake'
-import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition } from '@/platform/routing'
+import { RouteStack, installRouteStack, type RouteDefinition } from '@/platform/routing'
 import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { versionInfo } from '@/platform/version_info/types'
@@ -104,13 +104,13 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   resetSignedInValuesForTest()
 
   const frames: (() => void)[] = []
-  const registry = new ControllerRegistry((run) => frames.push(run))
   const routes = options.routes ?? [
     { name: RouteNames.login, view: () => blankView },
     { name: RouteNames.main, view: () => blankView },
   ]
-  const stack = installRouteStack(new RouteStack(routes, registry))
-  const global = registry.put(GlobalController, new GlobalController(), { permanent: true })
+  const stack = installRouteStack(new RouteStack(routes, { scheduleFrame: (run) => frames.push(run) }))
+  stack.permanent.lazyPut(GlobalController, () => new GlobalController())
+  const global = stack.permanent.find(GlobalController)
   return {
     stack,
     frames,

@@ -33,7 +33,7 @@ let calls: PendingCalls<'queryInAndOutRecord'>
 /** Opens the screen as the home tile does; the view copies the argument before the first frame. */
 async function openScreen(recordType: number): Promise<InAndOutQueryLogic> {
   world.stack.open(ROUTE, { argument: recordType })
-  const logic = world.stack.registry.find(InAndOutQueryLogic)
+  const logic = world.stack.find(InAndOutQueryLogic)
   logic.copyRecordType(world.stack.current?.argument)
   world.runFrames()
   await flushPromises()
@@ -56,7 +56,7 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(InAndOutQueryLogic, () => new InAndOutQueryLogic(service, () => NOW)) } },
+      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(InAndOutQueryLogic, () => new InAndOutQueryLogic(service, () => NOW)) } },
       { name: RouteNames.recordDetail, view: () => blankView },
     ],
   })
@@ -175,7 +175,7 @@ describe('querying', () => {
     await answered(logic, [recordJson(1)])
     logic.openRecord(logic.state.items[0])
     world.stack.back()
-    expect(world.stack.registry.find(InAndOutQueryLogic)).toBe(logic)
+    expect(world.stack.find(InAndOutQueryLogic)).toBe(logic)
     expect(names(logic)).toEqual(['氟苯尼考注射液1'])
     expect(calls.calls).toHaveLength(1)
   })

@@ -22,7 +22,7 @@ let calls: PendingCalls<DetailOp>
 
 async function openDetail(recordType: unknown, parameters: Record<string, string>): Promise<RecordDetailLogic> {
   world.stack.open(ROUTE, { argument: recordType, parameters })
-  const logic = world.stack.registry.find(RecordDetailLogic)
+  const logic = world.stack.find(RecordDetailLogic)
   world.runFrames()
   await flushPromises()
   return logic
@@ -40,7 +40,7 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) } },
+      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) } },
     ],
   })
   world.stack.open(RouteNames.main)
@@ -54,7 +54,7 @@ describe('detail call', () => {
     [0, { OperateTime: '2024-03-05' }, ['queryInDetail', '', '', '2024-03-05']],
   ])('record type %i with %j sends %j once the first frame is drawn', async (recordType, parameters, sent) => {
     world.stack.open(ROUTE, { argument: recordType, parameters })
-    world.stack.registry.find(RecordDetailLogic)
+    world.stack.find(RecordDetailLogic)
     expect(calls.calls).toHaveLength(0)
     world.runFrames()
     expect(calls.sent).toEqual([sent])

@@ -27,7 +27,7 @@ let calls: PendingCalls<'stockQuery'>
 
 async function openScreen(): Promise<StockQueryLogic> {
   world.stack.open(ROUTE)
-  const logic = world.stack.registry.find(StockQueryLogic)
+  const logic = world.stack.find(StockQueryLogic)
   world.runFrames()
   await flushPromises()
   return logic
@@ -42,7 +42,7 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(StockQueryLogic, () => new StockQueryLogic(service)) } },
+      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(StockQueryLogic, () => new StockQueryLogic(service)) } },
     ],
   })
   world.stack.open(RouteNames.main)
@@ -51,7 +51,7 @@ beforeEach(async () => {
 describe('stock query', () => {
   it('asks for all records once the first frame is drawn, showing neither rows nor the empty notice before', async () => {
     world.stack.open(ROUTE)
-    const logic = world.stack.registry.find(StockQueryLogic)
+    const logic = world.stack.find(StockQueryLogic)
     expect(calls.calls).toHaveLength(0)
     expect(logic.state.stockType.value).toBe(0)
     expect(logic.state.showEmpty.value).toBe(false)
