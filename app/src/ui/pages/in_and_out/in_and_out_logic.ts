@@ -3,13 +3,17 @@ import { MyHttpRequest } from '@/core/service/http_request'
 import { successfulAnswer } from '@/core/service/service_answer'
 import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
+import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
 import { Controller, nav } from '@/platform/routing'
 import { RouteNames } from '@/router/route_names'
+import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
 import { InAndOutQueryState, type StatusFilter } from './in_and_out_state'
 import { detailParameters } from './record_row'
+import { recordFileName, recordSheet, type RecordQuery } from './record_sheet'
+import { recordTotals, recordTotalsText } from './record_totals'
 
 /** The service call the record screen makes. */
 export type InAndOutQueryService = Pick<MyHttpRequest, 'queryInAndOutRecord'>
@@ -27,6 +31,9 @@ export class InAndOutQueryLogic extends Controller {
   readonly state: InAndOutQueryState
   // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
   private readonly latest = new LatestRequest()
+  /** The query of the rows shown and whether its answer came: "导出" writes only an answered one. */
+  readonly listed = new ListedAnswer<RecordQuery>()
+  readonly books = new BooksExport(() => this.update())
 
   constructor(
     private readonly service: InAndOutQueryService = MyHttpRequest.getInstance(),
@@ -57,11 +64,15 @@ export class InAndOutQueryLogic extends Controller {
   startQueryByDate(): void {
     const { recordType, selectType, startTime, endTime } = this.state
     const isCurrent = this.latest.begin()
+    this.listed.begin({ recordType, selectType, startTime, endTime })
     this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime).then(
       (text) => {
         if (isCurrent()) this.applyAnswer(text)
       },
-      (error: unknown) => LogUtils.e(error),
+      (error: unknown) => {
+        LogUtils.e(error)
+        if (isCurrent()) this.listed.failed()
+      },
     )
   }
 
@@ -102,14 +113,35 @@ export class InAndOutQueryLogic extends Controller {
     nav.open(RouteNames.recordDetail, { argument: recordType, parameters: detailParameters(item, recordType) })
   }
 
+  /** The line under the rows: the number of records and of packages. */
+  get totalsText(): string {
+    return recordTotalsText(recordTotals(this.state.items))
+  }
+
+  /** "导出": the rows of the latest answer, with the range and status they were asked with. */
+  exportRecords(): Promise<void> {
+    return this.books.run(() => this.exportPlan())
+  }
+
+  private exportPlan(): ExportPlan {
+    const query = this.listed.query
+    const refusal = exportRefusal(this.listed.status, this.state.items.length)
+    if (refusal !== undefined || !query) return { refusal: refusal ?? NOTHING_TO_EXPORT }
+    return { sheet: recordSheet(currentUnitName ?? '', query, this.state.items), fileName: recordFileName(query) }
+  }
+
   private applyAnswer(text: string): void {
     const answer = successfulAnswer(text)
     const read = answer && readRecords(answer)
     if (!answer || !read) {
+      this.listed.failed()
       ToastUtil.showToast('获取数据失败！')
       return
     }
     if (read.items) this.state.items = read.items
+    // without "Data" the rows shown are an earlier query's: not this range's to export
+    if (read.items) this.listed.listed()
+    else this.listed.failed()
     this.update()
   }
 }
