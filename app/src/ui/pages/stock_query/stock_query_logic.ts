@@ -2,10 +2,17 @@ import { StoreQueryEntity, type StoreQueryData } from '@/core/model/store_query_
 import { MyHttpRequest } from '@/core/service/http_request'
 import { successfulAnswer } from '@/core/service/service_answer'
 import { LatestRequest } from '@/core/utils/latest_request'
+import { dayText } from '@/core/utils/date_format'
 import { LogUtils } from '@/core/utils/log_utils'
+import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
 import { Controller } from '@/platform/routing'
-import { StockQueryState, type StockFilter } from './stock_query_state'
+import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
+import { readField } from '@/ui/flows/books_export/counts'
+import { searchList, type Found } from '@/ui/view/list_search'
+import { STOCK_FILTERS, StockQueryState, type StockFilter } from './stock_query_state'
+import { stockFileName, stockSheet } from './stock_sheet'
+import { stockTotals, stockTotalsText } from './stock_totals'
 
 /** The service call the stock screen makes. */
 export type StockQueryService = Pick<MyHttpRequest, 'stockQuery'>
@@ -17,8 +24,14 @@ export class StockQueryLogic extends Controller {
   readonly state = new StockQueryState()
   // A filter tapped twice quickly sends two queries; only the newest answer may fill the list.
   private readonly latest = new LatestRequest()
+  /** The filter of the rows shown and whether its answer came: "导出" writes only an answered one. */
+  readonly listed = new ListedAnswer<StockFilter>()
+  readonly books = new BooksExport(() => this.update())
 
-  constructor(private readonly service: StockQueryService = MyHttpRequest.getInstance()) {
+  constructor(
+    private readonly service: StockQueryService = MyHttpRequest.getInstance(),
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super()
   }
 
@@ -33,11 +46,15 @@ export class StockQueryLogic extends Controller {
   /** Sends the stock query with the two filter values; the answer is handled when it arrives. */
   fetchFeedIndexData(expires: number, add: number): void {
     const isCurrent = this.latest.begin()
+    this.listed.begin(STOCK_FILTERS.find((f) => f.expires === expires && f.add === add) ?? STOCK_FILTERS[this.state.stockType.value] ?? STOCK_FILTERS[0])
     this.service.stockQuery(expires, add).then(
       (text) => {
         if (isCurrent()) this.applyAnswer(text)
       },
-      (error: unknown) => LogUtils.e(error),
+      (error: unknown) => {
+        LogUtils.e(error)
+        if (isCurrent()) this.listed.failed()
+      },
     )
   }
 
@@ -47,12 +64,44 @@ export class StockQueryLogic extends Controller {
     this.fetchFeedIndexData(filter.expires, filter.add)
   }
 
+  /** The search text typed; the rows shown follow it at once. */
+  setSearch(text: string): void {
+    this.state.search = text
+    this.update()
+  }
+
+  /** The rows of the last answer that match the search, by name, approval number or maker. */
+  get shownItems(): Found<StoreQueryData>[] {
+    return searchList(this.state.items, this.state.search, (item) => [readField(() => item.productName), readField(() => item.directive), readField(() => item.factory)])
+  }
+
+  /** The line under the rows shown: the number of products and of packages. */
+  get totalsText(): string {
+    return stockTotalsText(stockTotals(this.shownItems.map((f) => f.item)))
+  }
+
+  /** "导出": the rows shown, under the filter of the latest answer. */
+  exportStock(): Promise<void> {
+    return this.books.run(() => this.exportPlan())
+  }
+
+  private exportPlan(): ExportPlan {
+    const filter = this.listed.query
+    const items = this.shownItems.map((f) => f.item)
+    const refusal = exportRefusal(this.listed.status, items.length)
+    if (refusal !== undefined || !filter) return { refusal: refusal ?? NOTHING_TO_EXPORT }
+    const day = dayText(this.now())
+    return { sheet: stockSheet(currentUnitName ?? '', filter, day, this.state.search, items), fileName: stockFileName(filter, day) }
+  }
+
   private applyAnswer(text: string): void {
     const items = readStock(text)
     if (!items) {
+      this.listed.failed()
       ToastUtil.showToast('获取数据失败！')
       return
     }
+    this.listed.listed()
     this.state.items = items
     this.state.showEmpty.value = items.length === 0
     this.update()
