@@ -5,6 +5,8 @@ import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
+import { readField } from '@/ui/flows/books_export/counts'
+import { searchList, type Found } from '@/ui/view/list_search'
 import { Controller, nav, routeStack } from '@/platform/routing'
 import { RouteNames } from '@/router/route_names'
 import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
@@ -138,6 +140,17 @@ export class ManagerCustomerLogic extends Controller {
       this.state.items = customers
       this.update()
     })
+  }
+
+  /** The search text typed over the customer list; the list follows it at once. */
+  setCustomerSearch(text: string): void {
+    this.state.customerSearch = text
+    this.update()
+  }
+
+  /** The customers that match the search by name, contact or phone, each with its place in `items`. */
+  get shownCustomers(): Found<CustomerListData>[] {
+    return searchList(this.state.items, this.state.customerSearch, (c) => [readField(() => c.customerName), readField(() => c.contactName), readField(() => c.contactPhone)])
   }
 
   /** Takes a record of the list into the form and shows the form again. */
