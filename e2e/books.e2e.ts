@@ -108,7 +108,7 @@ describe('in and out records', () => {
     // the operate time is a date, not a text
     expect(body(sheet).every((r) => r[5] instanceof Date)).toBe(true)
     expect(sheet.rows.at(-1)?.slice(0, 2)).toEqual(['合计', totals])
-    await waitForToast(page, `已导出 ${name}`)
+    await waitForToast(page, '导出成功')
 
     const record = all[0]
     const codes = await ask<{ Zsm: string }[]>(

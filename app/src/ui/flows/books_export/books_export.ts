@@ -8,6 +8,7 @@ export const EXPORT_WAITING = '数据加载中，请稍候'
 // the latest list request failed: the rows on screen are not its answer, so nothing is written
 export const EXPORT_NO_ANSWER = '获取数据失败！'
 export const EXPORT_FAILED = '导出失败！'
+export const EXPORTED = '导出成功'
 
 /** What a screen's latest request came to: an export writes only the rows of an answered one. */
 export type ListedStatus = 'waiting' | 'listed' | 'failed'
@@ -64,7 +65,7 @@ export class BooksExport {
       const bytes = await writeWorkbook(planned.sheet)
       await fileExporter.get().save({ name: planned.fileName, mimeType: XLSX_MIME_TYPE, bytes })
       LogUtils.i(`导出: ${planned.fileName}, ${planned.sheet.rows.length} 行`)
-      ToastUtil.showToast(`已导出 ${planned.fileName}`)
+      ToastUtil.showToast(EXPORTED)
     } catch (error) {
       LogUtils.e(error)
       ToastUtil.showToast(EXPORT_FAILED)

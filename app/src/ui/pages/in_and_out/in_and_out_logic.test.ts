@@ -264,7 +264,7 @@ describe('books', () => {
     expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '规格', '批号', '客户', '操作时间', '数量', '进价(元)', '成功数', '失败数', '处理结果'])
     expect(sheet.rows[3]?.slice(0, 8)).toEqual(['氟苯尼考注射液7', '东海动保药业有限公司', '100ml:30g', '20240301', '泰安惠民兽药店', new Date(Date.UTC(2024, 2, 5, 8, 9, 10)), 7, 12.34])
     expect(sheet.rows.at(-1)).toEqual(['合计', '共 2 条，15 件', null, null, null, null, 15])
-    expect(toasts().at(-1)).toBe('已导出 出库记录_20240520-20240520.xlsx')
+    expect(toasts().at(-1)).toBe('导出成功')
     expect(logic.books.busy).toBe(false)
   })
 
