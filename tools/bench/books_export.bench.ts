@@ -82,7 +82,11 @@ function recordRows(count: number): InAndOutRecordDataRecordArr[] {
 
 function csvBytes(sheet: Sheet): Uint8Array {
   const quote = (text: string) => (/[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text)
-  const lines = [...sheet.titleLines.map(quote), sheet.header.map(quote).join(','), ...[...sheet.rows, sheet.totals].map((row) => row.map((c) => quote(shownForm(c))).join(','))]
+  const lines = [
+    ...sheet.titleLines.map(quote),
+    sheet.header.map(quote).join(','),
+    ...[...sheet.rows, sheet.totals].map((row) => row.map((c) => quote(shownForm(c))).join(',')),
+  ]
   return new TextEncoder().encode(lines.join('\n'))
 }
 
@@ -113,7 +117,9 @@ export async function run(): Promise<void> {
     console.log('first screen JavaScript (index.html and its static imports), production build:')
     console.log(`  with the workbook library:  ${shipped.files.length} files, ${kib(shipped.gzip)} gzip (${kib(shipped.raw)} raw)`)
     console.log(`  baseline, library stubbed:  ${without.files.length} files, ${kib(without.gzip)} gzip (${kib(without.raw)} raw)`)
-    console.log(`  ratio ${ratio(shipped.gzip, without.gzip)} gzip; first-screen files holding the library: ${libraryInFirst.length === 0 ? 'none' : libraryInFirst.join(', ')}`)
+    console.log(
+      `  ratio ${ratio(shipped.gzip, without.gzip)} gzip; first-screen files holding the library: ${libraryInFirst.length === 0 ? 'none' : libraryInFirst.join(', ')}`,
+    )
     console.log(`  the workbook writer's own chunk, loaded on "导出": ${kib(gzipSync(chunk).length)} gzip (${kib(chunk.length)} raw)`)
 
     const rows = recordRows(RECORDS)

@@ -57,7 +57,10 @@ export async function writeWorkbook(sheet: Sheet, created: Date = new Date()): P
     const row = addCells(tab, [{ kind: 'text', value: line }])
     if (i === 0) row.font = { bold: true, size: 14 }
   })
-  const header = addCells(tab, sheet.header.map((value) => ({ kind: 'text', value })))
+  const header = addCells(
+    tab,
+    sheet.header.map((value) => ({ kind: 'text', value })),
+  )
   header.font = { bold: true }
   for (const cells of sheet.rows) addCells(tab, cells)
   const totals = addCells(tab, sheet.totals)

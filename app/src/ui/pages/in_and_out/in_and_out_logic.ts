@@ -1,12 +1,12 @@
 import { InAndOutRecordEntity, type InAndOutRecordDataRecordArr } from '@/core/model/in_and_out_record_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { successfulAnswer } from '@/core/service/service_answer'
-import { LatestRequest } from '@/core/utils/latest_request'
+import type { AnswerReader } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import { Controller, nav } from '@/platform/routing'
+import { nav } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { RouteNames } from '@/router/route_names'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
@@ -27,10 +27,8 @@ export function recordTitleImage(recordType: number): string {
 export type DayBox = 0 | 1
 
 /** The purchase-in or sales-out records of a date range and a processing status. */
-export class InAndOutQueryLogic extends Controller {
+export class InAndOutQueryLogic extends ScreenController {
   readonly state: InAndOutQueryState
-  // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
-  private readonly latest = new LatestRequest()
   /** The query of the rows shown and whether its answer came: "导出" writes only an answered one. */
   readonly listed = new ListedAnswer<RecordQuery>()
   readonly books = new BooksExport(() => this.update())
@@ -47,10 +45,6 @@ export class InAndOutQueryLogic extends Controller {
     this.startQueryByDate()
   }
 
-  override onClose(): void {
-    this.latest.close()
-  }
-
   /** The view copies the route argument before it is drawn; a value that is no whole number counts as in records. */
   copyRecordType(argument: unknown): void {
     this.state.recordType = typeof argument === 'number' && Number.isInteger(argument) ? argument : 0
@@ -63,17 +57,22 @@ export class InAndOutQueryLogic extends Controller {
   /** Queries with the record type, status and days held now; nothing checks their order. */
   startQueryByDate(): void {
     const { recordType, selectType, startTime, endTime } = this.state
-    const isCurrent = this.latest.begin()
     this.listed.begin({ recordType, selectType, startTime, endTime })
-    this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime).then(
-      (text) => {
-        if (isCurrent()) this.applyAnswer(text)
+    // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
+    this.answer(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime), RECORD_ROWS, {
+      ok: (items) => {
+        if (items) this.state.items = items
+        // without "Data" the rows shown are an earlier query's: not this range's to export
+        if (items) this.listed.listed()
+        else this.listed.failed()
+        this.update()
       },
-      (error: unknown) => {
-        LogUtils.e(error)
-        if (isCurrent()) this.listed.failed()
+      failed: () => {
+        this.listed.failed()
+        ToastUtil.showToast('获取数据失败！')
       },
-    )
+      noAnswer: () => this.listed.failed(),
+    }, 'records')
   }
 
   setStartTime(text: string): void {
@@ -107,12 +106,6 @@ export class InAndOutQueryLogic extends Controller {
     else this.setEndTime(day)
   }
 
-  /** A tap on a row opens the codes booked under it. */
-  openRecord(item: InAndOutRecordDataRecordArr): void {
-    const recordType = this.state.recordType
-    nav.open(RouteNames.recordDetail, { argument: recordType, parameters: detailParameters(item, recordType) })
-  }
-
   /** The line under the rows: the number of records and of packages. */
   get totalsText(): string {
     return recordTotalsText(recordTotals(this.state.items))
@@ -130,34 +123,22 @@ export class InAndOutQueryLogic extends Controller {
     return { sheet: recordSheet(currentUnitName ?? '', query, this.state.items), fileName: recordFileName(query) }
   }
 
-  private applyAnswer(text: string): void {
-    const answer = successfulAnswer(text)
-    const read = answer && readRecords(answer)
-    if (!answer || !read) {
-      this.listed.failed()
-      ToastUtil.showToast('获取数据失败！')
-      return
-    }
-    if (read.items) this.state.items = read.items
-    // without "Data" the rows shown are an earlier query's: not this range's to export
-    if (read.items) this.listed.listed()
-    else this.listed.failed()
-    this.update()
+  /** A tap on a row opens the codes booked under it. */
+  openRecord(item: InAndOutRecordDataRecordArr): void {
+    const recordType = this.state.recordType
+    nav.open(RouteNames.recordDetail, { argument: recordType, parameters: detailParameters(item, recordType) })
   }
 }
 
 /**
- * The rows of a successful answer: without "Data" the list stays as it is (`items` undefined);
- * a "Data" that cannot be read is a failure (undefined).
+ * The rows of a successful answer: without "Data" the list stays as it is (undefined);
+ * a "Data" that cannot be read makes the answer unreadable.
  */
-function readRecords(answer: JsonMap): { items: InAndOutRecordDataRecordArr[] | undefined } | undefined {
-  LogUtils.i(answer)
-  try {
+const RECORD_ROWS: AnswerReader<InAndOutRecordDataRecordArr[] | undefined> = {
+  fromJson(answer: JsonMap) {
     const data = InAndOutRecordEntity.fromJson(answer).data
-    if (data) return { items: data.recordArr ?? [] }
-    return answer.Data === undefined || answer.Data === null ? { items: undefined } : undefined
-  } catch (error) {
-    LogUtils.e(error)
-    return undefined
-  }
+    if (data) return data.recordArr ?? []
+    if (answer.Data === undefined || answer.Data === null) return undefined
+    throw new Error('record answer: "Data" is not a record list')
+  },
 }

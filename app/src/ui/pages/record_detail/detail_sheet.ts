@@ -29,7 +29,19 @@ const description = (status: number | undefined, recordType: number) =>
 /** The codes booked under one record; out records carry the customer of every code. */
 export function detailSheet(shopName: string, record: DetailRecord, items: readonly RecordDetailData[]): Sheet {
   const isOut = record.recordType === 1
-  const header = ['商品名称', '生产企业', '追溯码', '批号', '规格', ...(isOut ? ['客户', '联系人', '联系电话'] : []), '单价(元)', '价格类型', '操作时间', '状态', '描述']
+  const header = [
+    '商品名称',
+    '生产企业',
+    '追溯码',
+    '批号',
+    '规格',
+    ...(isOut ? ['客户', '联系人', '联系电话'] : []),
+    '单价(元)',
+    '价格类型',
+    '操作时间',
+    '状态',
+    '描述',
+  ]
   const rows = items.map((item): Cell[] => {
     const status = readField(() => item.optStatus)
     return [
@@ -39,7 +51,9 @@ export function detailSheet(shopName: string, record: DetailRecord, items: reado
       textCell(readField(() => item.zsm)),
       textCell(readField(() => item.batchNo)),
       textCell(readField(() => item.specification)),
-      ...(isOut ? [textCell(readField(() => item.customerName)), textCell(readField(() => item.customerContact)), textCell(readField(() => item.customerPhone))] : []),
+      ...(isOut
+        ? [textCell(readField(() => item.customerName)), textCell(readField(() => item.customerContact)), textCell(readField(() => item.customerPhone))]
+        : []),
       moneyCell(readField(() => item.salesPrice)),
       textCell(readField(() => item.salesPriceType)),
       dateCell(readField(() => item.operateTime)),

@@ -1,12 +1,11 @@
 import { RecordDetailEntity, type RecordDetailData } from '@/core/model/record_detail_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { successfulAnswer } from '@/core/service/service_answer'
+import { dataOf } from '@/core/service/screen_answers'
 import { dayOfDateTime } from '@/core/utils/date_format'
-import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
-import { Controller } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
@@ -28,9 +27,8 @@ export interface DetailRowText {
 }
 
 /** The traceability codes booked under one in or out record, with their upload status. */
-export class RecordDetailLogic extends Controller {
+export class RecordDetailLogic extends ScreenController {
   readonly state: RecordDetailState
-  private readonly detail = new LatestRequest()
   /** The record asked for and whether its codes came: "导出" writes only an answered list. */
   readonly listed = new ListedAnswer<DetailRecord>()
   readonly books = new BooksExport(() => this.update())
@@ -51,10 +49,6 @@ export class RecordDetailLogic extends Controller {
     this.getRecordDetail()
   }
 
-  override onClose(): void {
-    this.detail.close()
-  }
-
   /** Sends the in or the out detail call for the record's party, product and day; another record type sends nothing. */
   getRecordDetail(): void {
     const params = this.state.queryDetailParams
@@ -65,17 +59,43 @@ export class RecordDetailLogic extends Controller {
     if (this.state.recordType === 0) call = this.service.queryInDetail((party = params.SupplyName ?? ''), productName, day)
     else if (this.state.recordType === 1) call = this.service.queryOutDetail((party = params.CustomerName ?? ''), productName, day)
     else return
-    const isCurrent = this.detail.begin()
     this.listed.begin({ recordType: this.state.recordType, party, productName, day })
-    call.then(
-      (text) => {
-        if (isCurrent()) this.applyAnswer(text)
+    this.answer(call, dataOf(RecordDetailEntity), {
+      ok: (items) => {
+        this.listed.listed()
+        this.state.items = items
+        this.update()
       },
-      (error: unknown) => {
-        LogUtils.e(error)
-        if (isCurrent()) this.listed.failed()
+      failed: () => {
+        this.listed.failed()
+        ToastUtil.showToast('获取数据失败！')
       },
-    )
+      noAnswer: () => this.listed.failed(),
+    }, 'detail')
+  }
+
+  /**
+   * Out records: the customer the codes went to, as the codes carry it (name and phone),
+   * or the record's customer until they came; undefined for in records.
+   */
+  get customerLine(): string | undefined {
+    if (this.state.recordType !== 1) return undefined
+    const first = this.state.items[0]
+    const name = (first && readField(() => first.customerName)) || (this.state.queryDetailParams.CustomerName ?? '')
+    const phone = first ? (readField(() => first.customerPhone) ?? '') : ''
+    return `客户: ${name}${phone === '' ? '' : `  电话: ${phone}`}`
+  }
+
+  /** "导出": the codes of this record. */
+  exportCodes(): Promise<void> {
+    return this.books.run(() => this.exportPlan())
+  }
+
+  private exportPlan(): ExportPlan {
+    const record = this.listed.query
+    const refusal = exportRefusal(this.listed.status, this.state.items.length)
+    if (refusal !== undefined || !record) return { refusal: refusal ?? NOTHING_TO_EXPORT }
+    return { sheet: detailSheet(currentUnitName ?? '', record, this.state.items), fileName: detailFileName(record) }
   }
 
   /** The day of an operate time, "y-MM-dd"; a text that cannot be read is logged and given back unchanged. */
@@ -107,50 +127,5 @@ export class RecordDetailLogic extends Controller {
       status: optStatus === undefined ? '状态: ' : optStatusLine(optStatus),
       description: optStatus === undefined ? '' : this.getInfoByOptStatus(optStatus),
     }
-  }
-
-  /**
-   * Out records: the customer the codes went to, as the codes carry it (name and phone),
-   * or the record's customer until they came; undefined for in records.
-   */
-  get customerLine(): string | undefined {
-    if (this.state.recordType !== 1) return undefined
-    const first = this.state.items[0]
-    const name = (first && readField(() => first.customerName)) || (this.state.queryDetailParams.CustomerName ?? '')
-    const phone = first ? (readField(() => first.customerPhone) ?? '') : ''
-    return `客户: ${name}${phone === '' ? '' : `  电话: ${phone}`}`
-  }
-
-  /** "导出": the codes of this record. */
-  exportCodes(): Promise<void> {
-    return this.books.run(() => this.exportPlan())
-  }
-
-  private exportPlan(): ExportPlan {
-    const record = this.listed.query
-    const refusal = exportRefusal(this.listed.status, this.state.items.length)
-    if (refusal !== undefined || !record) return { refusal: refusal ?? NOTHING_TO_EXPORT }
-    return { sheet: detailSheet(currentUnitName ?? '', record, this.state.items), fileName: detailFileName(record) }
-  }
-
-  private applyAnswer(text: string): void {
-    const answer = successfulAnswer(text)
-    let items: RecordDetailData[] | undefined
-    if (answer) {
-      try {
-        items = RecordDetailEntity.fromJson(answer).data
-      } catch (error) {
-        LogUtils.e(error)
-      }
-    }
-    if (!answer || !items) {
-      this.listed.failed()
-      ToastUtil.showToast('获取数据失败！')
-      return
-    }
-    this.listed.listed()
-    this.state.items = items
-    LogUtils.i(answer)
-    this.update()
   }
 }

@@ -1,12 +1,10 @@
 import { StoreQueryEntity, type StoreQueryData } from '@/core/model/store_query_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { successfulAnswer } from '@/core/service/service_answer'
-import { LatestRequest } from '@/core/utils/latest_request'
+import { dataOf } from '@/core/service/screen_answers'
 import { dayText } from '@/core/utils/date_format'
-import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
-import { Controller } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
 import { searchList, type Found } from '@/ui/view/list_search'
@@ -20,10 +18,8 @@ export type StockQueryService = Pick<MyHttpRequest, 'stockQuery'>
 export const STOCK_TITLE_IMAGE = 'assets/image/btn_store.png'
 
 /** The shop's stock under one of three filters; the screen only reads. */
-export class StockQueryLogic extends Controller {
+export class StockQueryLogic extends ScreenController {
   readonly state = new StockQueryState()
-  // A filter tapped twice quickly sends two queries; only the newest answer may fill the list.
-  private readonly latest = new LatestRequest()
   /** The filter of the rows shown and whether its answer came: "导出" writes only an answered one. */
   readonly listed = new ListedAnswer<StockFilter>()
   readonly books = new BooksExport(() => this.update())
@@ -39,23 +35,21 @@ export class StockQueryLogic extends Controller {
     this.fetchFeedIndexData(0, 0)
   }
 
-  override onClose(): void {
-    this.latest.close()
-  }
-
   /** Sends the stock query with the two filter values; the answer is handled when it arrives. */
   fetchFeedIndexData(expires: number, add: number): void {
-    const isCurrent = this.latest.begin()
     this.listed.begin(STOCK_FILTERS.find((f) => f.expires === expires && f.add === add) ?? STOCK_FILTERS[this.state.stockType.value] ?? STOCK_FILTERS[0])
-    this.service.stockQuery(expires, add).then(
-      (text) => {
-        if (isCurrent()) this.applyAnswer(text)
+    // A filter tapped twice quickly sends two queries; only the newest answer may fill the list.
+    this.answer(this.service.stockQuery(expires, add), dataOf(StoreQueryEntity), {
+      ok: (items) => {
+        this.listed.listed()
+        this.showRows(items)
       },
-      (error: unknown) => {
-        LogUtils.e(error)
-        if (isCurrent()) this.listed.failed()
+      failed: () => {
+        this.listed.failed()
+        ToastUtil.showToast('获取数据失败！')
       },
-    )
+      noAnswer: () => this.listed.failed(),
+    }, 'stock')
   }
 
   /** A tap on a filter button, the chosen one included: the highlight moves at once, the rows with the answer. */
@@ -94,28 +88,9 @@ export class StockQueryLogic extends Controller {
     return { sheet: stockSheet(currentUnitName ?? '', filter, day, this.state.search, items), fileName: stockFileName(filter, day) }
   }
 
-  private applyAnswer(text: string): void {
-    const items = readStock(text)
-    if (!items) {
-      this.listed.failed()
-      ToastUtil.showToast('获取数据失败！')
-      return
-    }
-    this.listed.listed()
+  private showRows(items: StoreQueryData[]): void {
     this.state.items = items
     this.state.showEmpty.value = items.length === 0
     this.update()
-  }
-}
-
-/** The rows of a successful answer; undefined for a refusal or an answer that cannot be read. */
-function readStock(text: string): StoreQueryData[] | undefined {
-  const answer = successfulAnswer(text)
-  if (!answer) return undefined
-  try {
-    return StoreQueryEntity.fromJson(answer).data
-  } catch (error) {
-    LogUtils.e(error)
-    return undefined
   }
 }

@@ -9,7 +9,9 @@ export interface StockTotals {
 }
 
 export function stockTotals(items: readonly StoreQueryData[]): StockTotals {
-  const products = new Set(items.map((item) => `${shownText(() => item.productName)}\u0000${shownText(() => item.directive)}\u0000${shownText(() => item.factory)}`))
+  const products = new Set(
+    items.map((item) => `${shownText(() => item.productName)}\u0000${shownText(() => item.directive)}\u0000${shownText(() => item.factory)}`),
+  )
   return { products: products.size, packages: sumOf(items, (item) => item.productNum) }
 }
 
