@@ -200,6 +200,13 @@ describe('stock query', () => {
     await expect.poll(() => rowNames(STOCK, 'stock-row')).toEqual(byName)
     await settle(page)
     await screenshot(page, 'stock_query_search')
+    // with the keyboard up (the window shrunk to what it leaves) the found rows stay in reach
+    await page.setViewportSize({ width: 360, height: 390 })
+    try {
+      await expect.poll(() => reachable(topPage(page, STOCK).locator('[data-test="stock-row"]').first())).toBe(true)
+    } finally {
+      await page.setViewportSize({ width: 360, height: 690 })
+    }
 
     const directive = all[1].Directive.slice(-6)
     await searchField(STOCK).fill(directive)
@@ -257,6 +264,12 @@ describe('customers', () => {
     const phone = all[1].split('/')[2]
     await searchField(RouteNames.managerCustomer).pressSequentially(phone)
     await expect.poll(() => form.lines.allInnerTexts()).toEqual(all.filter((line) => line.includes(phone)))
+    await page.setViewportSize({ width: 360, height: 390 })
+    try {
+      await expect.poll(() => reachable(form.lines.first())).toBe(true)
+    } finally {
+      await page.setViewportSize({ width: 360, height: 690 })
+    }
     await settle(page)
     await screenshot(page, 'manager_customer_search')
     await searchField(RouteNames.managerCustomer).fill('')

@@ -97,6 +97,11 @@ describe('the workbook', () => {
   it('names a tab Excel accepts', async () => {
     const tab = await readBack(await writeWorkbook({ ...sheet, name: '出库明细/[2026]:一个很长很长很长很长很长很长很长很长很长很长的商品名称' }))
     expect(tab.name).not.toMatch(/[[\]:*?/\\]/)
-    expect([...tab.name].length).toBeLessThanOrEqual(31)
+    expect(tab.name.length).toBeLessThanOrEqual(31)
+  })
+
+  it('cuts a long tab name between characters, never inside one beyond the basic plane', async () => {
+    const tab = await readBack(await writeWorkbook({ ...sheet, name: `${'兽'.repeat(30)}𠮷𠮷` }))
+    expect(tab.name).toBe('兽'.repeat(30))
   })
 })

@@ -12,8 +12,13 @@ const FORMATS = {
 
 /** Excel refuses these in a tab name and cuts it at 31 characters. */
 function tabName(name: string): string {
-  const cleaned = [...name.replace(/[[\]:*?/\\]/g, '_')].slice(0, 31).join('')
-  return cleaned === '' ? 'Sheet1' : cleaned
+  let kept = ''
+  // whole characters only: a character beyond the basic plane counts two of the 31
+  for (const char of name.replace(/[[\]:*?/\\]/g, '_')) {
+    if (kept.length + char.length > 31) break
+    kept += char
+  }
+  return kept === '' ? 'Sheet1' : kept
 }
 
 function fill(cell: ExcelJS.Cell, value: Cell): void {
