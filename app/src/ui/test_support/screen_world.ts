@@ -20,6 +20,8 @@ import { keyboardScanner } from '@/platform/keyboard_scanner/types'
 import { FakeKeyboardScanner } from '@/platform/keyboard_scanner/fake'
 import { keyValueStore, type StoredValue } from '@/platform/key_value_store/types'
 import { FakeKeyValueStore } from '@/platform/key_value_store/fake'
+import { fileExporter } from '@/platform/file_export/types'
+import { FakeFileExporter } from '@/platform/file_export/fake'
 import { linkOpener } from '@/platform/link_opener/types'
 import { FakeLinkOpener } from '@/platform/link_opener/fake'
 import { loggerOutput } from '@/platform/logger_output/types'
@@ -51,6 +53,8 @@ export interface ScreenWorld {
   dialogs: FakePresenter
   logs: FakeLoggerOutput
   links: FakeLinkOpener
+  /** Every file a screen exported. */
+  files: FakeFileExporter
   exit: FakeProcessExit
   network: FakeConnectivity
   /** The camera: granted by default, with both answers settable. */
@@ -86,6 +90,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const store = keyValueStore.install(new FakeKeyValueStore(options.stored ?? {}))
   const credentials = credentialStore.install(new FakeCredentialStore(options.protectedEntries ?? {}))
   const links = linkOpener.install(new FakeLinkOpener())
+  const files = fileExporter.install(new FakeFileExporter())
   const exit = processExit.install(new FakeProcessExit())
   const network = connectivity.install(new FakeConnectivity())
   const permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
@@ -119,6 +124,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     dialogs,
     logs,
     links,
+    files,
     exit,
     network,
     permission,
