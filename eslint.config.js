@@ -41,13 +41,9 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_VERSION__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
+      // Where a tag closes itself is layout: it waits for the tree's formatting pass, which
+      // Prettier owns; the other layout rules of the Vue set are switched off by prettierOff below.
       'vue/html-self-closing': 'off',
-      'vue/attribute-hyphenation': 'off',
-      'vue/v-on-event-hyphenation': 'off',
-      'vue/require-default-prop': 'off',
     },
   },
   // layout is Prettier's: the stylistic rules above would fight its output
@@ -75,8 +71,9 @@ export default defineConfig(
     },
   },
   {
+    // tests define small stand-in components inline, named after what they stand for
     files: ['**/*.test.ts'],
-    rules: { 'vue/one-component-per-file': 'off' },
+    rules: { 'vue/one-component-per-file': 'off', 'vue/multi-word-component-names': 'off', 'vue/require-default-prop': 'off' },
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
