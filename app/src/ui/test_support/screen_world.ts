@@ -28,6 +28,8 @@ import { FakePresenter } from '@/platform/presenter/fake'
 import { processExit } from '@/platform/process_exit/types'
 import { FakeProcessExit } from '@/platform/process_exit/fake'
 import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition } from '@/platform/routing'
+import { scanJournal } from '@/platform/scan_journal/types'
+import { FakeScanJournal } from '@/platform/scan_journal/fake'
 import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { versionInfo } from '@/platform/version_info/types'
@@ -66,6 +68,8 @@ export interface ScreenWorld {
   scanGun: FakeKeyboardScanner
   /** The service calls of the scanning screens, answered by the test. */
   scanService: FakeScanService
+  /** The scan journal on the device. */
+  journal: FakeScanJournal
   global: GlobalController
   /** Runs the pending first-frame callbacks (`onReady`). */
   runFrames(): void
@@ -94,6 +98,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const wechat = wechatBridge.install(new FakeWechatBridgeFactory())
   const touch = haptics.install(new FakeHaptics())
   const scanGun = keyboardScanner.install(new FakeKeyboardScanner())
+  const journal = scanJournal.install(new FakeScanJournal())
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
@@ -127,6 +132,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     touch,
     scanGun,
     scanService: new FakeScanService(),
+    journal,
     global,
     runFrames: () => {
       for (const run of frames.splice(0)) run()
