@@ -38,6 +38,7 @@ import { FakeWechatBridgeFactory } from '@/platform/wechat_bridge/fake'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
 import { GlobalController } from '@/global_controller'
 import { RouteNames } from '@/router/route_names'
+import { resetAppScanSenderForTest } from '@/ui/flows/scan_sender/app_sender'
 import { FakeScanService } from './fake_scan_service'
 
 export { demoUser, signInAnswer, type UserRecord } from '@/core/model/test_support/sign_in_answer'
@@ -99,6 +100,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const touch = haptics.install(new FakeHaptics())
   const scanGun = keyboardScanner.install(new FakeKeyboardScanner())
   const journal = scanJournal.install(new FakeScanJournal())
+  resetAppScanSenderForTest()
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
