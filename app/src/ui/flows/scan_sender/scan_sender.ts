@@ -169,6 +169,12 @@ export class ScanSender {
     return this.running
   }
 
+  /** How many of a shop's scans wait for the service, in all movements. */
+  async waitingOf(shop: string | undefined): Promise<number> {
+    if (shop === undefined) return 0
+    return (await this.journal.list(shop)).filter((e) => e.state === 'waiting').length
+  }
+
   /** Reads the waiting counts of the signed-in shop again. */
   async refreshCounts(): Promise<void> {
     const shop = this.shop()
