@@ -145,6 +145,21 @@ describe('ScanSender', () => {
     expect(s.bookingInFlight('purchaseIn')).toBe(false)
   })
 
+  it('a booking of the scan list\'s that gets no answer is tried again on the back-off timer', async () => {
+    const s = started()
+    await settle()
+    service.offline = true
+    const { movement, scan: one } = scan(1)
+    expect((await s.book((await s.record(movement, one))!)).kind).toBe('waiting')
+    await settle()
+    expect(clock.delays).toEqual([2000])
+    service.offline = false
+    clock.fire()
+    await settle()
+    expect(states()).toEqual([['01', 'booked', undefined]])
+    expect(clock.armed).toBe(false)
+  })
+
   describe('a refusal', () => {
     it.each([
       {

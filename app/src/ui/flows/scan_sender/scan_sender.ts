@@ -140,6 +140,10 @@ export class ScanSender {
       this.inFlight.delete(key)
       void this.refreshCounts()
     })
+    // a booking of the scan list's that got no answer is tried again later; a pass schedules its own
+    void booking.then((outcome) => {
+      if (outcome.kind === 'waiting' && !this.running && !this.cancelTimer && !this.stopped) this.schedule()
+    })
     this.inFlight.set(key, booking)
     return booking
   }
