@@ -26,6 +26,8 @@ export interface JournalEntry {
   /** Breaks ties of `scannedAt`: scans of one millisecond keep their order. */
   readonly seq: number
   readonly state: JournalState
+  /** When the service's answer was written (booked or refused), ms since the epoch. */
+  readonly settledAt?: number
   /** The service's Message of a refusal. */
   readonly message?: string
   /** Sales-out: the customer chosen when it was scanned, as JSON text. */

@@ -247,6 +247,18 @@ describe('ScanSender', () => {
     })
   })
 
+  it('a commit takes only booked entries: committing while it runs, booked again when it fails, gone when taken', async () => {
+    journal = new FakeScanJournal([entry(1, { state: 'booked' }), entry(2), entry(3, { state: 'refused', message: '不能入库' }), entry(4, { state: 'booked', movement: 'salesOut' })])
+    const s = sender()
+    await s.commitStarted('purchaseIn')
+    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['01:committing', '02:waiting', '03:refused', '04:booked'])
+    await s.commitEnded('purchaseIn', false)
+    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['01:booked', '02:waiting', '03:refused', '04:booked'])
+    await s.commitStarted('purchaseIn')
+    await s.commitEnded('purchaseIn', true)
+    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['02:waiting', '03:refused', '04:booked'])
+  })
+
   it('a sign-out ends the pass: nothing more is sent until the shop signs in again', async () => {
     journal = new FakeScanJournal([entry(1), entry(2)])
     const s = sender()

@@ -9,6 +9,7 @@ import { connectivity } from '@/platform/connectivity/types'
 import type { JournalEntry, JournalMovement, ScanJournal } from '@/platform/scan_journal/types'
 import type { Subscription } from '@/platform/subscription'
 import { BackOff } from './back_off'
+import { journalItem } from './pending_merge'
 import { MOVEMENT_CALLS, MOVEMENTS, type SenderService } from './movement_calls'
 
 /** How one booking ended. `item` is the service's record of the code, when it gave one. */
@@ -173,6 +174,49 @@ export class ScanSender {
     return this.running
   }
 
+  /** Resolves once no booking of this code of the signed-in shop is under way. */
+  async whenSettled(movement: JournalMovement, zsm: string): Promise<void> {
+    await this.inFlight.get(`${this.shop()}\u0000${movement}\u0000${zsm}`)?.catch(() => undefined)
+  }
+
+  /** The signed-in shop's entries of one movement, in scan order. */
+  entries(movement: JournalMovement): Promise<JournalEntry[]> {
+    const shop = this.shop()
+    return shop === undefined ? Promise.resolve([]) : this.journal.list(shop, movement)
+  }
+
+  /** The service confirmed the removal of the code (or never had it): the entry leaves the journal. */
+  async forget(movement: JournalMovement, zsm: string): Promise<void> {
+    const shop = this.shop()
+    if (shop === undefined) return
+    await this.journal.remove(shop, movement, zsm)
+    await this.refreshCounts()
+  }
+
+  /** Writes what a read of the service's pending list showed: codes it holds are booked, codes it dropped leave. */
+  async applyPendingList(merged: { taken: readonly JournalEntry[]; gone: readonly JournalEntry[] }): Promise<void> {
+    for (const entry of merged.taken) await this.settle(entry, { state: 'booked' })
+    for (const entry of merged.gone) await this.journal.remove(entry.shop, entry.movement, entry.zsm)
+    if (merged.taken.length + merged.gone.length > 0) await this.refreshCounts()
+  }
+
+  /** A commit of the movement is sent: its booked entries are committing until it is answered. */
+  async commitStarted(movement: JournalMovement): Promise<void> {
+    for (const entry of await this.entries(movement)) if (entry.state === 'booked') await this.journal.put({ ...entry, state: 'committing' })
+  }
+
+  /**
+   * The commit was answered. Taken: the committed entries leave the journal. Refused or
+   * unanswered: they are booked again, still on the service's list.
+   */
+  async commitEnded(movement: JournalMovement, taken: boolean): Promise<void> {
+    for (const entry of await this.entries(movement)) {
+      if (entry.state !== 'committing') continue
+      if (taken) await this.journal.remove(entry.shop, entry.movement, entry.zsm)
+      else await this.journal.put({ ...entry, state: 'booked' })
+    }
+  }
+
   /** How many of a shop's scans wait for the service, in all movements. */
   async waitingOf(shop: string | undefined): Promise<number> {
     if (shop === undefined) return 0
@@ -267,9 +311,7 @@ export class ScanSender {
   private bookCall(entry: JournalEntry): Promise<string> {
     const book = MOVEMENT_CALLS[entry.movement].book
     if (book === 'returnScanData') return this.service.returnScanData(entry.zsm)
-    const map = decodeJsonMap(entry.item)
-    const item = map ? MedicineInfo.fromJson(map) : new MedicineInfo()
-    item.zsm = entry.zsm
+    const item = journalItem(entry)
     item.cloudId = 0
     return this.service[book](item)
   }
@@ -314,7 +356,8 @@ export class ScanSender {
     const now = await this.current(entry)
     if (!now) return
     const { message: _earlier, ...rest } = now
-    await this.journal.put(change.message === undefined ? { ...rest, state: change.state } : { ...rest, ...change })
+    const settled = { ...rest, state: change.state, settledAt: this.now() }
+    await this.journal.put(change.message === undefined ? settled : { ...settled, message: change.message })
   }
 }
 
