@@ -247,6 +247,19 @@ describe('ScanSender', () => {
     })
   })
 
+  it('"重新入账" books a refused entry again and tells every listener its outcome', async () => {
+    journal = new FakeScanJournal([entry(1, { state: 'refused', message: '服务繁忙' })])
+    const s = sender()
+    const heard: string[] = []
+    const listening = s.onOutcome((e, outcome) => heard.push(`${e.zsm.slice(-2)}:${outcome.kind}`))
+    expect((await s.retry('purchaseIn', code(1))).kind).toBe('booked')
+    expect(states()).toEqual([['01', 'booked', undefined]])
+    listening.cancel()
+    expect((await s.retry('purchaseIn', code(9))).kind).toBe('removed')
+    await settle()
+    expect(heard).toEqual(['01:booked'])
+  })
+
   it('a commit takes only booked entries: committing while it runs, booked again when it fails, gone when taken', async () => {
     journal = new FakeScanJournal([entry(1, { state: 'booked' }), entry(2), entry(3, { state: 'refused', message: '不能入库' }), entry(4, { state: 'booked', movement: 'salesOut' })])
     const s = sender()

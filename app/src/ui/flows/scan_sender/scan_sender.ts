@@ -29,6 +29,8 @@ export interface NewScan {
   readonly customer?: CustomerListData
 }
 
+export type OutcomeListener = (entry: JournalEntry, outcome: BookingOutcome) => void
+
 export type WaitingCounts = Readonly<Record<JournalMovement, number>>
 
 export type Timer = (run: () => void, ms: number) => () => void
@@ -69,6 +71,7 @@ export class ScanSender {
   private readonly inFlight = new Map<string, Promise<BookingOutcome>>()
   // customers whose update the service answered in this process, by JSON text
   private readonly answeredCustomers = new Set<string>()
+  private listeners: OutcomeListener[] = []
   private running: Promise<void> | undefined
   private again = false
   private cancelTimer: (() => void) | undefined
@@ -141,12 +144,32 @@ export class ScanSender {
       this.inFlight.delete(key)
       void this.refreshCounts()
     })
+    void booking.then((outcome) => {
+      for (const listener of [...this.listeners]) listener(entry, outcome)
+    })
     // a booking of the scan list's that got no answer is tried again later; a pass schedules its own
     void booking.then((outcome) => {
       if (outcome.kind === 'waiting' && !this.running && !this.cancelTimer && !this.stopped) this.schedule()
     })
     this.inFlight.set(key, booking)
     return booking
+  }
+
+  /** Tells every booking's outcome, also those of the background passes, e.g. to the open scan list. */
+  onOutcome(listener: OutcomeListener): Subscription {
+    this.listeners.push(listener)
+    return { cancel: () => (this.listeners = this.listeners.filter((l) => l !== listener)) }
+  }
+
+  /** "重新入账": a refused entry waits again and is booked now. */
+  async retry(movement: JournalMovement, zsm: string): Promise<BookingOutcome> {
+    const entry = (await this.entries(movement)).find((e) => e.zsm === zsm)
+    if (!entry) return { kind: 'removed' }
+    if (entry.state === 'refused') {
+      const { message: _refusal, ...rest } = entry
+      await this.journal.put({ ...rest, state: 'waiting' })
+    }
+    return this.book(entry)
   }
 
   /** Whether a booking of this shop's movement is under way. */
