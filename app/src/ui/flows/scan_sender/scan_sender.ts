@@ -71,6 +71,7 @@ export class ScanSender {
   private readonly inFlight = new Map<string, Promise<BookingOutcome>>()
   // customers whose update the service answered in this process, by JSON text
   private readonly answeredCustomers = new Set<string>()
+  private readonly customerCalls = new Map<string, Promise<boolean>>()
   private listeners: OutcomeListener[] = []
   private running: Promise<void> | undefined
   private again = false
@@ -135,6 +136,18 @@ export class ScanSender {
     this.answeredCustomers.add(JSON.stringify(customer.toJson()))
   }
 
+  /** The scan list sent this customer's update: scans booked meanwhile wait for its answer instead of sending another. */
+  customerUpdateSent(customer: CustomerListData, call: Promise<string>): void {
+    const text = JSON.stringify(customer.toJson())
+    this.customerCalls.set(
+      text,
+      call.then(
+        (answer) => answeredCustomerUpdate(answer),
+        () => false,
+      ),
+    )
+  }
+
   /** Books one journal entry now, or joins the booking of the same code already under way. */
   book(entry: JournalEntry): Promise<BookingOutcome> {
     const key = `${entry.shop}\u0000${entry.movement}\u0000${entry.zsm}`
@@ -170,6 +183,12 @@ export class ScanSender {
       await this.journal.put({ ...rest, state: 'waiting' })
     }
     return this.book(entry)
+  }
+
+  /** Resolves once the bookings of the movement under way now have ended. */
+  async settledAll(movement: JournalMovement): Promise<void> {
+    const prefix = `${this.shop()}\u0000${movement}\u0000`
+    await Promise.allSettled([...this.inFlight.entries()].filter(([key]) => key.startsWith(prefix)).map(([, booking]) => booking))
   }
 
   /** Whether a booking of this shop's movement is under way. */
@@ -341,6 +360,15 @@ export class ScanSender {
 
   /** Sends the customer update; false when it got no readable answer. */
   private async sendCustomer(customerText: string): Promise<boolean> {
+    const underWay = this.customerCalls.get(customerText)
+    if (underWay) {
+      this.customerCalls.delete(customerText)
+      if (await underWay) {
+        this.answeredCustomers.add(customerText)
+        return true
+      }
+    }
+    if (this.answeredCustomers.has(customerText)) return true
     const map = decodeJsonMap(customerText)
     if (!map) return true
     let text: string
@@ -349,10 +377,7 @@ export class ScanSender {
     } catch {
       return false
     }
-    const answer = readServiceAnswer(text)
-    if (answer.kind === 'unreadable') return false
-    if (answer.kind === 'refused' && jsonNumber(answer.data.StatusCode) === 401) return false
-    // a refused update was answered: the scans go on with the customer as chosen
+    if (!answeredCustomerUpdate(text)) return false
     this.answeredCustomers.add(customerText)
     return true
   }
@@ -382,6 +407,13 @@ export class ScanSender {
     const settled = { ...rest, state: change.state, settledAt: this.now() }
     await this.journal.put(change.message === undefined ? settled : { ...settled, message: change.message })
   }
+}
+
+// A refused update was answered too: the scans go on with the customer as chosen. A 401 was not.
+function answeredCustomerUpdate(text: string): boolean {
+  const answer = readServiceAnswer(text)
+  if (answer.kind === 'unreadable') return false
+  return !(answer.kind === 'refused' && jsonNumber(answer.data.StatusCode) === 401)
 }
 
 function outcomeOf(entry: JournalEntry | undefined): BookingOutcome {
