@@ -92,7 +92,7 @@ export class ScanBooking {
   /** A booking's outcome the sender reports, also of its passes in the background: the card follows, silently. */
   follow(entry: JournalEntry, outcome: BookingOutcome): void {
     if (entry.movement !== this.list.row.movement || this.underWay.has(entry.zsm)) return
-    const item = this.cards.cardOf(entry.zsm)
+    const item = this.cards.cardOf(entry.zsm) ?? this.list.state.items.find((listed) => listed.zsm.trim() === entry.zsm)
     if (item) this.shown(item, outcome, false)
   }
 

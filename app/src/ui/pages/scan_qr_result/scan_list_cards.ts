@@ -186,19 +186,21 @@ export class ScanListCards {
     this.removalsInFlight++
     const call = this.list.sender.whenSettled(movement, zsm).then(() => this.list.row.remove(this.list.service, zsm))
     const refused = () => this.state.unbooked.has(item)
+    // the loss report keeps its scans under the code without the label's blanks
+    const kept = this.list.row.booksBeforeShowing ? zsm.trim() : zsm
     const gone = () => {
-      void this.list.sender.forget(movement, zsm).catch((error: unknown) => LogUtils.e(error))
+      void this.list.sender.forget(movement, kept).catch((error: unknown) => LogUtils.e(error))
       this.removeCode(zsm)
       done(true)
     }
-    const kept = () => {
+    const stays = () => {
       ToastUtil.showToast('删除数据失败！')
       done(false)
     }
     this.list.answer(call, ANSWER_MAP, {
       ok: gone,
-      failed: () => (refused() ? gone() : kept()),
-      noAnswer: () => (refused() ? gone() : kept()),
+      failed: () => (refused() ? gone() : stays()),
+      noAnswer: () => (refused() ? gone() : stays()),
       settled: () => this.removalsInFlight--,
     })
   }
