@@ -42,6 +42,13 @@ describe('mergePending', () => {
     expect(gone.map((e) => e.zsm)).toEqual([code(4)])
   })
 
+  it('an entry left committing by a commit without an answer is booked if the service kept it, else gone', () => {
+    const { cards, taken, gone } = mergePending([served(1)], [entry(1, { state: 'committing', settledAt: 500 }), entry(2, { state: 'committing', settledAt: 500 })], 100)
+    expect(shown(cards)).toEqual([['1', 'booked', '服务1', undefined]])
+    expect(taken.map((e) => e.zsm)).toEqual([code(1)])
+    expect(gone.map((e) => e.zsm)).toEqual([code(2)])
+  })
+
   it('an entry whose item text is unreadable still shows its code', () => {
     const { cards } = mergePending([], [entry(7, { item: 'not json' })], 0)
     expect(shown(cards)).toEqual([['7', 'waiting', '', undefined]])

@@ -13,9 +13,9 @@ export interface PendingCard {
 export interface MergedPending {
   /** The service's pending list in its order, then the journal's scans it does not hold, in scan order. */
   readonly cards: PendingCard[]
-  /** Waiting in the journal, yet already on the service: to be written as booked. */
+  /** Waiting, refused or left committing in the journal, yet on the service: to be written as booked. */
   readonly taken: JournalEntry[]
-  /** Booked in the journal before the list was read, yet no longer on it (committed or removed elsewhere): to leave the journal. */
+  /** Booked before the list was read, or committing, yet no longer on it (committed or removed elsewhere): to leave the journal. */
   readonly gone: JournalEntry[]
 }
 
@@ -34,14 +34,15 @@ export function mergePending(service: readonly MedicineInfo[], journal: readonly
     if (held.has(item.zsm)) continue
     held.add(item.zsm)
     const entry = byCode.get(item.zsm)
-    if (entry?.state === 'waiting' || entry?.state === 'refused') taken.push(entry)
-    cards.push({ item, state: entry?.state === 'committing' ? 'committing' : 'booked' })
+    // still committing means the commit's answer never came: the service kept the code
+    if (entry !== undefined && entry.state !== 'booked') taken.push(entry)
+    cards.push({ item, state: 'booked' })
   }
   for (const entry of journal) {
     if (held.has(entry.zsm)) continue
     if (entry.state === 'waiting' || entry.state === 'refused') {
       cards.push({ item: journalItem(entry), state: entry.state, ...(entry.message !== undefined ? { message: entry.message } : {}) })
-    } else if ((entry.settledAt ?? 0) >= loadSentAt) {
+    } else if (entry.state === 'booked' && (entry.settledAt ?? 0) >= loadSentAt) {
       cards.push({ item: journalItem(entry), state: entry.state })
     } else {
       gone.push(entry)
