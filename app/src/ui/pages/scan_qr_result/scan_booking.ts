@@ -93,7 +93,10 @@ export class ScanBooking {
   follow(entry: JournalEntry, outcome: BookingOutcome): void {
     if (entry.movement !== this.list.row.movement || this.underWay.has(entry.zsm)) return
     const item = this.cards.cardOf(entry.zsm) ?? this.list.state.items.find((listed) => listed.zsm.trim() === entry.zsm)
-    if (item) this.shown(item, outcome, false)
+    if (!item) return
+    this.shown(item, outcome, false)
+    // a later refusal says why, as the first one would have
+    if (outcome.kind === 'refused') ToastUtil.showToast(outcome.message ?? SAVE_FAILED)
   }
 
   /**

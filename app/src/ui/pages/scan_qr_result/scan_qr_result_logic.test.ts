@@ -518,6 +518,19 @@ describe('loss report', () => {
     expect(world.journal.entries.map((e) => [e.zsm, e.state])).toEqual([[code(4), 'waiting']])
   })
 
+  it('a waiting card booked later in the background shows the refusal\'s Message and turns "未入账"', async () => {
+    const logic = await listWith('fromReturn')
+    await receive(label(4))
+    world.scanService.one('returnScanData').fail()
+    await flushPromises()
+    void world.sender.run()
+    await flushPromises()
+    world.scanService.of('returnScanData')[1].reply(409, null, '该药品不在本店库存中，不能报损')
+    await answerReloads(world, 'fromReturn')
+    expect(logic.state.cardState(logic.state.items[0])).toBe('refused')
+    expect(toast()).toBe('该药品不在本店库存中，不能报损')
+  })
+
   it('the same code twice before the first answer is sent once, the second a repeat', async () => {
     await listWith('fromReturn')
     await receive(label(4))
