@@ -51,6 +51,16 @@ async function openPurchaseList(page: Page): Promise<void> {
   await waitForRoute(page, RouteNames.scanList)
 }
 
+/** Opens the camera screen once and leaves it, so that its decoder has loaded. */
+async function warmCamera(page: Page): Promise<void> {
+  await scanList(page).screen.locator('[data-test="scan"]').click()
+  await waitForRoute(page, RouteNames.scanQr)
+  // a few frames go through the decoder before the screen is left
+  await page.waitForTimeout(1500)
+  await pressBack(page)
+  await waitForRoute(page, RouteNames.scanList)
+}
+
 const tagOf = async (page: Page, zsm: string) => {
   const card = scanList(page).card(zsm)
   if ((await card.count()) === 0) return 'missing'
@@ -73,6 +83,8 @@ describe('the scan list on a bad network', () => {
     const page = await purchaseList()
     const labels = incoming.slice(0, 3)
     const images = await Promise.all(labels.slice(0, 2).map((l) => labelImage(labelText(l))))
+    // The camera's decoder is fetched while online: keeping it for offline use is the offline app shell's part.
+    await warmCamera(page)
     await setOffline(page.context(), true)
     for (const image of images) await scanLabel(page, image)
     // the third by the scan gun, which sends the bare code
