@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { DECODE_MAX_SIDE, decodeFrame, prepareDecoder, readerOptionsFor } from './decode_frame'
 import type { DecodeReply, DecodeRequest } from './worker_protocol'
