@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { contentPolicy, policyText } from './app/src/content_policy'
 import { firstScreenPreload } from './tools/vite/first_screen_preload'
+import { logLevelFor } from './tools/vite/log_level'
 import { vantStyles } from './tools/vite/vant_styles'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -57,6 +58,8 @@ export default defineConfig(({ command, mode }) => ({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === 'e2e'),
+    // the dev server and the test build write every log line; a shipped build warnings and errors
+    __LOG_LEVEL__: JSON.stringify(logLevelFor(command, mode)),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   css: { postcss: { plugins: [localFontsOnly] } },

@@ -179,7 +179,7 @@ export class HttpBaseRequest {
       if (error.response) {
         LogUtils.e(`请求失败：${target}，状态码 ${error.response.status}`)
         const text = answerText(error.response.data)
-        LogUtils.e(requestOptions.hideAnswer ? '（应答内容不写入日志）' : text)
+        LogUtils.answer(requestOptions.hideAnswer ? '（应答内容不写入日志）' : text)
         this.checkSession(text, sentToken, requestOptions)
         return text
       }

@@ -119,7 +119,7 @@ export class InAndOutQueryLogic extends Controller {
  * a "Data" that cannot be read is a failure (undefined).
  */
 function readRecords(answer: JsonMap): { items: InAndOutRecordDataRecordArr[] | undefined } | undefined {
-  LogUtils.i(answer)
+  LogUtils.answer(answer)
   try {
     const data = InAndOutRecordEntity.fromJson(answer).data
     if (data) return { items: data.recordArr ?? [] }

@@ -134,7 +134,7 @@ export class ManagerCustomerLogic extends Controller {
       const answer = successfulAnswer(text)
       const customers = answer && customersOf(answer)
       if (!answer || !customers) return ToastUtil.showToast('获取数据失败！')
-      LogUtils.i(answer)
+      LogUtils.answer(answer)
       this.state.items = customers
       this.update()
     })
@@ -230,7 +230,7 @@ export class ManagerCustomerLogic extends Controller {
       ToastUtil.showToast(failed)
       return false
     }
-    LogUtils.i(answer)
+    LogUtils.answer(answer)
     this.state.selectType = 0
     this.fillForm('', '', '')
     this.update()

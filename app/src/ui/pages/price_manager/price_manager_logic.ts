@@ -62,7 +62,7 @@ export class PriceManagerLogic extends Controller {
       const answer = successfulAnswer(text)
       let goods: ShoppingPriceData[] | undefined
       if (answer) {
-        LogUtils.i(answer)
+        LogUtils.answer(answer)
         try {
           goods = ShoppingPriceEntity.fromJson(answer).data
         } catch (error) {
@@ -172,7 +172,7 @@ export class PriceManagerLogic extends Controller {
         goods.memberPrice = Number.parseInt(price.memberPrice, 10)
         goods.batchPrice = Number.parseInt(price.batchPrice, 10)
         ToastUtil.showToast('保存数据成功')
-        LogUtils.i(answer)
+        LogUtils.answer(answer)
       },
       settle,
     )

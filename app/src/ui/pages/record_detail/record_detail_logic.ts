@@ -112,7 +112,7 @@ export class RecordDetailLogic extends Controller {
       return
     }
     this.state.items = items
-    LogUtils.i(answer)
+    LogUtils.answer(answer)
     this.update()
   }
 }

@@ -82,13 +82,14 @@ export class ScanQrLogic extends Controller {
     for (const code of batch) {
       if (this.handingOver) return
       const raw = code.rawValue
-      LogUtils.i(`Barcode found! ${raw}`)
+      // a code held in view is read on every frame: these lines are for development builds
+      LogUtils.d(`Barcode found! ${raw}`)
       const zsm = ParseQRCodeUtils.parseQRCodeByString(raw)
       if (raw !== null && raw !== undefined && zsm !== '' && this.wholeSecondsSinceLastScan() >= MIN_WHOLE_SECONDS_BETWEEN_CODES) {
         this.accept(raw)
         continue
       }
-      LogUtils.e('扫描内容无效')
+      LogUtils.d('扫描内容无效')
     }
   }
 

@@ -160,7 +160,7 @@ export class ScanQrResultLogic extends Controller {
     this.whenAnswered(this.service.updateCustomer(customer), (text) => {
       const answer = successfulAnswer(text)
       if (!answer) return ToastUtil.showToast('保存数据失败！')
-      LogUtils.i(answer)
+      LogUtils.answer(answer)
       this.update()
     })
   }
@@ -242,7 +242,7 @@ export class ScanQrResultLogic extends Controller {
       (text) => {
         if (this.closed) return
         const answer = successfulAnswer(text)
-        if (answer) LogUtils.i(answer)
+        if (answer) LogUtils.answer(answer)
         if (answer || unbooked) this.removeCode(zsm)
         else ToastUtil.showToast('删除数据失败！')
       },
@@ -286,7 +286,7 @@ export class ScanQrResultLogic extends Controller {
       this.recomputeAllSelected()
       this.update()
       this._showResultDialog(true, leftOut.length)
-      LogUtils.i(answer)
+      LogUtils.answer(answer)
     })
   }
 
@@ -313,7 +313,7 @@ export class ScanQrResultLogic extends Controller {
         }
         this.state.unbooked.delete(item)
         this.feedback(SUCCESS_SOUND, 'booked')
-        LogUtils.i(answer)
+        LogUtils.answer(answer)
         this.update()
       },
       (error: unknown) => {
@@ -406,7 +406,7 @@ export class ScanQrResultLogic extends Controller {
         const answer = successfulAnswer(text)
         if (answer) {
           this.feedback(SUCCESS_SOUND, 'booked')
-          LogUtils.i(answer)
+          LogUtils.answer(answer)
           return
         }
         this.markUnbooked(item)
@@ -427,7 +427,7 @@ export class ScanQrResultLogic extends Controller {
         if (answer.kind === 'success') {
           this.addItem(item)
           this.feedback(SUCCESS_SOUND, 'booked')
-          LogUtils.i(answer.data)
+          LogUtils.answer(answer.data)
           return
         }
         this.feedback(FAILURE_SOUND, 'failed')

@@ -50,7 +50,7 @@ export class SplashLogic extends Controller {
         const announcement = parseVersionFile(answer.body.trim())
         if (!announcement) void this.getUerInfo()
         else this.checkUpdate(announcement.version, announcement.message, announcement.address, announcement.mandatory)
-        LogUtils.i(answer.body)
+        LogUtils.answer(answer.body)
       } else {
         void this.getUerInfo()
         LogUtils.i(answer.statusText)
