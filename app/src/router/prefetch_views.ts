@@ -36,6 +36,37 @@ export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() =
   return started
 }
 
+type Frame = (run: () => void) => void
+
+const nextFrame: Frame = (run) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run())
+  else setTimeout(run, 16)
+}
+
+/** Whether the route's page holds its rendered view (its chunk has arrived and drawn). */
+export function routePageShown(name: string): boolean {
+  if (typeof document === 'undefined') return false
+  const page = document.querySelector(`.route-page[data-route="${CSS.escape(name)}"]`)
+  return page !== null && page.childElementCount > 0
+}
+
+/**
+ * Prefetches the views only once the first screen can be used: the other screens' chunks would
+ * otherwise share the network and the thread with its own. `shown` is checked once a frame; after
+ * `maxFrames` frames without it (a screen that never renders) the prefetch starts regardless.
+ */
+export function prefetchViewsOnceShown(shown: () => boolean, frame: Frame = nextFrame, idle: Idle = whenIdle, maxFrames = 300): Promise<void> {
+  return new Promise((resolve) => {
+    let frames = 0
+    const check = () => {
+      // one frame more, so the screen is drawn before the loads begin
+      if (shown() || ++frames >= maxFrames) frame(() => resolve(prefetchViewsWhenIdle(idle)))
+      else frame(check)
+    }
+    check()
+  })
+}
+
 /** Whether the prefetch has loaded (or tried) every view. */
 export function viewsPrefetched(): boolean {
   return finished
