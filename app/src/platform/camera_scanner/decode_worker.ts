@@ -2,7 +2,8 @@
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { decodeFrame, prepareDecoder } from './decode_frame'
 import { warmUpDecoder } from './decode_worker_warm_up'
-import type { Frame } from './types'
+import type { ReaderOptions } from 'zxing-wasm/reader'
+import type { Frame, ScannedCode } from './types'
 import type { DecodeReply, DecodeRequest } from './worker_protocol'
 
 // The .wasm ships with the app; the decoder must never fetch it from elsewhere. It is
@@ -14,7 +15,7 @@ const ready = prepareDecoder({
 // A loaded decoder still compiles each wasm function on its first call: the warm-up reads a
 // frame holding a code of each kind, so the first label costs what later ones do.
 let warmed: Promise<void> | undefined
-const warmUp = (): Promise<void> => (warmed ??= warmUpDecoder(decodeFrame))
+const warmUp = (): Promise<void> => (warmed ??= warmUpDecoder(readsBitmaps ? decodeAsPicture : decodeFrame))
 
 // Where the worker can draw, the camera picture comes as an ImageBitmap and is scaled and read
 // here, so the page's thread spends nothing on it.
@@ -36,6 +37,13 @@ function pixelsOf(bitmap: ImageBitmap, maxSide: number): Frame {
   } finally {
     bitmap.close()
   }
+}
+
+// Where pictures come as ImageBitmaps the warm-up takes that road too: the canvas's first draw
+// and read-back cost as much as a decode.
+async function decodeAsPicture(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]> {
+  const bitmap = await createImageBitmap(new ImageData(frame.data as Uint8ClampedArray<ArrayBuffer>, frame.width, frame.height))
+  return decodeFrame(pixelsOf(bitmap, Math.max(frame.width, frame.height)), options)
 }
 
 // The frame last read, for a hard pass run on it between ticks without a new grab.
