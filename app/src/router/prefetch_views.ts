@@ -1,6 +1,8 @@
 // Every screen's view, so that each is loaded before its route first opens. The route table
 // imports the same modules lazily; a prefetched one opens without waiting for the network.
 // Screens named by the system keep their own file names (splash/view.vue, login/login.vue, …).
+import { loadHttpLibrary } from '@/core/service/http_base_request'
+
 const views = import.meta.glob(['../ui/pages/*/*_view.vue', '../ui/pages/*/view.vue', '../ui/pages/login/login.vue', '../ui/pages/system_setting/system_setting.vue'])
 
 /** The module paths (relative to this folder) of the views prefetched. */
@@ -20,7 +22,10 @@ let finished = false
  * Once the thread is idle, loads every view not loaded yet, all at once: a screen opened a
  * moment later (or after the network dropped, in a browser) is already there. Runs once.
  */
-export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = Object.values(views)): Promise<void> {
+// the service client's library is a chunk of its own too, needed from the first service call on
+const defaultLoaders = (): Array<() => Promise<unknown>> => [...Object.values(views), loadHttpLibrary]
+
+export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = defaultLoaders()): Promise<void> {
   started ??= new Promise((resolve) => {
     idle(() => {
       // a chunk that fails now loads again when its route opens
