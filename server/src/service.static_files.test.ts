@@ -72,7 +72,13 @@ describe('the built app on the wire', () => {
   })
 
   it('compresses only text files large enough to gain, and sends the others as they are', async () => {
-    expect(readdirSync(join(work, 'app', 'bundle')).sort()).toEqual(['index-abc123.js', 'index-abc123.js.br', 'index-abc123.js.gz', 'logo-abc123.png', 'tiny-abc123.js'])
+    expect(readdirSync(join(work, 'app', 'bundle')).sort()).toEqual([
+      'index-abc123.js',
+      'index-abc123.js.br',
+      'index-abc123.js.gz',
+      'logo-abc123.png',
+      'tiny-abc123.js',
+    ])
     const tiny = await fetchRaw('/bundle/tiny-abc123.js', 'br, gzip')
     expect(tiny.headers['content-encoding']).toBeUndefined()
     expect(tiny.body.toString()).toBe('export const a = 1\n')

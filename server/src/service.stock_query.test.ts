@@ -47,7 +47,15 @@ describe('the stock query', () => {
          WHERE s.unit_code = ?
          GROUP BY s.product_id, s.production_date, s.expires`,
       )
-      .all(DEMO_UNIT_CODE) as Array<{ cloud_id: number; product_name: string; num: number; production_date: string; expires: string; restock_level: number; product_total: number }>
+      .all(DEMO_UNIT_CODE) as Array<{
+      cloud_id: number
+      product_name: string
+      num: number
+      production_date: string
+      expires: string
+      restock_level: number
+      product_total: number
+    }>
     expect(reference.length).toBeGreaterThan(1)
     const answer = await store()
     const byId = (rows: Array<{ CloudId: number }>) => [...rows].sort((a, b) => a.CloudId - b.CloudId)
@@ -69,26 +77,52 @@ describe('the stock query', () => {
 
   it('reminds to restock by the product total across its batches, not by one batch', async () => {
     // 3 + 3 codes: each batch lies below the level of 5, the product does not
-    stockOf('测试用兽药甲', 5, [['2024-01-01', 3], ['2024-02-01', 3]], '71')
+    stockOf(
+      '测试用兽药甲',
+      5,
+      [
+        ['2024-01-01', 3],
+        ['2024-02-01', 3],
+      ],
+      '71',
+    )
     // 2 + 2 codes: below the level of 5 as a whole
-    stockOf('测试用兽药乙', 5, [['2024-01-01', 2], ['2024-02-01', 2]], '72')
+    stockOf(
+      '测试用兽药乙',
+      5,
+      [
+        ['2024-01-01', 2],
+        ['2024-02-01', 2],
+      ],
+      '72',
+    )
     const rows = (await store())
       .filter((r) => r.ProductName.startsWith('测试用兽药'))
       .map((r) => [r.ProductName, r.ProductionDate, r.ProductNum, r.AddRemind])
       .sort((a, b) => String(a).localeCompare(String(b)))
-    expect(rows).toEqual([
-      ['测试用兽药甲', '2024-01-01', 3, 0],
-      ['测试用兽药甲', '2024-02-01', 3, 0],
-      ['测试用兽药乙', '2024-01-01', 2, REMIND],
-      ['测试用兽药乙', '2024-02-01', 2, REMIND],
-    ].sort((a, b) => String(a).localeCompare(String(b))))
+    expect(rows).toEqual(
+      [
+        ['测试用兽药甲', '2024-01-01', 3, 0],
+        ['测试用兽药甲', '2024-02-01', 3, 0],
+        ['测试用兽药乙', '2024-01-01', 2, REMIND],
+        ['测试用兽药乙', '2024-02-01', 2, REMIND],
+      ].sort((a, b) => String(a).localeCompare(String(b))),
+    )
     const restock = (await store(REMIND)).map((r) => r.ProductName)
     expect(restock).toContain('测试用兽药乙')
     expect(restock).not.toContain('测试用兽药甲')
   })
 
   it('reads the shop-and-product index alone with 10,000 codes in stock, before and after ANALYZE', () => {
-    stockOf('测试用兽药丙', 1, [['2024-03-01', 5_000], ['2024-04-01', 5_000]], '73')
+    stockOf(
+      '测试用兽药丙',
+      1,
+      [
+        ['2024-03-01', 5_000],
+        ['2024-04-01', 5_000],
+      ],
+      '73',
+    )
     const plan = () => (db().prepare(`EXPLAIN QUERY PLAN ${STOCK_GROUPS}`).all(DEMO_UNIT_CODE) as { detail: string }[]).map((r) => r.detail)
     for (const analyzed of [false, true]) {
       if (analyzed) db().exec('ANALYZE')

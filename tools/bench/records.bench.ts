@@ -110,7 +110,9 @@ export async function run(): Promise<void> {
     const context = await newPhoneContext(browser)
     const page = await context.newPage()
     const answers = { count: ROWS }
-    await page.route('**/api/enterRecord*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: recordAnswer(template, answers.count) }))
+    await page.route('**/api/enterRecord*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: recordAnswer(template, answers.count) }),
+    )
     await startSignedInShipped(page, service.url)
     await waitForTopShown(page, RouteNames.main)
     report('in-record list, full speed', await measure(page, answers))
@@ -118,7 +120,13 @@ export async function run(): Promise<void> {
     await cdpThrottle(cdp, THROTTLE)
     const slow = await measure(page, answers)
     report(`in-record list, processor slowed down ${THROTTLE}×`, slow)
-    goal({ figure: `records, ${ROWS} rows, tap → painted, ${THROTTLE}×`, now: ms(slow.tap), goal: '≤ 200 ms', baseline: `${BASE_ROWS} rows ${ms(slow.baseTap)}, ${ratio(slow.tap, slow.baseTap)}`, met: slow.tap <= 200 })
+    goal({
+      figure: `records, ${ROWS} rows, tap → painted, ${THROTTLE}×`,
+      now: ms(slow.tap),
+      goal: '≤ 200 ms',
+      baseline: `${BASE_ROWS} rows ${ms(slow.baseTap)}, ${ratio(slow.tap, slow.baseTap)}`,
+      met: slow.tap <= 200,
+    })
     await context.close()
   } finally {
     await browser.close()

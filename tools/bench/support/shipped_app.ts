@@ -6,10 +6,7 @@ import { RouteNames } from '../../../app/src/router/route_names'
 
 /** Waits until `name` is the route on top. */
 export async function waitForTopShown(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => document.querySelector('.route-page:not(.route-page--hidden)')?.getAttribute('data-route') === n,
-    name,
-  )
+  await page.waitForFunction((n) => document.querySelector('.route-page:not(.route-page--hidden)')?.getAttribute('data-route') === n, name)
 }
 
 /** From a fresh start of the shipped build: consent, the demo sign-in, home on top. */

@@ -27,7 +27,15 @@ function lineUp(symbols: readonly WarmUpSymbol[], modulePxOf: (symbol: WarmUpSym
     const rows = symbol.linear ? barRows : symbol.rows.length
     const quietPx = symbol.quiet * modulePx
     const top = topOf(rows * modulePx)
-    const placed = { symbol, left: left + quietPx, top, right: left + quietPx + symbol.columns * modulePx, bottom: top + rows * modulePx, modulePx, barRows: rows }
+    const placed = {
+      symbol,
+      left: left + quietPx,
+      top,
+      right: left + quietPx + symbol.columns * modulePx,
+      bottom: top + rows * modulePx,
+      modulePx,
+      barRows: rows,
+    }
     left = placed.right + quietPx
     return placed
   })
@@ -56,8 +64,20 @@ export function warmUpFrame(width: number, height: number): Frame {
   const middle = Math.round(height / 2)
   // one linear code under the other: across one row the cheap pass takes only the first
   const placed = [
-    ...lineUp(square, (s) => (s.format === 'QRCode' ? 4 : 8), 8, (h) => middle - 40 - h),
-    ...linear.flatMap((symbol, i) => lineUp([symbol], () => 2, 30, () => middle - 10 + i * 80)),
+    ...lineUp(
+      square,
+      (s) => (s.format === 'QRCode' ? 4 : 8),
+      8,
+      (h) => middle - 40 - h,
+    ),
+    ...linear.flatMap((symbol, i) =>
+      lineUp(
+        [symbol],
+        () => 2,
+        30,
+        () => middle - 10 + i * 80,
+      ),
+    ),
   ]
   if (placed.some((p) => p.left < 0 || p.top < 0 || p.right > width || p.bottom > height)) throw new Error(`warm-up symbols do not fit ${width}×${height}`)
   for (const p of placed) {

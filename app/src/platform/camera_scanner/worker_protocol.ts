@@ -17,6 +17,4 @@ export type DecodeRequest =
  * decoder that could not load: every later request would fail the same way. The answer to
  * "warm" tells whether the worker can read pictures itself (it has OffscreenCanvas).
  */
-export type DecodeReply =
-  | { id: number; ok: true; codes: ScannedCode[]; readsBitmaps?: boolean }
-  | { id: number; ok: false; message: string; fatal: boolean }
+export type DecodeReply = { id: number; ok: true; codes: ScannedCode[]; readsBitmaps?: boolean } | { id: number; ok: false; message: string; fatal: boolean }

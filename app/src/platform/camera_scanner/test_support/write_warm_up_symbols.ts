@@ -28,7 +28,7 @@ const symbols: Array<[string, ModuleGrid, string]> = [
   ['EAN13', await writtenGrid('6901234567892', 'EAN13'), '6901234567892'],
 ]
 
-const hex = (bits: string) => (BigInt(`0b1${bits}`).toString(16))
+const hex = (bits: string) => BigInt(`0b1${bits}`).toString(16)
 const body = symbols
   .map(([format, grid, text]) => {
     // a linear code's rows are all alike: one row stands for them

@@ -65,7 +65,7 @@ beforeEach(async () => {
   })
   world.stack.open(RouteNames.scanList)
   heard = []
-  subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.result))
+  subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.label.text))
 })
 
 afterEach(() => {
@@ -81,14 +81,15 @@ describe('accepting detected codes', () => {
     expect(camera.running).toBe(true)
   })
 
-  it('accepts the first code at once and publishes the raw text untrimmed, brackets kept', async () => {
+  it('accepts the first code at once and publishes its label untrimmed, brackets dropped', async () => {
     const { logic, camera } = await readyScanScreen()
     logic.toggleMode()
     const raw = `  [${CODE}，阿莫西林可溶性粉，兽药字(2020)010001，某某动物药业，0371-1234567]  `
     camera.feed(raw)
-    expect(heard).toEqual([raw])
+    const label = raw.replace('[', '').replace(']', '')
+    expect(heard).toEqual([label])
     expect(world.logs.allText).toContain(`Barcode found! ${raw}`)
-    expect(world.logs.allText).toContain(`传递过去的内容为: ${raw}`)
+    expect(world.logs.allText).toContain(`传递过去的内容为: ${label}`)
   })
 
   it.each([
@@ -153,6 +154,7 @@ describe('accepting detected codes', () => {
     ['23 characters', CODE.slice(1)],
     ['blanks around 23 characters', `   ${CODE.slice(1)}   `],
     ['no content', null],
+    ['40 characters without a field separator', `${CODE}0123456789abcdef`],
   ])('never publishes a text that holds no code (%s)', async (_name, text) => {
     const { camera } = await readyScanScreen()
     camera.feed(text)
@@ -161,13 +163,14 @@ describe('accepting detected codes', () => {
     expect(world.stack.names).toContain(RouteNames.scanQr)
   })
 
-  it('publishes a 40-character text whole; a rejected code does not reset the 3 seconds', async () => {
+  it('a rejected text does not reset the 3 seconds, and sounds nothing', async () => {
     const { logic, camera } = await readyScanScreen()
     logic.toggleMode()
-    const long = `${CODE}0123456789abcdef`
+    const label = `${CODE},名,号,厂,电`
     camera.feed('too short')
-    camera.feed(long)
-    expect(heard).toEqual([long])
+    camera.feed(label)
+    expect(heard).toEqual([label])
+    expect(world.sounds.assets).toEqual([])
   })
 
   it('drops the rest of a batch while a text is being handed over', async () => {
