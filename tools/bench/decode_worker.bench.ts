@@ -19,7 +19,7 @@ import { cdpThrottle, goal, median } from './support/figures'
 
 const RUNS = 21
 const COLD_STARTS = 5
-const FIRST_LABELS = 5
+const FIRST_LABELS = 7
 const LATER_LABELS = 10
 
 // the worst tick over the corpus, for the goal line
