@@ -24,9 +24,9 @@ export class PendingCall<Op extends string = string> {
     this.answer(JSON.stringify({ StatusCode: statusCode, Message: message, Data: data }))
   }
 
-  /** Fails without any answer, as a call that never reached the service. */
-  fail(): void {
-    this.settle?.reject(new Error('connect ECONNREFUSED'))
+  /** Fails without any answer, as a call that never reached the service (or with the error given). */
+  fail(error: Error = new Error('connect ECONNREFUSED')): void {
+    this.settle?.reject(error)
   }
 
   /** The JSON form of the entity argument, if any. */

@@ -5,7 +5,7 @@ import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
 import { nav } from '@/platform/routing'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { RouteNames } from '@/router/route_names'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
 import { InAndOutQueryState, type StatusFilter } from './in_and_out_state'
@@ -51,12 +51,13 @@ export class InAndOutQueryLogic extends ScreenController {
   startQueryByDate(): void {
     const { recordType, selectType, startTime, endTime } = this.state
     // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
-    this.answer(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime), RECORD_ROWS, {
+    this.answer(this.awaited(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime)), RECORD_ROWS, {
       ok: (items) => {
         if (items) this.state.items = items
         this.update()
       },
       failed: () => ToastUtil.showToast('获取数据失败！'),
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
     }, 'records')
   }
 

@@ -4,7 +4,7 @@ import { dataOf } from '@/core/service/screen_answers'
 import { dayOfDateTime } from '@/core/utils/date_format'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
 import { shownText } from '@/ui/view/shown_text'
 import { optStatusDescription, optStatusLine } from './opt_status'
@@ -51,12 +51,13 @@ export class RecordDetailLogic extends ScreenController {
     if (this.state.recordType === 0) call = this.service.queryInDetail(params.SupplyName ?? '', productName, day)
     else if (this.state.recordType === 1) call = this.service.queryOutDetail(params.CustomerName ?? '', productName, day)
     else return
-    this.answer(call, dataOf(RecordDetailEntity), {
+    this.answer(this.awaited(call), dataOf(RecordDetailEntity), {
       ok: (items) => {
         this.state.items = items
         this.update()
       },
       failed: () => ToastUtil.showToast('获取数据失败！'),
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
     }, 'detail')
   }
 

@@ -4,6 +4,7 @@ import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import type { ScannedLabel } from '@/core/utils/scanned_label'
 import { ToastUtil } from '@/core/utils/toast'
+import { NO_ANSWER_TOAST } from '@/ui/logic/screen_controller'
 import { haptics, type ScanOutcome } from '@/platform/haptics/types'
 import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
 import type { ScanListCards } from './scan_list_cards'
@@ -98,11 +99,13 @@ export class ScanBooking {
   commit(): void {
     if (this.committing) return
     this.committing = true
-    const call = this.list.row.commit(this.list.service, this.events.customer())
+    const call = this.list.awaited(this.list.row.commit(this.list.service, this.events.customer()))
     this.list.update()
     this.list.answer(call, ANSWER_MAP, {
       ok: () => this.events.committed(this.cards.keepUnbooked()),
       failed: () => ToastUtil.showToast(SAVE_FAILED),
+      // the cards stay; the service may have taken the list, which the next load tells
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
       settled: () => (this.committing = false),
     })
   }

@@ -2,6 +2,7 @@ import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
 import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
+import { NO_ANSWER_TOAST } from '@/ui/logic/screen_controller'
 import type { ScanListContext } from './scan_list_part'
 
 export interface CardsEvents {
@@ -109,9 +110,7 @@ export class ScanListCards {
     this.list.answer(this.list.row.remove(this.list.service, zsm), ANSWER_MAP, {
       ok: () => this.removeCode(zsm),
       failed: () => (unbooked ? this.removeCode(zsm) : ToastUtil.showToast('删除数据失败！')),
-      noAnswer: () => {
-        if (unbooked) this.removeCode(zsm)
-      },
+      noAnswer: () => (unbooked ? this.removeCode(zsm) : ToastUtil.showToast(NO_ANSWER_TOAST)),
       settled: () => this.removalsInFlight--,
     })
   }

@@ -10,6 +10,8 @@ export interface ScanListContext {
   readonly row: ScanModeRow
   /** The screen's answer handler: late answers are dropped once it has closed. */
   readonly answer: TakeAnswer
+  /** Marks a call the user waits on (the view shows its loading state); returns it. */
+  readonly awaited: (call: Promise<string>) => Promise<string>
   /** Tells the view to rebuild. */
   update(): void
 }

@@ -368,13 +368,26 @@ describe('presses while a call is in flight', () => {
     expect(world.scanService.of('checkInSaveData')).toHaveLength(2)
   })
 
-  it('a commit that gets no answer frees the button too', async () => {
+  it('a commit is loading while it runs; without an answer it says so, keeps the cards and frees the button', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
     logic.uploadSelectedData()
+    expect(logic.isWaiting).toBe(true)
     world.scanService.one('checkInSaveData').fail()
     await flushPromises()
+    expect(logic.isWaiting).toBe(false)
+    expect(world.dialogs.surface.shown).toEqual(['网络异常，请检查网络后重试'])
+    expect(codes(logic)).toEqual([code(1)])
     logic.uploadSelectedData()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(2)
+  })
+
+  it('a removal of a booked card that gets no answer says so and keeps the card', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    logic.deleteSelectedData()
+    world.scanService.one('checkInRemove').fail()
+    await flushPromises()
+    expect(world.dialogs.surface.shown).toEqual(['网络异常，请检查网络后重试'])
+    expect(codes(logic)).toEqual([code(1)])
   })
 
   it('a double-tapped delete sends each remove call once', async () => {

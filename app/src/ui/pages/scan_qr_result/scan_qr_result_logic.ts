@@ -69,7 +69,8 @@ export class ScanQrResultLogic extends ScreenController {
     this.state = state
     this.entryId = nav.activeEntry?.id
     const answer: TakeAnswer = (call, reader, handlers, kind) => this.answer(call, reader, handlers, kind)
-    const list: ScanListContext = { state, service, row: SCAN_MODE_ROWS[state.mode], answer, update: () => this.update() }
+    const awaited = (call: Promise<string>): Promise<string> => this.awaited(call)
+    const list: ScanListContext = { state, service, row: SCAN_MODE_ROWS[state.mode], answer, awaited, update: () => this.update() }
     this.cards = new ScanListCards(list, {
       added: () => this._scrollToBottom(),
       emptied: () => this._showResultDialog(false),
@@ -247,7 +248,7 @@ export class ScanQrResultLogic extends ScreenController {
    * keeps what it showed rather than show a list the service did not send.
    */
   private loadScanList(mode: ScanMode): void {
-    this.answer(SCAN_MODE_ROWS[mode].load(this.service), PENDING_LIST, {
+    this.answer(this.awaited(SCAN_MODE_ROWS[mode].load(this.service)), PENDING_LIST, {
       ok: (items) => this.cards.replaceAll(items),
       refused: () => ToastUtil.showToast('保存数据失败！'),
       unreadable: () => ToastUtil.showToast('获取数据失败！'),

@@ -2,7 +2,7 @@ import { StoreQueryEntity, type StoreQueryData } from '@/core/model/store_query_
 import { MyHttpRequest } from '@/core/service/http_request'
 import { dataOf } from '@/core/service/screen_answers'
 import { ToastUtil } from '@/core/utils/toast'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { StockQueryState, type StockFilter } from './stock_query_state'
 
 /** The service call the stock screen makes. */
@@ -25,9 +25,11 @@ export class StockQueryLogic extends ScreenController {
   /** Sends the stock query with the two filter values; the answer is handled when it arrives. */
   fetchFeedIndexData(expires: number, add: number): void {
     // A filter tapped twice quickly sends two queries; only the newest answer may fill the list.
-    this.answer(this.service.stockQuery(expires, add), dataOf(StoreQueryEntity), {
+    this.answer(this.awaited(this.service.stockQuery(expires, add)), dataOf(StoreQueryEntity), {
       ok: (items) => this.showRows(items),
       failed: () => ToastUtil.showToast('获取数据失败！'),
+      // the rows of the last answer stay
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
     }, 'stock')
   }
 
