@@ -170,14 +170,12 @@ describe('the lookup answer', () => {
 
   it('while it is on its way the screen is looking up and shows no earlier package', async () => {
     await lookUp(label(CODE_A))
-    expect(logic.state.resultsShown).toBe(1)
     receive(label(CODE_B))
     expect(logic.state).toMatchObject({ lookingUp: true, restorativesInfo: '', circulateInfo: '' })
     lastLookup().reply(200, record({ ProductName: '第二盒' }))
     await flushPromises()
     expect(logic.state.lookingUp).toBe(false)
     expect(logic.state.restorativesInfo).toContain('药品名称：第二盒')
-    expect(logic.state.resultsShown).toBe(2)
   })
 
   it.each([

@@ -107,7 +107,6 @@ export class ScanTraceLogic extends ScreenController {
       ok: (texts) => {
         this.state.restorativesInfo = texts.trace
         this.state.circulateInfo = texts.circulate
-        this.state.resultsShown++
         ended()
       },
       failed: () => {
