@@ -1,7 +1,11 @@
+import { defineConfig } from 'eslint/config'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import prettierOff from 'eslint-config-prettier/flat'
 
 // Device access lives behind the platform layer; everything else goes through its interfaces.
 const deviceGlobals = ['localStorage', 'indexedDB', 'navigator', 'Audio'].map((name) => ({
@@ -24,7 +28,7 @@ const capacitorImports = {
   patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Capacitor is reached only through app/src/platform/.' }],
 }
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['node_modules/', 'app/dist/', 'app/dist-e2e/', 'app/dist_android/', 'android/', 'data/', 'screenshots/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -45,6 +49,21 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'vue/require-default-prop': 'off',
     },
+  },
+  // layout is Prettier's: the stylistic rules above would fight its output
+  prettierOff,
+  {
+    // No two modules import each other, directly or round a longer loop (type-only imports aside).
+    files: ['**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The cycle check parses the .vue files it reaches with these options too.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.js', '.mjs', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.test.ts'],

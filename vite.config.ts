@@ -2,9 +2,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { contentPolicy, policyText } from './app/src/content_policy'
-import { firstScreenPreload } from './tools/vite/first_screen_preload'
-import { vantStyles } from './tools/vite/vant_styles'
+import { contentPolicy, policyText } from './app/src/content_policy.ts'
+import { firstScreenPreload } from './tools/vite/first_screen_preload.ts'
+import { vantStyles } from './tools/vite/vant_styles.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const servicePort = process.env.PORT ?? '8080'
@@ -63,7 +63,16 @@ export default defineConfig(({ command, mode }) => ({
   worker: { format: 'es' },
   // One style sheet for every screen (about 10 KiB gzip): a lazy screen then needs its script only,
   // so a screen whose script was prefetched still opens when the network has gone.
-  build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000, cssCodeSplit: false },
+  // the bundler's timing notice measures how busy the machine is, not a fault of the build
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    cssCodeSplit: false,
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   server: {
     host: '127.0.0.1',
     // the dev server forwards service calls to the stand-in service

@@ -3,25 +3,38 @@
 // driver to the project's pinned Node.
 import { existsSync, readFileSync } from 'node:fs'
 import { execSync, spawnSync } from 'node:child_process'
-import { projectNode, projectRoot } from './project_node.mjs'
+import { projectNode, projectRoot, runtimePackageName, runtimeProblems } from './project_node.mjs'
+import { staleDependencies } from './installed_deps.mjs'
 
 const readJson = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'))
 
-// The runtime and the driver must be the locked ones: a node_modules left by an older checkout
-// (another Node, another driver major) would otherwise be used as it is.
+// node_modules must hold exactly what the lock says: a tree left by an older checkout (another
+// Node, another driver major, a dependency added since) would otherwise be used as it is, and a
+// current one is not installed again.
 function installedMatchesLock() {
-  if (!existsSync(new URL('../node_modules/.package-lock.json', import.meta.url)) || !existsSync(projectNode)) return false
+  const hidden = new URL('../node_modules/.package-lock.json', import.meta.url)
+  if (!existsSync(hidden) || !existsSync(projectNode)) return false
   const locked = readJson('../package-lock.json').packages
-  return ['node', 'better-sqlite3'].every((name) => {
+  // the runtime and the driver are read from their own folders too, not only from npm's record
+  const runtimeAsLocked = [runtimePackageName(), 'better-sqlite3'].every((name) => {
     const path = `../node_modules/${name}/package.json`
     return existsSync(new URL(path, import.meta.url)) && readJson(path).version === locked[`node_modules/${name}`]?.version
   })
+  return runtimeAsLocked && staleDependencies(locked, readJson(hidden).packages).length === 0
 }
 
 if (!installedMatchesLock()) {
   console.log(`Installing dependencies (npm ci) with Node ${process.version}; the project then runs on its pinned Node.`)
-  if (Number(process.versions.node.split('.')[0]) < 22) console.log('The "Unsupported engine" warnings below are about this installing Node, not the one the project runs on.')
+  if (Number(process.versions.node.split('.')[0]) < 22)
+    console.log('The "Unsupported engine" warnings below are about this installing Node, not the one the project runs on.')
   execSync('npm ci --no-audit --no-fund', { cwd: projectRoot, stdio: 'inherit' })
+}
+
+// npm ci has checked the runtime's tarball against the lock's integrity; it must also be the one that runs
+const problems = runtimeProblems()
+if (problems.length > 0) {
+  console.error(`The pinned Node is not in place:\n  ${problems.join('\n  ')}`)
+  process.exit(1)
 }
 
 const probe = spawnSync(projectNode, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: projectRoot, stdio: 'inherit' })
