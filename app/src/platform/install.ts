@@ -54,6 +54,9 @@ import { httpTransport } from './http_transport/types'
 import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
 import { IframeWebViewFactory } from './web_view/web'
+import { scanJournal } from './scan_journal/types'
+import { NativeScanJournal } from './scan_journal/native'
+import { IndexedDbScanJournal } from './scan_journal/web'
 import { wechatBridge } from './wechat_bridge/types'
 import { CapacitorWechatBridgeFactory } from './wechat_bridge/native'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
@@ -83,6 +86,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   webView.install(new IframeWebViewFactory())
   httpTransport.install(native ? new NativeHttpTransport() : new BrowserHttpTransport())
   keyboardFocus.install(new DocumentKeyboardFocus())
+  scanJournal.install(native ? new NativeScanJournal() : new IndexedDbScanJournal())
   presenter.install(new WebPresenter())
   // The camera stream and sounds go through the WebView on Android as well; the permission is the system's.
   cameraScanner.install(new WebCameraScanner())
