@@ -273,6 +273,39 @@ describe('scan gun and manual entry on the camera screen', () => {
   })
 })
 
+describe('the count over the preview', () => {
+  const LABEL = `${CODE}，阿莫西林可溶性粉，兽药字(2020)010001，某某动物药业，0371-1234567`
+
+  it('counts each code this opening hands on, camera or scan gun, and names the last one; a code refused is not counted', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    expect(logic.state).toMatchObject({ handedOn: 0, lastHandedOnName: '' })
+    camera.feed(LABEL)
+    expect(logic.state).toMatchObject({ handedOn: 1, lastHandedOnName: '阿莫西林可溶性粉' })
+    // too soon after the last one: not handed on, not counted
+    camera.feed(CODE2)
+    expect(logic.state.handedOn).toBe(1)
+    // a code with garbled fields names no product: the code stands for it
+    logic.onKeyboardScan(`${CODE2}ÃÂ¤`)
+    expect(logic.state).toMatchObject({ handedOn: 2, lastHandedOnName: CODE2 })
+    logic.onKeyboardScan('not a code')
+    expect(logic.state.handedOn).toBe(2)
+    expect(heard).toEqual([LABEL, `${CODE2}ÃÂ¤`])
+    // naming the label never sounds the no-code tone
+    expect(world.sounds.assets).toEqual([])
+  })
+
+  it('a new opening starts from nothing', async () => {
+    const first = await readyScanScreen()
+    first.logic.toggleMode()
+    first.camera.feed(LABEL)
+    world.stack.clearAndOpen(RouteNames.scanList)
+    const { logic } = await readyScanScreen()
+    expect(logic).not.toBe(first.logic)
+    expect(logic.state).toMatchObject({ handedOn: 0, lastHandedOnName: '' })
+  })
+})
+
 describe('camera world.permission flow', () => {
   it('granted: shows the preview without any dialog', async () => {
     const logic = openScanScreen()
