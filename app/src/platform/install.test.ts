@@ -21,17 +21,20 @@ import { versionInfo } from './version_info/types'
 import { webView } from './web_view/types'
 import { wechatBridge } from './wechat_bridge/types'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
+import { offlineShell } from './service_worker/types'
+import { BrowserOfflineShell } from './service_worker/web'
 import { installPlatform } from './install'
 
 it('installs the browser implementation of every interface, once', () => {
   installPlatform(false)
-  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, linkOpener, loggerOutput, presenter, processExit, splash, systemChrome, versionInfo, webView, wechatBridge]
+  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, linkOpener, loggerOutput, presenter, processExit, splash, systemChrome, versionInfo, webView, wechatBridge, offlineShell]
   expect(slots.filter((s) => !s.installed).map((s) => s.name)).toEqual([])
   expect(keyValueStore.get()).toBeInstanceOf(LocalStorageKeyValueStore)
   expect(credentialStore.get()).toBeInstanceOf(WebCryptoCredentialStore)
   expect(processExit.get()).toBeInstanceOf(EndedStateExit)
   expect(haptics.get()).toBeInstanceOf(WebHaptics)
   expect(wechatBridge.get()).toBeInstanceOf(WebWechatBridgeFactory)
+  expect(offlineShell.get()).toBeInstanceOf(BrowserOfflineShell)
 
   const first = presenter.get()
   installPlatform(false)

@@ -51,6 +51,9 @@ import { httpTransport } from './http_transport/types'
 import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
 import { IframeWebViewFactory } from './web_view/web'
+import { offlineShell } from './service_worker/types'
+import { NativeOfflineShell } from './service_worker/native'
+import { BrowserOfflineShell } from './service_worker/web'
 import { wechatBridge } from './wechat_bridge/types'
 import { CapacitorWechatBridgeFactory } from './wechat_bridge/native'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
@@ -88,6 +91,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   // A PDA's scanner and a paired scan gun type into the WebView like a keyboard.
   keyboardScanner.install(new WebKeyboardScanner())
   wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
+  offlineShell.install(native ? new NativeOfflineShell() : new BrowserOfflineShell())
 
   const scaler = designScaler.install(new WindowDesignScaler())
   scaler.start()
