@@ -63,7 +63,8 @@ describe('registering the offline shell', () => {
     ['a page that is not a secure context', 'always', { secure: false }, 'unsupported'],
   ])('%s: %s', async (_name, policy, options, outcome) => {
     const { win, registered } = page(options)
-    expect(await new BrowserOfflineShell(policy, win).start()).toBe(outcome)
+    const asked = (w: Window) => (w as unknown as Record<string, unknown>)[REQUEST_FLAG] === true
+    expect(await new BrowserOfflineShell(policy, win, asked).start()).toBe(outcome)
     expect(registered).toHaveLength(outcome === 'registered' ? 1 : 0)
   })
 

@@ -17,6 +17,11 @@ export function policyOfBuild(env: { MODE: string } = import.meta.env): OfflineS
   return env.MODE === 'production' ? 'always' : 'never'
 }
 
+/** Whether a test's page asked for the worker. Only the tests' build reads the flag: the shipped one carries no trace of it. */
+function askedByPage(win: Window): boolean {
+  return import.meta.env.MODE === 'e2e' && (win as unknown as Record<string, unknown>)[REQUEST_FLAG] === true
+}
+
 /** The worker the build writes beside index.html (`sw.js`), registered for the app's folder. */
 export class BrowserOfflineShell implements OfflineShell {
   private started: Promise<OfflineShellOutcome> | undefined
@@ -24,6 +29,7 @@ export class BrowserOfflineShell implements OfflineShell {
   constructor(
     private readonly policy: OfflineShellPolicy = policyOfBuild(),
     private readonly win: Window = window,
+    private readonly asked: (win: Window) => boolean = askedByPage,
     private readonly script = 'sw.js',
   ) {}
 
@@ -51,6 +57,6 @@ export class BrowserOfflineShell implements OfflineShell {
 
   private wanted(): boolean {
     if (this.policy === 'never') return false
-    return this.policy === 'always' || (this.win as unknown as Record<string, unknown>)[REQUEST_FLAG] === true
+    return this.policy === 'always' || this.asked(this.win)
   }
 }
