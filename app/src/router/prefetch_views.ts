@@ -1,6 +1,7 @@
 // Every screen's view, so that each is loaded before its route first opens. The route table
 // imports the same modules lazily; a prefetched one opens without waiting for the network.
-// Screens named by the system keep their own file names (splash/view.vue, login/login.vue, …).
+// A view is `<screen>_view.vue`, but for three that keep older names: splash/view.vue, login/login.vue
+// and system_setting/system_setting.vue; a view named otherwise is not prefetched.
 const views = import.meta.glob(['../ui/pages/*/*_view.vue', '../ui/pages/*/view.vue', '../ui/pages/login/login.vue', '../ui/pages/system_setting/system_setting.vue'])
 
 /** The module paths (relative to this folder) of the views prefetched. */

@@ -1,20 +1,17 @@
 import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
+import type { ScannedLabel } from '@/core/utils/scanned_label'
 import type { Subscription } from '@/platform/subscription'
 
-/**
- * One label text handed from the camera scan screen to its listeners on the
- * event bus, exactly as the scanner read it: not trimmed, not shortened,
- * brackets kept.
- */
+/** One scanned label handed from an entry point (camera, scan gun, typed code) to the screen that takes it. */
 export class ScanQrResultEvent {
-  constructor(readonly result: string) {}
+  constructor(readonly label: ScannedLabel) {}
 }
 
-/** Hands every scanned text to `handle`, after logging it as the screens that receive scans do. */
-export function onScannedText(handle: (text: string) => void): Subscription {
+/** Hands every scanned label to `handle`, after logging it as the screens that receive scans do. */
+export function onScannedLabel(handle: (label: ScannedLabel) => void): Subscription {
   return eventBus.on(ScanQrResultEvent, (event) => {
-    LogUtils.i(`接收到的内容为: ${event.result}`)
-    handle(event.result)
+    LogUtils.i(`接收到的内容为: ${event.label.text}`)
+    handle(event.label)
   })
 }

@@ -5,6 +5,7 @@ import { LogUtils } from '@/core/utils/log_utils'
 import { currentAuthorization, currentToken } from '@/core/utils/set_user_info'
 import { LOG_MASK, isSecretKey, maskUrl } from './log_masking'
 import { encodeBody, paramsText, type HttpMethod, type RequestParams } from './request_params'
+import { decodeAndHandOn } from './handed_answers'
 import { isSessionRefusal, reportSessionRefused } from './session_expiry'
 import { httpTransport } from '@/platform/http_transport/types'
 
@@ -195,8 +196,10 @@ export class HttpBaseRequest {
   }
 
   // Runs before the caller sees the answer, so the screen that asked is already closed and drops it.
+  // The answer is decoded here once and handed on to the screen that reads it.
   private checkSession(text: string, sentToken: string | undefined, requestOptions: RequestOptions): void {
-    if (requestOptions.outsideSession || sentToken === undefined || !isSessionRefusal(text)) return
+    const answer = decodeAndHandOn(text)
+    if (requestOptions.outsideSession || sentToken === undefined || !isSessionRefusal(answer)) return
     reportSessionRefused(sentToken)
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeJsonMap, readServiceAnswer, successfulAnswer } from './service_answer'
+import { decodeJsonMap, readServiceAnswer } from './service_answer'
 
 describe('readServiceAnswer', () => {
   it.each([
@@ -27,16 +27,7 @@ describe('readServiceAnswer', () => {
   })
 })
 
-describe('successfulAnswer and decodeJsonMap', () => {
-  it.each([
-    ['{"StatusCode":200,"Data":null}', { StatusCode: 200, Data: null }],
-    ['{"StatusCode":500,"Message":"x"}', undefined],
-    ['[]', undefined],
-    ['', undefined],
-  ])('successfulAnswer(%s)', (text, expected) => {
-    expect(successfulAnswer(text)).toEqual(expected)
-  })
-
+describe('decodeJsonMap', () => {
   it('decodeJsonMap reads any JSON object, whatever its StatusCode', () => {
     expect(decodeJsonMap('{"id":7}')).toEqual({ id: 7 })
     expect(decodeJsonMap('[{"id":7}]')).toBeUndefined()

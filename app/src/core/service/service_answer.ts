@@ -20,12 +20,6 @@ export function readServiceAnswer(text: string): ServiceAnswer {
   return { kind: 'refused', message: typeof message === 'string' ? message : undefined, data }
 }
 
-/** The decoded map of a successful answer, else undefined. */
-export function successfulAnswer(text: string): JsonMap | undefined {
-  const answer = readServiceAnswer(text)
-  return answer.kind === 'success' ? answer.data : undefined
-}
-
 /** The text decoded as a JSON object, else undefined (empty, not JSON, or not an object). */
 export function decodeJsonMap(text: string): JsonMap | undefined {
   if (text === '') return undefined

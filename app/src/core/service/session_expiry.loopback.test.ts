@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The HTTP core reports a sign-in the service refused: once, only for the sign-in in use, never for the sign-in call itself.
+// The HTTP core reports a sign-in the service refused: once, only for the sign-in in use, never for the sign-in call itself;
+// the answer it decoded for that check is the one the screen reads.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
@@ -10,8 +11,16 @@ import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
 import { signInAnswer, signInToken } from '@/core/model/test_support/sign_in_answer'
 import { HttpBaseRequest } from './http_base_request'
 import { MyHttpRequest } from './http_request'
+import { ANSWER_MAP, ScreenAnswers } from './screen_answers'
+import * as serviceAnswer from './service_answer'
 import { onSessionExpired } from './session_expiry'
 import { RecordingServer } from './test_support/recording_server'
+
+// Counts the decodings; the reader itself is the real one.
+vi.mock('./service_answer', async (original) => {
+  const actual = await original<typeof import('./service_answer')>()
+  return { ...actual, readServiceAnswer: vi.fn(actual.readServiceAnswer) }
+})
 
 const refusal = '{"StatusCode":401,"Message":"未登录或登录已失效，请重新登录","Data":null}'
 const signIn = (text = signInAnswer()) => applySignIn(UserInfoEntity.fromJson(decodeJson(text) as JsonMap))
@@ -34,6 +43,7 @@ beforeEach(() => {
   loggerOutput.install(new FakeLoggerOutput())
   expired.mockReset()
   signIn()
+  vi.mocked(serviceAnswer.readServiceAnswer).mockClear()
 })
 
 describe('a call refused as not signed in', () => {
@@ -81,5 +91,18 @@ describe('a call refused as not signed in', () => {
     expect(server.last.header('token')).toBe(signInToken)
     expect(expired).not.toHaveBeenCalled()
     expect(currentToken).toBe('newer-token')
+  })
+})
+
+describe('an answer on its way to a screen', () => {
+  it.each([
+    ['a success', '{"StatusCode":200,"Message":"ok","Data":[]}', 'ok', 0],
+    ['a refusal as not signed in', refusal, 'refused', 1],
+  ])('is decoded once, for the session check and the screen together: %s', async (_case, body, kind, reports) => {
+    server.respond({ status: 200, body })
+    const outcome = await new ScreenAnswers().read(api().getScannedData(), ANSWER_MAP)
+    expect(outcome.kind).toBe(kind)
+    expect(expired).toHaveBeenCalledTimes(reports)
+    expect(serviceAnswer.readServiceAnswer).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,6 @@
 // A call refused with a 401 envelope means the service no longer knows the sign-in: the HTTP core
 // reports it here once, and the one listener (installed at start-up) takes the user back to sign in.
-import { decodeJsonMap } from './service_answer'
+import type { ServiceAnswer } from './service_answer'
 import { jsonNumber } from '@/generated/json/base/json_value'
 import { currentToken, dropToken } from '@/core/utils/set_user_info'
 
@@ -16,10 +16,9 @@ export function onSessionExpired(run: Listener): () => void {
   }
 }
 
-/** Whether the answer text is an envelope whose "StatusCode" is 401. */
-export function isSessionRefusal(text: string): boolean {
-  const map = decodeJsonMap(text)
-  return map !== undefined && jsonNumber(map.StatusCode) === 401
+/** Whether the decoded answer is an envelope whose "StatusCode" is 401. */
+export function isSessionRefusal(answer: ServiceAnswer): boolean {
+  return answer.kind === 'refused' && jsonNumber(answer.data.StatusCode) === 401
 }
 
 /**

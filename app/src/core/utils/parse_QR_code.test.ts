@@ -5,6 +5,8 @@ import { haptics } from '@/platform/haptics/types'
 import { FakeHaptics } from '@/platform/haptics/fake'
 import { decodeLabelBytes } from '@/platform/camera_scanner/label_text'
 import { ParseQRCodeUtils } from './parse_QR_code'
+import { resetNoCodeWarningForTest, warnNoCode } from './no_code_warning'
+import { ScannedLabel } from './scanned_label'
 
 const CODE = '810123456789012345678901'
 const NO_CODE = 'voice/noCode.mp3'
@@ -15,7 +17,7 @@ beforeEach(() => {
   sounds = new FakeSoundPlayerFactory()
   soundPlayer.install(sounds)
   touch = haptics.install(new FakeHaptics())
-  ParseQRCodeUtils.resetForTest()
+  resetNoCodeWarningForTest()
 })
 afterEach(() => {
   soundPlayer.reset()
@@ -42,6 +44,7 @@ describe('ParseQRCodeUtils.parseQRCode', () => {
   ])('accepts %s', (_name, text, expected) => {
     expect(ParseQRCodeUtils.holdsCode(text)).toBe(true)
     expect(fields(text)).toEqual(expected)
+    expect(ScannedLabel.read(text)?.code).toBe(CODE)
     expect(sounds.assets).toEqual([])
   })
 
@@ -53,12 +56,13 @@ describe('ParseQRCodeUtils.parseQRCode', () => {
     ['a first element of 25 characters', `${CODE}9,名,号,厂,电`],
     ['an empty text', ''],
     ['a URL', 'https://example.com/trace?code=810123456789012345678901'],
-  ])('rejects %s with the no-code sound and buzz', (_name, text) => {
+    ['brackets around nothing', '[]'],
+  ])('rejects %s, silently', (_name, text) => {
     expect(ParseQRCodeUtils.holdsCode(text)).toBe(false)
-    expect(sounds.assets).toEqual([])
     expect(ParseQRCodeUtils.parseQRCode(text)).toBeUndefined()
-    expect(sounds.assets).toEqual([NO_CODE])
-    expect(touch.plays).toEqual(['notCode'])
+    expect(ScannedLabel.read(text)).toBeUndefined()
+    expect(sounds.assets).toEqual([])
+    expect(touch.plays).toEqual([])
   })
 
   it('the item is a fresh record that can be sent once the list sets its cloud id', () => {
@@ -70,13 +74,27 @@ describe('ParseQRCodeUtils.parseQRCode', () => {
     expect(json.selected).toBe(true)
   })
 
+})
+
+describe('ScannedLabel', () => {
+  it('drops brackets, keeps the label fields for a fresh item per call, and trims the code it sends', () => {
+    const label = ScannedLabel.read(`[ ${CODE} ，阿莫西林，兽药字001，远征药业，0311-1]`)!
+    expect(label.text).toBe(` ${CODE} ，阿莫西林，兽药字001，远征药业，0311-1`)
+    expect(label.code).toBe(CODE)
+    const [a, b] = [label.toItem(), label.toItem()]
+    expect(a).not.toBe(b)
+    expect([a.zsm, a.productName, a.factoryPhone]).toEqual([` ${CODE} `, '阿莫西林', '0311-1'])
+  })
+})
+
+describe('warnNoCode', () => {
   it('plays the no-code sound, and its buzz, only when its own player is idle', () => {
-    ParseQRCodeUtils.parseQRCode('short')
-    ParseQRCodeUtils.parseQRCode('still short')
+    warnNoCode()
+    warnNoCode()
     expect(sounds.assets).toEqual([NO_CODE])
     expect(touch.plays).toEqual(['notCode'])
     sounds.players[0].finish()
-    ParseQRCodeUtils.parseQRCode('short again')
+    warnNoCode()
     expect(sounds.assets).toEqual([NO_CODE, NO_CODE])
     expect(touch.plays).toEqual(['notCode', 'notCode'])
   })
@@ -84,8 +102,8 @@ describe('ParseQRCodeUtils.parseQRCode', () => {
   it('keeps one player of its own, untouched by other players', () => {
     const other = sounds.create()
     other.play('voice/success.mp3')
-    ParseQRCodeUtils.parseQRCode('short')
-    ParseQRCodeUtils.parseQRCode('short')
+    warnNoCode()
+    warnNoCode()
     expect(sounds.players).toHaveLength(2)
     expect(sounds.plays.filter((p) => p.asset === NO_CODE)).toHaveLength(1)
   })

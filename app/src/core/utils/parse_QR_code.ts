@@ -1,38 +1,34 @@
-import { MedicineInfo } from '@/core/model/medicine_info'
-import { haptics } from '@/platform/haptics/types'
-import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
+import { MedicineInfo, type MedicineLabel } from '@/core/model/medicine_info'
 
 const CODE_LENGTH = 24
-const NO_CODE_SOUND = 'voice/noCode.mp3'
 
-/** Interprets label texts: code, product name, approval number, maker, maker's telephone. */
+/** Interprets label texts: code, product name, approval number, maker, maker's telephone. It plays nothing. */
 export class ParseQRCodeUtils {
-  // Created on first use and kept, so "is playing" spans every call.
-  private static player: SoundPlayer | undefined
-
   /**
-   * A new item from a label text, or undefined when the text holds no code
-   * (then "voice/noCode.mp3" sounds, unless the parser's sound is still playing).
+   * A new item from a label text, or undefined when the text holds no code.
    * A code with fewer than five elements is accepted; the missing fields are empty.
    */
   static parseQRCode(text: string): MedicineInfo | undefined {
+    const fields = ParseQRCodeUtils.readLabel(text)
+    return fields && MedicineInfo.fromLabel(fields)
+  }
+
+  /** The label's fields, or undefined when the text holds no code. */
+  static readLabel(text: string): MedicineLabel | undefined {
     const elements = splitLabel(text)
     const first = elements[0]
-    if (first === undefined || !startsWithCode(elements)) {
-      ParseQRCodeUtils.warnNoCode()
-      return undefined
-    }
+    if (first === undefined || !startsWithCode(elements)) return undefined
     // Elements go in as split, untrimmed: the code keeps any blanks around it.
-    return MedicineInfo.fromLabel({
+    return {
       zsm: first,
       productName: elements[1] ?? '',
       directive: elements[2] ?? '',
       factory: elements[3] ?? '',
       factoryPhone: elements[4] ?? '',
-    })
+    }
   }
 
-  /** Whether `parseQRCode` would take the text; silent. */
+  /** Whether `parseQRCode` would take the text: the one rule of what holds a code. */
   static holdsCode(text: string): boolean {
     return startsWithCode(splitLabel(text))
   }
@@ -41,19 +37,6 @@ export class ParseQRCodeUtils {
   static parseQRCodeByString(text: string | null | undefined): string {
     const trimmed = text?.trim() ?? ''
     return trimmed.length < CODE_LENGTH ? '' : trimmed.slice(0, CODE_LENGTH)
-  }
-
-  /** Tests only: forget the player so the next rejection takes a new one from the slot. */
-  static resetForTest(): void {
-    ParseQRCodeUtils.player = undefined
-  }
-
-  private static warnNoCode(): void {
-    const player = (ParseQRCodeUtils.player ??= soundPlayer.get().create())
-    // A burst of rejected texts gives one sound, and one buzz with it.
-    if (player.isPlaying) return
-    player.play(NO_CODE_SOUND)
-    haptics.get().play('notCode')
   }
 }
 

@@ -74,6 +74,19 @@ describe('signed-in values', () => {
     },
   )
 
+  it.each<[string, (data: JsonMap) => void]>([
+    ['without "Token"', (data) => delete data.Token],
+    ['with an empty token', (data) => (data.Token = '')],
+    ['with an empty unit code', (data) => ((data.User as JsonMap).Unit = '')],
+  ])('an answer %s is a failed sign-in that changes nothing', (_case, change) => {
+    applySignIn(answer())
+    const json = decodeJson(signInAnswer()) as { Data: JsonMap } & JsonMap
+    change(json.Data)
+    expect(applySignIn(UserInfoEntity.fromJson(json))).toBe(false)
+    expect(values()).toEqual(demo)
+    expect(signedIn.currentToken).toBe(signInToken)
+  })
+
   it('an answer without a user record is a failed sign-in', () => {
     const json = decodeJson(signInAnswer()) as JsonMap
     expect(applySignIn(UserInfoEntity.fromJson({ ...json, Data: 'x' }))).toBe(false)

@@ -41,19 +41,23 @@ export class SetUserInfo {
 }
 
 /**
- * A whole sign-in: `SetUserInfo`, then `currentAuthorization` from the user's unit.
- * Returns false, changing nothing, when the answer has no user record or the record lacks one of
- * the copied fields; the caller treats that as a failed sign-in.
+ * A whole sign-in: `SetUserInfo`, then `currentAuthorization` from the user's unit and `currentToken`.
+ * Returns false, changing nothing, when the answer has no user record, the record lacks one of the
+ * copied fields, or its token or unit code is missing or empty (no later call could prove the
+ * sign-in); the caller treats that as a failed sign-in.
  */
 export function applySignIn(entity: UserInfoEntity): boolean {
+  let token: string
   try {
+    token = entity.data.token
+    if (token === '' || entity.data.user.unit === '') return false
     new SetUserInfo(entity)
   } catch (error) {
     if (error instanceof UnsetFieldError) return false
     throw error
   }
   currentAuthorization = currentUnitCode
-  currentToken = entity.data.token
+  currentToken = token
   return true
 }
 

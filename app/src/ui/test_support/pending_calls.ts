@@ -1,3 +1,5 @@
+import type { JsonEntity } from '@/core/service/request_params'
+
 /** One call a screen made; the test answers it, fails it or leaves it pending. */
 export class PendingCall<Op extends string = string> {
   private settle: { resolve: (text: string) => void; reject: (error: Error) => void } | undefined
@@ -25,6 +27,12 @@ export class PendingCall<Op extends string = string> {
   /** Fails without any answer, as a call that never reached the service. */
   fail(): void {
     this.settle?.reject(new Error('connect ECONNREFUSED'))
+  }
+
+  /** The JSON form of the entity argument, if any. */
+  get body(): Record<string, unknown> | undefined {
+    const arg = this.args[0] as JsonEntity | undefined
+    return arg && typeof arg === 'object' ? arg.toJson() : undefined
   }
 }
 

@@ -1,6 +1,8 @@
 // The scan list on the screen test world, and the labels its tests scan.
-import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
+import { ScannedLabel } from '@/core/utils/scanned_label'
 import type { RouteDefinition } from '@/platform/routing'
+import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
+import type { ScanServiceOp } from './fake_scan_service'
 import { RouteNames } from '@/router/route_names'
 import { ScanQrResultLogic } from '@/ui/pages/scan_qr_result/scan_qr_result_logic'
 import { blankView, createWorld, type ScreenWorld } from './screen_world'
@@ -10,9 +12,23 @@ export const testCode = (n: number) => `8100000000000000000000${String(n).padSta
 /** The full text of test label `n`: code, product name, approval number, factory, phone. */
 export const testLabel = (n: number) => `${testCode(n)}，阿莫西林可溶性粉${n}，兽药字(2020)0100${n}，华北动物药业，0311-8000000${n}`
 
+/** The service calls each mode of the scan list must make, written out here rather than read from the mode table. */
+export const MODE_OPS: Readonly<Record<ScanMode, Readonly<Record<'load' | 'book' | 'remove' | 'commit', ScanServiceOp>>>> = {
+  fromMain: { load: 'getScannedData', book: 'checkInScanData', remove: 'checkInRemove', commit: 'checkInSaveData' },
+  fromCheckOut: { load: 'getCheckOutScannedData', book: 'checkOutScanData', remove: 'checkOutRemove', commit: 'checkOutSaveData' },
+  fromReturn: { load: 'getReturnScannedData', book: 'returnScanData', remove: 'returnRemove', commit: 'returnSaveData' },
+}
+
+/** The label an entry point makes of a text that holds a code. */
+export function scannedLabel(text: string): ScannedLabel {
+  const label = ScannedLabel.read(text)
+  if (!label) throw new Error(`no code in ${text}`)
+  return label
+}
+
 /**
  * A world with home and the scan list (its logic on the world's scan service and frame queue), plus
- * `more` routes; the label parser starts afresh and the stack stands on home.
+ * `more` routes; and the stack stands on home.
  */
 export async function createScanListWorld(more: RouteDefinition[] = []): Promise<ScreenWorld> {
   const world: ScreenWorld = await createWorld({
@@ -29,7 +45,6 @@ export async function createScanListWorld(more: RouteDefinition[] = []): Promise
       ...more,
     ],
   })
-  ParseQRCodeUtils.resetForTest()
   world.stack.open(RouteNames.main)
   return world
 }

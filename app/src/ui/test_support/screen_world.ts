@@ -13,6 +13,7 @@ import { credentialStore } from '@/platform/credential_store/types'
 import { FakeCredentialStore } from '@/platform/credential_store/fake'
 import { keyboardFocus } from '@/platform/keyboard/types'
 import { FakeKeyboardFocus } from '@/platform/keyboard/fake'
+import { resetNoCodeWarningForTest } from '@/core/utils/no_code_warning'
 import { haptics } from '@/platform/haptics/types'
 import { FakeHaptics } from '@/platform/haptics/fake'
 import { keyboardScanner } from '@/platform/keyboard_scanner/types'
@@ -90,6 +91,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
   const scanner = cameraScanner.install(new FakeCameraScanner())
   const sounds = soundPlayer.install(new FakeSoundPlayerFactory())
+  resetNoCodeWarningForTest()
   const keyboard = keyboardFocus.install(new FakeKeyboardFocus())
   const wechat = wechatBridge.install(new FakeWechatBridgeFactory())
   const touch = haptics.install(new FakeHaptics())

@@ -5,22 +5,22 @@ import { eventBus } from '@/core/utils/event_bus'
 import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
 import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
-import { handedOnText, startCounterScan } from './counter_scan'
+import { burstLabel, startCounterScan } from './counter_scan'
 
 const CODE = '810123456789012345678901'
 
-describe('handedOnText', () => {
+describe('burstLabel', () => {
   it.each([
     ['a whole label goes on as it is', `${CODE}，阿莫西林，兽药字001，远征药业，0311-1`, `${CODE}，阿莫西林，兽药字001，远征药业，0311-1`],
     ['a bare code', CODE, CODE],
-    ['a label in brackets keeps them (the list strips them)', `[${CODE},名,号,厂,电]`, `[${CODE},名,号,厂,电]`],
+    ['a label in brackets loses them', `[${CODE},名,号,厂,电]`, `${CODE},名,号,厂,电`],
     ['the Chinese dropped: the code and the ASCII left of the other fields', `${CODE}(2019)0311-1`, CODE],
     ['garbled characters straight after the code', `${CODE}??????`, CODE],
     ['a garbled label in brackets', `[${CODE}(2019)]`, CODE],
-    ['23 digits and a tail is no code: it goes on to be refused', `${CODE.slice(1)}ABCDE`, `${CODE.slice(1)}ABCDE`],
-    ['some other barcode', 'https://example.com/p?id=42', 'https://example.com/p?id=42'],
+    ['23 digits and a tail is no code', `${CODE.slice(1)}ABCDE`, undefined],
+    ['some other barcode', 'https://example.com/p?id=42', undefined],
   ])('%s', (_name, burst, expected) => {
-    expect(handedOnText(burst)).toBe(expected)
+    expect(burstLabel(burst)?.text).toBe(expected)
   })
 })
 
@@ -36,8 +36,8 @@ describe('bursts go to the screen on top', () => {
     heard = []
     subscriptions.push(
       startCounterScan(world.scanGun, () => world.stack.current?.name),
-      eventBus.on(ScanQrResultEvent, (e) => heard.push(`list: ${e.result}`)),
-      eventBus.on(KeyboardScanEvent, (e) => heard.push(`camera: ${e.text}`)),
+      eventBus.on(ScanQrResultEvent, (e) => heard.push(`list: ${e.label.text}`)),
+      eventBus.on(KeyboardScanEvent, (e) => heard.push(`camera: ${e.label.text}`)),
     )
     world.stack.open(RouteNames.main)
   })
@@ -54,6 +54,14 @@ describe('bursts go to the screen on top', () => {
     if (route !== RouteNames.main) world.stack.open(route)
     world.scanGun.burst(`${CODE}(2019)`)
     expect(heard).toEqual(expected)
+  })
+
+  it.each([RouteNames.scanList, RouteNames.scanTrace, RouteNames.scanQr])('a burst without a code on %s hands nothing on and warns once', (route) => {
+    world.stack.open(route)
+    world.scanGun.burst('https://example.com/p?id=42')
+    expect(heard).toEqual([])
+    expect(world.sounds.assets).toEqual(['voice/noCode.mp3'])
+    expect(world.touch.plays).toEqual(['notCode'])
   })
 
   it('with the camera screen over the scan list the camera takes the burst; back on the list, the list does', () => {

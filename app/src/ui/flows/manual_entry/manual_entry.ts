@@ -1,6 +1,7 @@
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
+import { ScannedLabel } from '@/core/utils/scanned_label'
 import { presenter, type DialogHandle } from '@/platform/presenter/types'
 import { isWholeCode } from './manual_code'
 import ManualEntryDialog from './manual_entry_dialog.vue'
@@ -9,7 +10,7 @@ export const MANUAL_ENTRY_TAG = 'manualEntry'
 
 export interface ManualEntryOptions {
   /** The code typed, once "确定" is pressed; the dialog is still open while this runs, and closes after it. */
-  onCode: (code: string) => void
+  onCode: (label: ScannedLabel) => void
   /** Runs once when the dialog closes, whatever closed it. */
   onClose?: () => void
 }
@@ -25,9 +26,10 @@ export function showManualEntry(options: ManualEntryOptions): DialogHandle {
     tapOutsideCloses: false,
     props: {
       onConfirm: (code: string) => {
-        if (!isWholeCode(code) || handle.closed) return
+        const label = isWholeCode(code) ? ScannedLabel.read(code) : undefined
+        if (!label || handle.closed) return
         LogUtils.i(`手动输入的追溯码: ${code}`)
-        options.onCode(code)
+        options.onCode(label)
         handle.close()
       },
       onCancel: () => handle.close(),
@@ -39,5 +41,5 @@ export function showManualEntry(options: ManualEntryOptions): DialogHandle {
 
 /** The dialog on a screen that takes scanned labels: the typed code goes down the road of a scanned one. */
 export function enterCodeByHand(): DialogHandle {
-  return showManualEntry({ onCode: (code) => eventBus.fire(new ScanQrResultEvent(code)) })
+  return showManualEntry({ onCode: (label) => eventBus.fire(new ScanQrResultEvent(label)) })
 }

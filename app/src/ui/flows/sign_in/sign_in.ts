@@ -1,24 +1,22 @@
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { LogUtils } from '@/core/utils/log_utils'
 import { applySignIn } from '@/core/utils/set_user_info'
-import { decodeJson, isJsonMap } from '@/generated/json/base/json_value'
+import type { JsonMap } from '@/generated/json/base/json_value'
 
 /**
- * Decodes a sign-in answer and fills the signed-in values from its user record.
- * False, with nothing changed, when the text is no answer or its record lacks a
- * copied field. The answer itself never reaches the log.
+ * Fills the signed-in values from the user record of a decoded sign-in answer.
+ * False, with nothing changed, when the answer is not a sign-in, its record lacks a
+ * copied field, or its token or unit code is empty. The answer itself never reaches the log.
  */
-export function signInWith(answerText: string): boolean {
+export function signInWith(answer: JsonMap): boolean {
   let entity: UserInfoEntity
   try {
-    const decoded = decodeJson(answerText)
-    if (!isJsonMap(decoded)) throw new Error('the sign-in answer is not a JSON object')
-    entity = UserInfoEntity.fromJson(decoded)
+    entity = UserInfoEntity.fromJson(answer)
   } catch (error) {
     LogUtils.e(`sign-in answer unusable: ${error instanceof Error ? error.name : 'error'}`)
     return false
   }
-  // SetUserInfo, then the authorisation value; false when the record lacks a copied field
+  // SetUserInfo, then the authorisation value and the token; false when the record cannot prove a sign-in
   if (applySignIn(entity)) return true
   LogUtils.e('sign-in answer unusable: the user record lacks a field')
   return false

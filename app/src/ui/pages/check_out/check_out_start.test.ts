@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { RouteNames } from '@/router/route_names'
 import { customerJson } from '@/ui/test_support/customer_record'
-import { CustomerScreenWorld } from '../manager_customer/customer_screen_fixture'
+import { CustomerScreenWorld } from '@/ui/test_support/customer_screen_fixture'
 import {
   CHOOSE_CUSTOMER_TOAST,
   CHOOSE_TYPE_TOAST,

@@ -1,11 +1,11 @@
 import { InAndOutRecordEntity, type InAndOutRecordDataRecordArr } from '@/core/model/in_and_out_record_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { successfulAnswer } from '@/core/service/service_answer'
-import { LatestRequest } from '@/core/utils/latest_request'
+import type { AnswerReader } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import { Controller, nav } from '@/platform/routing'
+import { nav } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { RouteNames } from '@/router/route_names'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
 import { InAndOutQueryState, type StatusFilter } from './in_and_out_state'
@@ -23,10 +23,8 @@ export function recordTitleImage(recordType: number): string {
 export type DayBox = 0 | 1
 
 /** The purchase-in or sales-out records of a date range and a processing status. */
-export class InAndOutQueryLogic extends Controller {
+export class InAndOutQueryLogic extends ScreenController {
   readonly state: InAndOutQueryState
-  // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
-  private readonly latest = new LatestRequest()
 
   constructor(
     private readonly service: InAndOutQueryService = MyHttpRequest.getInstance(),
@@ -38,10 +36,6 @@ export class InAndOutQueryLogic extends Controller {
 
   override onReady(): void {
     this.startQueryByDate()
-  }
-
-  override onClose(): void {
-    this.latest.close()
   }
 
   /** The view copies the route argument before it is drawn; a value that is no whole number counts as in records. */
@@ -56,13 +50,14 @@ export class InAndOutQueryLogic extends Controller {
   /** Queries with the record type, status and days held now; nothing checks their order. */
   startQueryByDate(): void {
     const { recordType, selectType, startTime, endTime } = this.state
-    const isCurrent = this.latest.begin()
-    this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime).then(
-      (text) => {
-        if (isCurrent()) this.applyAnswer(text)
+    // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
+    this.answer(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime), RECORD_ROWS, {
+      ok: (items) => {
+        if (items) this.state.items = items
+        this.update()
       },
-      (error: unknown) => LogUtils.e(error),
-    )
+      failed: () => ToastUtil.showToast('获取数据失败！'),
+    }, 'records')
   }
 
   setStartTime(text: string): void {
@@ -101,31 +96,17 @@ export class InAndOutQueryLogic extends Controller {
     const recordType = this.state.recordType
     nav.open(RouteNames.recordDetail, { argument: recordType, parameters: detailParameters(item, recordType) })
   }
-
-  private applyAnswer(text: string): void {
-    const answer = successfulAnswer(text)
-    const read = answer && readRecords(answer)
-    if (!answer || !read) {
-      ToastUtil.showToast('获取数据失败！')
-      return
-    }
-    if (read.items) this.state.items = read.items
-    this.update()
-  }
 }
 
 /**
- * The rows of a successful answer: without "Data" the list stays as it is (`items` undefined);
- * a "Data" that cannot be read is a failure (undefined).
+ * The rows of a successful answer: without "Data" the list stays as it is (undefined);
+ * a "Data" that cannot be read makes the answer unreadable.
  */
-function readRecords(answer: JsonMap): { items: InAndOutRecordDataRecordArr[] | undefined } | undefined {
-  LogUtils.i(answer)
-  try {
+const RECORD_ROWS: AnswerReader<InAndOutRecordDataRecordArr[] | undefined> = {
+  fromJson(answer: JsonMap) {
     const data = InAndOutRecordEntity.fromJson(answer).data
-    if (data) return { items: data.recordArr ?? [] }
-    return answer.Data === undefined || answer.Data === null ? { items: undefined } : undefined
-  } catch (error) {
-    LogUtils.e(error)
-    return undefined
-  }
+    if (data) return data.recordArr ?? []
+    if (answer.Data === undefined || answer.Data === null) return undefined
+    throw new Error('record answer: "Data" is not a record list')
+  },
 }

@@ -47,6 +47,13 @@ function fill(logic: LoginLogic, userName: string, password: string, agree = tru
 
 const toast = (): string | undefined => world.dialogs.surface.visible
 
+/** A sign-in answer text with its "Data" changed. */
+function withData(text: string, change: (data: Record<string, unknown>) => void): string {
+  const answer = JSON.parse(text) as { Data: Record<string, unknown> }
+  change(answer.Data)
+  return JSON.stringify(answer)
+}
+
 describe('pre-fill', () => {
   it('fills both fields from the remembered user and password; the tick starts cleared', async () => {
     const logic = await openLogin({ stored: { userNumber: 'demo' }, protectedEntries: { userPassword: 'pw-1' } })
@@ -155,6 +162,9 @@ describe('loginByUsername', () => {
     ['"登录失败！" for a null Message', { status: 200, body: '{"StatusCode":401,"Message":null}' }, '登录失败！'],
     ['"登录失败！" for a StatusCode given as text', { status: 200, body: '{"StatusCode":"200","Message":null}' }, '登录失败！'],
     ['"登录失败！" for a success whose record lacks a copied field', { status: 200, body: signInAnswer({}, ['BossToken']) }, '登录失败！'],
+    ['"登录失败！" for a success without "Token"', { status: 200, body: withData(signInAnswer(), (data) => delete data.Token) }, '登录失败！'],
+    ['"登录失败！" for a success with an empty token', { status: 200, body: withData(signInAnswer(), (data) => (data.Token = '')) }, '登录失败！'],
+    ['"登录失败！" for a success with an empty unit code', { status: 200, body: signInAnswer({ Unit: '' }) }, '登录失败！'],
   ])('a refusal shows %s; nothing is stored and the fields stay', async (_case, reply, expected) => {
     server.respond(reply)
     const logic = await openLogin()

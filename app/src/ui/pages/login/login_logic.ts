@@ -3,9 +3,10 @@ import { LogUtils } from '@/core/utils/log_utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { ToastUtil } from '@/core/utils/toast'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { readServiceAnswer, type ServiceAnswer } from '@/core/service/service_answer'
-import { jsonNumber } from '@/generated/json/base/json_value'
-import { Controller, nav } from '@/platform/routing'
+import { ANSWER_MAP } from '@/core/service/screen_answers'
+import { jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
+import { nav } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { signInWith } from '@/ui/flows/sign_in/sign_in'
 import { LoginState } from './login_state'
 import { RouteNames } from '@/router/route_names'
@@ -17,13 +18,12 @@ const signInFailed = '登录失败！'
  * refusal in the service's own form (a whole-number "StatusCode"), else "登录失败！";
  * an answer that is no refusal may carry any text, "登录成功" included.
  */
-function failureMessage(answer: ServiceAnswer): string {
-  if (answer.kind !== 'refused') return signInFailed
-  if (!Number.isInteger(jsonNumber(answer.data.StatusCode))) return signInFailed
-  return answer.message ?? signInFailed
+function refusalMessage(message: string | undefined, answer: JsonMap): string {
+  if (!Number.isInteger(jsonNumber(answer.StatusCode))) return signInFailed
+  return message ?? signInFailed
 }
 
-export class LoginLogic extends Controller {
+export class LoginLogic extends ScreenController {
   readonly state: LoginState = reactive(new LoginState())
   /** A sign-in is on its way; further presses are ignored until it is answered. */
   private signingIn = false
@@ -40,6 +40,7 @@ export class LoginLogic extends Controller {
   }
 
   override onClose(): void {
+    super.onClose()
     this.state.userNameTextEditController.dispose()
     this.state.passwordTextFieldController.dispose()
   }
@@ -78,15 +79,12 @@ export class LoginLogic extends Controller {
     const userName = this.state.userNameText
     const password = this.state.passwordText
     try {
-      let text: string
-      try {
-        text = await MyHttpRequest.getInstance().loginUser(userName, password)
-      } catch {
-        // the HTTP core has logged why
-        ToastUtil.showToast(signInFailed)
-        return
-      }
-      await this._onLoginAnswer(text, userName, password)
+      // the answer carries the user record: it is read here once and never logged
+      const outcome = await this.answerOf(MyHttpRequest.getInstance().loginUser(userName, password), ANSWER_MAP)
+      if (outcome.kind === 'dropped') return
+      if (outcome.kind === 'ok') return await this._onSignedIn(outcome.map, outcome.text, userName, password)
+      // without an answer the HTTP core has logged why
+      ToastUtil.showToast(outcome.kind === 'refused' ? refusalMessage(outcome.message, outcome.map) : signInFailed)
     } finally {
       this.signingIn = false
     }
@@ -97,14 +95,9 @@ export class LoginLogic extends Controller {
     return this.signingIn
   }
 
-  private async _onLoginAnswer(text: string, userName: string, password: string): Promise<void> {
-    const answer = readServiceAnswer(text)
-    if (answer.kind !== 'success') {
-      ToastUtil.showToast(failureMessage(answer))
-      return
-    }
+  private async _onSignedIn(answer: JsonMap, text: string, userName: string, password: string): Promise<void> {
     // a success whose record cannot be used counts as a failed sign-in
-    if (!signInWith(text)) {
+    if (!signInWith(answer)) {
       ToastUtil.showToast(signInFailed)
       return
     }

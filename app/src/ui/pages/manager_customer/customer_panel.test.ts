@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import CustomerPanel from './customer_panel.vue'
 import { RouteNames } from '@/router/route_names'
 import { customerJson } from '@/ui/test_support/customer_record'
-import { CustomerScreenWorld } from './customer_screen_fixture'
+import { CustomerScreenWorld } from '@/ui/test_support/customer_screen_fixture'
 import type { ManagerCustomerLogic } from './manager_customer_logic'
 
 let world: CustomerScreenWorld

@@ -4,7 +4,7 @@ import { CUSTOMER_TYPES } from './customer_types'
 import { RouteNames } from '@/router/route_names'
 import type { CustomerCall } from '@/ui/test_support/fake_customer_service'
 import { customerJson } from '@/ui/test_support/customer_record'
-import { CustomerScreenWorld } from './customer_screen_fixture'
+import { CustomerScreenWorld } from '@/ui/test_support/customer_screen_fixture'
 import { CHOOSE_CUSTOMER_TOAST, CHOOSE_TYPE_TOAST, MISSING_VALUES_TOAST, type ManagerCustomerLogic } from './manager_customer_logic'
 
 let world: CustomerScreenWorld

@@ -1,15 +1,14 @@
 import { CustomerListEntity, type CustomerListData } from '@/core/model/customer_list_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { successfulAnswer } from '@/core/service/service_answer'
-import { LatestRequest } from '@/core/utils/latest_request'
+import { ANSWER_MAP, type AnswerReader } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
-import type { JsonMap } from '@/generated/json/base/json_value'
-import { Controller, nav, routeStack } from '@/platform/routing'
+import { nav, routeStack } from '@/platform/routing'
 import { RouteNames } from '@/router/route_names'
 import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
 import { FIELD_MAX_LENGTH, ManagerCustomerState } from './manager_customer_state'
 import { customerTypeIndex } from './customer_types'
+import { ScreenController } from '@/ui/logic/screen_controller'
 
 /** The service calls of the customer form. */
 export type CustomerService = Pick<MyHttpRequest, 'getCustomerList' | 'insertCustomer' | 'deleteCustomer'>
@@ -20,20 +19,14 @@ export const MISSING_VALUES_TOAST = '请提供客户类型、企业名称、联�
 export const CHOOSE_CUSTOMER_TOAST = '请先从客户列表选择客户'
 export const CHOOSE_TYPE_TOAST = '请选择客户类型'
 
-/**
- * The customers of a list answer, or undefined when it cannot be read: a record that is not
- * whole could be neither shown nor handed on, so it spoils the answer.
- */
-function customersOf(answer: JsonMap): CustomerListData[] | undefined {
-  try {
+/** The customers of a list answer; a record that is not whole could be neither shown nor handed on, so it spoils the answer. */
+const CUSTOMERS: AnswerReader<CustomerListData[]> = {
+  fromJson(answer) {
     const customers = CustomerListEntity.fromJson(answer).data
     // Writing fails on an unset required field, so this proves each record whole.
     for (const customer of customers) customer.toJson()
     return customers
-  } catch (error) {
-    LogUtils.e(error)
-    return undefined
-  }
+  },
 }
 
 /** Cuts a field's text to the length the field takes, without splitting a character. */
@@ -46,16 +39,12 @@ function cut(text: string): string {
  * The customer form and list: the check-out screen picks the sales-out customer with it,
  * customer management adds and deletes customers with it.
  */
-export class ManagerCustomerLogic extends Controller {
+export class ManagerCustomerLogic extends ScreenController {
   readonly state: ManagerCustomerState
   /** The record last chosen from the list (the very record of `items`); unset until one is chosen. */
   selectedCustomerInfo: CustomerListData | undefined
   private readonly entryId: number | undefined
   private readonly focusListener = (): void => this._handleFocusChanged()
-  // Only the latest showing's list answer counts; an older one is dropped with its toast.
-  private readonly lists = new LatestRequest()
-  private readonly saves = new LatestRequest()
-  private readonly deletes = new LatestRequest()
   /** An add or a delete waiting for its answer; its button ignores presses meanwhile. */
   private saving = false
   private deleting = false
@@ -75,7 +64,7 @@ export class ManagerCustomerLogic extends Controller {
   }
 
   override onClose(): void {
-    for (const requests of [this.lists, this.saves, this.deletes]) requests.close()
+    super.onClose()
     for (const node of this.focusNodes()) {
       node.removeListener(this.focusListener)
       node.dispose()
@@ -130,14 +119,14 @@ export class ManagerCustomerLogic extends Controller {
   }
 
   getCustomersList(): void {
-    this.whenAnswered(this.service.getCustomerList(), this.lists.begin(), (text) => {
-      const answer = successfulAnswer(text)
-      const customers = answer && customersOf(answer)
-      if (!answer || !customers) return ToastUtil.showToast('获取数据失败！')
-      LogUtils.i(answer)
-      this.state.items = customers
-      this.update()
-    })
+    // Only the latest showing's list answer counts; an older one is dropped with its toast.
+    this.answer(this.service.getCustomerList(), CUSTOMERS, {
+      ok: (customers) => {
+        this.state.items = customers
+        this.update()
+      },
+      failed: () => ToastUtil.showToast('获取数据失败！'),
+    }, 'list')
   }
 
   /** Takes a record of the list into the form and shows the form again. */
@@ -198,12 +187,11 @@ export class ManagerCustomerLogic extends Controller {
     if (type === undefined) return
     const s = this.state
     this.saving = true
-    this.whenAnswered(
-      this.service.insertCustomer(type, s.customerName, s.personName, s.tel),
-      this.saves.begin(),
-      (text) => this.afterChange(text, '客户信息已保存！', '保存数据失败！'),
-      () => (this.saving = false),
-    )
+    this.answer(this.service.insertCustomer(type, s.customerName, s.personName, s.tel), ANSWER_MAP, {
+      ok: () => this.afterChange('客户信息已保存！'),
+      failed: () => ToastUtil.showToast('保存数据失败！'),
+      settled: () => (this.saving = false),
+    }, 'save')
   }
 
   /** Deletes the chosen customer by its id, sending the values now in the form. */
@@ -212,30 +200,23 @@ export class ManagerCustomerLogic extends Controller {
     if (!customer) return
     const s = this.state
     this.deleting = true
-    this.whenAnswered(
-      this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id),
-      this.deletes.begin(),
-      (text) => {
+    this.answer(this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id), ANSWER_MAP, {
+      ok: () => {
         // The record is gone from the service; a later delete must not send its id again.
-        if (this.afterChange(text, '客户信息已删除！', '删除数据失败！')) this.selectedCustomerInfo = undefined
+        this.selectedCustomerInfo = undefined
+        this.afterChange('客户信息已删除！')
       },
-      () => (this.deleting = false),
-    )
+      failed: () => ToastUtil.showToast('删除数据失败！'),
+      settled: () => (this.deleting = false),
+    }, 'delete')
   }
 
-  /** Handles an add or delete answer; true on success, when the form has been emptied. */
-  private afterChange(text: string, done: string, failed: string): boolean {
-    const answer = successfulAnswer(text)
-    if (!answer) {
-      ToastUtil.showToast(failed)
-      return false
-    }
-    LogUtils.i(answer)
+  /** A taken add or delete: the form is emptied. */
+  private afterChange(done: string): void {
     this.state.selectType = 0
     this.fillForm('', '', '')
     this.update()
     ToastUtil.showToast(done)
-    return true
   }
 
   /** The missing-values toast, shown only where the form is. */
@@ -266,25 +247,5 @@ export class ManagerCustomerLogic extends Controller {
 
   private focusNodes() {
     return [this.state.customerNameFocusNode, this.state.personNameFocusNode, this.state.telFocusNode]
-  }
-
-  /**
-   * Runs `handler` with the answer text; a call without an answer shows nothing. Answers
-   * that `isCurrent` rejects (a newer request, or the screen closed) are dropped.
-   */
-  private whenAnswered(call: Promise<string>, isCurrent: () => boolean, handler: (text: string) => void, settled: () => void = () => {}): void {
-    call
-      .then(
-        (text) => {
-          if (!isCurrent()) return
-          try {
-            handler(text)
-          } catch (error) {
-            LogUtils.e(error)
-          }
-        },
-        (error: unknown) => LogUtils.e(error),
-      )
-      .finally(settled)
   }
 }

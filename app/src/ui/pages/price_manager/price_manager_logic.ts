@@ -1,13 +1,12 @@
 import { SavePricePrice } from '@/core/model/save_price_entity'
 import { ShoppingPriceEntity, type ShoppingPriceData } from '@/core/model/shopping_price_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { successfulAnswer } from '@/core/service/service_answer'
+import { ANSWER_MAP, dataOf } from '@/core/service/screen_answers'
 import { AppTools } from '@/core/utils/app_tools'
-import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { hasValue } from '@/generated/json/base/entity_fields'
-import { Controller } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { PRICE_ROWS, fieldOf, type PriceRow } from './price_rows'
 import { PriceManagerState, type PriceChoice } from './price_manager_state'
 import { convertPrice, formatInputPrice, priceFieldText } from './price_text'
@@ -35,11 +34,8 @@ export function goodsName(goods: ShoppingPriceData): string {
  * Shows the four prices of the shop's goods and saves the edited prices of the
  * selected goods. Prices travel as whole hundredths of a yuan.
  */
-export class PriceManagerLogic extends Controller {
+export class PriceManagerLogic extends ScreenController {
   readonly state = new PriceManagerState()
-  // an older load's answer is stale once a newer one was sent
-  private readonly loads = new LatestRequest()
-  private readonly saves = new LatestRequest()
   /** A save is waiting for its answer; presses of the button are ignored meanwhile. */
   private saving = false
 
@@ -52,32 +48,21 @@ export class PriceManagerLogic extends Controller {
   }
 
   override onClose(): void {
-    this.loads.close()
-    this.saves.close()
+    super.onClose()
     for (const row of PRICE_ROWS) fieldOf(this.state, row).dispose()
   }
 
   fetchShoppingListData(): void {
-    this.whenAnswered(this.service.priceList(), this.loads.begin(), (text) => {
-      const answer = successfulAnswer(text)
-      let goods: ShoppingPriceData[] | undefined
-      if (answer) {
-        LogUtils.i(answer)
-        try {
-          goods = ShoppingPriceEntity.fromJson(answer).data
-        } catch (error) {
-          LogUtils.e(error)
-        }
-      }
-      if (!goods) {
-        ToastUtil.showToast('获取数据失败！')
-        return
-      }
-      this.state.items = goods
-      if (this.state.selectShopping >= goods.length) this.state.selectShopping = 0
-      if (goods.length > 0) this.updateAllPrice()
-      this.update()
-    })
+    // an older load's answer is stale once a newer one was sent
+    this.answer(this.service.priceList(), dataOf(ShoppingPriceEntity), {
+      ok: (goods) => {
+        this.state.items = goods
+        if (this.state.selectShopping >= goods.length) this.state.selectShopping = 0
+        if (goods.length > 0) this.updateAllPrice()
+        this.update()
+      },
+      failed: () => ToastUtil.showToast('获取数据失败！'),
+    }, 'prices')
   }
 
   /** Fills the four fields and working prices from the selected goods' stored prices. */
@@ -153,47 +138,23 @@ export class PriceManagerLogic extends Controller {
     price.factory = goodsText(goods, 'Factory')
     price.productName = goodsText(goods, 'ProductName')
     this.saving = true
-    const settle = (): void => {
-      this.saving = false
-    }
-    this.whenAnswered(
-      this.service.saveShoppingPrice(price),
-      this.saves.begin(),
-      (text) => {
-        settle()
-        const answer = successfulAnswer(text)
-        if (!answer) {
-          ToastUtil.showToast('保存数据失败！')
-          return
-        }
+    this.answer(this.service.saveShoppingPrice(price), ANSWER_MAP, {
+      ok: () => {
         // the goods that was sent, even if another one is selected by now
         goods.buyPrice = Number.parseInt(price.buyPrice, 10)
         goods.retailPrice = Number.parseInt(price.retailPrice, 10)
         goods.memberPrice = Number.parseInt(price.memberPrice, 10)
         goods.batchPrice = Number.parseInt(price.batchPrice, 10)
         ToastUtil.showToast('保存数据成功')
-        LogUtils.i(answer)
       },
-      settle,
-    )
+      failed: () => ToastUtil.showToast('保存数据失败！'),
+      settled: () => (this.saving = false),
+    }, 'save')
   }
 
   private edit(row: PriceRow, text: string): void {
     LogUtils.i(`${row.update}:${text}`)
     fieldOf(this.state, row).setText(text)
     if (text !== '') this.state[row.working] = convertPrice(text)
-  }
-
-  /** Runs `handle` with the answer text while it is current; a call without an answer shows nothing. */
-  private whenAnswered(call: Promise<string>, isCurrent: () => boolean, handle: (text: string) => void, onNoAnswer?: () => void): void {
-    call.then(
-      (text) => {
-        if (isCurrent()) handle(text)
-      },
-      (error: unknown) => {
-        LogUtils.e(error)
-        onNoAnswer?.()
-      },
-    )
   }
 }

@@ -1,11 +1,10 @@
 import { RecordDetailEntity, type RecordDetailData } from '@/core/model/record_detail_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { successfulAnswer } from '@/core/service/service_answer'
+import { dataOf } from '@/core/service/screen_answers'
 import { dayOfDateTime } from '@/core/utils/date_format'
-import { LatestRequest } from '@/core/utils/latest_request'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
-import { Controller } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
 import { shownText } from '@/ui/view/shown_text'
 import { optStatusDescription, optStatusLine } from './opt_status'
@@ -24,9 +23,8 @@ export interface DetailRowText {
 }
 
 /** The traceability codes booked under one in or out record, with their upload status. */
-export class RecordDetailLogic extends Controller {
+export class RecordDetailLogic extends ScreenController {
   readonly state: RecordDetailState
-  private readonly detail = new LatestRequest()
 
   constructor(
     private readonly service: RecordDetailService = MyHttpRequest.getInstance(),
@@ -44,10 +42,6 @@ export class RecordDetailLogic extends Controller {
     this.getRecordDetail()
   }
 
-  override onClose(): void {
-    this.detail.close()
-  }
-
   /** Sends the in or the out detail call for the record's party, product and day; another record type sends nothing. */
   getRecordDetail(): void {
     const params = this.state.queryDetailParams
@@ -57,13 +51,13 @@ export class RecordDetailLogic extends Controller {
     if (this.state.recordType === 0) call = this.service.queryInDetail(params.SupplyName ?? '', productName, day)
     else if (this.state.recordType === 1) call = this.service.queryOutDetail(params.CustomerName ?? '', productName, day)
     else return
-    const isCurrent = this.detail.begin()
-    call.then(
-      (text) => {
-        if (isCurrent()) this.applyAnswer(text)
+    this.answer(call, dataOf(RecordDetailEntity), {
+      ok: (items) => {
+        this.state.items = items
+        this.update()
       },
-      (error: unknown) => LogUtils.e(error),
-    )
+      failed: () => ToastUtil.showToast('获取数据失败！'),
+    }, 'detail')
   }
 
   /** The day of an operate time, "y-MM-dd"; a text that cannot be read is logged and given back unchanged. */
@@ -95,24 +89,5 @@ export class RecordDetailLogic extends Controller {
       status: optStatus === undefined ? '状态: ' : optStatusLine(optStatus),
       description: optStatus === undefined ? '' : this.getInfoByOptStatus(optStatus),
     }
-  }
-
-  private applyAnswer(text: string): void {
-    const answer = successfulAnswer(text)
-    let items: RecordDetailData[] | undefined
-    if (answer) {
-      try {
-        items = RecordDetailEntity.fromJson(answer).data
-      } catch (error) {
-        LogUtils.e(error)
-      }
-    }
-    if (!answer || !items) {
-      ToastUtil.showToast('获取数据失败！')
-      return
-    }
-    this.state.items = items
-    LogUtils.i(answer)
-    this.update()
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
+import { ScannedLabel } from '@/core/utils/scanned_label'
 import type { CameraPermissionStatus } from '@/platform/camera_permission/types'
 import type { FakeScannerController } from '@/platform/camera_scanner/fake'
 import type { OpenDialog } from '@/platform/presenter/types'
@@ -65,7 +66,7 @@ beforeEach(async () => {
   })
   world.stack.open(RouteNames.scanList)
   heard = []
-  subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.result))
+  subscription = eventBus.on(ScanQrResultEvent, (event) => heard.push(event.label.text))
 })
 
 afterEach(() => {
@@ -81,14 +82,15 @@ describe('accepting detected codes', () => {
     expect(camera.running).toBe(true)
   })
 
-  it('accepts the first code at once and publishes the raw text untrimmed, brackets kept', async () => {
+  it('accepts the first code at once and publishes its label untrimmed, brackets dropped', async () => {
     const { logic, camera } = await readyScanScreen()
     logic.toggleMode()
     const raw = `  [${CODE}，阿莫西林可溶性粉，兽药字(2020)010001，某某动物药业，0371-1234567]  `
     camera.feed(raw)
-    expect(heard).toEqual([raw])
+    const label = raw.replace('[', '').replace(']', '')
+    expect(heard).toEqual([label])
     expect(world.logs.allText).toContain(`Barcode found! ${raw}`)
-    expect(world.logs.allText).toContain(`传递过去的内容为: ${raw}`)
+    expect(world.logs.allText).toContain(`传递过去的内容为: ${label}`)
   })
 
   it.each([
@@ -153,6 +155,7 @@ describe('accepting detected codes', () => {
     ['23 characters', CODE.slice(1)],
     ['blanks around 23 characters', `   ${CODE.slice(1)}   `],
     ['no content', null],
+    ['40 characters without a field separator', `${CODE}0123456789abcdef`],
   ])('never publishes a text that holds no code (%s)', async (_name, text) => {
     const { camera } = await readyScanScreen()
     camera.feed(text)
@@ -161,13 +164,14 @@ describe('accepting detected codes', () => {
     expect(world.stack.names).toContain(RouteNames.scanQr)
   })
 
-  it('publishes a 40-character text whole; a rejected code does not reset the 3 seconds', async () => {
+  it('a rejected text does not reset the 3 seconds, and sounds nothing', async () => {
     const { logic, camera } = await readyScanScreen()
     logic.toggleMode()
-    const long = `${CODE}0123456789abcdef`
+    const label = `${CODE},名,号,厂,电`
     camera.feed('too short')
-    camera.feed(long)
-    expect(heard).toEqual([long])
+    camera.feed(label)
+    expect(heard).toEqual([label])
+    expect(world.sounds.assets).toEqual([])
   })
 
   it('drops the rest of a batch while a text is being handed over', async () => {
@@ -274,6 +278,11 @@ describe('scan gun and manual entry on the camera screen', () => {
 })
 
 describe('the count over the preview', () => {
+  const labelOf = (text: string): ScannedLabel => {
+    const label = ScannedLabel.read(text)
+    if (!label) throw new Error(`no code in ${text}`)
+    return label
+  }
   const LABEL = `${CODE}，阿莫西林可溶性粉，兽药字(2020)010001，某某动物药业，0371-1234567`
 
   it('counts each code this opening hands on, camera or scan gun, and names the last one; a code refused is not counted', async () => {
@@ -285,14 +294,10 @@ describe('the count over the preview', () => {
     // too soon after the last one: not handed on, not counted
     camera.feed(CODE2)
     expect(logic.state.handedOn).toBe(1)
-    // a code with garbled fields names no product: the code stands for it
-    logic.onKeyboardScan(`${CODE2}ÃÂ¤`)
+    // a scan gun's bare code names no product: the code stands for it
+    logic.onKeyboardScan(labelOf(CODE2))
     expect(logic.state).toMatchObject({ handedOn: 2, lastHandedOnName: CODE2 })
-    logic.onKeyboardScan('not a code')
-    expect(logic.state.handedOn).toBe(2)
-    expect(heard).toEqual([LABEL, `${CODE2}ÃÂ¤`])
-    // naming the label never sounds the no-code tone
-    expect(world.sounds.assets).toEqual([])
+    expect(heard).toEqual([LABEL, CODE2])
   })
 
   it('a new opening starts from nothing', async () => {

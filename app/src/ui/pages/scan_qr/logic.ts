@@ -3,7 +3,7 @@ import { KeyboardScanEvent } from '@/core/event_model/keyboard_scan_event'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
-import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
+import { ScannedLabel } from '@/core/utils/scanned_label'
 import { cameraPermission } from '@/platform/camera_permission/types'
 import type { PermissionGuide } from '@/platform/camera_permission/types'
 import { cameraScanner } from '@/platform/camera_scanner/types'
@@ -47,7 +47,7 @@ export class ScanQrLogic extends Controller {
 
   override onInit(): void {
     // Taken at once, not after the first frame: a trigger pulled as the screen opens is not lost.
-    this.keyboardScans = eventBus.on(KeyboardScanEvent, (event) => this.onKeyboardScan(event.text))
+    this.keyboardScans = eventBus.on(KeyboardScanEvent, (event) => this.onKeyboardScan(event.label))
   }
 
   override onReady(): void {
@@ -84,9 +84,10 @@ export class ScanQrLogic extends Controller {
       if (this.handingOver) return
       const raw = code.rawValue
       LogUtils.i(`Barcode found! ${raw}`)
-      const zsm = ParseQRCodeUtils.parseQRCodeByString(raw)
-      if (raw !== null && raw !== undefined && zsm !== '' && this.wholeSecondsSinceLastScan() >= MIN_WHOLE_SECONDS_BETWEEN_CODES) {
-        this.accept(raw)
+      // A frame that shows some other code says nothing: it would sound four times a second.
+      const label = raw === null || raw === undefined ? undefined : ScannedLabel.read(raw)
+      if (label && this.wholeSecondsSinceLastScan() >= MIN_WHOLE_SECONDS_BETWEEN_CODES) {
+        this.accept(label)
         continue
       }
       LogUtils.e('扫描内容无效')
@@ -97,14 +98,10 @@ export class ScanQrLogic extends Controller {
    * A scan gun's text, handled like a code the camera found but without the
    * 3-second rule: a person pulled the trigger, so it is no code held in view.
    */
-  onKeyboardScan(text: string): void {
+  onKeyboardScan(label: ScannedLabel): void {
     if (this.closed || this.handingOver) return
-    LogUtils.i(`Barcode found! ${text}`)
-    if (ParseQRCodeUtils.parseQRCodeByString(text) === '') {
-      LogUtils.e('扫描内容无效')
-      return
-    }
-    this.accept(text)
+    LogUtils.i(`Barcode found! ${label.text}`)
+    this.accept(label)
   }
 
   /** The "手动输入" control: the camera rests while the dialog is open and starts again after it. */
@@ -114,8 +111,8 @@ export class ScanQrLogic extends Controller {
     // The torch goes out with the camera track.
     this.state.flashOpened = false
     showManualEntry({
-      onCode: (code) => {
-        if (!this.closed && !this.handingOver) this.accept(code)
+      onCode: (label) => {
+        if (!this.closed && !this.handingOver) this.accept(label)
       },
       onClose: () => void this.resumeCamera(),
     })
@@ -127,11 +124,11 @@ export class ScanQrLogic extends Controller {
   }
 
   /** Hands a text on; in single mode the screen then closes. */
-  private accept(raw: string): void {
+  private accept(label: ScannedLabel): void {
     this.scanTime = this.now()
-    this._handOver(raw)
+    this._handOver(label)
     this.state.handedOn += 1
-    this.state.lastHandedOnName = handedOnName(raw)
+    this.state.lastHandedOnName = handedOnName(label)
     if (!this.state.continuousShooting) this._closeScreen()
   }
 
@@ -255,11 +252,11 @@ export class ScanQrLogic extends Controller {
     }
   }
 
-  private _handOver(raw: string): void {
+  private _handOver(label: ScannedLabel): void {
     this.handingOver = true
     try {
-      LogUtils.i(`传递过去的内容为: ${raw}`)
-      eventBus.fire(new ScanQrResultEvent(raw))
+      LogUtils.i(`传递过去的内容为: ${label.text}`)
+      eventBus.fire(new ScanQrResultEvent(label))
     } catch (error) {
       LogUtils.e(error)
     } finally {

@@ -1,43 +1,77 @@
+import type { CustomerListData } from '@/core/model/customer_list_entity'
+import type { MedicineInfo } from '@/core/model/medicine_info'
+import type { MyHttpRequest } from '@/core/service/http_request'
 import type { ScanMode } from './scan_qr_result_state'
 
-/**
- * What each stock movement of the scan list calls, by the names of the service calls.
- * Purchase-in and sales-out book a card that is already shown; the loss report books
- * the code first and shows the card only once the service has taken it.
- */
-export interface ScanModeCalls {
+/** The service calls the scan list makes. */
+export type ScanListService = Pick<
+  MyHttpRequest,
+  | 'getScannedData'
+  | 'checkInScanData'
+  | 'checkInRemove'
+  | 'checkInSaveData'
+  | 'getCheckOutScannedData'
+  | 'checkOutScanData'
+  | 'checkOutRemove'
+  | 'checkOutSaveData'
+  | 'getReturnScannedData'
+  | 'returnScanData'
+  | 'returnRemove'
+  | 'returnSaveData'
+  | 'updateCustomer'
+>
+
+/** What one stock movement of the scan list calls and how it behaves; the logic asks the row, never the mode. */
+export interface ScanModeRow {
   /** The title bar image. */
   readonly titleImage: string
+  /**
+   * The card appears only once the service has taken the code (the loss report); otherwise it
+   * is shown at once and a booking that fails leaves it marked.
+   */
+  readonly booksBeforeShowing: boolean
+  /**
+   * Sells to the customer the check-out screen handed over: none, no list; the customer is
+   * written to the service when the list opens and travels with the commit.
+   */
+  readonly withCustomer: boolean
   /** Reads the pending list the service keeps for the movement. */
-  readonly load: 'getScannedData' | 'getCheckOutScannedData' | 'getReturnScannedData'
-  /** Books one scanned code; the loss report books by code text, the others by item. */
-  readonly book: 'checkInScanData' | 'checkOutScanData' | 'returnScanData'
+  load(service: ScanListService): Promise<string>
+  /** Books one scanned item. */
+  book(service: ScanListService, item: MedicineInfo): Promise<string>
   /** Takes one code off the pending list. */
-  readonly remove: 'checkInRemove' | 'checkOutRemove' | 'returnRemove'
-  /** Commits the pending list; the sales-out commit carries its customer. */
-  readonly commit: 'checkInSaveData' | 'checkOutSaveData' | 'returnSaveData'
+  remove(service: ScanListService, zsm: string): Promise<string>
+  /** Commits the pending list; `customer` is set exactly where the row is `withCustomer`. */
+  commit(service: ScanListService, customer: CustomerListData | undefined): Promise<string>
 }
 
-export const SCAN_MODE_CALLS: Readonly<Record<ScanMode, ScanModeCalls>> = {
+export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
   fromMain: {
     titleImage: 'assets/image/btn_checkin.png',
-    load: 'getScannedData',
-    book: 'checkInScanData',
-    remove: 'checkInRemove',
-    commit: 'checkInSaveData',
+    booksBeforeShowing: false,
+    withCustomer: false,
+    load: (s) => s.getScannedData(),
+    book: (s, item) => s.checkInScanData(item),
+    remove: (s, zsm) => s.checkInRemove(zsm),
+    commit: (s) => s.checkInSaveData(),
   },
   fromCheckOut: {
     titleImage: 'assets/image/btn_checkout.png',
-    load: 'getCheckOutScannedData',
-    book: 'checkOutScanData',
-    remove: 'checkOutRemove',
-    commit: 'checkOutSaveData',
+    booksBeforeShowing: false,
+    withCustomer: true,
+    load: (s) => s.getCheckOutScannedData(),
+    book: (s, item) => s.checkOutScanData(item),
+    remove: (s, zsm) => s.checkOutRemove(zsm),
+    commit: (s, customer) => (customer ? s.checkOutSaveData(customer) : Promise.reject(new Error('no sales-out customer'))),
   },
   fromReturn: {
     titleImage: 'assets/image/btn_reject.png',
-    load: 'getReturnScannedData',
-    book: 'returnScanData',
-    remove: 'returnRemove',
-    commit: 'returnSaveData',
+    booksBeforeShowing: true,
+    withCustomer: false,
+    load: (s) => s.getReturnScannedData(),
+    // the loss report books by the code alone
+    book: (s, item) => s.returnScanData(item.zsm.trim()),
+    remove: (s, zsm) => s.returnRemove(zsm),
+    commit: (s) => s.returnSaveData(),
   },
 }

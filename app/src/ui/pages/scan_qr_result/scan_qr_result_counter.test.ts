@@ -6,10 +6,9 @@ import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
-import type { PendingCall } from '@/ui/test_support/fake_scan_service'
-import { createScanListWorld, testCode as code, testLabel as label } from '@/ui/test_support/scan_list_world'
+import type { PendingCall } from '@/ui/test_support/pending_calls'
+import { createScanListWorld, testCode as code, testLabel as label, MODE_OPS } from '@/ui/test_support/scan_list_world'
 import { dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
-import { SCAN_MODE_CALLS } from './scan_modes'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 import type { ScanMode } from './scan_qr_result_state'
 
@@ -32,7 +31,7 @@ async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQr
   world.stack.open(RouteNames.scanList, { argument: mode })
   const logic = world.stack.registry.find(ScanQrResultLogic)
   world.runFrames()
-  world.scanService.one(SCAN_MODE_CALLS[mode].load).reply(200, 'ok', pending)
+  world.scanService.one(MODE_OPS[mode].load).reply(200, pending)
   await flushPromises()
   return logic
 }
@@ -46,14 +45,14 @@ describe('each outcome has its tone and its touch pattern, together', () => {
     ['booked in loss report', 'fromReturn', [], label(1), (c) => c.reply(200), 'voice/success.mp3', 'booked'],
     ['a repeat', 'fromMain', [pendingItem(1)], label(1), undefined, 'voice/repeat.mp3', 'repeat'],
     ['not a code', 'fromMain', [], 'https://example.cn/not-a-label', undefined, 'voice/noCode.mp3', 'notCode'],
-    ['refused: the card marked', 'fromMain', [], label(1), (c) => c.reply(409, '该追溯码已入库'), 'voice/failure.mp3', 'failed'],
+    ['refused: the card marked', 'fromMain', [], label(1), (c) => c.reply(409, null, '该追溯码已入库'), 'voice/failure.mp3', 'failed'],
     ['unanswered: the card marked', 'fromMain', [], label(1), (c) => c.fail(), 'voice/failure.mp3', 'failed'],
-    ['refused in loss report', 'fromReturn', [], label(1), (c) => c.reply(400, '该追溯码不在库存中'), 'voice/failure.mp3', 'failed'],
+    ['refused in loss report', 'fromReturn', [], label(1), (c) => c.reply(400, null, '该追溯码不在库存中'), 'voice/failure.mp3', 'failed'],
     ['unanswered in loss report', 'fromReturn', [], label(1), (c) => c.fail(), 'voice/failure.mp3', 'failed'],
   ])('%s', async (_name, mode, pending, text, settle, sound, outcome) => {
     await listWith(mode, pending)
     world.scanGun.burst(text)
-    if (settle) settle(world.scanService.one(SCAN_MODE_CALLS[mode].book))
+    if (settle) settle(world.scanService.one(MODE_OPS[mode].book))
     await flushPromises()
     expect(world.sounds.assets).toEqual([sound])
     expect(world.touch.plays).toEqual([outcome])

@@ -4,11 +4,10 @@ import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
 import { ScanQrLogic } from '../scan_qr/logic'
 import { customerJson } from '@/ui/test_support/customer_record'
-import { createScanListWorld, testCode as code, testLabel as label } from '@/ui/test_support/scan_list_world'
+import { createScanListWorld, testCode as code, testLabel as label, MODE_OPS, scannedLabel } from '@/ui/test_support/scan_list_world'
 import { blankView, type ScreenWorld } from '@/ui/test_support/screen_world'
-import { SCAN_MODE_CALLS } from './scan_modes'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
-import { SCAN_MODES, type ScanMode } from './scan_qr_result_state'
+import type { ScanMode } from './scan_qr_result_state'
 import { RouteNames } from '@/router/route_names'
 
 const pendingItem = (n: number, selected = true) => ({
@@ -43,13 +42,13 @@ function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrRe
 /** Opens the list, answers its load with these pending items. */
 async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQrResultLogic> {
   const logic = openList(mode, mode === 'fromCheckOut' ? { selectedCustomerInfo: JSON.stringify(CUSTOMER) } : undefined)
-  world.scanService.one(SCAN_MODE_CALLS[mode].load).reply(200, 'ok', pending)
+  world.scanService.one(MODE_OPS[mode].load).reply(200, pending)
   await flushPromises()
   return logic
 }
 
 function receive(text: string): void {
-  eventBus.fire(new ScanQrResultEvent(text))
+  eventBus.fire(new ScanQrResultEvent(scannedLabel(text)))
 }
 
 const toast = () => world.dialogs.surface.visible
@@ -69,22 +68,39 @@ beforeEach(async () => {
 })
 
 describe('the three modes', () => {
-  it.each(SCAN_MODES)('%s loads, books, removes and commits with its own calls only', async (mode) => {
-    const { titleImage, load, book, remove, commit } = SCAN_MODE_CALLS[mode]
+  // Written out per mode, not read from the mode table, so that a wrong row fails here.
+  it.each<[ScanMode, string, string[], 'item' | 'code', boolean, boolean]>([
+    // mode, title image, calls in order, booked by, card shown before the booking is answered, with the customer
+    ['fromMain', 'assets/image/btn_checkin.png', ['getScannedData', 'checkInScanData', 'checkInRemove', 'checkInRemove', 'checkInSaveData'], 'item', true, false],
+    [
+      'fromCheckOut',
+      'assets/image/btn_checkout.png',
+      ['getCheckOutScannedData', 'updateCustomer', 'checkOutScanData', 'checkOutRemove', 'checkOutRemove', 'checkOutSaveData'],
+      'item',
+      true,
+      true,
+    ],
+    ['fromReturn', 'assets/image/btn_reject.png', ['getReturnScannedData', 'returnScanData', 'returnRemove', 'returnRemove', 'returnSaveData'], 'code', false, false],
+  ])('%s: its title, its own calls only, and its way of booking', async (mode, titleImage, ops, bookedBy, showsFirst, withCustomer) => {
     const logic = await listWith(mode, [pendingItem(1)])
     expect(logic.titleImage).toBe(titleImage)
     receive(label(2))
-    world.scanService.one(book).reply(200)
+    expect(codes(logic)).toEqual(showsFirst ? [code(1), code(2)] : [code(1)])
+    const booking = world.scanService.calls.at(-1)!
+    if (bookedBy === 'code') expect(booking.args).toEqual([code(2)])
+    else expect(booking.body).toMatchObject({ Zsm: code(2), ProductName: '阿莫西林可溶性粉2', CloudId: 0 })
+    booking.reply(200)
     await flushPromises()
     expect(codes(logic)).toEqual([code(1), code(2)])
     logic.deleteSelectedData()
-    expect(world.scanService.of(remove).map((c) => c.args[0])).toEqual([code(1), code(2)])
-    world.scanService.of(remove)[0].reply(200)
+    world.scanService.calls.at(-2)!.reply(200)
     await flushPromises()
     logic.uploadSelectedData()
-    world.scanService.one(commit)
-    const expected = [load, book, remove, remove, commit]
-    expect(world.scanService.ops.filter((op) => op !== 'updateCustomer')).toEqual(expected)
+    expect(world.scanService.ops).toEqual(ops)
+    const commit = world.scanService.calls.at(-1)!
+    expect(commit.body).toEqual(withCustomer ? CUSTOMER : undefined)
+    const opening = world.scanService.calls.find((c) => c.op === 'updateCustomer')
+    expect(opening?.body).toEqual(withCustomer ? CUSTOMER : undefined)
   })
 
   it('an empty pending list shows a count of 0 with the select-all box ticked, and the decoder is loaded ahead', async () => {
@@ -139,7 +155,7 @@ describe('a pending list that cannot be read', () => {
   it('decodes what the converter allows: numbers as text, an unknown key', async () => {
     const logic = openList('fromMain')
     const item = { ...pendingItem(1), CloudId: '12', Extra: true }
-    world.scanService.one('getScannedData').reply(200, 'ok', [item])
+    world.scanService.one('getScannedData').reply(200, [item])
     await flushPromises()
     expect(codes(logic)).toEqual([code(1)])
     expect(logic.state.items[0].cloudId).toBe(12)
@@ -154,7 +170,7 @@ describe('sales-out customer', () => {
     expect(world.scanService.ops).toEqual(['getCheckOutScannedData', 'updateCustomer'])
     expect(world.scanService.one('updateCustomer').body).toEqual(CUSTOMER)
     world.scanService.one('updateCustomer').reply(500)
-    world.scanService.one('getCheckOutScannedData').reply(200, 'ok', [pendingItem(3)])
+    world.scanService.one('getCheckOutScannedData').reply(200, [pendingItem(3)])
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     logic.uploadSelectedData()
@@ -186,7 +202,7 @@ describe('receiving texts', () => {
     expect(codes(logic)).toEqual([code(1)])
     expect(world.scanService.one('checkInScanData').body).toMatchObject({ Zsm: code(1), CloudId: 0, selected: true, ProductName: '阿莫西林可溶性粉1' })
     expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
-    expect(world.logs.allText).toContain(`接收到的内容为: [${label(1)}]`)
+    expect(world.logs.allText).toContain(`接收到的内容为: ${label(1)}`)
     world.scanService.one('checkInScanData').reply(200)
     await flushPromises()
     expect(world.sounds.assets).toEqual(['voice/success.mp3'])
@@ -199,17 +215,6 @@ describe('receiving texts', () => {
     expect(world.logs.events.some((e) => e.level === 'error' && e.text.includes('已经扫描过了'))).toBe(true)
     expect(world.scanService.of('checkInScanData')).toHaveLength(0)
     expect(codes(logic)).toEqual([code(1)])
-  })
-
-  it('a text that is not a code only world.sounds the parser warning; brackets alone do nothing', async () => {
-    const logic = await listWith('fromMain')
-    receive('[]')
-    expect(world.sounds.assets).toEqual([])
-    receive('https://example.cn/not-a-label')
-    expect(world.sounds.assets).toEqual(['voice/noCode.mp3'])
-    expect(world.sounds.plays[0].player).not.toBe(world.sounds.players[0])
-    expect(world.scanService.calls).toHaveLength(1)
-    expect(logic.state.items).toHaveLength(0)
   })
 
   it('select-all is recomputed after a tap and after an append', async () => {
@@ -235,14 +240,14 @@ describe('receiving texts', () => {
 
 describe('bookings the world.scanService does not confirm', () => {
   it.each([
-    ['refused', (c: { reply: (s: number, m: string) => void }) => c.reply(409, '该追溯码已入库')],
+    ['refused', (c: { reply: (s: number, d: null, m: string) => void }) => c.reply(409, null, '该追溯码已入库')],
     ['never answered', (c: { fail: () => void }) => c.fail()],
   ])('purchase-in: a booking %s keeps the card, marked, with the toast', async (_name, settle) => {
     const logic = await listWith('fromMain')
     receive(label(1))
     receive(label(2))
     settle(world.scanService.of('checkInScanData')[0] as never)
-    world.scanService.of('checkInScanData')[1].reply(200, 'ok')
+    world.scanService.of('checkInScanData')[1].reply(200)
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     expect(codes(logic)).toEqual([code(1), code(2)])
@@ -259,7 +264,7 @@ describe('bookings the world.scanService does not confirm', () => {
     await flushPromises()
     logic.deleteSelectedData()
     const [first, second] = world.scanService.of('checkInRemove')
-    first.reply(404, '未找到')
+    first.reply(404, null, '未找到')
     second.reply(500)
     await flushPromises()
     expect(codes(logic)).toEqual([code(2)])
@@ -288,7 +293,7 @@ describe('committing with cards the service never took', () => {
   async function listWithMarked(): Promise<ScanQrResultLogic> {
     const logic = await listWith('fromMain', [pendingItem(1)])
     receive(label(2))
-    world.scanService.one('checkInScanData').reply(409, '该追溯码已在入库列表中，请勿重复扫码')
+    world.scanService.one('checkInScanData').reply(409, null, '该追溯码已在入库列表中，请勿重复扫码')
     await flushPromises()
     expect(logic.state.unbookedCount).toBe(1)
     return logic
@@ -338,7 +343,7 @@ describe('committing with cards the service never took', () => {
     logic.rebook(logic.state.items[0])
     const again = world.scanService.of('checkInScanData').slice(1)
     expect(again).toHaveLength(1)
-    again[0].reply(409, '仍然不行')
+    again[0].reply(409, null, '仍然不行')
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     expect(logic.isUnbooked(marked)).toBe(true)
@@ -399,8 +404,8 @@ describe('loss report', () => {
 
   it.each([
     ['the world.scanService Message', JSON.stringify({ StatusCode: 400, Message: '该追溯码不在库存中', Data: null }), '该追溯码不在库存中'],
-    ['nothing without a readable Message', JSON.stringify({ StatusCode: 400, Message: 12 }), undefined],
-    ['nothing for an empty answer', '', undefined],
+    ['"保存数据失败！" without a readable Message', JSON.stringify({ StatusCode: 400, Message: 12 }), '保存数据失败！'],
+    ['"保存数据失败！" for an empty answer', '', '保存数据失败！'],
   ])('a refusal shows %s and adds nothing', async (_name, answer, shown) => {
     const logic = await listWith('fromReturn')
     receive(label(4))

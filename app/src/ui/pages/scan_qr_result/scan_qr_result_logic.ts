@@ -1,50 +1,31 @@
-import { onScannedText } from '@/core/event_model/scan_qr_result_event'
+import { onScannedLabel } from '@/core/event_model/scan_qr_result_event'
 import { CustomerListData } from '@/core/model/customer_list_entity'
-import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
+import type { MedicineInfo } from '@/core/model/medicine_info'
 import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { decodeJsonMap, readServiceAnswer, successfulAnswer } from '@/core/service/service_answer'
-import type { JsonMap } from '@/generated/json/base/json_value'
+import { ANSWER_MAP, dataOf, type TakeAnswer } from '@/core/service/screen_answers'
+import { decodeJsonMap } from '@/core/service/service_answer'
 import { LogUtils } from '@/core/utils/log_utils'
-import { ParseQRCodeUtils } from '@/core/utils/parse_QR_code'
+import type { ScannedLabel } from '@/core/utils/scanned_label'
 import { ToastUtil } from '@/core/utils/toast'
 import { cameraScanner } from '@/platform/camera_scanner/types'
 import { presenter } from '@/platform/presenter/types'
-import { Controller, nav, routeStack } from '@/platform/routing'
+import { nav, routeStack } from '@/platform/routing'
 import { afterFirstFrame, type FrameScheduler } from '@/platform/routing/frame_scheduler'
-import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
-import { haptics, type ScanOutcome } from '@/platform/haptics/types'
 import type { Subscription } from '@/platform/subscription'
-import { ListScrollPosition } from './list_scroll_position'
-import ResultDialog from './result_dialog.vue'
-import { showUnbookedConfirm } from './unbooked_confirm'
-import { SCAN_MODE_CALLS, type ScanModeCalls } from './scan_modes'
-import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
 import { RouteNames } from '@/router/route_names'
 import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
+import { ScreenController } from '@/ui/logic/screen_controller'
+import { ListScrollPosition } from './list_scroll_position'
+import ResultDialog from './result_dialog.vue'
+import { ScanBooking } from './scan_booking'
+import { ScanListCards } from './scan_list_cards'
+import type { ScanListContext } from './scan_list_part'
+import { SCAN_MODE_ROWS, type ScanListService, type ScanModeRow } from './scan_modes'
+import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
 
-/** The service calls the scan list makes. */
-export type ScanListService = Pick<
-  MyHttpRequest,
-  | 'getScannedData'
-  | 'checkInScanData'
-  | 'checkInRemove'
-  | 'checkInSaveData'
-  | 'getCheckOutScannedData'
-  | 'checkOutScanData'
-  | 'checkOutRemove'
-  | 'checkOutSaveData'
-  | 'getReturnScannedData'
-  | 'returnScanData'
-  | 'returnRemove'
-  | 'returnSaveData'
-  | 'updateCustomer'
->
-
-export const SUCCESS_SOUND = 'voice/success.mp3'
-export const REPEAT_SOUND = 'voice/repeat.mp3'
-/** Refused or unanswered: the card is not booked. */
-export const FAILURE_SOUND = 'voice/failure.mp3'
+export type { ScanListService } from './scan_modes'
+export { FAILURE_SOUND, REPEAT_SOUND, SUCCESS_SOUND } from './scan_booking'
 
 /** The customer handed over by the check-out screen, or undefined when the text is not a whole customer record. */
 export function decodeCustomer(text: string | undefined): CustomerListData | undefined {
@@ -61,33 +42,23 @@ export function decodeCustomer(text: string | undefined): CustomerListData | und
   }
 }
 
-/** The pending list of a successful load answer, or undefined when it cannot be read. */
-function pendingItems(data: JsonMap): MedicineInfo[] | undefined {
-  try {
-    return MedicineInfoEntity.fromJson(data).data
-  } catch (error) {
-    LogUtils.e(`pending list unreadable: ${error instanceof Error ? error.message : String(error)}`)
-    return undefined
-  }
-}
+const PENDING_LIST = dataOf(MedicineInfoEntity)
 
 /**
  * The scan list of the three stock movements: books each received code at once
  * into the service's pending list, removes selected entries and commits the list.
+ * The cards live in `ScanListCards`, the booking and commit in `ScanBooking`; this
+ * screen logic opens, loads and closes the list and hands the view's presses on.
  */
-export class ScanQrResultLogic extends Controller {
+export class ScanQrResultLogic extends ScreenController {
   readonly state: ScanQrResultState
   /** The sales-out customer, decoded when the screen becomes ready. */
   customerListData: CustomerListData | undefined
   scrollController: ListScrollPosition | undefined
+  readonly cards: ScanListCards
+  readonly booking: ScanBooking
   private subscription: Subscription | undefined
-  private readonly player: SoundPlayer
   private readonly entryId: number | undefined
-  private closed = false
-  private committing = false
-  private removalsInFlight = 0
-  /** Marked cards whose new booking is on its way. */
-  private readonly rebooking = new Set<MedicineInfo>()
 
   constructor(
     private readonly service: ScanListService = MyHttpRequest.getInstance(),
@@ -96,21 +67,30 @@ export class ScanQrResultLogic extends Controller {
   ) {
     super()
     this.state = state
-    this.player = soundPlayer.get().create()
     this.entryId = nav.activeEntry?.id
+    const answer: TakeAnswer = (call, reader, handlers, kind) => this.answer(call, reader, handlers, kind)
+    const list: ScanListContext = { state, service, row: SCAN_MODE_ROWS[state.mode], answer, update: () => this.update() }
+    this.cards = new ScanListCards(list, {
+      added: () => this._scrollToBottom(),
+      emptied: () => this._showResultDialog(false),
+    })
+    this.booking = new ScanBooking(list, this.cards, {
+      customer: () => this.customerListData,
+      committed: (leftOut) => this._showResultDialog(true, leftOut),
+    })
   }
 
   get mode(): ScanMode {
     return this.state.mode
   }
 
-  /** The service calls and title of the mode. */
-  get calls(): ScanModeCalls {
-    return SCAN_MODE_CALLS[this.mode]
+  /** The mode's calls and behaviour. */
+  get row(): ScanModeRow {
+    return SCAN_MODE_ROWS[this.mode]
   }
 
   get titleImage(): string {
-    return this.calls.titleImage
+    return this.row.titleImage
   }
 
   override onInit(): void {
@@ -120,7 +100,7 @@ export class ScanQrResultLogic extends Controller {
   }
 
   override onReady(): void {
-    if (this.mode === 'fromCheckOut') {
+    if (this.row.withCustomer) {
       const customer = decodeCustomer(this.state.companyInfo.selectedCustomerInfo)
       if (!customer) {
         // Without a customer nothing can be sold; the check-out screen always supplies one.
@@ -133,11 +113,11 @@ export class ScanQrResultLogic extends Controller {
     }
     this.loadScanList(this.mode)
     if (this.customerListData) this._updateCustomer(this.customerListData)
-    this.subscription = onScannedText((text) => this._onScanQrFinished(text))
+    this.subscription = onScannedLabel((label) => this._onScanQrFinished(label))
   }
 
   override onClose(): void {
-    this.closed = true
+    super.onClose()
     this.subscription?.cancel()
     this.subscription = undefined
     this.scrollController?.dispose()
@@ -157,42 +137,20 @@ export class ScanQrResultLogic extends Controller {
   }
 
   _updateCustomer(customer: CustomerListData): void {
-    this.whenAnswered(this.service.updateCustomer(customer), (text) => {
-      const answer = successfulAnswer(text)
-      if (!answer) return ToastUtil.showToast('保存数据失败！')
-      LogUtils.i(answer)
-      this.update()
+    this.answer(this.service.updateCustomer(customer), ANSWER_MAP, {
+      ok: () => this.update(),
+      failed: () => ToastUtil.showToast('保存数据失败！'),
     })
   }
 
-  /** Handles one received label text. */
-  _onScanQrFinished(text: string): void {
-    const stripped = text.replaceAll('[', '').replaceAll(']', '')
-    if (stripped === '') return
-    const item = ParseQRCodeUtils.parseQRCode(stripped)
-    if (item && containsMedicine(this.state.items, item)) {
-      LogUtils.e('已经扫描过了')
-      this.feedback(REPEAT_SOUND, 'repeat')
-      return
-    }
-    if (!item) return
-    item.cloudId = 0
-    const book = this.calls.book
-    if (book === 'returnScanData') {
-      this.bookLoss(item, ParseQRCodeUtils.parseQRCodeByString(stripped), book)
-    } else {
-      this.addItem(item)
-      this.bookShown(item, book)
-    }
+  /** Handles one received label. */
+  _onScanQrFinished(label: ScannedLabel): void {
+    this.booking.take(label)
   }
 
   /** Appends an item and shows the end of the list. */
   addItem(item: MedicineInfo): void {
-    this.state.items.push(item)
-    this.state.unbooked.delete(item)
-    this.recomputeAllSelected()
-    this.update()
-    this._scrollToBottom()
+    this.cards.add(item)
   }
 
   _scrollToBottom(): void {
@@ -204,131 +162,52 @@ export class ScanQrResultLogic extends Controller {
 
   /** A tap on a card or its check box. */
   itemClick(index: number): void {
-    const item = this.state.items[index]
-    if (!item) return
-    item.selected = !item.selected
-    this.recomputeAllSelected()
-    this.update()
+    this.cards.toggle(index)
   }
 
   /** The select-all box. */
   selectedAllClick(): void {
-    this.state.allSelected = !this.state.allSelected
-    for (const item of this.state.items) item.selected = this.state.allSelected
-    this.update()
+    this.cards.toggleAll()
   }
 
-  /** The delete button: one remove call per selected item; each card goes with its own answer. */
+  /** The delete button. */
   deleteSelectedData(): void {
-    // a press while removals are on their way would send them again
-    if (this.removalsInFlight > 0) return
-    const selected = this.state.items.filter((item) => item.selected)
-    if (selected.length === 0) return
-    for (const item of selected) this._deleteData(item.zsm, this.state.unbooked.has(item))
-    this.recomputeAllSelected()
-    LogUtils.i('所有数据删除完成')
-    this.update()
+    this.cards.removeSelected()
   }
 
-  /**
-   * Sends the remove call for one code. A card whose booking was never confirmed
-   * goes whatever the answer: the service may not hold it at all.
-   */
+  /** Sends the remove call for one code; an unbooked card goes whatever the answer. */
   _deleteData(zsm: string, unbooked = false): void {
-    const call = this.removeCall(zsm)
-    this.removalsInFlight++
-    call.finally(() => this.removalsInFlight--).catch(() => {})
-    call.then(
-      (text) => {
-        if (this.closed) return
-        const answer = successfulAnswer(text)
-        if (answer) LogUtils.i(answer)
-        if (answer || unbooked) this.removeCode(zsm)
-        else ToastUtil.showToast('删除数据失败！')
-      },
-      (error: unknown) => {
-        LogUtils.e(error)
-        if (!this.closed && unbooked) this.removeCode(zsm)
-      },
-    )
+    this.cards.remove(zsm, unbooked)
   }
 
-  /**
-   * The upload button: commits what the service holds for this movement. Cards the
-   * service never took are not in that list, so the user is asked first.
-   */
+  /** The upload button. */
   uploadSelectedData(): void {
-    if (this.committing) return
-    if (this.state.items.length === 0) {
-      ToastUtil.showToast('请添加商品')
-      return
-    }
-    const unbooked = this.state.unbookedCount
-    if (unbooked === 0) return this._uploadData()
-    showUnbookedConfirm(unbooked, {
-      rebook: () => this.rebookAll(),
-      commit: () => this._uploadData(),
-    })
+    this.booking.upload()
   }
 
-  /** Sends the commit once at a time; the cards the service never took stay listed, marked. */
+  /** Sends the commit, once at a time. */
   _uploadData(): void {
-    if (this.committing) return
-    this.committing = true
-    const call = this.commitCall()
-    this.update()
-    call.finally(() => (this.committing = false)).catch(() => {})
-    this.whenAnswered(call, (text) => {
-      const answer = successfulAnswer(text)
-      if (!answer) return ToastUtil.showToast('保存数据失败！')
-      const leftOut = this.state.items.filter((item) => this.state.unbooked.has(item))
-      this.state.items = leftOut
-      this.recomputeAllSelected()
-      this.update()
-      this._showResultDialog(true, leftOut.length)
-      LogUtils.i(answer)
-    })
+    this.booking.commit()
   }
 
   /** Whether a commit is waiting for its answer. */
   get isCommitting(): boolean {
-    return this.committing
+    return this.booking.isCommitting
   }
 
   /** A tap on a card's "未入账" tag: books that card again. */
   rebook(item: MedicineInfo): void {
-    if (!this.state.unbooked.has(item) || this.rebooking.has(item) || !this.state.items.includes(item)) return
-    const book = this.calls.book
-    // the loss report shows a card only once booked, so it never has one to book again
-    if (book === 'returnScanData') return
-    this.rebooking.add(item)
-    this.service[book](item).then(
-      (text) => {
-        this.rebooking.delete(item)
-        if (this.closed) return
-        const answer = successfulAnswer(text)
-        if (!answer) {
-          this.feedback(FAILURE_SOUND, 'failed')
-          return ToastUtil.showToast('保存数据失败！')
-        }
-        this.state.unbooked.delete(item)
-        this.feedback(SUCCESS_SOUND, 'booked')
-        LogUtils.i(answer)
-        this.update()
-      },
-      (error: unknown) => {
-        this.rebooking.delete(item)
-        LogUtils.e(error)
-        if (this.closed) return
-        this.feedback(FAILURE_SOUND, 'failed')
-        ToastUtil.showToast('保存数据失败！')
-      },
-    )
+    this.booking.rebook(item)
   }
 
   /** Books every marked card again. */
   rebookAll(): void {
-    for (const item of this.state.items) if (this.state.unbooked.has(item)) this.rebook(item)
+    this.booking.rebookAll()
+  }
+
+  /** Whether a card's booking was refused or never answered. */
+  isUnbooked(item: MedicineInfo): boolean {
+    return this.cards.isUnbooked(item)
   }
 
   /**
@@ -352,11 +231,6 @@ export class ScanQrResultLogic extends Controller {
     close = () => handle.close()
   }
 
-  /** Whether a card's booking was refused or never answered. */
-  isUnbooked(item: MedicineInfo): boolean {
-    return this.state.unbooked.has(item)
-  }
-
   /** The scan button. */
   openScanner(): void {
     nav.open(RouteNames.scanQr)
@@ -367,127 +241,18 @@ export class ScanQrResultLogic extends Controller {
     enterCodeByHand()
   }
 
-  /** An outcome's tone, and its pattern for the hand holding the scanner. */
-  private feedback(sound: string, outcome: ScanOutcome): void {
-    this.player.play(sound)
-    haptics.get().play(outcome)
-  }
-
   /**
    * Loads the pending list. An answer that cannot be read as the list (no answer, not
    * the envelope, a null element, "Data" of another kind) is a failure: the screen
    * keeps what it showed rather than show a list the service did not send.
    */
   private loadScanList(mode: ScanMode): void {
-    this.service[SCAN_MODE_CALLS[mode].load]().then(
-      (text) => {
-        if (this.closed) return
-        const answer = readServiceAnswer(text)
-        if (answer.kind === 'refused') return ToastUtil.showToast('保存数据失败！')
-        const items = answer.kind === 'success' ? pendingItems(answer.data) : undefined
-        if (!items) return ToastUtil.showToast('获取数据失败！')
-        this.state.items = items
-        this.state.unbooked.clear()
-        this.recomputeAllSelected()
-        this.update()
-      },
-      (error: unknown) => {
-        LogUtils.e(error)
-        if (!this.closed) ToastUtil.showToast('获取数据失败！')
-      },
-    )
-  }
-
-  /** Purchase-in and sales-out: the card is already shown; a booking that fails leaves it marked. */
-  private bookShown(item: MedicineInfo, book: 'checkInScanData' | 'checkOutScanData'): void {
-    this.service[book](item).then(
-      (text) => {
-        if (this.closed) return
-        const answer = successfulAnswer(text)
-        if (answer) {
-          this.feedback(SUCCESS_SOUND, 'booked')
-          LogUtils.i(answer)
-          return
-        }
-        this.markUnbooked(item)
-      },
-      (error: unknown) => {
-        LogUtils.e(error)
-        if (!this.closed) this.markUnbooked(item)
-      },
-    )
-  }
-
-  /** Loss report: the card appears only once the service has taken the code. */
-  private bookLoss(item: MedicineInfo, zsm: string, book: 'returnScanData'): void {
-    this.service[book](zsm).then(
-      (text) => {
-        if (this.closed) return
-        const answer = readServiceAnswer(text)
-        if (answer.kind === 'success') {
-          this.addItem(item)
-          this.feedback(SUCCESS_SOUND, 'booked')
-          LogUtils.i(answer.data)
-          return
-        }
-        this.feedback(FAILURE_SOUND, 'failed')
-        if (answer.kind === 'refused' && answer.message !== undefined) ToastUtil.showToast(answer.message)
-      },
-      (error: unknown) => {
-        LogUtils.e(error)
-        if (this.closed) return
-        this.feedback(FAILURE_SOUND, 'failed')
-        ToastUtil.showToast('保存数据失败！')
-      },
-    )
-  }
-
-  private markUnbooked(item: MedicineInfo): void {
-    this.feedback(FAILURE_SOUND, 'failed')
-    ToastUtil.showToast('保存数据失败！')
-    if (!this.state.items.includes(item)) return
-    this.state.unbooked.add(item)
-    this.update()
-  }
-
-  private removeCode(zsm: string): void {
-    const kept = this.state.items.filter((item) => item.zsm !== zsm)
-    for (const item of this.state.items) if (item.zsm === zsm) this.state.unbooked.delete(item)
-    this.state.items = kept
-    this.recomputeAllSelected()
-    this.update()
-    if (kept.length === 0) this._showResultDialog(false)
-  }
-
-  private removeCall(zsm: string): Promise<string> {
-    return this.service[this.calls.remove](zsm)
-  }
-
-  private commitCall(): Promise<string> {
-    const commit = this.calls.commit
-    if (commit !== 'checkOutSaveData') return this.service[commit]()
-    const customer = this.customerListData
-    if (!customer) return Promise.reject(new Error('no sales-out customer'))
-    return this.service[commit](customer)
-  }
-
-  private recomputeAllSelected(): void {
-    this.state.allSelected = this.state.items.every((item) => item.selected)
-  }
-
-  /** Runs the handler with the answer text; a call without an answer shows nothing. */
-  private whenAnswered(call: Promise<string>, handler: (text: string) => void): void {
-    call.then(
-      (text) => {
-        if (this.closed) return
-        try {
-          handler(text)
-        } catch (error) {
-          LogUtils.e(error)
-        }
-      },
-      (error: unknown) => LogUtils.e(error),
-    )
+    this.answer(SCAN_MODE_ROWS[mode].load(this.service), PENDING_LIST, {
+      ok: (items) => this.cards.replaceAll(items),
+      refused: () => ToastUtil.showToast('保存数据失败！'),
+      unreadable: () => ToastUtil.showToast('获取数据失败！'),
+      noAnswer: () => ToastUtil.showToast('获取数据失败！'),
+    }, 'load')
   }
 
   private _leave(): void {

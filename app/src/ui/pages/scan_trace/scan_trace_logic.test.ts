@@ -3,12 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { codeFlowText, restorativesDataText } from '@/core/model/test_support/fixtures'
 import { eventBus } from '@/core/utils/event_bus'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap, type JsonValue } from '@/generated/json/base/json_value'
 import { RouteNames } from '@/router/route_names'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import { blankView, createWorld, dialogTagged, type ScreenWorld } from '@/ui/test_support/screen_world'
-import type { PendingCall } from '@/ui/test_support/fake_scan_service'
+import { scannedLabel } from '@/ui/test_support/scan_list_world'
+import type { PendingCall } from '@/ui/test_support/pending_calls'
 import { ScanQrLogic } from '../scan_qr/logic'
 import { ScanTraceLogic } from './scan_trace_logic'
 
@@ -30,13 +31,13 @@ const lastLookup = (): PendingCall => {
   if (!call) throw new Error('no lookup sent')
   return call
 }
-const receive = (text: string) => eventBus.fire(new ScanQrResultEvent(text))
+const receive = (text: string) => eventBus.fire(new ScanQrResultEvent(scannedLabel(text)))
 const toasts = () => world.dialogs.surface.shown
 
 /** Receives a label, answers its lookup with this record and lets the answer arrive. */
-async function lookUp(text: string, data: JsonMap = record()): Promise<void> {
+async function lookUp(text: string, data: JsonValue = record()): Promise<void> {
   receive(text)
-  lastLookup().reply(200, '操作成功', data)
+  lastLookup().reply(200, data, '操作成功')
   await flushPromises()
 }
 
@@ -67,25 +68,15 @@ describe('a scanned label', () => {
     // single scan: the camera screen has closed itself, the lookup is on its way
     expect(world.stack.current?.name).toBe(RouteNames.scanTrace)
     expect(lookups().map((c) => c.args)).toEqual([[CODE_A]])
-    expect(world.logs.allText).toContain(`接收到的内容为: [ ${label(CODE_A)}]`)
+    expect(world.logs.allText).toContain(`接收到的内容为:  ${label(CODE_A)}`)
     expect(world.logs.allText).toContain(`获取到的商品编码为:${CODE_A}`)
-    expect(logic._qrInfo).toBe(` ${label(CODE_A)}`)
+    expect(logic._label?.text).toBe(` ${label(CODE_A)}`)
 
-    lastLookup().reply(200, '操作成功', record())
+    lastLookup().reply(200, record(), '操作成功')
     await flushPromises()
     expect(logic.state.showRestorativesInfo).toBe(true)
     expect(logic.state.restorativesInfo.startsWith('药品位置：本店\n追溯编码：812345678901234567890123\n药品名称：阿莫西林')).toBe(true)
     expect(logic.state.circulateInfo).toBe('\n公司类型：生产企业\n发货目标：甲供应商\n操作类型：出库\n上传时间：2024-01-02\n系统操作人：sys\n扫描操作员：op1\n')
-  })
-
-  it.each([
-    ['23 characters in brackets', `[${CODE_A.slice(1)}]`, 'error', '未能获取到商品编码'],
-    ['only brackets', '[][]', 'info', '扫码获取内容为空'],
-  ])('of %s sends nothing and shows nothing', (_case, text, level, line) => {
-    receive(text)
-    expect(lookups()).toHaveLength(0)
-    expect(world.logs.events.filter((e) => e.level === level).map((e) => e.text).join('\n')).toContain(line)
-    expect(logic.state).toMatchObject({ showRestorativesInfo: true, restorativesInfo: '', circulateInfo: '' })
   })
 
   it('after the screen has closed is not heard, and an answer still on its way is dropped', async () => {
@@ -93,7 +84,7 @@ describe('a scanned label', () => {
     world.stack.back()
     receive(label(CODE_B))
     expect(lookups().map((c) => c.args[0])).toEqual([CODE_A])
-    lastLookup().reply(200, '操作成功', record())
+    lastLookup().reply(200, record(), '操作成功')
     await flushPromises()
     expect(logic.state.restorativesInfo).toBe('')
   })
@@ -169,11 +160,13 @@ describe('the lookup answer', () => {
       const { SysUser: _omitted, ...broken } = step('b')
       return record({ CodeFlowList: [step('a'), broken] })
     }],
-  ])('whose record lacks %s keeps both texts and shows no message', async (_case, data) => {
+    ['"Data" null', () => null],
+    ['"Data" a text', () => 'x'],
+  ])('whose record lacks %s shows "扫码失败！" and keeps both texts', async (_case, data) => {
     await lookUp(label(CODE_A))
     const before = { ...logic.state }
     await lookUp(label(CODE_B), data())
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['扫码失败！'])
     expect(logic.state.restorativesInfo).toBe(before.restorativesInfo)
     expect(logic.state.circulateInfo).toBe(before.circulateInfo)
   })
@@ -195,9 +188,9 @@ describe('lookups in flight together', () => {
     receive(label(CODE_B))
     const [first, second] = lookups()
     expect([first.args[0], second.args[0]]).toEqual([CODE_A, CODE_B])
-    second.reply(200, '操作成功', named('第二盒'))
+    second.reply(200, named('第二盒'), '操作成功')
     await flushPromises()
-    first.reply(200, '操作成功', named('第一盒'))
+    first.reply(200, named('第一盒'), '操作成功')
     await flushPromises()
     expect(logic.state.restorativesInfo).toContain('药品名称：第二盒')
   })
@@ -206,10 +199,10 @@ describe('lookups in flight together', () => {
     receive(label(CODE_A))
     receive(label(CODE_B))
     const [first, second] = lookups()
-    first.reply(404, '未查询到该追溯码的信息')
+    first.reply(404, null, '未查询到该追溯码的信息')
     await flushPromises()
     expect(toasts()).toEqual([])
-    second.reply(200, '操作成功', named('第二盒'))
+    second.reply(200, named('第二盒'), '操作成功')
     await flushPromises()
     expect(logic.state.restorativesInfo).toContain('药品名称：第二盒')
   })
@@ -218,9 +211,9 @@ describe('lookups in flight together', () => {
     receive(label(CODE_A))
     logic.showRestorativesInfo()
     const [scanned, again] = lookups()
-    again.reply(200, '操作成功', named('新答复'))
+    again.reply(200, named('新答复'), '操作成功')
     await flushPromises()
-    scanned.reply(200, '操作成功', named('旧答复'))
+    scanned.reply(200, named('旧答复'), '操作成功')
     await flushPromises()
     expect(logic.state.restorativesInfo).toContain('药品名称：新答复')
   })
@@ -232,7 +225,7 @@ describe('at the counter', () => {
     try {
       world.scanGun.burst(`${CODE_A}(2021)030125761 0311-66881234`)
       expect(lookups().map((c) => c.args)).toEqual([[CODE_A]])
-      lastLookup().reply(200, '操作成功', record())
+      lastLookup().reply(200, record(), '操作成功')
       await flushPromises()
       expect(logic.state.restorativesInfo).toContain('追溯编码：')
     } finally {

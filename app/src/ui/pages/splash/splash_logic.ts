@@ -10,6 +10,7 @@ import { parseVersionFile, type VersionFileFetcher } from '@/ui/flows/update_che
 import { startVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
 import { showConsentDialog } from '@/ui/flows/consent/consent'
 import { signInWith } from '@/ui/flows/sign_in/sign_in'
+import { decodeJsonMap } from '@/core/service/service_answer'
 import { RouteNames } from '@/router/route_names'
 
 /** Decides how the app goes on: consent, version check, then home or login. */
@@ -99,8 +100,8 @@ export class SplashLogic extends Controller {
   /** Signs in again from the stored answer without asking the service, or opens the login screen. */
   async getUerInfo(): Promise<void> {
     await SharedPreferenceUtil.initSharedPreference()
-    const stored = SharedPreferenceUtil.getString('userInfo')
-    if (stored !== '' && signInWith(stored)) nav.replace(RouteNames.main)
+    const stored = decodeJsonMap(SharedPreferenceUtil.getString('userInfo'))
+    if (stored && signInWith(stored)) nav.replace(RouteNames.main)
     else nav.replace(RouteNames.login)
   }
 }

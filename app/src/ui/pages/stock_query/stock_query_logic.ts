@@ -1,10 +1,8 @@
 import { StoreQueryEntity, type StoreQueryData } from '@/core/model/store_query_entity'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { successfulAnswer } from '@/core/service/service_answer'
-import { LatestRequest } from '@/core/utils/latest_request'
-import { LogUtils } from '@/core/utils/log_utils'
+import { dataOf } from '@/core/service/screen_answers'
 import { ToastUtil } from '@/core/utils/toast'
-import { Controller } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { StockQueryState, type StockFilter } from './stock_query_state'
 
 /** The service call the stock screen makes. */
@@ -13,10 +11,8 @@ export type StockQueryService = Pick<MyHttpRequest, 'stockQuery'>
 export const STOCK_TITLE_IMAGE = 'assets/image/btn_store.png'
 
 /** The shop's stock under one of three filters; the screen only reads. */
-export class StockQueryLogic extends Controller {
+export class StockQueryLogic extends ScreenController {
   readonly state = new StockQueryState()
-  // A filter tapped twice quickly sends two queries; only the newest answer may fill the list.
-  private readonly latest = new LatestRequest()
 
   constructor(private readonly service: StockQueryService = MyHttpRequest.getInstance()) {
     super()
@@ -26,19 +22,13 @@ export class StockQueryLogic extends Controller {
     this.fetchFeedIndexData(0, 0)
   }
 
-  override onClose(): void {
-    this.latest.close()
-  }
-
   /** Sends the stock query with the two filter values; the answer is handled when it arrives. */
   fetchFeedIndexData(expires: number, add: number): void {
-    const isCurrent = this.latest.begin()
-    this.service.stockQuery(expires, add).then(
-      (text) => {
-        if (isCurrent()) this.applyAnswer(text)
-      },
-      (error: unknown) => LogUtils.e(error),
-    )
+    // A filter tapped twice quickly sends two queries; only the newest answer may fill the list.
+    this.answer(this.service.stockQuery(expires, add), dataOf(StoreQueryEntity), {
+      ok: (items) => this.showRows(items),
+      failed: () => ToastUtil.showToast('获取数据失败！'),
+    }, 'stock')
   }
 
   /** A tap on a filter button, the chosen one included: the highlight moves at once, the rows with the answer. */
@@ -47,26 +37,9 @@ export class StockQueryLogic extends Controller {
     this.fetchFeedIndexData(filter.expires, filter.add)
   }
 
-  private applyAnswer(text: string): void {
-    const items = readStock(text)
-    if (!items) {
-      ToastUtil.showToast('获取数据失败！')
-      return
-    }
+  private showRows(items: StoreQueryData[]): void {
     this.state.items = items
     this.state.showEmpty.value = items.length === 0
     this.update()
-  }
-}
-
-/** The rows of a successful answer; undefined for a refusal or an answer that cannot be read. */
-function readStock(text: string): StoreQueryData[] | undefined {
-  const answer = successfulAnswer(text)
-  if (!answer) return undefined
-  try {
-    return StoreQueryEntity.fromJson(answer).data
-  } catch (error) {
-    LogUtils.e(error)
-    return undefined
   }
 }

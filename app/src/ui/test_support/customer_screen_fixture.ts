@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import type { RouteStack } from '@/platform/routing'
 import { RouteNames } from '@/router/route_names'
-import { FakeCustomerService } from '@/ui/test_support/fake_customer_service'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
-import { ManagerCustomerLogic } from './manager_customer_logic'
+import { FakeCustomerService } from './fake_customer_service'
+import { blankView, createWorld, type ScreenWorld } from './screen_world'
+import { ManagerCustomerLogic } from '@/ui/pages/manager_customer/manager_customer_logic'
 
 /** The screen test world with home, the two customer screens and the scan list, and a fake of the customer calls. */
 export class CustomerScreenWorld {
