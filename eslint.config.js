@@ -1,7 +1,9 @@
+import { defineConfig } from 'eslint/config'
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettierOff from 'eslint-config-prettier/flat'
 
 // Device access lives behind the platform layer; everything else goes through its interfaces.
 const deviceGlobals = ['localStorage', 'indexedDB', 'navigator', 'Audio'].map((name) => ({
@@ -24,7 +26,7 @@ const capacitorImports = {
   patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Capacitor is reached only through app/src/platform/.' }],
 }
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ['node_modules/', 'app/dist/', 'app/dist-e2e/', 'app/dist_android/', 'android/', 'data/', 'screenshots/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -46,6 +48,8 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  // layout is Prettier's: the stylistic rules above would fight its output
+  prettierOff,
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

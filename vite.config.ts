@@ -3,9 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { contentPolicy, policyText } from './app/src/content_policy'
-import { firstScreenPreload } from './tools/vite/first_screen_preload'
-import { vantStyles } from './tools/vite/vant_styles'
+import { contentPolicy, policyText } from './app/src/content_policy.ts'
+import { firstScreenPreload } from './tools/vite/first_screen_preload.ts'
+import { vantStyles } from './tools/vite/vant_styles.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const servicePort = process.env.PORT ?? '8080'

@@ -39,7 +39,8 @@ async function offlineShellReady(page: Page): Promise<string> {
     const worker = (await navigator.serviceWorker.ready).active
     // active from "activating" on; the files are all kept once it is "activated"
     while (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }))
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
     return worker?.state ?? 'none'
   })
 }

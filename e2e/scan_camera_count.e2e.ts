@@ -21,7 +21,7 @@ afterAll(async () => {
 })
 
 describe('the camera screen in continuous mode', () => {
-  it('shows how many codes this opening handed on and the last one\'s product name; a new opening starts again', async () => {
+  it("shows how many codes this opening handed on and the last one's product name; a new opening starts again", async () => {
     const page = await signedInScanningPhone(harness)
     await page.locator('[data-title="采购入库"]').click()
     await waitForRoute(page, RouteNames.scanList)

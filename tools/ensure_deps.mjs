@@ -4,18 +4,23 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { execSync, spawnSync } from 'node:child_process'
 import { projectNode, projectRoot } from './project_node.mjs'
+import { staleDependencies } from './installed_deps.mjs'
 
 const readJson = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'))
 
-// The runtime and the driver must be the locked ones: a node_modules left by an older checkout
-// (another Node, another driver major) would otherwise be used as it is.
+// node_modules must hold exactly what the lock says: a tree left by an older checkout (another
+// Node, another driver major, a dependency added since) would otherwise be used as it is, and a
+// current one is not installed again.
 function installedMatchesLock() {
-  if (!existsSync(new URL('../node_modules/.package-lock.json', import.meta.url)) || !existsSync(projectNode)) return false
+  const hidden = new URL('../node_modules/.package-lock.json', import.meta.url)
+  if (!existsSync(hidden) || !existsSync(projectNode)) return false
   const locked = readJson('../package-lock.json').packages
-  return ['node', 'better-sqlite3'].every((name) => {
+  // the runtime and the driver are read from their own folders too, not only from npm's record
+  const runtimeAsLocked = ['node', 'better-sqlite3'].every((name) => {
     const path = `../node_modules/${name}/package.json`
     return existsSync(new URL(path, import.meta.url)) && readJson(path).version === locked[`node_modules/${name}`]?.version
   })
+  return runtimeAsLocked && staleDependencies(locked, readJson(hidden).packages).length === 0
 }
 
 if (!installedMatchesLock()) {

@@ -17,5 +17,9 @@ if (check) {
   console.log('Android project hardening in place.')
 } else {
   const changed = hardenAndroidProject(androidDir)
-  console.log(changed.length > 0 ? `Hardened: ${changed.join(', ')}` : 'Android project already hardened.')
+  // the icon and splash pictures are counted, not listed
+  const pictures = changed.filter((path) => path.endsWith('.png'))
+  const named = changed.filter((path) => !path.endsWith('.png'))
+  if (pictures.length > 0) named.push(`${pictures.length} icon and splash pictures`)
+  console.log(changed.length > 0 ? `Hardened: ${named.join(', ')}` : 'Android project already hardened.')
 }

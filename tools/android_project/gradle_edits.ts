@@ -38,10 +38,14 @@ function matchingBrace(text: string, open: number): number {
  * goes first in the block.
  */
 export function setBuildTypeSetting(gradle: string, buildType: string, setting: string, value: string): string {
-  const android = findBlock(gradle, 'android')
-  const buildTypes = android && findBlock(gradle, 'buildTypes', android.open, android.close)
-  const block = buildTypes && findBlock(gradle, buildType, buildTypes.open, buildTypes.close)
-  if (!block) throw new Error(`build.gradle has no android { buildTypes { ${buildType} { … } } } block to harden`)
+  return setBlockSetting(gradle, ['android', 'buildTypes', buildType], setting, value)
+}
+
+/** Sets `setting value` in the block at `path` (outermost first), as `setBuildTypeSetting` does. */
+export function setBlockSetting(gradle: string, path: readonly string[], setting: string, value: string): string {
+  let block: { open: number; close: number } | undefined = { open: 0, close: gradle.length }
+  for (const name of path) block = block && findBlock(gradle, name, block.open, block.close)
+  if (!block) throw new Error(`build.gradle has no ${path.join(' { ')} { … } block to edit`)
   const body = gradle.slice(block.open + 1, block.close)
   const line = new RegExp(`^([ \\t]*)${setting}\\b(\\s*=)?[^\\n]*$`, 'm')
   const existing = body.match(line)

@@ -1,5 +1,6 @@
 // The hardening step on the Android project the Capacitor CLI generates, read back as XML.
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
@@ -7,6 +8,9 @@ import { dirname, join, relative } from 'node:path'
 import { Window } from 'happy-dom'
 import { afterAll, describe, expect, it } from 'vitest'
 import config from '../../capacitor.config'
+import pkg from '../../package.json'
+import { readImageInfo } from '../assets/image_info'
+import { appVersion } from './app_version'
 import {
   APP_GRADLE_PATH,
   DATA_EXTRACTION_RULES_PATH,
@@ -17,6 +21,7 @@ import {
   hardenManifest,
   pendingHardening,
 } from './harden'
+import { launcherResources } from './launcher_resources'
 
 const dirs: string[] = []
 afterAll(() => {
@@ -68,8 +73,9 @@ describe('hardening the generated Android project', () => {
   const dir = generatedProject()
   const changed = hardenAndroidProject(dir)
 
-  it('changes the manifest and the build script and writes both XML resources', () => {
-    expect(changed.sort()).toEqual([APP_GRADLE_PATH, DATA_EXTRACTION_RULES_PATH, MANIFEST_PATH, NETWORK_SECURITY_CONFIG_PATH].sort())
+  it('changes the manifest and the build script and writes both XML resources and the launcher resources', () => {
+    const resources = [...launcherResources().keys()]
+    expect(changed.sort()).toEqual([APP_GRADLE_PATH, DATA_EXTRACTION_RULES_PATH, MANIFEST_PATH, NETWORK_SECURITY_CONFIG_PATH, ...resources].sort())
   })
 
   it('turns backups off, points at the resources, and keeps the portrait lock and the permissions', () => {
@@ -137,6 +143,58 @@ describe('hardening the generated Android project', () => {
   })
 })
 
+describe("the app's icons and version in the generated project", () => {
+  const template = generatedProject()
+  const dir = generatedProject()
+  hardenAndroidProject(dir)
+  const sha = (root: string, path: string) => createHash('sha256').update(readFileSync(join(root, path))).digest('hex')
+  const templatePictures = [...snapshot(template).keys()].filter((path) => path.endsWith('.png')).sort()
+
+  it('replaces every launcher icon and splash picture of the template with one of the same size', () => {
+    expect(templatePictures.length).toBeGreaterThan(0)
+    for (const path of templatePictures) {
+      expect(sha(dir, path), path).not.toBe(sha(template, path))
+      const ours = readImageInfo(readFileSync(join(dir, path)))
+      const theirs = readImageInfo(readFileSync(join(template, path)))
+      expect(ours && { width: ours.width, height: ours.height }, path).toEqual(theirs && { width: theirs.width, height: theirs.height })
+    }
+  })
+
+  it('makes both launcher entries adaptive icons whose three layers exist in every density', () => {
+    const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']
+    for (const entry of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = parseXml(read(dir, `app/src/main/res/mipmap-anydpi-v26/${entry}.xml`))
+      const layers = ['background', 'foreground', 'monochrome'].map((layer) => attr(icon.querySelector(`adaptive-icon > ${layer}`), 'android:drawable'))
+      expect(layers).toEqual(['@mipmap/ic_launcher_background', '@mipmap/ic_launcher_foreground', '@mipmap/ic_launcher_monochrome'])
+      for (const layer of layers) {
+        for (const density of densities) {
+          const file = `app/src/main/res/mipmap-${density}/${layer?.slice('@mipmap/'.length)}.png`
+          expect(readImageInfo(readFileSync(join(dir, file)))?.format, file).toBe('png')
+        }
+      }
+    }
+    // the monochrome layer is what themed launchers tint: it must be see-through around the emblem
+    expect(readImageInfo(readFileSync(join(dir, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher_monochrome.png')))?.alpha).toBe(true)
+  })
+
+  it("takes the version name and code from package.json's version", () => {
+    const defaultConfig = read(dir, APP_GRADLE_PATH).match(/defaultConfig\s*\{([^}]*)\}/)?.[1] ?? ''
+    const { code, name } = appVersion(pkg.version)
+    expect(defaultConfig.match(/^\s*versionCode\s+(\d+)\s*$/m)?.[1]).toBe(String(code))
+    expect(defaultConfig.match(/^\s*versionName\s+"([^"]*)"\s*$/m)?.[1]).toBe(pkg.version)
+    expect(name).toBe(pkg.version)
+    expect(read(template, APP_GRADLE_PATH)).toMatch(/versionCode 1\b/)
+  })
+
+  it('writes a new version over the one an earlier run wrote', () => {
+    const gradle = read(dir, APP_GRADLE_PATH)
+    const next = hardenAppGradle(gradle, appVersion('1.4.2'))
+    expect(next).toMatch(/^\s*versionCode 1004002$/m)
+    expect(next).toMatch(/^\s*versionName "1\.4\.2"$/m)
+    expect(next.match(/versionCode/g)).toHaveLength(1)
+  })
+})
+
 describe('hardening edits', () => {
   const application = (attrs: string) => `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
     <application ${attrs}>
@@ -175,6 +233,10 @@ describe('hardening edits', () => {
   })
 
   const gradle = (release: string) => `android {
+    defaultConfig {
+        versionCode 1
+        versionName "1.0"
+    }
     signingConfigs {
         release { storeFile file('x') }
     }
@@ -200,7 +262,10 @@ describe('hardening edits', () => {
     expect(hardenAppGradle(once)).toBe(once)
   })
 
-  it('a build script without a release build type is refused', () => {
-    expect(() => hardenAppGradle('android {\n    buildTypes {\n        debug { }\n    }\n}\n')).toThrow(/release/)
+  it.each([
+    ['a release build type', 'android {\n    defaultConfig { }\n    buildTypes {\n        debug { }\n    }\n}\n', /release/],
+    ['a default configuration', 'android {\n    buildTypes {\n        release { }\n    }\n}\n', /defaultConfig/],
+  ])('a build script without %s is refused', (_name, script, message) => {
+    expect(() => hardenAppGradle(script)).toThrow(message)
   })
 })

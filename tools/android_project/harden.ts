@@ -1,8 +1,11 @@
-// Hardening of the generated Android project, applied by `npm run android` on every run.
+// Hardening of the generated Android project, applied by `npm run android` on every run, with the
+// version from package.json and the app's launcher icons and splash screens.
 // Each edit first looks whether it has been made, so a second run writes nothing.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { setBuildTypeSetting } from './gradle_edits'
+import { appVersion, type AppVersion } from './app_version'
+import { setBlockSetting, setBuildTypeSetting } from './gradle_edits'
+import { launcherResources } from './launcher_resources'
 import { attributeOf, editStartTag, ensureElements, setAttribute } from './manifest_edits'
 
 export const MANIFEST_PATH = 'app/src/main/AndroidManifest.xml'
@@ -72,8 +75,17 @@ export function hardenManifest(xml: string): string {
  * debugging follows that flag (the Capacitor configuration leaves it unset), so release
  * builds cannot be inspected from a computer.
  */
-export function hardenAppGradle(gradle: string): string {
-  return setBuildTypeSetting(gradle, 'release', 'debuggable', 'false')
+export function hardenAppGradle(gradle: string, version: AppVersion = packageVersion()): string {
+  let next = setBuildTypeSetting(gradle, 'release', 'debuggable', 'false')
+  // the version shown and compared on the phone is the project's, so every release raises it
+  next = setBlockSetting(next, ['android', 'defaultConfig'], 'versionCode', String(version.code))
+  return setBlockSetting(next, ['android', 'defaultConfig'], 'versionName', JSON.stringify(version.name))
+}
+
+/** The Android version of package.json's version, read afresh on every run. */
+export function packageVersion(): AppVersion {
+  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+  return appVersion(pkg.version)
 }
 
 interface Edit {
@@ -95,13 +107,18 @@ function required(text: string | undefined, path: string): string {
 }
 
 /** The files under `androidDir` that hardening would change, with their wanted contents. */
-export function pendingHardening(androidDir: string): Map<string, string> {
-  const pending = new Map<string, string>()
+export function pendingHardening(androidDir: string): Map<string, string | Buffer> {
+  const pending = new Map<string, string | Buffer>()
   for (const edit of EDITS) {
     const file = join(androidDir, edit.path)
     const current = existsSync(file) ? readFileSync(file, 'utf8') : undefined
     const wanted = edit.content(current)
     if (wanted !== current) pending.set(edit.path, wanted)
+  }
+  // the app's launcher icons and splash screens in place of the template's
+  for (const [path, bytes] of launcherResources()) {
+    const file = join(androidDir, path)
+    if (!existsSync(file) || !readFileSync(file).equals(bytes)) pending.set(path, bytes)
   }
   return pending
 }

@@ -2,6 +2,9 @@
 // gets the style modules of the components and functions it names, so each screen's chunk
 // carries only the rules it draws with. The icon font, inlined in Vant's icon styles, becomes
 // a file of its own: a browser fetches it only when an icon is drawn.
+// The component and function auto-import plugins with Vant's resolver style only components
+// written as <VanX> without an import, and take methods named like Vant's functions (the
+// presenter's showToast, showDialog) for calls of them, adding the dialog's styles to the sheet.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'

@@ -57,8 +57,8 @@ describe('registering the offline shell', () => {
 
   it.each<[string, OfflineShellPolicy, PageOptions, string]>([
     ['a build without the worker', 'never', {}, 'skipped'],
-    ['the tests\' build, a page that did not ask', 'onRequest', {}, 'skipped'],
-    ['the tests\' build, a page that asked', 'onRequest', { asked: true }, 'registered'],
+    ["the tests' build, a page that did not ask", 'onRequest', {}, 'skipped'],
+    ["the tests' build, a page that asked", 'onRequest', { asked: true }, 'registered'],
     ['a browser without service workers', 'always', { worker: false }, 'unsupported'],
     ['a page that is not a secure context', 'always', { secure: false }, 'unsupported'],
   ])('%s: %s', async (_name, policy, options, outcome) => {
@@ -81,6 +81,9 @@ describe('registering the offline shell', () => {
   it('a refused registration is logged and the app runs on', async () => {
     const { win } = page({ refuse: new DOMException('The script has an unsupported MIME type', 'SecurityError') })
     expect(await new BrowserOfflineShell('always', win).start()).toBe('failed')
-    expect(logs.events.at(-1)).toMatchObject({ level: 'error', text: expect.stringContaining('service worker not registered: The script has an unsupported MIME type') })
+    expect(logs.events.at(-1)).toMatchObject({
+      level: 'error',
+      text: expect.stringContaining('service worker not registered: The script has an unsupported MIME type'),
+    })
   })
 })

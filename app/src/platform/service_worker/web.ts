@@ -10,7 +10,6 @@ import type { OfflineShell, OfflineShellOutcome } from './types'
  */
 export type OfflineShellPolicy = 'always' | 'onRequest' | 'never'
 
-
 export function policyOfBuild(env: { MODE: string } = import.meta.env): OfflineShellPolicy {
   // by mode, not by PROD: the tests' build is made as a development build
   if (env.MODE === 'e2e') return 'onRequest'

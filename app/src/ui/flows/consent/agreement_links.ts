@@ -1,6 +1,6 @@
 import { agreementPageUrl, privacyPageUrl } from '@/config'
 import { nav } from '@/platform/routing'
-import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
+import { WebViewPage } from '@/ui/pages/web_view/web_view_page'
 
 /** Pushes the web page screen on the user agreement. */
 export function openUserAgreement(): void {

@@ -3,7 +3,7 @@ import { informationPageUrl } from '@/config'
 import { IndustryInformationBean } from '@/core/model/industry_information_bean'
 import { Controller, nav } from '@/platform/routing'
 import { TextEditController } from '@/ui/pages/login/text_edit_controller'
-import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
+import { WebViewPage } from '@/ui/pages/web_view/web_view_page'
 import { TITLE_TAG, URL_TAG } from '@/ui/pages/web_view/web_view_logic'
 
 export const INFORMATION_ENTRY_COUNT = 10

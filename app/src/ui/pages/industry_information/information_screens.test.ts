@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { informationPageUrl } from '@/config'
@@ -78,6 +78,9 @@ describe('information lists', () => {
     const top = world.stack.current!
     expect(top.name).toBe('/WebViewPage')
     expect(top.argument).toEqual({ URL_TAG: informationPageUrl(), TITLE_TAG: '我是第3条资讯' })
+    // the web page screen is loaded when first pushed
+    await vi.dynamicImportSettled()
+    await flushPromises()
     world.runFrames()
     const web = world.stack.registry.find(WebViewLogic)
     expect(web.title).toBe('我是第3条资讯')
