@@ -3,6 +3,8 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 import prettierOff from 'eslint-config-prettier/flat'
 
 // Device access lives behind the platform layer; everything else goes through its interfaces.
@@ -50,6 +52,19 @@ export default defineConfig(
   },
   // layout is Prettier's: the stylistic rules above would fight its output
   prettierOff,
+  {
+    // No two modules import each other, directly or round a longer loop (type-only imports aside).
+    files: ['**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The cycle check parses the .vue files it reaches with these options too.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.js', '.mjs', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts', '.mts'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -96,7 +96,16 @@ export default defineConfig(({ command, mode }) => ({
   worker: { format: 'es' },
   // One style sheet for every screen (about 10 KiB gzip): a lazy screen then needs its script only,
   // so a screen whose script was prefetched still opens when the network has gone.
-  build: { outDir: 'dist', assetsDir: 'bundle', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000, cssCodeSplit: false },
+  // the bundler's timing notice measures how busy the machine is, not a fault of the build
+  build: {
+    outDir: 'dist',
+    assetsDir: 'bundle',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    cssCodeSplit: false,
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   server: {
     host: '127.0.0.1',
     // the dev server forwards service calls to the stand-in service

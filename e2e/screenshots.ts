@@ -1,6 +1,6 @@
 // Pictures for the README: drives the built app against a fresh stand-in service
 // through splash, consent, login, home, settings, the customer screens, prices, the information
-// lists, stock, records and the trace lookup, and writes docs/screenshots/*.png.
+// lists, stock (with its search), records (with their export) and the trace lookup, and writes docs/screenshots/*.png.
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
@@ -36,6 +36,10 @@ async function shootCustomerScreens(page: Page): Promise<void> {
   await checkOut.line('章丘鸿运养殖场').click()
   await checkOut.form.waitFor()
   await shoot(page, 'check_out')
+  await checkOut.startButton.click()
+  await waitForRoute(page, RouteNames.scanList)
+  await topPage(page, RouteNames.scanList).locator('[data-test="scan-customer"]').waitFor()
+  await shoot(page, 'scan_list_customer')
   await pressBack(page)
   await waitForRoute(page, RouteNames.main)
 
@@ -50,6 +54,8 @@ async function shootCustomerScreens(page: Page): Promise<void> {
   await shoot(page, 'manager_customer')
   await showCustomerList(page, manager)
   await shoot(page, 'manager_customer_list')
+  await topPage(page, RouteNames.managerCustomer).locator('[data-test="search-field"] input').pressSequentially('养殖')
+  await shoot(page, 'manager_customer_search')
   await pressBack(page)
   await waitForRoute(page, RouteNames.main)
 }
@@ -113,6 +119,9 @@ async function main(): Promise<void> {
     await waitForRoute(page, RouteNames.priceManager)
     await topPage(page, RouteNames.priceManager).locator('[data-test="goods-row"]').first().waitFor()
     await shoot(page, 'price_manager')
+    await topPage(page, RouteNames.priceManager).locator('[data-test="search-field"] input').pressSequentially('注射液')
+    await topPage(page, RouteNames.priceManager).locator('[data-test="search-field"] input').blur()
+    await shoot(page, 'price_manager_search')
     await closeTopRoute(page)
 
     // no visible control opens the three lists; they open by name
@@ -131,6 +140,9 @@ async function main(): Promise<void> {
     await topPage(page, RouteNames.main).locator('[data-title="库存查询"]').click()
     await topPage(page, RouteNames.stockQuery).locator('[data-test="stock-row"]').first().waitFor()
     await shoot(page, 'stock_query')
+    await topPage(page, RouteNames.stockQuery).locator('[data-test="search-field"] input').pressSequentially('注射液')
+    await topPage(page, RouteNames.stockQuery).locator('[data-test="search-field"] input').blur()
+    await shoot(page, 'stock_query_search')
     await pressBack(page)
     await waitForRoute(page, RouteNames.main)
 
@@ -138,6 +150,13 @@ async function main(): Promise<void> {
     const records = topPage(page, RouteNames.inAndOut)
     await records.locator('[data-test="record-row"]').first().waitFor()
     await shoot(page, 'out_records')
+    // "导出": the workbook downloads and a toast names it
+    const download = page.waitForEvent('download')
+    await records.locator('[data-test="export"]').click()
+    await download
+    await page.locator('.van-toast:visible .van-toast__text', { hasText: '导出成功' }).waitFor()
+    await shoot(page, 'out_records_export')
+    await page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
     await records.locator('[data-test="start-day"]').click()
     await page.locator('.van-popup:visible .van-picker').waitFor()
     await shoot(page, 'out_records_picker')

@@ -2,6 +2,8 @@
 // sign-out ends the token, a hostile page of the app's own origin cannot reach into the app,
 // and the shipped build carries its content policy but no test hooks.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -101,6 +103,80 @@ describe('the web page screen', () => {
       keys: 'blocked',
     })
     expect(await page.locator('iframe').getAttribute('sandbox')).not.toContain('allow-same-origin')
+  })
+})
+
+// Pages of another origin that send the frame on to a page of the app's own origin, each in its own way.
+// (An HTTP redirect cannot be played here: the browser's request routing, which stands in the hostile
+// page of the app's origin, does not see the request that follows a redirect.)
+const WALK_BACK_TO = '/hostile.html'
+const walkBacks: [string, string][] = [
+  ['a script setting location', '/location.html'],
+  ['a link it clicks', '/link.html'],
+  ['a form it sends', '/form.html'],
+  ['a refresh it asks for', '/refresh.html'],
+]
+
+function foreignAnswer(path: string, target: string): { status: number; headers: Record<string, string>; body: string } {
+  const html = { 'content-type': 'text/html; charset=utf-8' }
+  const to = JSON.stringify(target)
+  switch (path) {
+    case '/location.html':
+      return { status: 200, headers: html, body: `<!doctype html><script>location.href = ${to}</script>` }
+    case '/link.html':
+      return { status: 200, headers: html, body: `<!doctype html><a id="go" href=${to}>go</a><script>document.getElementById('go').click()</script>` }
+    case '/form.html':
+      return { status: 200, headers: html, body: `<!doctype html><form id="f" method="get" action=${to}><input name="q" value="1"></form><script>document.getElementById('f').submit()</script>` }
+    case '/refresh.html':
+      return { status: 200, headers: { ...html, refresh: `0; url=${target}` }, body: '<!doctype html><p>moved</p>' }
+    default:
+      return { status: 404, headers: html, body: '' }
+  }
+}
+
+// Another origin on loopback: the same host on another port.
+let foreign: Server
+let foreignOrigin: string
+beforeAll(async () => {
+  foreign = createServer((req, res) => {
+    const answer = foreignAnswer(new URL(req.url ?? '/', 'http://x').pathname, `${harness.service.url}${WALK_BACK_TO}`)
+    res.writeHead(answer.status, answer.headers)
+    res.end(answer.body)
+  })
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve))
+  foreignOrigin = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}`
+})
+afterAll(async () => {
+  await new Promise<void>((resolve) => foreign.close(() => resolve()))
+})
+
+describe('the web page screen, showing a page of another origin', () => {
+  it.each(walkBacks)('gives the app\'s own origin, reached through %s, no way into the app', async (_name, path) => {
+    const page = await signedInPage()
+    // a page of the app's origin with a hostile script, as an injected or uploaded one would be
+    await page.route((url) => url.origin === harness.service.url && url.pathname === WALK_BACK_TO, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostilePage }),
+    )
+    expect(await dumpBrowserStorage(page)).toContain('[key secret]')
+    const title = await page.title()
+    const report = page.evaluate(
+      () => new Promise<Record<string, unknown>>((resolve) => addEventListener('message', (e: MessageEvent) => e.data?.hostile && resolve(e.data.hostile))),
+    )
+    await pushWebView(page, { URL_TAG: `${foreignOrigin}${path}`, TITLE_TAG: '资讯' })
+    expect(await report).toEqual({
+      origin: 'null',
+      parentDocument: 'blocked',
+      hooks: 'blocked',
+      unsandboxed: 'blocked',
+      localStorage: 'blocked',
+      keys: 'blocked',
+    })
+    // the walk back really happened, and the frame kept its sandbox
+    expect(page.frames().some((f) => new URL(f.url()).pathname === WALK_BACK_TO)).toBe(true)
+    const sandbox = (await page.locator('iframe').getAttribute('sandbox'))?.split(' ') ?? []
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox).not.toContain('allow-same-origin')
+    expect(await page.title()).toBe(title)
   })
 })
 

@@ -3,7 +3,7 @@
 // driver to the project's pinned Node.
 import { existsSync, readFileSync } from 'node:fs'
 import { execSync, spawnSync } from 'node:child_process'
-import { projectNode, projectRoot } from './project_node.mjs'
+import { projectNode, projectRoot, runtimePackageName, runtimeProblems } from './project_node.mjs'
 import { staleDependencies } from './installed_deps.mjs'
 
 const readJson = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'))
@@ -16,7 +16,7 @@ function installedMatchesLock() {
   if (!existsSync(hidden) || !existsSync(projectNode)) return false
   const locked = readJson('../package-lock.json').packages
   // the runtime and the driver are read from their own folders too, not only from npm's record
-  const runtimeAsLocked = ['node', 'better-sqlite3'].every((name) => {
+  const runtimeAsLocked = [runtimePackageName(), 'better-sqlite3'].every((name) => {
     const path = `../node_modules/${name}/package.json`
     return existsSync(new URL(path, import.meta.url)) && readJson(path).version === locked[`node_modules/${name}`]?.version
   })
@@ -25,8 +25,16 @@ function installedMatchesLock() {
 
 if (!installedMatchesLock()) {
   console.log(`Installing dependencies (npm ci) with Node ${process.version}; the project then runs on its pinned Node.`)
-  if (Number(process.versions.node.split('.')[0]) < 22) console.log('The "Unsupported engine" warnings below are about this installing Node, not the one the project runs on.')
+  if (Number(process.versions.node.split('.')[0]) < 22)
+    console.log('The "Unsupported engine" warnings below are about this installing Node, not the one the project runs on.')
   execSync('npm ci --no-audit --no-fund', { cwd: projectRoot, stdio: 'inherit' })
+}
+
+// npm ci has checked the runtime's tarball against the lock's integrity; it must also be the one that runs
+const problems = runtimeProblems()
+if (problems.length > 0) {
+  console.error(`The pinned Node is not in place:\n  ${problems.join('\n  ')}`)
+  process.exit(1)
 }
 
 const probe = spawnSync(projectNode, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], { cwd: projectRoot, stdio: 'inherit' })

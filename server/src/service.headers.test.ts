@@ -2,6 +2,7 @@
 // Security headers on the app, the calls and the pages, whatever the answer.
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -101,5 +102,46 @@ describe('the service pages', () => {
     const policy = directives(res.headers.get('content-security-policy'))
     expect(policy.get('style-src')).toBe(`'self' ${styleHash(await res.text())}`)
     expect(policy.get('frame-ancestors')).toBe("'none'")
+  })
+})
+
+describe('answers made before any route', () => {
+  // what a client sends, raw; the answer is read until the service closes the connection
+  const exchange = (text: string): Promise<string> =>
+    new Promise((resolve) => {
+      const socket = connect(fresh.service.port, '127.0.0.1')
+      const chunks: Buffer[] = []
+      socket.on('data', (c: Buffer) => chunks.push(c))
+      socket.on('error', () => socket.destroy())
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')))
+      socket.write(text)
+    })
+  const security = (headers: Map<string, string>) =>
+    new Map([...headers].filter(([name]) => !['content-type', 'content-length', 'date', 'connection', 'keep-alive'].includes(name)))
+  const read = (text: string) => {
+    // a "100 Continue" may come first
+    const final = text.replace(/^HTTP\/1\.1 100 Continue\r\n\r\n/, '')
+    const [head, body] = final.split('\r\n\r\n')
+    const [status, ...lines] = head.split('\r\n')
+    return {
+      status: Number(status.split(' ')[1]),
+      headers: new Map(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()])),
+      envelope: JSON.parse(body) as { StatusCode: number; Message: string; Data: unknown },
+    }
+  }
+
+  it.each([
+    ['an address that is not valid percent-encoding', 'GET /api/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 400, '请求参数无效'],
+    ['a header line the parser refuses', 'GET /api/store HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400, '请求格式无效'],
+    ['headers past the size limit', `GET /api/store?q=${'a'.repeat(70_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, '请求头过大'],
+    ['an Expect the service does not support', 'POST /api/user HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Length: 2\r\n\r\n{}', 417, '不支持的Expect请求头'],
+    ['an "Expect: 100-continue" with its body', 'GET /api/nothing HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', 404, '请求的接口不存在'],
+  ])('%s carries the same security headers as a routed answer, and the envelope', async (_name, request, status, message) => {
+    const routed = read(await exchange('GET /api/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'))
+    const answer = read(await exchange(request))
+    expect(answer.status).toBe(status)
+    expect(answer.envelope).toEqual({ StatusCode: status, Message: message, Data: null })
+    expect(security(answer.headers)).toEqual(security(routed.headers))
+    expect(security(routed.headers).size).toBeGreaterThanOrEqual(10)
   })
 })

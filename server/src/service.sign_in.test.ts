@@ -161,37 +161,115 @@ describe('the sign-in token', () => {
   })
 })
 
+type Attempt = {
+  from: string
+  user: string
+  password: 'right' | 'wrong'
+  /** Clock advance before the attempt. */
+  after?: number
+  times?: number
+  answer: 200 | 401 | 429
+}
+
+const MIN = 60_000
+const attacker = (times: number, answer: 401 | 429, after = 0): Attempt => ({ from: '203.0.113.9', user: 'demo', password: 'wrong', times, answer, after })
+// the default limits: 5 free failures per name, then 1 s doubling to 15 minutes; 30 failures per address an hour
+const sixteenFailures: Attempt[] = [attacker(6, 401), ...[1, 2, 4, 8, 16, 32, 64, 128, 256, 512].map((s) => attacker(1, 401, s * 1000))]
+
+const scenarios: [string, Attempt[]][] = [
+  [
+    "a guesser from one address waits longer after each failure, even with the right password",
+    [
+      attacker(6, 401),
+      attacker(1, 429),
+      { from: '203.0.113.9', user: 'demo', password: 'right', answer: 429 },
+      attacker(1, 401, 1000),
+      attacker(1, 429, 1999),
+      attacker(1, 401, 1),
+    ],
+  ],
+  [
+    "the attacker's failures from one address leave the user's right password from another alone",
+    [
+      ...sixteenFailures,
+      attacker(1, 429, 60_000),
+      { from: '198.51.100.7', user: 'demo', password: 'right', answer: 200 },
+    ],
+  ],
+  [
+    'the user may mistype twice under attack; from the third time on the name\'s wait holds for that address too',
+    [
+      ...sixteenFailures,
+      { from: '198.51.100.7', user: 'demo', password: 'wrong', times: 2, answer: 401 },
+      { from: '198.51.100.7', user: 'demo', password: 'right', answer: 429 },
+      { from: '198.51.100.7', user: 'demo', password: 'right', after: 15 * MIN, answer: 200 },
+      // the right password cleared that address
+      { from: '198.51.100.7', user: 'demo', password: 'wrong', answer: 401 },
+    ],
+  ],
+  [
+    'a shared address with many successful sign-ins and a few mistakes keeps signing in',
+    [
+      { from: '192.0.2.50', user: 'demo', password: 'right', times: 40, answer: 200 },
+      { from: '192.0.2.50', user: SUPPLIER_USER, password: 'right', times: 40, answer: 200 },
+      { from: '192.0.2.50', user: 'demo', password: 'wrong', times: 3, answer: 401 },
+      { from: '192.0.2.50', user: SUPPLIER_USER, password: 'right', times: 10, answer: 200 },
+      { from: '192.0.2.50', user: 'demo', password: 'right', answer: 200 },
+    ],
+  ],
+  [
+    'an address that fails for many names is refused for every name for the rest of its hour',
+    [
+      ...Array.from({ length: 30 }, (_, i): Attempt => ({ from: '203.0.113.77', user: `nobody-${i}`, password: 'wrong', answer: 401 })),
+      { from: '203.0.113.77', user: 'demo', password: 'right', answer: 429 },
+      { from: '198.51.100.7', user: 'demo', password: 'right', answer: 200 },
+      { from: '203.0.113.77', user: 'demo', password: 'right', after: 60 * MIN, answer: 200 },
+    ],
+  ],
+  [
+    'a name is forgotten an hour after its last failure',
+    [...sixteenFailures, attacker(1, 429), { from: '203.0.113.9', user: 'demo', password: 'right', after: 60 * MIN, answer: 200 }],
+  ],
+]
+
+function multipart(user: string, password: string): { payload: string; headers: Record<string, string> } {
+  const part = (name: string, value: string) => `--XX\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
+  return { payload: `${part('userId', user)}${part('password', password)}${part('clientType', '2')}--XX--\r\n`, headers: { 'content-type': 'multipart/form-data; boundary=XX' } }
+}
+
 describe('sign-in attempts', () => {
+  it.each(scenarios)('%s', async (_name, attempts) => {
+    let now = Date.now()
+    const fresh = await freshService({ dbPath: ':memory:', clock: () => new Date(now) })
+    try {
+      const seen: string[] = []
+      const wanted: string[] = []
+      for (const [n, a] of attempts.entries()) {
+        now += a.after ?? 0
+        for (let i = 0; i < (a.times ?? 1); i++) {
+          const res = await fresh.service.app.inject({ method: 'POST', url: '/api/user', remoteAddress: a.from, ...multipart(a.user, a.password === 'right' ? 'demo1234' : `wrong-${n}-${i}`) })
+          seen.push(`${n}.${i} ${a.from} ${a.user} ${a.password}: ${res.statusCode}`)
+          wanted.push(`${n}.${i} ${a.from} ${a.user} ${a.password}: ${a.answer}`)
+          if (res.statusCode === 429) {
+            expect(JSON.parse(res.body)).toEqual({ StatusCode: 429, Message: '尝试次数过多，请稍后再试', Data: null })
+            expect(Number(res.headers['retry-after'])).toBeGreaterThan(0)
+          }
+        }
+      }
+      expect(seen).toEqual(wanted)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
+
+describe('a flood of sign-ins', () => {
   let fresh: FreshService
   beforeAll(async () => {
-    fresh = await freshService({ signInLimits: { perAddress: { max: 1000, windowMs: 60_000 } } })
+    fresh = await freshService({ signInLimits: { perAddress: { maxFailures: 1000 } } })
   })
   afterAll(async () => {
     await fresh.close()
-  })
-
-  it('refuses a user name past 10 failed attempts, even with the right password; other names go on', async () => {
-    const url = fresh.service.url
-    for (let i = 0; i < 10; i++) expect((await signInAttempt(url, 'demo', `wrong-${i}`)).status).toBe(401)
-    const refused = await signInAttempt(url, 'demo', 'wrong-again')
-    expect(refused).toEqual({ status: 429, answer: { StatusCode: 429, Message: '尝试次数过多，请稍后再试', Data: null } })
-    expect((await signInAttempt(url, 'demo', 'demo1234')).status).toBe(429)
-    expect((await signInAttempt(url, SUPPLIER_USER, 'demo1234')).status).toBe(200)
-  })
-
-  it('does not count successful sign-ins against the user name', async () => {
-    for (let i = 0; i < 15; i++) expect((await signInAttempt(fresh.service.url, SUPPLIER_USER, 'demo1234')).status).toBe(200)
-  })
-
-  it('refuses one address past its limit', async () => {
-    const limited = await freshService({ signInLimits: { perAddress: { max: 5, windowMs: 60_000 } } })
-    try {
-      const statuses: number[] = []
-      for (let i = 0; i < 7; i++) statuses.push((await signInAttempt(limited.service.url, `nobody-${i}`, 'x')).status)
-      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429])
-    } finally {
-      await limited.close()
-    }
   })
 
   it('keeps answering other calls during a flood of 200 wrong sign-ins', async () => {

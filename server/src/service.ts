@@ -7,7 +7,6 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { systemClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/database'
@@ -15,7 +14,9 @@ import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
 import { Movements } from './domain/movements'
 import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
-import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error_handler'
+import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './plugins/connection_limits'
+import { clientErrorHandler, expectationFailed, frameworkErrors, installErrorHandler } from './plugins/error_handler'
+import { loggerOptions, type LogSink } from './plugins/request_log'
 import { securityHeaders } from './plugins/security_headers'
 import { repositories } from './repositories'
 import type { App, RouteContext } from './routes/context'
@@ -24,7 +25,8 @@ import { priceRoutes } from './routes/price_routes'
 import { queryRoutes } from './routes/query_routes'
 import { scanRoutes } from './routes/scan_routes'
 import { siteRoutes } from './routes/site_routes'
-import { createSignInCheck, DEFAULT_SIGN_IN_LIMITS, signOutRoute, userRoutes, type SignInLimits } from './routes/user_routes'
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './domain/sign_in_limits'
+import { createSignInCheck, signOutRoute, userRoutes } from './routes/user_routes'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -48,9 +50,13 @@ export interface ServiceOptions {
   demoPassword?: string
   /** Fastify request logging. Default off. */
   logger?: boolean
+  /** Where the request log goes; default standard output. */
+  logSink?: LogSink
   clock?: Clock
-  /** Sign-in attempts allowed per address and per user name. */
-  signInLimits?: Partial<SignInLimits>
+  /** How fast failed sign-ins may follow each other, per address and per user name. */
+  signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']> }
+  /** Time limits of a request and its connection, connections per address. */
+  connectionLimits?: Partial<ConnectionLimits>
 }
 
 export interface RunningService {
@@ -88,16 +94,21 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const db = openSeededDatabase(dbPath, account, clock)
   const repos = repositories(db)
 
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }
+  const timeouts = timeoutOptions(limits)
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger ?? false, options.logSink),
     bodyLimit: BODY_LIMIT,
     clientErrorHandler,
     frameworkErrors,
+    ...timeouts,
     // a request without Host is refused by our own hook, with the envelope
-    http: { requireHostHeader: false },
+    http: { ...timeouts.http, requireHostHeader: false },
     // keys and types exactly as sent: no coercion, no silent stripping
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
+  app.server.on('checkExpectation', expectationFailed)
+  capConnectionsPerAddress(app.server, limits.perAddress)
   installErrorHandler(app)
   await securityHeaders(app)
   app.addHook('onClose', async () => {
@@ -125,8 +136,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const sessions = new Sessions(repos.sessions, clock)
   sessions.sweep()
   const ctx: RouteContext = { repos, movements, sessions, clock, dataDir }
-  await app.register(rateLimit, { global: false })
-  const signIn = createSignInCheck(app, ctx, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits })
+  const signIn = createSignInCheck(ctx, {
+    perAddress: { ...DEFAULT_SIGN_IN_LIMITS.perAddress, ...options.signInLimits?.perAddress },
+    perUser: { ...DEFAULT_SIGN_IN_LIMITS.perUser, ...options.signInLimits?.perUser },
+  })
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
     userRoutes(typed, signIn)

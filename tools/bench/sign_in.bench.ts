@@ -12,7 +12,7 @@ import { median, ms, quantile } from './support/figures'
 const FLOOD = 200
 const BASELINE_QUERIES = 200
 const NAME_TRIES = 20
-const unlimited = { perAddress: { max: 1_000_000, windowMs: 60_000 }, perUser: { max: 1_000_000, windowMs: 60_000 } }
+const unlimited = { perAddress: { maxFailures: 1_000_000 }, perUser: { freeFailures: 1_000_000 } }
 
 
 async function signInOnce(url: string, user: string, password: string): Promise<number> {

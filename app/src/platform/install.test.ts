@@ -10,6 +10,8 @@ import { keyboardFocus } from './keyboard/types'
 import { haptics } from './haptics/types'
 import { WebHaptics } from './haptics/web'
 import { keyboardScanner } from './keyboard_scanner/types'
+import { fileExporter } from './file_export/types'
+import { DownloadFileExporter } from './file_export/web'
 import { linkOpener } from './link_opener/types'
 import { loggerOutput } from './logger_output/types'
 import { presenter } from './presenter/types'
@@ -27,13 +29,14 @@ import { installPlatform } from './install'
 
 it('installs the browser implementation of every interface, once', () => {
   installPlatform(false)
-  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, linkOpener, loggerOutput, presenter, processExit, splash, systemChrome, versionInfo, webView, wechatBridge, offlineShell]
+  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, fileExporter, linkOpener, loggerOutput, presenter, processExit, splash, systemChrome, versionInfo, webView, wechatBridge, offlineShell]
   expect(slots.filter((s) => !s.installed).map((s) => s.name)).toEqual([])
   expect(keyValueStore.get()).toBeInstanceOf(LocalStorageKeyValueStore)
   expect(credentialStore.get()).toBeInstanceOf(WebCryptoCredentialStore)
   expect(processExit.get()).toBeInstanceOf(EndedStateExit)
   expect(haptics.get()).toBeInstanceOf(WebHaptics)
   expect(wechatBridge.get()).toBeInstanceOf(WebWechatBridgeFactory)
+  expect(fileExporter.get()).toBeInstanceOf(DownloadFileExporter)
   expect(offlineShell.get()).toBeInstanceOf(BrowserOfflineShell)
 
   const first = presenter.get()

@@ -21,11 +21,14 @@ describe('prefetchViewsWhenIdle', () => {
     expect(loaded).toEqual(['a', 'b', 'c'])
   })
 
-  it('covers every view of the route table, and the table imports no view statically', async () => {
+  it('covers every view and binding of the route table, and the table imports no screen statically', async () => {
     const source = (await import('./router.ts?raw')).default
-    expect(source).not.toMatch(/^import [^\n]* from '[^']*\.vue'/m)
-    const lazy = [...source.matchAll(/import\('@\/(ui\/pages\/[^']+\.vue)'\)/g)].map((m) => `../${m[1]}`)
-    expect(lazy.length).toBeGreaterThan(0)
-    expect(lazy.filter((view) => !prefetchedViews.includes(view))).toEqual([])
+    expect(source).not.toMatch(/^import (?!type )[^\n]* from '@\/ui\//m)
+    const lazy = (pattern: RegExp) => [...source.matchAll(pattern)].map((m) => `../${m[1]}`)
+    const views = lazy(/import\('@\/(ui\/pages\/[^']+\.vue)'\)/g)
+    const bindings = lazy(/import\('@\/(ui\/pages\/[^']+_binding)'\)/g).map((path) => `${path}.ts`)
+    expect(views.length).toBeGreaterThan(0)
+    expect(bindings.length).toBeGreaterThan(0)
+    expect([...views, ...bindings].filter((module) => !prefetchedViews.includes(module))).toEqual([])
   })
 })

@@ -1,8 +1,14 @@
-// Every screen's view, so that each is loaded before its route first opens. The route table
-// imports the same modules lazily; a prefetched one opens without waiting for the network.
+// Every screen's view and binding, so that each is loaded before its route first opens. The route
+// table imports the same modules lazily; a prefetched one opens without waiting for the network.
 // A view is `<screen>_view.vue`, but for three that keep older names: splash/view.vue, login/login.vue
 // and system_setting/system_setting.vue; a view named otherwise is not prefetched.
-const views = import.meta.glob(['../ui/pages/*/*_view.vue', '../ui/pages/*/view.vue', '../ui/pages/login/login.vue', '../ui/pages/system_setting/system_setting.vue'])
+const views = import.meta.glob([
+  '../ui/pages/*/*_view.vue',
+  '../ui/pages/*/view.vue',
+  '../ui/pages/login/login.vue',
+  '../ui/pages/system_setting/system_setting.vue',
+  '../ui/pages/*/*_binding.ts',
+])
 
 /** The module paths (relative to this folder) of the views prefetched. */
 export const prefetchedViews: readonly string[] = Object.keys(views)

@@ -5,8 +5,12 @@ import type { Repositories } from '../repositories'
 import type { PlannedCode } from './seed_codes'
 import type { SeededShops } from './seed_shops'
 
-/** Before our shops: made, sold to the wholesaler, taken in there; codes still upstream stay in its stock; codes on the way stop short. */
-export function seedUpstream(repos: Repositories, { supplier }: SeededShops, planned: PlannedCode[]): void {
+/**
+ * Before our shops: made, sold to the wholesaler, taken in there; codes still upstream stay in its stock,
+ * and every other one of them it has sold on to the demo shop without booking it out; codes on the way
+ * stop short, shipped by the maker straight to the demo shop.
+ */
+export function seedUpstream(repos: Repositories, { supplier, demo }: SeededShops, planned: PlannedCode[]): void {
   for (const c of planned) {
     const p = repos.catalogue.product(c.productId)
     const label = repos.catalogue.label(c.zsm)!
@@ -15,11 +19,16 @@ export function seedUpstream(repos: Repositories, { supplier }: SeededShops, pla
     const received = timeOf(addDays(new Date(`${made}T15:00:00`), 22))
     repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: p.factory, operate_type: '生产入库', operate_time: `${made}T08:30:00`, operator: '生产部' })
     if (c.kind === 'made') continue
-    repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: supplier.unit_name, operate_type: '销售出库', operate_time: shipped, operator: '销售部' })
+    const firstBuyer = c.kind === 'shipped' ? demo : supplier
+    repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: firstBuyer.unit_name, operate_type: '销售出库', operate_time: shipped, operator: '销售部' })
     if (c.kind === 'shipped') continue
     repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: supplier.unit_name, operate_type: '采购入库', operate_time: received, operator: '李卫东' })
     if (c.kind === 'upstream') {
       repos.stock.add({ unit_code: supplier.unit_code, zsm: c.zsm, product_id: c.productId, batch_number: label.batch_number, production_date: label.production_date, expires: label.expires, supplier: p.factory, in_time: received })
+      if (c.index % 2 === 0) {
+        const soldOn = timeOf(addDays(new Date(`${made}T16:00:00`), 24))
+        repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: demo.unit_name, operate_type: '销售出库', operate_time: soldOn, operator: '李卫东' })
+      }
     }
   }
 }

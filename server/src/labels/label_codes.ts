@@ -24,34 +24,44 @@ export function labelText(e: LabelEntry): string {
 const SELECT = `SELECT l.zsm, p.product_name AS productName, p.directive, p.factory, p.factory_phone AS factoryPhone
   FROM label_code l JOIN product p ON p.id = l.product_id`
 
+// Codes this shop was shipped, by the maker or by its wholesaler.
+const shippedHere = 'l.zsm IN (SELECT f.zsm FROM upstream_flow f JOIN shop s ON s.unit_name = f.destination WHERE s.unit_code = @unit)'
+const inStockHere = 'l.zsm IN (SELECT zsm FROM stock WHERE unit_code = @unit)'
+const bookedHere = 'l.zsm IN (SELECT c.zsm FROM record_code c JOIN record r ON r.id = c.record_id WHERE r.unit_code = @unit)'
+// No shop holds it, booked it or was shipped it: a code unknown to the platform, or still at its maker.
+const nobodys = `l.zsm NOT IN (SELECT zsm FROM stock) AND l.zsm NOT IN (SELECT zsm FROM record_code)
+  AND l.zsm NOT IN (SELECT f.zsm FROM upstream_flow f JOIN shop s ON s.unit_name = f.destination)`
+
+/** Every code a shop's sheet shows: its own stock, what it was shipped, what it booked, or nobody's code. */
+const mayPrint = `(${inStockHere} OR ${shippedHere} OR ${bookedHere} OR (${nobodys}))`
+
 const groups: { key: string; title: string; where: string }[] = [
   {
     key: 'stock',
     title: '本店库存：可销售出库、药品报损',
-    where: 'WHERE l.zsm IN (SELECT zsm FROM stock WHERE unit_code = @unit)',
+    where: inStockHere,
   },
   {
     key: 'incoming',
     title: '上级已发货：可采购入库',
-    where: `WHERE l.registered = 1 AND l.zsm NOT IN (SELECT zsm FROM stock)
-            AND l.zsm NOT IN (SELECT zsm FROM record_code)
-            AND l.zsm IN (SELECT f.zsm FROM upstream_flow f JOIN shop s ON s.unit_name = f.destination WHERE s.unit_code = @unit)`,
+    where: `l.registered = 1 AND l.zsm NOT IN (SELECT zsm FROM stock) AND l.zsm NOT IN (SELECT zsm FROM record_code) AND ${shippedHere}`,
   },
   {
+    // shipped to this shop, but the sender still holds the code in its stock on the platform
     key: 'upstream',
-    title: '仍在上级库存：入库后显示“上级未出库”',
-    where: 'WHERE l.zsm IN (SELECT zsm FROM stock WHERE unit_code <> @unit)',
+    title: '上级已发货但未出库：入库后显示“上级未出库”',
+    where: `${shippedHere} AND l.zsm IN (SELECT zsm FROM stock WHERE unit_code <> @unit)`,
   },
   {
     key: 'sold',
     title: '本店已售出或报损',
-    where: `WHERE l.zsm NOT IN (SELECT zsm FROM stock) AND l.zsm IN
+    where: `l.zsm NOT IN (SELECT zsm FROM stock) AND l.zsm IN
             (SELECT c.zsm FROM record_code c JOIN record r ON r.id = c.record_id WHERE r.unit_code = @unit AND r.movement <> 'in')`,
   },
   {
     key: 'unregistered',
     title: '平台未登记的码：入库后显示“码不存在”',
-    where: 'WHERE l.registered = 0 AND l.zsm NOT IN (SELECT zsm FROM stock)',
+    where: 'l.registered = 0 AND l.zsm NOT IN (SELECT zsm FROM stock)',
   },
 ]
 
@@ -63,13 +73,12 @@ export type TraceExample = LabelEntry & { example: TraceExampleKey; note: string
 const steps = (n: number): string =>
   `l.registered = 1 AND l.zsm NOT IN (SELECT zsm FROM stock) AND l.zsm NOT IN (SELECT zsm FROM record_code)
    AND (SELECT COUNT(*) FROM upstream_flow f WHERE f.zsm = l.zsm) = ${n}`
-const inStockHere = 'l.zsm IN (SELECT zsm FROM stock WHERE unit_code = @unit)'
 const inspected = (passed: boolean): string =>
   `EXISTS (SELECT 1 FROM inspection i WHERE i.product_id = l.product_id AND i.test_items ${passed ? "= ''" : "<> ''"})`
 
 const traceCases: { example: TraceExampleKey; note: string; where: string }[] = [
   { example: 'oneStep', note: '流通一步：仍在生产企业', where: steps(1) },
-  { example: 'twoSteps', note: '流通两步：生产企业已发往上级', where: steps(2) },
+  { example: 'twoSteps', note: '流通两步：生产企业已发往本店', where: steps(2) },
   {
     example: 'toCustomer',
     note: '流通多步：生产企业 → 上级 → 本店 → 客户',
@@ -85,7 +94,7 @@ const traceCases: { example: TraceExampleKey; note: string; where: string }[] = 
 export function traceExamples(db: Db, unitCode: string): TraceExample[] {
   const found: TraceExample[] = []
   for (const c of traceCases) {
-    const entry = db.prepare(`${SELECT} WHERE ${c.where} ORDER BY l.zsm LIMIT 1`).get({ unit: unitCode }) as LabelEntry | undefined
+    const entry = db.prepare(`${SELECT} WHERE ${c.where} AND ${mayPrint} ORDER BY l.zsm LIMIT 1`).get({ unit: unitCode }) as LabelEntry | undefined
     if (entry) found.push({ ...entry, example: c.example, note: c.note })
   }
   return found
@@ -102,7 +111,7 @@ export function labelGroups(db: Db, unitCode: string, limit: number, only?: stri
     .map((g) => ({
       key: g.key,
       title: g.title,
-      entries: db.prepare(`${SELECT} ${g.where} ORDER BY l.zsm LIMIT @limit`).all({ unit: unitCode, limit }) as LabelEntry[],
+      entries: db.prepare(`${SELECT} WHERE ${g.where} AND ${mayPrint} ORDER BY l.zsm LIMIT @limit`).all({ unit: unitCode, limit }) as LabelEntry[],
     }))
   if (!only || only === TRACE_GROUP.key) listed.push({ ...TRACE_GROUP, entries: traceExamples(db, unitCode).slice(0, limit) })
   return listed

@@ -1,7 +1,9 @@
-import { STATUS_CODES } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ServiceError, type Envelope } from '../envelope'
+import { endResponseWithEnvelope, endSocketWithEnvelope } from './raw_answer'
+import { BASE_SECURITY_HEADERS } from './security_headers'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,6 +22,7 @@ const byStatus: Record<number, string> = {
   408: '请求超时',
   413: '请求内容过大',
   415: '不支持的请求格式',
+  417: '不支持的Expect请求头',
   429: '尝试次数过多，请稍后再试',
   431: '请求头过大',
 }
@@ -91,15 +94,16 @@ export function installErrorHandler(app: FastifyInstance): void {
   })
 }
 
-/** Faults the router finds before any route (an address that is not valid percent-encoding). */
+/** Faults the router finds before any route (an address that is not valid percent-encoding); the plugins have not run. */
 export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const body: Envelope<null> = { StatusCode: 400, Message: byStatus[400], Data: null }
-  void reply.status(400).type('application/json; charset=utf-8').header('x-content-type-options', 'nosniff').send(body)
+  void reply.status(400).type('application/json; charset=utf-8').headers(BASE_SECURITY_HEADERS).send(body)
 }
 
 /**
  * Requests the HTTP parser refuses before Fastify sees them (bad header lines, headers or address too
- * long, unknown methods, broken framing) still get the envelope, written straight to the socket.
+ * long, unknown methods, broken framing) and requests that ran out of time still get the envelope,
+ * written straight to the socket.
  */
 export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) {
@@ -107,13 +111,10 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
     return
   }
   const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  const body = JSON.stringify({ StatusCode: status, Message: status === 400 ? '请求格式无效' : byStatus[status], Data: null } satisfies Envelope<null>)
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'X-Content-Type-Options: nosniff\r\n' +
-      'Connection: close\r\n\r\n' +
-      body,
-  )
+  endSocketWithEnvelope(socket, status, status === 400 ? '请求格式无效' : byStatus[status])
+}
+
+/** An `Expect` other than "100-continue" (which Node answers itself) is refused with the envelope. */
+export function expectationFailed(_request: IncomingMessage, response: ServerResponse): void {
+  endResponseWithEnvelope(response, 417, byStatus[417])
 }

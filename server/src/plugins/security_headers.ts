@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
-import { contentPolicy, type Directives } from '../../../app/src/content_policy'
+import { contentPolicy, policyText, type Directives } from '../../../app/src/content_policy'
 
 // Where the app runs on Android: its web view may frame the service's pages.
 const appOrigins = ['https://localhost']
@@ -36,4 +36,24 @@ export function pageHelmet(style: string, { framedByApp }: { framedByApp: boolea
       frameguard: { action: framedByApp ? 'sameorigin' : 'deny' },
     },
   }
+}
+
+/**
+ * The headers the plugin above puts on an answer of the service, for the answers written before any
+ * plugin runs (the HTTP parser's refusals, a bad address, an `Expect` refusal, a time-out). A test
+ * holds the two to the same set.
+ */
+export const BASE_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': policyText(contentPolicy()).replaceAll('; ', ';'),
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
 }

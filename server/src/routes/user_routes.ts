@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from '../domain/sign_in_limits'
 import { ok, ServiceError } from '../envelope'
 import { verifyPassword } from '../passwords'
 import { tokenOf } from '../plugins/auth'
@@ -6,29 +7,8 @@ import { LoginBody } from '../schemas'
 import type { ShopRow, UserRow } from '../repositories/shop_repository'
 import type { App, RouteContext } from './context'
 
-/** How many sign-in attempts a window allows. */
-export interface AttemptLimit {
-  max: number
-  windowMs: number
-}
-
-export interface SignInLimits {
-  /** Every attempt from one address counts. */
-  perAddress: AttemptLimit
-  /** Failed attempts for one user name count; a successful one gives its slot back. */
-  perUser: AttemptLimit
-}
-
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
-  perAddress: { max: 60, windowMs: 60_000 },
-  perUser: { max: 10, windowMs: 10 * 60_000 },
-}
-
 const TOO_MANY = '尝试次数过多，请稍后再试'
 const WRONG = '用户名或密码错误'
-
-// answers isAllowed only for an allow-listed key; a counted attempt answers isExceeded
-type LimitCheck = (request: FastifyRequest, options?: { refund?: boolean }) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>
 
 interface HeaderSink {
   header(name: string, value: string): unknown
@@ -45,28 +25,25 @@ export interface SignedInUser {
 export type SignInCheck = (request: FastifyRequest, reply: HeaderSink) => Promise<SignedInUser>
 
 /** The one sign-in check, shared by the app's sign-in and the label sheet's. */
-export function createSignInCheck(app: FastifyInstance, { repos, sessions }: RouteContext, limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS): SignInCheck {
-  const userName = (request: FastifyRequest): string => (request.body as LoginBody).userId.trim()
-  const byAddress: LimitCheck = app.createRateLimit({ max: limits.perAddress.max, timeWindow: limits.perAddress.windowMs, keyGenerator: (r) => `address:${r.ip}` })
-  const byUser: LimitCheck = app.createRateLimit({ max: limits.perUser.max, timeWindow: limits.perUser.windowMs, keyGenerator: (r) => `user:${userName(r)}` })
-
-  const refuseIfOver = async (check: LimitCheck, request: FastifyRequest, reply: HeaderSink) => {
-    const result = await check(request)
-    if (result.isAllowed || !result.isExceeded) return
-    if (result.ttlInSeconds) reply.header('retry-after', String(result.ttlInSeconds))
-    throw new ServiceError(429, TOO_MANY)
-  }
-
+export function createSignInCheck({ repos, sessions, clock }: RouteContext, limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS): SignInCheck {
+  const throttle = new SignInThrottle(limits, clock)
   return async (request, reply) => {
-    await refuseIfOver(byAddress, request, reply)
-    await refuseIfOver(byUser, request, reply)
+    const name = (request.body as LoginBody).userId.trim()
+    const verdict = throttle.check(name, request.ip)
+    if (!verdict.allowed) {
+      reply.header('retry-after', String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000))))
+      throw new ServiceError(429, TOO_MANY)
+    }
     const { password } = request.body as LoginBody
-    const user = repos.shops.findUser(userName(request))
+    const user = repos.shops.findUser(name)
     // an unknown name costs one hash too
     const matches = await verifyPassword(password, user?.password_hash)
     const shop = user && matches ? repos.shops.findShop(user.unit_code) : undefined
-    if (!user || !shop) throw new ServiceError(401, WRONG)
-    await byUser(request, { refund: true })
+    if (!user || !shop) {
+      throttle.failed(name, request.ip)
+      throw new ServiceError(401, WRONG)
+    }
+    throttle.succeeded(name, request.ip)
     return { user, shop, token: sessions.issue({ unitCode: shop.unit_code, userId: user.user_id }) }
   }
 }

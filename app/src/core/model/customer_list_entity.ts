@@ -1,11 +1,7 @@
 import { defineEntity, raw, required, requiredList } from '@/generated/json/base/entity_fields'
 import { encodeJson, type JsonMap } from '@/generated/json/base/json_value'
-import {
-  $CustomerListDataFromJson,
-  $CustomerListDataToJson,
-  $CustomerListEntityFromJson,
-  $CustomerListEntityToJson,
-} from '@/generated/json/customer_list_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 /** One customer of the shop; also sent as a request body and handed between screens. */
 export class CustomerListData extends defineEntity('CustomerListData', [
@@ -23,11 +19,11 @@ export class CustomerListData extends defineEntity('CustomerListData', [
   raw('PlatformCustomerId'),
 ]) {
   static fromJson(json: JsonMap): CustomerListData {
-    return $CustomerListDataFromJson(json)
+    return readEntity(CustomerListData, json)
   }
 
   toJson(): JsonMap {
-    return $CustomerListDataToJson(this)
+    return writeEntity(CustomerListData, this)
   }
 
   override toString(): string {
@@ -41,10 +37,12 @@ export class CustomerListEntity extends defineEntity('CustomerListEntity', [
   requiredList('Data', 'CustomerListData'),
 ]) {
   static fromJson(json: JsonMap): CustomerListEntity {
-    return $CustomerListEntityFromJson(json)
+    return readEntity(CustomerListEntity, json)
   }
 
   toJson(): JsonMap {
-    return $CustomerListEntityToJson(this)
+    return writeEntity(CustomerListEntity, this)
   }
 }
+
+registerEntities(CustomerListEntity, CustomerListData)

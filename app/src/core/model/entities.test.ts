@@ -19,7 +19,7 @@ import {
 import { SavePriceEntity, SavePricePrice } from './save_price_entity'
 import { ShoppingPriceData } from './shopping_price_entity'
 import { UserInfoDataUser, UserInfoEntity } from './user_info_entity'
-import { StoreQueryEntity } from './store_query_entity'
+import { StoreQueryData, StoreQueryEntity } from './store_query_entity'
 import {
   checkListText,
   codeFlowText,
@@ -31,6 +31,7 @@ import {
   roundTripTexts,
   savePriceText,
   shoppingPriceText,
+  storeText,
   userAnswer,
   userTexts,
 } from './test_support/fixtures'
@@ -129,6 +130,24 @@ describe('conversions while reading', () => {
     expect(RestorativesInfoDataCheckList.fromJson({}).test_items).toBe('')
     expect(RestorativesInfoDataCheckList.fromJson({ test_items: null }).toJson().test_items).toBe('')
     expect(RestorativesInfoDataCheckList.fromJson({ test_items: 'x' }).test_items).toBe('x')
+  })
+})
+
+describe('rows of the wrong shape', () => {
+  const rows = [
+    ['a stock row', StoreQueryData, storeText, /"ProductName":"阿莫西林"/, 'ProductName', 'productName'],
+    ['a record row', InAndOutRecordDataRecordArr, recordArrText, /"Factory":"某厂"/, 'Factory', 'factory'],
+    ['a record detail row', RecordDetailData, recordDetailText, /"Directive":"[^"]*"/, 'Directive', 'directive'],
+    ['a price row', ShoppingPriceData, shoppingPriceText, /"ProductName":"阿莫西林"/, 'ProductName', 'productName'],
+  ] as const
+
+  it.each(rows.flatMap(([label, type, text, pair, key, field]) =>
+    ['[1]', '{"x":1}', '[]'].map((wrong) => [label, wrong, type, text, pair, key, field] as const),
+  ))('%s reads a text field given %s as empty', (_label, wrong, type, text, pair, key, field) => {
+    const row = type.fromJson(withPair(text, pair, `"${key}":${wrong}`)) as unknown as Record<string, unknown>
+    expect(row[field]).toBe('')
+    // the other fields are read as before
+    expect(row.cloudId).toBe((type.fromJson(map(text)) as unknown as Record<string, unknown>).cloudId)
   })
 })
 

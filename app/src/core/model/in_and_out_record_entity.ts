@@ -1,13 +1,7 @@
 import { defineEntity, optional, optionalList, raw, writtenAfter } from '@/generated/json/base/entity_fields'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import {
-  $InAndOutRecordDataFromJson,
-  $InAndOutRecordDataRecordArrFromJson,
-  $InAndOutRecordDataRecordArrToJson,
-  $InAndOutRecordDataToJson,
-  $InAndOutRecordEntityFromJson,
-  $InAndOutRecordEntityToJson,
-} from '@/generated/json/in_and_out_record_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 /** One in or out record; nothing in it is required. */
 export class InAndOutRecordDataRecordArr extends defineEntity('InAndOutRecordDataRecordArr', [
@@ -48,11 +42,11 @@ export class InAndOutRecordDataRecordArr extends defineEntity('InAndOutRecordDat
   optional('FailedNum', 'int'),
 ]) {
   static fromJson(json: JsonMap): InAndOutRecordDataRecordArr {
-    return $InAndOutRecordDataRecordArrFromJson(json)
+    return readEntity(InAndOutRecordDataRecordArr, json)
   }
 
   toJson(): JsonMap {
-    return $InAndOutRecordDataRecordArrToJson(this)
+    return writeEntity(InAndOutRecordDataRecordArr, this)
   }
 }
 
@@ -61,11 +55,11 @@ export class InAndOutRecordData extends defineEntity('InAndOutRecordData', [
   optionalList('recordArr', 'InAndOutRecordDataRecordArr'),
 ]) {
   static fromJson(json: JsonMap): InAndOutRecordData {
-    return $InAndOutRecordDataFromJson(json)
+    return readEntity(InAndOutRecordData, json)
   }
 
   toJson(): JsonMap {
-    return $InAndOutRecordDataToJson(this)
+    return writeEntity(InAndOutRecordData, this)
   }
 }
 
@@ -75,10 +69,12 @@ export class InAndOutRecordEntity extends defineEntity('InAndOutRecordEntity', [
   optional('Data', 'InAndOutRecordData'),
 ]) {
   static fromJson(json: JsonMap): InAndOutRecordEntity {
-    return $InAndOutRecordEntityFromJson(json)
+    return readEntity(InAndOutRecordEntity, json)
   }
 
   toJson(): JsonMap {
-    return $InAndOutRecordEntityToJson(this)
+    return writeEntity(InAndOutRecordEntity, this)
   }
 }
+
+registerEntities(InAndOutRecordEntity, InAndOutRecordData, InAndOutRecordDataRecordArr)

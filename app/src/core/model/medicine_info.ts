@@ -1,6 +1,7 @@
 import { defineEntity, lazy, lazyRawList, raw, required } from '@/generated/json/base/entity_fields'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import { $MedicineInfoFromJson, $MedicineInfoToJson } from '@/generated/json/medicine_info.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 /** The values a label gives a new item. */
 export interface MedicineLabel {
@@ -59,7 +60,7 @@ export class MedicineInfo extends defineEntity('MedicineInfo', [
   raw('CheckList'),
 ]) {
   static fromJson(json: JsonMap): MedicineInfo {
-    return $MedicineInfoFromJson(json)
+    return readEntity(MedicineInfo, json)
   }
 
   /** A new item from a label's five values, every other field in its initial state. */
@@ -74,7 +75,7 @@ export class MedicineInfo extends defineEntity('MedicineInfo', [
   }
 
   toJson(): JsonMap {
-    return $MedicineInfoToJson(this)
+    return writeEntity(MedicineInfo, this)
   }
 
   /** Equal exactly when the other is a record of this very class with the same code. */
@@ -111,3 +112,5 @@ function textHash(text: string): number {
   }
   return hash >>> 0
 }
+
+registerEntities(MedicineInfo)

@@ -1,6 +1,9 @@
 import { defineEntity, required, requiredList } from '@/generated/json/base/entity_fields'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import { $MedicineInfoEntityFromJson, $MedicineInfoEntityToJson } from '@/generated/json/medicine_info_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
+// Registers MedicineInfo, which the list below names.
+import './medicine_info'
 
 /** The pending scan list of a stock movement. */
 export class MedicineInfoEntity extends defineEntity('MedicineInfoEntity', [
@@ -9,10 +12,12 @@ export class MedicineInfoEntity extends defineEntity('MedicineInfoEntity', [
   requiredList('Data', 'MedicineInfo'),
 ]) {
   static fromJson(json: JsonMap): MedicineInfoEntity {
-    return $MedicineInfoEntityFromJson(json)
+    return readEntity(MedicineInfoEntity, json)
   }
 
   toJson(): JsonMap {
-    return $MedicineInfoEntityToJson(this)
+    return writeEntity(MedicineInfoEntity, this)
   }
 }
+
+registerEntities(MedicineInfoEntity)

@@ -1,11 +1,7 @@
 import { defineEntity, raw, required, requiredList } from '@/generated/json/base/entity_fields'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import {
-  $RecordDetailDataFromJson,
-  $RecordDetailDataToJson,
-  $RecordDetailEntityFromJson,
-  $RecordDetailEntityToJson,
-} from '@/generated/json/record_detail_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 /** One traceability code of an in or out record. The service spells "ToProvice" without the n. */
 export class RecordDetailData extends defineEntity('RecordDetailData', [
@@ -53,11 +49,11 @@ export class RecordDetailData extends defineEntity('RecordDetailData', [
   required('FailedNum', 'int'),
 ]) {
   static fromJson(json: JsonMap): RecordDetailData {
-    return $RecordDetailDataFromJson(json)
+    return readEntity(RecordDetailData, json)
   }
 
   toJson(): JsonMap {
-    return $RecordDetailDataToJson(this)
+    return writeEntity(RecordDetailData, this)
   }
 }
 
@@ -67,10 +63,12 @@ export class RecordDetailEntity extends defineEntity('RecordDetailEntity', [
   requiredList('Data', 'RecordDetailData'),
 ]) {
   static fromJson(json: JsonMap): RecordDetailEntity {
-    return $RecordDetailEntityFromJson(json)
+    return readEntity(RecordDetailEntity, json)
   }
 
   toJson(): JsonMap {
-    return $RecordDetailEntityToJson(this)
+    return writeEntity(RecordDetailEntity, this)
   }
 }
+
+registerEntities(RecordDetailEntity, RecordDetailData)

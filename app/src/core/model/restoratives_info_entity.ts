@@ -8,20 +8,8 @@ import {
   writtenAfter,
 } from '@/generated/json/base/entity_fields'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import {
-  $RestorativesInfoDataCheckListFromJson,
-  $RestorativesInfoDataCheckListToJson,
-  $RestorativesInfoDataCodeFlowListFromJson,
-  $RestorativesInfoDataCodeFlowListToJson,
-  $RestorativesInfoDataFromJson,
-  $RestorativesInfoDataLastCodeFlowFromJson,
-  $RestorativesInfoDataLastCodeFlowToJson,
-  $RestorativesInfoDataLikewiseFromJson,
-  $RestorativesInfoDataLikewiseToJson,
-  $RestorativesInfoDataToJson,
-  $RestorativesInfoEntityFromJson,
-  $RestorativesInfoEntityToJson,
-} from '@/generated/json/restoratives_info_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 const codeFlowFields = [
   required('CompanyType', 'String'),
@@ -53,11 +41,11 @@ function codeFlowText(step: CodeFlowStep): string {
 /** The latest circulation step of a code. */
 export class RestorativesInfoDataLastCodeFlow extends defineEntity('RestorativesInfoDataLastCodeFlow', codeFlowFields) {
   static fromJson(json: JsonMap): RestorativesInfoDataLastCodeFlow {
-    return $RestorativesInfoDataLastCodeFlowFromJson(json)
+    return readEntity(RestorativesInfoDataLastCodeFlow, json)
   }
 
   toJson(): JsonMap {
-    return $RestorativesInfoDataLastCodeFlowToJson(this)
+    return writeEntity(RestorativesInfoDataLastCodeFlow, this)
   }
 
   override toString(): string {
@@ -68,11 +56,11 @@ export class RestorativesInfoDataLastCodeFlow extends defineEntity('Restoratives
 /** One circulation step of a code. */
 export class RestorativesInfoDataCodeFlowList extends defineEntity('RestorativesInfoDataCodeFlowList', codeFlowFields) {
   static fromJson(json: JsonMap): RestorativesInfoDataCodeFlowList {
-    return $RestorativesInfoDataCodeFlowListFromJson(json)
+    return readEntity(RestorativesInfoDataCodeFlowList, json)
   }
 
   toJson(): JsonMap {
-    return $RestorativesInfoDataCodeFlowListToJson(this)
+    return writeEntity(RestorativesInfoDataCodeFlowList, this)
   }
 
   override toString(): string {
@@ -102,11 +90,11 @@ export class RestorativesInfoDataLikewise extends defineEntity('RestorativesInfo
   optional('isvalid', 'String'),
 ]) {
   static fromJson(json: JsonMap): RestorativesInfoDataLikewise {
-    return $RestorativesInfoDataLikewiseFromJson(json)
+    return readEntity(RestorativesInfoDataLikewise, json)
   }
 
   toJson(): JsonMap {
-    return $RestorativesInfoDataLikewiseToJson(this)
+    return writeEntity(RestorativesInfoDataLikewise, this)
   }
 
   override toString(): string {
@@ -124,11 +112,11 @@ export class RestorativesInfoDataCheckList extends defineEntity('RestorativesInf
   optional('create_time', 'String'),
 ]) {
   static fromJson(json: JsonMap): RestorativesInfoDataCheckList {
-    return $RestorativesInfoDataCheckListFromJson(json)
+    return readEntity(RestorativesInfoDataCheckList, json)
   }
 
   toJson(): JsonMap {
-    return $RestorativesInfoDataCheckListToJson(this)
+    return writeEntity(RestorativesInfoDataCheckList, this)
   }
 
   override toString(): string {
@@ -181,11 +169,11 @@ export class RestorativesInfoData extends defineEntity('RestorativesInfoData', [
   requiredList('CheckList', 'RestorativesInfoDataCheckList'),
 ]) {
   static fromJson(json: JsonMap): RestorativesInfoData {
-    return $RestorativesInfoDataFromJson(json)
+    return readEntity(RestorativesInfoData, json)
   }
 
   toJson(): JsonMap {
-    return $RestorativesInfoDataToJson(this)
+    return writeEntity(RestorativesInfoData, this)
   }
 
   /** The trace text: product data, then sampling inspections, then the makers of the same drug. */
@@ -224,10 +212,19 @@ export class RestorativesInfoEntity extends defineEntity('RestorativesInfoEntity
   required('Data', 'RestorativesInfoData'),
 ]) {
   static fromJson(json: JsonMap): RestorativesInfoEntity {
-    return $RestorativesInfoEntityFromJson(json)
+    return readEntity(RestorativesInfoEntity, json)
   }
 
   toJson(): JsonMap {
-    return $RestorativesInfoEntityToJson(this)
+    return writeEntity(RestorativesInfoEntity, this)
   }
 }
+
+registerEntities(
+  RestorativesInfoEntity,
+  RestorativesInfoData,
+  RestorativesInfoDataLastCodeFlow,
+  RestorativesInfoDataCodeFlowList,
+  RestorativesInfoDataLikewise,
+  RestorativesInfoDataCheckList,
+)

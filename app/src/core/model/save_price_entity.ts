@@ -1,11 +1,7 @@
 import { defineEntity, required } from '@/generated/json/base/entity_fields'
 import { encodeJson, type JsonMap } from '@/generated/json/base/json_value'
-import {
-  $SavePriceEntityFromJson,
-  $SavePriceEntityToJson,
-  $SavePricePriceFromJson,
-  $SavePricePriceToJson,
-} from '@/generated/json/save_price_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 /** The prices to save, as texts. */
 export class SavePricePrice extends defineEntity('SavePricePrice', [
@@ -18,11 +14,11 @@ export class SavePricePrice extends defineEntity('SavePricePrice', [
   required('RetailPrice', 'String'),
 ]) {
   static fromJson(json: JsonMap): SavePricePrice {
-    return $SavePricePriceFromJson(json)
+    return readEntity(SavePricePrice, json)
   }
 
   toJson(): JsonMap {
-    return $SavePricePriceToJson(this)
+    return writeEntity(SavePricePrice, this)
   }
 }
 
@@ -32,14 +28,16 @@ export class SavePriceEntity extends defineEntity('SavePriceEntity', [
   required('Price', 'SavePricePrice'),
 ]) {
   static fromJson(json: JsonMap): SavePriceEntity {
-    return $SavePriceEntityFromJson(json)
+    return readEntity(SavePriceEntity, json)
   }
 
   toJson(): JsonMap {
-    return $SavePriceEntityToJson(this)
+    return writeEntity(SavePriceEntity, this)
   }
 
   override toString(): string {
     return encodeJson(this.toJson())
   }
 }
+
+registerEntities(SavePriceEntity, SavePricePrice)

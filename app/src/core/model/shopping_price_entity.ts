@@ -1,11 +1,7 @@
 import { defineEntity, required, requiredList } from '@/generated/json/base/entity_fields'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import {
-  $ShoppingPriceDataFromJson,
-  $ShoppingPriceDataToJson,
-  $ShoppingPriceEntityFromJson,
-  $ShoppingPriceEntityToJson,
-} from '@/generated/json/shopping_price_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 /** One goods row with its four prices in hundredths of a yuan. */
 export class ShoppingPriceData extends defineEntity('ShoppingPriceData', [
@@ -21,11 +17,11 @@ export class ShoppingPriceData extends defineEntity('ShoppingPriceData', [
   required('CreatedTime', 'String'),
 ]) {
   static fromJson(json: JsonMap): ShoppingPriceData {
-    return $ShoppingPriceDataFromJson(json)
+    return readEntity(ShoppingPriceData, json)
   }
 
   toJson(): JsonMap {
-    return $ShoppingPriceDataToJson(this)
+    return writeEntity(ShoppingPriceData, this)
   }
 }
 
@@ -35,10 +31,12 @@ export class ShoppingPriceEntity extends defineEntity('ShoppingPriceEntity', [
   requiredList('Data', 'ShoppingPriceData'),
 ]) {
   static fromJson(json: JsonMap): ShoppingPriceEntity {
-    return $ShoppingPriceEntityFromJson(json)
+    return readEntity(ShoppingPriceEntity, json)
   }
 
   toJson(): JsonMap {
-    return $ShoppingPriceEntityToJson(this)
+    return writeEntity(ShoppingPriceEntity, this)
   }
 }
+
+registerEntities(ShoppingPriceEntity, ShoppingPriceData)

@@ -1,11 +1,7 @@
 import { defineEntity, required, requiredList } from '@/generated/json/base/entity_fields'
 import type { JsonMap } from '@/generated/json/base/json_value'
-import {
-  $StoreQueryDataFromJson,
-  $StoreQueryDataToJson,
-  $StoreQueryEntityFromJson,
-  $StoreQueryEntityToJson,
-} from '@/generated/json/store_query_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 /** One stock row. */
 export class StoreQueryData extends defineEntity('StoreQueryData', [
@@ -19,11 +15,11 @@ export class StoreQueryData extends defineEntity('StoreQueryData', [
   required('AddRemind', 'int'),
 ]) {
   static fromJson(json: JsonMap): StoreQueryData {
-    return $StoreQueryDataFromJson(json)
+    return readEntity(StoreQueryData, json)
   }
 
   toJson(): JsonMap {
-    return $StoreQueryDataToJson(this)
+    return writeEntity(StoreQueryData, this)
   }
 }
 
@@ -33,10 +29,12 @@ export class StoreQueryEntity extends defineEntity('StoreQueryEntity', [
   requiredList('Data', 'StoreQueryData'),
 ]) {
   static fromJson(json: JsonMap): StoreQueryEntity {
-    return $StoreQueryEntityFromJson(json)
+    return readEntity(StoreQueryEntity, json)
   }
 
   toJson(): JsonMap {
-    return $StoreQueryEntityToJson(this)
+    return writeEntity(StoreQueryEntity, this)
   }
 }
+
+registerEntities(StoreQueryEntity, StoreQueryData)

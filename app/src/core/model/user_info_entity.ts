@@ -1,13 +1,7 @@
 import { defineEntity, raw, required } from '@/generated/json/base/entity_fields'
 import { encodeJson, type JsonMap } from '@/generated/json/base/json_value'
-import {
-  $UserInfoDataFromJson,
-  $UserInfoDataToJson,
-  $UserInfoDataUserFromJson,
-  $UserInfoDataUserToJson,
-  $UserInfoEntityFromJson,
-  $UserInfoEntityToJson,
-} from '@/generated/json/user_info_entity.g'
+import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
+import { registerEntities } from '@/generated/json/base/json_convert_content'
 
 /** The signed-in user's record of a sign-in answer. */
 export class UserInfoDataUser extends defineEntity('UserInfoDataUser', [
@@ -33,11 +27,11 @@ export class UserInfoDataUser extends defineEntity('UserInfoDataUser', [
   required('Access', 'int'),
 ]) {
   static fromJson(json: JsonMap): UserInfoDataUser {
-    return $UserInfoDataUserFromJson(json)
+    return readEntity(UserInfoDataUser, json)
   }
 
   toJson(): JsonMap {
-    return $UserInfoDataUserToJson(this)
+    return writeEntity(UserInfoDataUser, this)
   }
 
   override toString(): string {
@@ -47,11 +41,11 @@ export class UserInfoDataUser extends defineEntity('UserInfoDataUser', [
 
 export class UserInfoData extends defineEntity('UserInfoData', [required('Token', 'String'), required('User', 'UserInfoDataUser')]) {
   static fromJson(json: JsonMap): UserInfoData {
-    return $UserInfoDataFromJson(json)
+    return readEntity(UserInfoData, json)
   }
 
   toJson(): JsonMap {
-    return $UserInfoDataToJson(this)
+    return writeEntity(UserInfoData, this)
   }
 }
 
@@ -62,10 +56,12 @@ export class UserInfoEntity extends defineEntity('UserInfoEntity', [
   required('Data', 'UserInfoData'),
 ]) {
   static fromJson(json: JsonMap): UserInfoEntity {
-    return $UserInfoEntityFromJson(json)
+    return readEntity(UserInfoEntity, json)
   }
 
   toJson(): JsonMap {
-    return $UserInfoEntityToJson(this)
+    return writeEntity(UserInfoEntity, this)
   }
 }
+
+registerEntities(UserInfoEntity, UserInfoData, UserInfoDataUser)

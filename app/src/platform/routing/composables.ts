@@ -1,36 +1,37 @@
-import { computed, getCurrentInstance, inject, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
 import type { Controller, ControllerType } from './controller'
+import type { ControllerScope } from './controller_scope'
 import { routeStack } from './nav'
 import type { RouteEntry, WillPopHandler } from './route_types'
 
 export const routeEntryKey: InjectionKey<RouteEntry> = Symbol('route entry')
+/** The controllers of the route entry a view belongs to. */
+export const controllersKey: InjectionKey<ControllerScope> = Symbol('entry controllers')
 
 /** The stack entry whose page this view belongs to. */
 export function useRouteEntry(): RouteEntry | undefined {
   return inject(routeEntryKey, undefined)
 }
 
-/**
- * Looks a registered controller up, creating it at the first lookup. From a view,
- * the controller its own route registered comes first, so a page never picks up
- * the controller of another page of the same screen.
- */
-export function findController<T extends Controller>(type: ControllerType<T>): T {
-  const entry = getCurrentInstance() ? useRouteEntry() : undefined
-  return routeStack().registry.find(type, entry?.id)
+/** From a view, its entry's controllers; elsewhere (and outside any entry) the permanent ones. */
+function scopeInReach(): ControllerScope {
+  const own = getCurrentInstance() ? inject(controllersKey, undefined) : undefined
+  return own ?? routeStack().permanent
 }
 
-/** Registers a controller for this view's route at once (screens without a binding). */
-export function usePutController<T extends Controller>(
-  type: ControllerType<T>,
-  create: () => T,
-  options: { removeOnUnmount?: boolean } = {},
-): T {
-  const registry = routeStack().registry
-  const entry = useRouteEntry()
-  const controller = entry ? registry.putOwn(type, create(), entry.id) : registry.put(type, create())
-  if (options.removeOnUnmount && entry) onUnmounted(() => registry.removeOwnedBy(entry.id))
-  return controller
+/**
+ * The controller of `type` this view's route entry owns (created at the first lookup), else a
+ * permanent one. A page never sees the controller of another entry, even of the same screen.
+ */
+export function findController<T extends Controller>(type: ControllerType<T>): T {
+  return scopeInReach().find(type)
+}
+
+/** Registers and creates a controller for this view's route entry (screens without a binding). */
+export function usePutController<T extends Controller>(type: ControllerType<T>, create: () => T): T {
+  const scope = scopeInReach()
+  scope.lazyPut(type, create)
+  return scope.find(type)
 }
 
 /** Lets this view's route refuse or intercept the back key. */

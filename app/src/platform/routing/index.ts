@@ -1,5 +1,5 @@
 export { Controller, type ControllerType } from './controller'
-export { ControllerRegistry, type ControllerOwner } from './controller_registry'
+export { ControllerScope } from './controller_scope'
 export { RouteStack, splitRouteName } from './route_stack'
 export * from './route_types'
 export { nav, installRouteStack, routeStack } from './nav'

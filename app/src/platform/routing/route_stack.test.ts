@@ -1,15 +1,15 @@
 import { describe, expect, it, beforeEach } from 'vitest'
-import { defineComponent, h, nextTick, onUnmounted } from 'vue'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, onUnmounted, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
 import { Controller } from './controller'
-import { ControllerRegistry } from './controller_registry'
 import { RouteStack, splitRouteName } from './route_stack'
-import { installRouteStack } from './nav'
+import { installRouteStack, nav } from './nav'
 import { findController, usePutController, useWillPop } from './composables'
 import RouteHost from './route_host.vue'
-import type { RouteDefinition } from './route_types'
+import type { ControllerScope } from './controller_scope'
+import type { Binding, LazyPage, RouteDefinition } from './route_types'
 
 const lifecycle: string[] = []
 
@@ -36,14 +36,14 @@ class GlobalLogic extends TrackedLogic {}
 const blank = defineComponent({ name: 'Blank', render: () => h('div') })
 
 function makeStack(frames: (() => void)[]) {
-  const registry = new ControllerRegistry((run) => frames.push(run))
   const routes: RouteDefinition[] = [
-    { name: '/a', view: () => blank, binding: { dependencies: () => registry.lazyPut(ALogic, () => new ALogic('a')) } },
-    { name: '/b', view: () => blank, binding: { dependencies: () => registry.lazyPut(BLogic, () => new BLogic('b')) } },
+    { name: '/a', view: () => blank, binding: { dependencies: (c) => c.lazyPut(ALogic, () => new ALogic('a')) } },
+    { name: '/b', view: () => blank, binding: { dependencies: (c) => c.lazyPut(BLogic, () => new BLogic('b')) } },
     { name: '/c', view: () => blank },
   ]
-  return new RouteStack(routes, registry)
+  return new RouteStack(routes, { scheduleFrame: (run) => frames.push(run) })
 }
+const noFrames = { scheduleFrame: () => {} }
 
 let frames: (() => void)[]
 let stack: RouteStack
@@ -113,14 +113,14 @@ describe('controller lifetimes', () => {
   it('creates a bound controller at its first lookup and closes it when its entry leaves', () => {
     stack.open('/a')
     expect(TrackedLogic.created).toBe(0)
-    const first = stack.registry.find(ALogic)
-    expect(stack.registry.find(ALogic)).toBe(first)
+    const first = stack.find(ALogic)
+    expect(stack.find(ALogic)).toBe(first)
     expect(TrackedLogic.created).toBe(1)
     stack.open('/b')
-    stack.registry.find(BLogic)
+    stack.find(BLogic)
     stack.back()
-    expect(stack.registry.isRegistered(BLogic)).toBe(false)
-    expect(stack.registry.isRegistered(ALogic)).toBe(true)
+    expect(stack.holds(BLogic)).toBe(false)
+    expect(stack.holds(ALogic)).toBe(true)
     expect(lifecycle).toEqual(['a:init', 'b:init', 'b:close'])
   })
 
@@ -130,36 +130,42 @@ describe('controller lifetimes', () => {
     ['clearAndOpen', (s: RouteStack) => s.clearAndOpen('/c')],
   ])('%s removes the controllers of the entry it takes away', (_name, operate) => {
     stack.open('/a')
-    stack.registry.find(ALogic)
+    stack.find(ALogic)
     operate(stack)
-    expect(stack.registry.isRegistered(ALogic)).toBe(false)
+    expect(stack.holds(ALogic)).toBe(false)
     expect(lifecycle).toContain('a:close')
   })
 
-  it('never removes a permanent controller', () => {
-    stack.registry.put(GlobalLogic, new GlobalLogic('g'), { permanent: true })
+  it('keeps a permanent controller through every entry, each of which sees it', () => {
+    stack.permanent.lazyPut(GlobalLogic, () => new GlobalLogic('g'))
+    const global = stack.permanent.find(GlobalLogic)
     stack.open('/a')
+    expect(stack.find(GlobalLogic)).toBe(global)
     stack.clearAndOpen('/b')
-    expect(stack.registry.delete(GlobalLogic)).toBe(false)
-    expect(stack.registry.find(GlobalLogic).tag).toBe('g')
-    expect(lifecycle).not.toContain('g:close')
+    expect(stack.find(GlobalLogic)).toBe(global)
+    expect(stack.holds(GlobalLogic)).toBe(true)
+    expect(lifecycle).toEqual(['g:init'])
+  })
+
+  it('refuses a lookup of a type no entry in reach registered', () => {
+    stack.open('/a')
+    expect(() => stack.find(BLogic)).toThrow('BLogic is not registered')
   })
 
   it('runs onReady only after the first frame, and not for a controller closed before it', () => {
     stack.open('/a')
-    stack.registry.find(ALogic)
+    stack.find(ALogic)
     expect(lifecycle).toEqual(['a:init'])
     frames.shift()?.()
     expect(lifecycle).toEqual(['a:init', 'a:ready'])
     stack.open('/b')
-    stack.registry.find(BLogic)
+    stack.find(BLogic)
     stack.back()
     frames.shift()?.()
     expect(lifecycle).toEqual(['a:init', 'a:ready', 'b:init', 'b:close'])
   })
 
   it('drops the registrations of a route whose factory fails', () => {
-    const registry = new ControllerRegistry(() => {})
     const failing = new RouteStack(
       [
         {
@@ -167,14 +173,14 @@ describe('controller lifetimes', () => {
           view: () => {
             throw new Error('broken view')
           },
-          binding: { dependencies: () => registry.lazyPut(ALogic, () => new ALogic('a')) },
+          binding: { dependencies: (c) => c.lazyPut(ALogic, () => new ALogic('a')) },
         },
       ],
-      registry,
+      noFrames,
     )
     expect(failing.open('/bad')).toBe(false)
     expect(failing.entries).toHaveLength(0)
-    expect(registry.isRegistered(ALogic)).toBe(false)
+    expect(failing.holds(ALogic)).toBe(false)
   })
 })
 
@@ -194,7 +200,6 @@ describe('back key', () => {
 
 describe('route host', () => {
   it('keeps pages below the top mounted and hidden, and unmounts a page when it leaves', async () => {
-    const registry = new ControllerRegistry(() => {})
     const unmounted: string[] = []
     class WebLogic extends TrackedLogic {}
     const page = (label: string) =>
@@ -214,13 +219,14 @@ describe('route host', () => {
           { name: '/home', view: () => home },
           { name: '/detail', view: () => blank },
         ],
-        registry,
+        noFrames,
       ),
     )
     s.open('/home')
     const wrapper = mount(RouteHost, { props: { stack: s } })
     await nextTick()
-    expect(findController(WebLogic).tag).toBe('home')
+    expect(wrapper.find('.page-home').text()).toBe('home:home')
+    expect(s.find(WebLogic).tag).toBe('home')
     s.open('/detail')
     await nextTick()
     const homePage = wrapper.find('[data-route="/home"]')
@@ -236,23 +242,34 @@ describe('route host', () => {
     s.clearAndOpen('/detail')
     await nextTick()
     expect(unmounted).toEqual(['home'])
-    expect(registry.isRegistered(WebLogic)).toBe(false)
+    expect(s.holds(WebLogic)).toBe(false)
     wrapper.unmount()
   })
 })
 
 describe('pages that register their own controller', () => {
-  it('gives each page of the same screen its own controller and restores the older one', () => {
-    const registry = new ControllerRegistry(() => {})
-    class PageLogic extends TrackedLogic {}
-    registry.putOwn(PageLogic, new PageLogic('first'), 1)
-    registry.putOwn(PageLogic, new PageLogic('second'), 2)
-    expect(registry.find(PageLogic).tag).toBe('second')
-    registry.removeOwnedBy(2)
-    expect(registry.find(PageLogic).tag).toBe('first')
-    registry.removeOwnedBy(1)
-    expect(registry.isRegistered(PageLogic)).toBe(false)
-    expect(lifecycle).toEqual(['first:init', 'second:init', 'second:close', 'first:close'])
+  it('gives each page of the same screen its own controller and closes each with its page', async () => {
+    class PageLogic extends TrackedLogic {
+      static next = 1
+    }
+    const page = defineComponent({
+      name: 'OwnPage',
+      setup() {
+        const logic = usePutController(PageLogic, () => new PageLogic(`p${PageLogic.next++}`))
+        return () => h('p', { class: 'own-page' }, logic.tag)
+      },
+    })
+    const s = installRouteStack(new RouteStack([], noFrames))
+    s.pushView(page)
+    s.pushView(page)
+    const wrapper = mount(RouteHost, { props: { stack: s } })
+    await nextTick()
+    expect(wrapper.findAll('.own-page').map((p) => p.text())).toEqual(['p1', 'p2'])
+    s.back()
+    await nextTick()
+    expect(s.find(PageLogic).tag).toBe('p1')
+    expect(lifecycle).toEqual(['p1:init', 'p2:init', 'p2:close'])
+    wrapper.unmount()
   })
 })
 
@@ -271,8 +288,7 @@ describe('opening a route that is already on the stack', () => {
   })
 
   function sharedStack() {
-    const registry = new ControllerRegistry(() => {})
-    const bind = { dependencies: () => registry.lazyPut(SharedLogic, () => new SharedLogic(`s${SharedLogic.next++}`)) }
+    const bind = { dependencies: (c: ControllerScope) => c.lazyPut(SharedLogic, () => new SharedLogic(`s${SharedLogic.next++}`)) }
     return installRouteStack(
       new RouteStack(
         [
@@ -280,7 +296,7 @@ describe('opening a route that is already on the stack', () => {
           // another screen whose controller type is the same
           { name: '/t', view: () => page, binding: bind },
         ],
-        registry,
+        noFrames,
       ),
     )
   }
@@ -310,7 +326,7 @@ describe('opening a route that is already on the stack', () => {
     operate(s, target)
     await nextTick()
     expect(shownPage(wrapper)).toBe('s3:live')
-    expect(s.registry.find(SharedLogic).tag).toBe('s3')
+    expect(s.find(SharedLogic).tag).toBe('s3')
     expect(lifecycle).toEqual(['s1:init', 's1:close', 's2:init', 's2:close', 's3:init'])
     wrapper.unmount()
   })
@@ -327,8 +343,108 @@ describe('opening a route that is already on the stack', () => {
     s.back()
     await nextTick()
     expect(shownPage(wrapper)).toBe('s1:live')
-    expect(s.registry.find(SharedLogic).tag).toBe('s1')
+    expect(s.find(SharedLogic).tag).toBe('s1')
     expect(lifecycle).toEqual(['s1:init', 's2:init', 's2:close'])
+    wrapper.unmount()
+  })
+
+  it('gives each view the controller of its own entry, also when a newer entry registered first', async () => {
+    SharedLogic.next = 1
+    const s = sharedStack()
+    s.open('/s', { argument: 'first' })
+    s.open('/s', { argument: 'second' })
+    s.open('/t', { argument: 'third' })
+    // every view is set up now, the lowest last of all registrations
+    const wrapper = mount(RouteHost, { props: { stack: s } })
+    await nextTick()
+    const shown = wrapper.findAll('.shared-page').map((p) => p.text())
+    const [first, second, third] = s.entries
+    expect(shown).toEqual([first, second, third].map((entry) => `${entry.controllers.find(SharedLogic).tag}:live`))
+    expect(new Set(shown).size).toBe(3)
+    wrapper.unmount()
+  })
+})
+
+describe('routes whose chunk is loaded when they open', () => {
+  class LoadedLogic extends TrackedLogic {
+    readonly argument = nav.argument
+  }
+  const loadedPage = defineComponent({
+    name: 'LoadedPage',
+    setup() {
+      const logic = findController(LoadedLogic)
+      return () => h('p', { class: 'loaded-page' }, `${logic.tag}:${String(logic.argument)}`)
+    },
+  })
+
+  /** A promise and its resolvers, for a chunk that arrives (or fails) when the test says. */
+  function pending<T>() {
+    let resolve: (value: T) => void = () => {}
+    let reject: (error: Error) => void = () => {}
+    const promise = new Promise<T>((ok, fail) => {
+      resolve = ok
+      reject = fail
+    })
+    return { promise, resolve, reject }
+  }
+
+  function chunk() {
+    const view = pending<Component>()
+    const binding = pending<Binding>()
+    const load: LazyPage = { view: () => view.promise, binding: () => binding.promise }
+    const bind: Binding = { dependencies: (c) => c.lazyPut(LoadedLogic, () => new LoadedLogic('l')) }
+    return {
+      load,
+      bindingArrives: () => binding.resolve(bind),
+      arrive: () => {
+        view.resolve(loadedPage)
+        binding.resolve(bind)
+      },
+      fail: (error: Error) => view.reject(error),
+    }
+  }
+
+  it('opens at once and registers the binding with its own entry once the chunk is in', async () => {
+    const slow = chunk()
+    const s = installRouteStack(new RouteStack([{ name: '/lazy', load: slow.load }, { name: '/c', view: () => blank }], noFrames))
+    expect(s.open('/lazy', { argument: 'mine' })).toBe(true)
+    expect(s.names).toEqual(['/lazy'])
+    const wrapper = mount(RouteHost, { props: { stack: s } })
+    // another page goes on top while the chunks are still on their way; the binding comes first
+    s.open('/c', { argument: 'other' })
+    slow.bindingArrives()
+    await flushPromises()
+    expect(s.entries[0].controllers.isRegistered(LoadedLogic)).toBe(true)
+    expect(wrapper.find('.loaded-page').exists()).toBe(false)
+    slow.arrive()
+    await flushPromises()
+    expect(wrapper.find('.loaded-page').text()).toBe('l:mine')
+    expect(s.entries[0].controllers.isCreated(LoadedLogic)).toBe(true)
+    expect(s.entries[1].controllers.isRegistered(LoadedLogic)).toBe(false)
+    s.clearAndOpen('/c')
+    expect(lifecycle).toEqual(['l:init', 'l:close'])
+    wrapper.unmount()
+  })
+
+  it('registers nothing for an entry that left before its chunk came, and logs a chunk that failed', async () => {
+    const slow = chunk()
+    const broken = chunk()
+    const s = installRouteStack(new RouteStack([{ name: '/lazy', load: slow.load }, { name: '/broken', load: broken.load }, { name: '/c', view: () => blank }], noFrames))
+    s.open('/c')
+    s.open('/lazy')
+    const wrapper = mount(RouteHost, { props: { stack: s } })
+    await flushPromises()
+    s.back()
+    slow.arrive()
+    await flushPromises()
+    expect(s.holds(LoadedLogic)).toBe(false)
+    expect(lifecycle).toEqual([])
+    s.open('/broken')
+    await flushPromises()
+    broken.fail(new Error('chunk failed'))
+    await flushPromises()
+    expect(wrapper.find('.loaded-page').exists()).toBe(false)
+    expect(logs.events.filter((e) => e.level === 'error').map((e) => e.text).join('\n')).toContain('chunk failed')
     wrapper.unmount()
   })
 })

@@ -1,8 +1,11 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { defineAsyncComponent, defineComponent, markRaw, shallowReactive, type Component } from 'vue'
 import { LogUtils } from '@/core/utils/log_utils'
-import { ControllerRegistry } from './controller_registry'
+import type { Controller, ControllerType } from './controller'
+import { ControllerScope } from './controller_scope'
+import type { FrameScheduler } from './frame_scheduler'
 import {
   defaultTransition,
+  type LazyPage,
   type OpenOptions,
   type RouteDefinition,
   type RouteEntry,
@@ -18,22 +21,37 @@ export function splitRouteName(full: string): { name: string; parameters: Record
   return { name: full.slice(0, at), parameters }
 }
 
+/** What a lazily loaded route shows when its chunk or binding failed (the error is logged). */
+const unloadedPage = defineComponent({ name: 'UnloadedPage', render: () => null })
+
 /**
- * The app's one navigation stack. Pages below the top stay mounted, and the
- * controllers registered for an entry live exactly as long as the entry.
+ * The app's one navigation stack. Pages below the top stay mounted. Each entry owns the
+ * controllers its binding registers (`RouteEntry.controllers`) and closes them when it leaves;
+ * its view reaches them through `findController`. The permanent scope holds what outlives
+ * every entry (the network state).
  */
 export class RouteStack {
   readonly entries: RouteEntry[] = shallowReactive([])
-  readonly registry: ControllerRegistry
+  readonly permanent: ControllerScope
   private readonly table = new Map<string, RouteDefinition>()
   private nextId = 1
-  /** The entry whose binding and view factory are running right now. */
+  /** The entry whose binding, view factory or controller creation is running right now. */
   private opening: RouteEntry | undefined
   private readonly leaveListeners: ((entry: RouteEntry) => void)[] = []
 
-  constructor(routes: readonly RouteDefinition[], registry = new ControllerRegistry()) {
-    this.registry = registry
+  constructor(routes: readonly RouteDefinition[], options: { scheduleFrame?: FrameScheduler } = {}) {
+    this.permanent = new ControllerScope({ scheduleFrame: options.scheduleFrame })
     for (const route of routes) this.table.set(route.name, route)
+  }
+
+  /** The controller of `type` that `entry` (by default the top one) sees: its own, else a permanent one. */
+  find<T extends Controller>(type: ControllerType<T>, entry: RouteEntry | undefined = this.current): T {
+    return (entry?.controllers ?? this.permanent).find(type)
+  }
+
+  /** Whether any entry on the stack, or the permanent scope, holds a registration of `type`. */
+  holds(type: ControllerType): boolean {
+    return this.permanent.isRegistered(type) || this.entries.some((e) => e.controllers.isRegistered(type))
   }
 
   get current(): RouteEntry | undefined {
@@ -83,7 +101,8 @@ export class RouteStack {
   /** Pushes a view directly, not by a route name. */
   pushView(view: Component, argument?: unknown): void {
     const name = `/${view.name ?? (view as { __name?: string }).__name ?? 'page'}`
-    const entry = this.createEntry(name, view, argument, {}, defaultTransition)
+    const entry = this.createEntry(name, argument, {}, defaultTransition)
+    entry.view = markRaw(view)
     this.entries.push(entry)
   }
 
@@ -128,40 +147,72 @@ export class RouteStack {
       LogUtils.e(`unknown route: ${fullName}`)
       return undefined
     }
-    const entry = this.createEntry(name, undefined, options.argument, { ...parameters, ...options.parameters }, route.transition ?? defaultTransition)
-    const previousOwner = this.registry.openingOwner
-    const previousOpening = this.opening
-    this.registry.openingOwner = entry.id
-    this.opening = entry
+    const entry = this.createEntry(name, options.argument, { ...parameters, ...options.parameters }, route.transition ?? defaultTransition)
+    if ('load' in route) {
+      entry.view = markRaw(this.loadedView(entry, route.load))
+      return entry
+    }
     try {
-      route.binding?.dependencies()
-      ;(entry as { view: Component }).view = markRaw(route.view())
+      this.asActive(entry, () => {
+        route.binding?.dependencies(entry.controllers)
+        entry.view = markRaw(route.view())
+      })
     } catch (error) {
-      this.registry.removeOwnedBy(entry.id)
+      entry.controllers.close()
       LogUtils.e(error)
       return undefined
-    } finally {
-      this.registry.openingOwner = previousOwner
-      this.opening = previousOpening
     }
     return entry
   }
 
+  /**
+   * The view of a lazily loaded route. Both parts are asked for as the route opens; the binding
+   * registers with the entry as soon as it is in (so a logic it creates at once starts before the
+   * view has come), and the view shows once both are in.
+   */
+  private loadedView(entry: RouteEntry, page: LazyPage): Component {
+    const bound = page.binding?.().then((binding) => {
+      // an entry that left while its chunk was loading registers nothing
+      if (!entry.controllers.closed) this.asActive(entry, () => binding.dependencies(entry.controllers))
+    })
+    const shown: Promise<Component> = Promise.all([page.view(), bound]).then(
+      ([view]) => (entry.controllers.closed ? unloadedPage : view),
+      (error: unknown) => {
+        LogUtils.e(error)
+        return unloadedPage
+      },
+    )
+    return defineAsyncComponent(() => shown)
+  }
+
+  /** Runs `run` with `entry` as the active entry, whose argument and parameters a new screen reads. */
+  private asActive<T>(entry: RouteEntry, run: () => T): T {
+    const previous = this.opening
+    this.opening = entry
+    try {
+      return run()
+    } finally {
+      this.opening = previous
+    }
+  }
+
   private createEntry(
     name: string,
-    view: Component | undefined,
     argument: unknown,
     parameters: Record<string, string>,
     transition: RouteEntry['transition'],
-  ): RouteEntry {
-    return {
+  ): RouteEntry & { view: Component } {
+    const entry: RouteEntry & { view: Component } = {
       id: this.nextId++,
       name,
       argument,
       parameters: Object.freeze(parameters),
-      view: (view ? markRaw(view) : undefined) as Component,
+      view: unloadedPage,
       transition,
+      // a controller of this entry is created with the entry active, so it reads the entry's argument
+      controllers: new ControllerScope({ parent: this.permanent, creating: (create) => this.asActive(entry, create) }),
     }
+    return entry
   }
 
   /** Runs `listener` for every entry that leaves the stack, after its controllers closed. */
@@ -170,7 +221,7 @@ export class RouteStack {
   }
 
   private dispose(entry: RouteEntry): void {
-    this.registry.removeOwnedBy(entry.id)
+    entry.controllers.close()
     for (const listener of this.leaveListeners) listener(entry)
   }
 }

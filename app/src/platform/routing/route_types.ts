@@ -1,8 +1,15 @@
 import type { Component } from 'vue'
+import type { ControllerScope } from './controller_scope'
 
-/** Registers a screen's controllers when its route opens, before its view is built. */
+/** Registers a screen's controllers with the route entry that opens it, before its view is built. */
 export interface Binding {
-  dependencies(): void
+  dependencies(controllers: ControllerScope): void
+}
+
+/** A route whose screen is loaded when it opens: its view and, where it has one, its binding. */
+export interface LazyPage {
+  view: () => Promise<Component>
+  binding?: () => Promise<Binding>
 }
 
 export interface RouteTransition {
@@ -10,14 +17,21 @@ export interface RouteTransition {
   durationMs: number
 }
 
-/** One entry of the route table. */
-export interface RouteDefinition {
+/**
+ * One entry of the route table: either a view and binding at hand, or loaders of both (the
+ * screen's chunks), asked for as the route opens; the binding runs as soon as it has arrived.
+ */
+export type RouteDefinition = {
   name: string
-  /** Builds the screen's view component. */
-  view: () => Component
-  binding?: Binding
   transition?: RouteTransition
-}
+} & (
+  | {
+      /** Builds the screen's view component. */
+      view: () => Component
+      binding?: Binding
+    }
+  | { load: LazyPage }
+)
 
 /** Decides whether the top route may be left by the back key; false refuses. */
 export type WillPopHandler = () => boolean | Promise<boolean>
@@ -32,6 +46,8 @@ export interface RouteEntry {
   readonly parameters: Readonly<Record<string, string>>
   readonly view: Component
   readonly transition: RouteTransition
+  /** The controllers this entry owns; they close when it leaves the stack. */
+  readonly controllers: ControllerScope
   willPop?: WillPopHandler
 }
 

@@ -81,13 +81,13 @@ describe('IframeWebViewController', () => {
     expect(host.querySelector('iframe')!.getAttribute('sandbox')).not.toContain('allow-scripts')
   })
 
-  // a page that has scripts and the app's origin could reach into the app
+  // a page with scripts may send the frame on to the app's own origin, so no page gets both
   it.each([
-    ['a page of the app\'s own origin', () => `${window.location.origin}/agreement.html`, false],
-    ['a page of another origin', () => 'https://pages.korvinta.example/news.html', true],
-    ['a blob of the app\'s origin', () => `blob:${window.location.origin}/5f1c`, false],
-    ['a data address', () => 'data:text/html,<p>x</p>', false],
-  ])('with scripts, %s never gets same origin too', (_name, address, sameOrigin) => {
+    ["a page of the app's own origin", () => `${window.location.origin}/agreement.html`],
+    ['a page of another origin', () => 'https://pages.korvinta.example/news.html'],
+    ["a blob of the app's origin", () => `blob:${window.location.origin}/5f1c`],
+    ['a data address', () => 'data:text/html,<p>x</p>'],
+  ])('with scripts, %s never gets same origin too', (_name, address) => {
     const controller = new IframeWebViewController()
     controller.setJavaScriptMode('unrestricted')
     const host = document.createElement('div')
@@ -97,7 +97,9 @@ describe('IframeWebViewController', () => {
     controller.loadRequest(address())
     const flags = frame.getAttribute('sandbox')!.split(' ')
     expect(flags).toContain('allow-scripts')
-    expect(flags.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(flags).not.toContain('allow-same-origin')
+    expect(flags).not.toContain('allow-top-navigation')
+    expect(flags).not.toContain('allow-popups')
     controller.detach()
   })
 

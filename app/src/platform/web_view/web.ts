@@ -4,8 +4,9 @@ import { WebResourceError, type WebViewController, type WebViewFactory } from '.
 /**
  * An `<iframe>` filling its host. An iframe reports no progress, so progress is
  * 0 when a page starts and 100 when it has loaded. The address of a page
- * reached by a link is known only for same-origin pages; otherwise the last
- * loaded address stands in.
+ * reached by a link is known only for same-origin pages, which with scripts
+ * there are none of (see `sandboxFor`); otherwise the last loaded address
+ * stands in.
  */
 export class IframeWebViewController extends BaseWebViewController {
   private frame: HTMLIFrameElement | undefined
@@ -17,7 +18,7 @@ export class IframeWebViewController extends BaseWebViewController {
     this.detach()
     const frame = host.ownerDocument.createElement('iframe')
     frame.setAttribute('title', 'web view')
-    frame.setAttribute('sandbox', this.sandboxFor(undefined))
+    frame.setAttribute('sandbox', this.sandboxFor())
     Object.assign(frame.style, { display: 'block', width: '100%', height: '100%', border: '0', backgroundColor: this.backgroundColor })
     frame.addEventListener('load', this.onLoad)
     frame.addEventListener('error', this.onError)
@@ -44,32 +45,20 @@ export class IframeWebViewController extends BaseWebViewController {
     }
     this.reportStart(url)
     // the flags in force when a navigation starts are the ones the page gets
-    this.frame.setAttribute('sandbox', this.sandboxFor(url))
+    this.frame.setAttribute('sandbox', this.sandboxFor())
     this.frame.src = url
   }
 
   /**
-   * No top navigation: a framed page cannot take over the app. Scripts together with same origin
-   * would let a page of the app's own origin read the app's document and storage and lift its own
-   * sandbox, so such a page, and any address that is not http(s) of another origin, runs with an
-   * opaque origin instead.
+   * No top navigation and no pop-ups: a framed page cannot take over the app. A page may send the frame
+   * anywhere (a link, a form, `location`, a redirect), back into the app's own origin too, and it gets
+   * the flags in force when that navigation starts. Scripts together with same origin would let such a
+   * page read the app's document and storage and lift its own sandbox, so with scripts every page runs
+   * with an opaque origin, whatever address the frame was first given; without scripts same origin is
+   * harmless. On Android the app's origin is no refuge: the frame can load `https://localhost` as well.
    */
-  private sandboxFor(url: string | undefined): string {
-    const flags = ['allow-forms']
-    const scripts = this.javaScriptMode === 'unrestricted'
-    if (scripts) flags.push('allow-scripts')
-    if (!scripts || (url !== undefined && this.isForeignWebPage(url))) flags.push('allow-same-origin')
-    return flags.join(' ')
-  }
-
-  private isForeignWebPage(url: string): boolean {
-    const own = this.frame?.ownerDocument.location.origin
-    try {
-      const address = new URL(url)
-      return (address.protocol === 'https:' || address.protocol === 'http:') && address.origin !== own
-    } catch {
-      return false
-    }
+  private sandboxFor(): string {
+    return this.javaScriptMode === 'unrestricted' ? 'allow-forms allow-scripts' : 'allow-forms allow-same-origin'
   }
 
   private reportStart(url: string): void {

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import type { RouteStack } from '@/platform/routing'
+import type { Binding, RouteStack } from '@/platform/routing'
 import { RouteNames } from '@/router/route_names'
 import { FakeCustomerService } from './fake_customer_service'
 import { blankView, createWorld, type ScreenWorld } from './screen_world'
@@ -14,7 +14,7 @@ export class CustomerScreenWorld {
 
   static async create(): Promise<CustomerScreenWorld> {
     const service = new FakeCustomerService()
-    const customers = { dependencies: () => world.stack.registry.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic(service)) }
+    const customers: Binding = { dependencies: (controllers) => controllers.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic(service)) }
     const world = await createWorld({
       routes: [
         { name: RouteNames.main, view: () => blankView },
@@ -34,7 +34,7 @@ export class CustomerScreenWorld {
   /** Opens a customer screen over home and lets its first frame pass. */
   open(route: string): ManagerCustomerLogic {
     this.stack.open(route)
-    const logic = this.stack.registry.find(ManagerCustomerLogic)
+    const logic = this.stack.find(ManagerCustomerLogic)
     this.world.runFrames()
     return logic
   }

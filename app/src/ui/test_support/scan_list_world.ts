@@ -38,8 +38,8 @@ export async function createScanListWorld(more: RouteDefinition[] = []): Promise
         name: RouteNames.scanList,
         view: () => blankView,
         binding: {
-          dependencies: () =>
-            world.stack.registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
+          dependencies: (controllers) =>
+            controllers.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
         },
       },
       ...more,

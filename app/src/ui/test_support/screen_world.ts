@@ -20,6 +20,8 @@ import { keyboardScanner } from '@/platform/keyboard_scanner/types'
 import { FakeKeyboardScanner } from '@/platform/keyboard_scanner/fake'
 import { keyValueStore, type StoredValue } from '@/platform/key_value_store/types'
 import { FakeKeyValueStore } from '@/platform/key_value_store/fake'
+import { fileExporter } from '@/platform/file_export/types'
+import { FakeFileExporter } from '@/platform/file_export/fake'
 import { linkOpener } from '@/platform/link_opener/types'
 import { FakeLinkOpener } from '@/platform/link_opener/fake'
 import { loggerOutput } from '@/platform/logger_output/types'
@@ -28,7 +30,7 @@ import { presenter, type OpenDialog } from '@/platform/presenter/types'
 import { FakePresenter } from '@/platform/presenter/fake'
 import { processExit } from '@/platform/process_exit/types'
 import { FakeProcessExit } from '@/platform/process_exit/fake'
-import { ControllerRegistry, RouteStack, installRouteStack, type RouteDefinition } from '@/platform/routing'
+import { RouteStack, installRouteStack, type RouteDefinition } from '@/platform/routing'
 import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { versionInfo } from '@/platform/version_info/types'
@@ -51,6 +53,8 @@ export interface ScreenWorld {
   dialogs: FakePresenter
   logs: FakeLoggerOutput
   links: FakeLinkOpener
+  /** Every file a screen exported. */
+  files: FakeFileExporter
   exit: FakeProcessExit
   network: FakeConnectivity
   /** The camera: granted by default, with both answers settable. */
@@ -86,6 +90,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const store = keyValueStore.install(new FakeKeyValueStore(options.stored ?? {}))
   const credentials = credentialStore.install(new FakeCredentialStore(options.protectedEntries ?? {}))
   const links = linkOpener.install(new FakeLinkOpener())
+  const files = fileExporter.install(new FakeFileExporter())
   const exit = processExit.install(new FakeProcessExit())
   const network = connectivity.install(new FakeConnectivity())
   const permission = cameraPermission.install(new FakeCameraPermission('granted', 'granted'))
@@ -104,13 +109,13 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   resetSignedInValuesForTest()
 
   const frames: (() => void)[] = []
-  const registry = new ControllerRegistry((run) => frames.push(run))
   const routes = options.routes ?? [
     { name: RouteNames.login, view: () => blankView },
     { name: RouteNames.main, view: () => blankView },
   ]
-  const stack = installRouteStack(new RouteStack(routes, registry))
-  const global = registry.put(GlobalController, new GlobalController(), { permanent: true })
+  const stack = installRouteStack(new RouteStack(routes, { scheduleFrame: (run) => frames.push(run) }))
+  stack.permanent.lazyPut(GlobalController, () => new GlobalController())
+  const global = stack.permanent.find(GlobalController)
   return {
     stack,
     frames,
@@ -119,6 +124,7 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     dialogs,
     logs,
     links,
+    files,
     exit,
     network,
     permission,

@@ -5,7 +5,7 @@ import { GlobalController } from '@/global_controller'
 import { PackageInfoUtil } from '@/core/utils/package_info_util'
 import { versionInfo } from '@/platform/version_info/types'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
-import { ControllerRegistry, RouteStack, installRouteStack } from '@/platform/routing'
+import { RouteStack, installRouteStack } from '@/platform/routing'
 import TopTitleBar from './top_title_bar.vue'
 import BottomInfoBar from './bottom_info_bar.vue'
 import HomeBottomInfoBar from './home_bottom_info_bar.vue'
@@ -22,7 +22,7 @@ beforeEach(async () => {
         { name: RouteNames.stockQuery, view: () => blank },
         { name: RouteNames.systemSetting, view: () => blank },
       ],
-      new ControllerRegistry(() => {}),
+      { scheduleFrame: () => {} },
     ),
   )
   PackageInfoUtil.resetForTest()

@@ -1,5 +1,5 @@
 /** The one reader and writer of every entity, driven by the entity's field table. */
-import { fieldName, type EntityClass, type EntityRecord, type FieldRow } from './entity_fields'
+import { fieldName, slotName, type EntityClass, type EntityRecord, type FieldRow } from './entity_fields'
 import { jsonConvert } from './json_convert_content'
 import { isJsonMap, JsonDouble, type JsonMap, type JsonValue } from './json_value'
 
@@ -11,28 +11,47 @@ export class JsonListTypeError extends TypeError {
   }
 }
 
-/** Fills a new record from a decoded JSON object, field by field in table order. */
+/**
+ * Fills a new record from a decoded JSON object, field by field in table order. A text field given
+ * a list or an object reads as empty: a row of the wrong shape never shows its raw JSON.
+ */
 export function readEntity<T extends EntityRecord>(type: EntityClass<T>, json: JsonMap): T {
   const entity = new type()
-  const target = entity as unknown as Record<string, unknown>
-  for (const field of type.fields) {
+  const slots = entity as Record<string, unknown>
+  const fields = type.fields
+  const names = slotsOf(type)
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i]
     const value: unknown = json[field.key]
-    const name = fieldName(field.key)
+    if (value === null || value === undefined) continue
+    const slot = names[i]
     if (field.kind === 'raw') {
-      if (value !== null && value !== undefined) target[name] = value
+      slots[slot] = value
     } else if ('rawList' in field) {
-      if (value === null || value === undefined) continue
       if (!Array.isArray(value)) throw new JsonListTypeError(`"${field.key}": expected a list, got ${kindOf(value)}`)
-      target[name] = [...value]
+      slots[slot] = [...value]
     } else if ('list' in field) {
-      if (value === null || value === undefined) continue
-      target[name] = readList(field.key, field.list, value)
+      slots[slot] = readList(field.key, field.list, value)
+    } else if (field.type === 'String' && typeof value === 'object' && !(value instanceof JsonDouble)) {
+      slots[slot] = ''
     } else {
       const converted = jsonConvert.convert(field.type, value)
-      if (converted !== undefined) target[name] = converted
+      if (converted !== undefined) slots[slot] = converted
     }
   }
   return entity
+}
+
+const slotTables = new WeakMap<EntityClass, readonly string[]>()
+
+/** The slot names of a class's fields in table order, worked out once per class. */
+function slotsOf(type: EntityClass): readonly string[] {
+  let slots = slotTables.get(type)
+  if (!slots) {
+    slots = type.fields.map((field) => slotName(fieldName(field.key)))
+    slotTables.set(type, slots)
+  }
+  return slots
 }
 
 function readList(key: string, element: string, value: unknown): unknown[] {

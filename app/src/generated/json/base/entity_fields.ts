@@ -1,7 +1,7 @@
 /**
  * Field tables: each entity declares its fields once, as rows of (JSON key, type, kind). The field
  * name is the key with its first letter in lower case; `defineEntity` turns a table into a class
- * with one typed accessor per row, and `entity_codec` reads and writes any class from its table.
+ * with one typed field per row, and `entity_codec` reads and writes any class from its table.
  */
 import type { JsonConvertTypes } from './json_convert_content'
 import type { JsonValue } from './json_value'
@@ -87,11 +87,13 @@ export class UnsetFieldError extends Error {
   }
 }
 
-export const fieldStore: unique symbol = Symbol('fields')
-
-export interface EntityRecord {
-  readonly [fieldStore]: Map<string, unknown>
-}
+/**
+ * Any entity record. A field's value is a plain own property of the record under the field's slot
+ * name (its name with a leading "$"), added when the value is stored; the field's accessor on the
+ * class reads the slot, or gives the kind's initial state while it is absent (throwing for a
+ * required field).
+ */
+export type EntityRecord = object
 
 export interface EntityClass<T extends EntityRecord = EntityRecord> {
   new (): T
@@ -102,21 +104,20 @@ export interface EntityClass<T extends EntityRecord = EntityRecord> {
 }
 
 type DefinedEntity<T extends readonly FieldRow[]> = {
-  new (): EntityRecord & FieldValues<T>
+  new (): FieldValues<T>
   readonly entityName: string
   readonly fields: T
   readonly writeOrder: readonly T[number][]
 }
 
-/** A base class whose instances carry one accessor per row of the table, every field in its initial state. */
+/** A base class whose instances carry one field per row of the table, every field in its initial state. */
 export function defineEntity<const T extends readonly FieldRow[]>(entityName: string, fields: T): DefinedEntity<T> {
   const writeOrder = orderForWriting(fields)
 
-  class Entity implements EntityRecord {
+  class Entity {
     static readonly entityName = entityName
     static readonly fields = fields
     static readonly writeOrder = writeOrder
-    readonly [fieldStore] = new Map<string, unknown>()
   }
 
   for (const field of fields) {
@@ -125,34 +126,40 @@ export function defineEntity<const T extends readonly FieldRow[]>(entityName: st
   return Entity as unknown as DefinedEntity<T>
 }
 
+/** The own property that holds a field's value. */
+export function slotName(name: string): string {
+  return `$${name}`
+}
+
+type Slots = Record<string, unknown>
+
 function accessor(field: FieldRow): PropertyDescriptor {
-  const name = fieldName(field.key)
-  const set = function (this: EntityRecord, value: unknown): void {
-    this[fieldStore].set(name, value)
+  const slot = slotName(fieldName(field.key))
+  const set = function (this: Slots, value: unknown): void {
+    this[slot] = value
   }
-  let get: (this: EntityRecord) => unknown
+  let get: (this: Slots) => unknown
   if (field.kind === 'required') {
+    const name = fieldName(field.key)
     get = function () {
-      const store = this[fieldStore]
-      if (!store.has(name)) throw new UnsetFieldError(name)
-      return store.get(name)
+      const value = this[slot]
+      if (value === undefined && !(slot in this)) throw new UnsetFieldError(name)
+      return value
     }
   } else if (field.kind === 'default') {
     const initial = field.value
     get = function () {
-      const store = this[fieldStore]
-      return store.has(name) ? store.get(name) : initial
+      return slot in this ? this[slot] : initial
     }
   } else if (field.kind === 'lazy') {
     const initial = 'rawList' in field ? () => [] : () => field.value
     get = function () {
-      const store = this[fieldStore]
-      if (!store.has(name)) store.set(name, initial())
-      return store.get(name)
+      if (!(slot in this)) this[slot] = initial()
+      return this[slot]
     }
   } else {
     get = function () {
-      return this[fieldStore].get(name)
+      return this[slot]
     }
   }
   return { get, set, enumerable: true, configurable: true }
@@ -171,5 +178,5 @@ function orderForWriting<T extends readonly FieldRow[]>(fields: T): T[number][] 
 
 /** Whether the field has a stored value (for a lazy field: whether it was read or written yet). */
 export function hasValue(entity: EntityRecord, key: string): boolean {
-  return entity[fieldStore].has(fieldName(key))
+  return Object.hasOwn(entity, slotName(fieldName(key)))
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
+import '@/core/model/test_support/all_entities'
 import { UserInfoData } from '@/core/model/user_info_entity'
 import { JsonConvertClassCollection, jsonConvert } from './json_convert_content'
 import { decodeJson } from './json_value'
@@ -122,7 +123,8 @@ describe('JsonConvertClassCollection', () => {
 
   it('holds exactly the 24 classes, each reader making its own class', () => {
     const table = new JsonConvertClassCollection()
-    expect(table.names).toEqual(names)
+    // in the order their modules loaded
+    expect(table.names.sort()).toEqual([...names].sort())
     for (const name of names) {
       expect(table.containsKey(name)).toBe(true)
       const record = table.get(name)?.({})

@@ -1,11 +1,11 @@
 /** The converter through which every typed field is read, and the type table of the entity classes. */
 import { LogUtils } from '@/core/utils/log_utils'
-import { CustomerListData, CustomerListEntity } from '@/core/model/customer_list_entity'
-import { InAndOutRecordData, InAndOutRecordDataRecordArr, InAndOutRecordEntity } from '@/core/model/in_and_out_record_entity'
-import { MedicineInfo } from '@/core/model/medicine_info'
-import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
-import { RecordDetailData, RecordDetailEntity } from '@/core/model/record_detail_entity'
-import {
+import type { CustomerListData, CustomerListEntity } from '@/core/model/customer_list_entity'
+import type { InAndOutRecordData, InAndOutRecordDataRecordArr, InAndOutRecordEntity } from '@/core/model/in_and_out_record_entity'
+import type { MedicineInfo } from '@/core/model/medicine_info'
+import type { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
+import type { RecordDetailData, RecordDetailEntity } from '@/core/model/record_detail_entity'
+import type {
   RestorativesInfoData,
   RestorativesInfoDataCheckList,
   RestorativesInfoDataCodeFlowList,
@@ -13,10 +13,10 @@ import {
   RestorativesInfoDataLikewise,
   RestorativesInfoEntity,
 } from '@/core/model/restoratives_info_entity'
-import { SavePriceEntity, SavePricePrice } from '@/core/model/save_price_entity'
-import { ShoppingPriceData, ShoppingPriceEntity } from '@/core/model/shopping_price_entity'
-import { StoreQueryData, StoreQueryEntity } from '@/core/model/store_query_entity'
-import { UserInfoData, UserInfoDataUser, UserInfoEntity } from '@/core/model/user_info_entity'
+import type { SavePriceEntity, SavePricePrice } from '@/core/model/save_price_entity'
+import type { ShoppingPriceData, ShoppingPriceEntity } from '@/core/model/shopping_price_entity'
+import type { StoreQueryData, StoreQueryEntity } from '@/core/model/store_query_entity'
+import type { UserInfoData, UserInfoDataUser, UserInfoEntity } from '@/core/model/user_info_entity'
 import type { EntityClass, EntityRecord } from './entity_fields'
 import { isFloatingNumber, isJsonMap, isWholeNumber, textForm, type JsonMap, type JsonValue } from './json_value'
 
@@ -68,41 +68,21 @@ export type JsonReader = (json: JsonMap) => EntityRecord
 
 type TableClass = EntityClass & { fromJson(json: JsonMap): EntityRecord }
 
-// Listed inside a function: the classes import this module, so the list is built on first use.
-const tableClasses = (): TableClass[] => [
-  CustomerListEntity,
-  CustomerListData,
-  InAndOutRecordEntity,
-  InAndOutRecordData,
-  InAndOutRecordDataRecordArr,
-  MedicineInfo,
-  MedicineInfoEntity,
-  RecordDetailEntity,
-  RecordDetailData,
-  RestorativesInfoEntity,
-  RestorativesInfoData,
-  RestorativesInfoDataLastCodeFlow,
-  RestorativesInfoDataCodeFlowList,
-  RestorativesInfoDataLikewise,
-  RestorativesInfoDataCheckList,
-  SavePriceEntity,
-  SavePricePrice,
-  ShoppingPriceEntity,
-  ShoppingPriceData,
-  StoreQueryEntity,
-  StoreQueryData,
-  UserInfoEntity,
-  UserInfoData,
-  UserInfoDataUser,
-]
+/**
+ * The classes of the type table, by name. Each entity module registers its own classes when it
+ * loads, so the converter imports no entity and no entity module imports another's reader; a
+ * module whose fields name a class of another module imports that module.
+ */
+const registered = new Map<string, TableClass>()
 
-/** The type table: class name to reader. */
+/** Enters classes into the type table under their entity names. */
+export function registerEntities(...classes: TableClass[]): void {
+  for (const type of classes) registered.set(type.entityName, type)
+}
+
+/** The type table: class name to reader, over every class registered so far. */
 export class JsonConvertClassCollection {
-  private readonly classes: ReadonlyMap<string, TableClass>
-
-  constructor() {
-    this.classes = new Map(tableClasses().map((c) => [c.entityName, c]))
-  }
+  private readonly classes: ReadonlyMap<string, TableClass> = registered
 
   containsKey(name: string): boolean {
     return this.classes.has(name)

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { decodeJson, encodeJson, JsonDouble, jsonNumber, textForm } from './json_value'
+import { decodeJson, decodeJsonByHand, encodeJson, JsonDouble, jsonNumber, textForm } from './json_value'
 
-describe('decodeJson', () => {
+describe.each([
+  ['decodeJson', decodeJson],
+  ['the hand-written reader', decodeJsonByHand],
+])('%s', (_name, decodeJson) => {
   it('keeps whole and floating numbers apart', () => {
     const value = decodeJson('{"a":1,"b":1.0,"c":-2.5e3,"d":0,"e":-0,"f":1E2}') as Record<string, unknown>
     expect(value.a).toBe(1)
@@ -33,6 +36,35 @@ describe('decodeJson', () => {
 
   it('never quotes the text in its error', () => {
     expect(() => decodeJson('{"Token":"secret" x}')).toThrow(/^Invalid JSON at offset 18: expected ',' or '}'$/)
+  })
+})
+
+describe('decodeJson and the hand-written reader', () => {
+  it.each([
+    '{"a":[1,-12,0,"x"],"b":{"c":null,"d":true},"e":"中\\u00e9","__proto__":{"p":1}}',
+    '{"e":-0,"f":[ -0],"g":"2024-01-01","h":-01}',
+    '-0',
+    '{"a":1.0,"b":"v1.0","c":1e2,"d":-0.0,"e":12.5}',
+    '{"s":"1.0","n":2}',
+    '[]',
+    '"t"',
+  ])('read %j alike', (text) => {
+    let byHand: unknown
+    try {
+      byHand = decodeJsonByHand(text)
+    } catch (error) {
+      expect(() => decodeJson(text)).toThrow((error as Error).message)
+      return
+    }
+    const read = decodeJson(text)
+    expect(read).toEqual(byHand)
+    expect(encodeJson(read)).toBe(encodeJson(byHand))
+  })
+
+  it('reads a negative zero as zero on either path', () => {
+    const value = decodeJson('{"e":-0,"f":[-0]}') as { e: number; f: number[] }
+    expect(Object.is(value.e, 0)).toBe(true)
+    expect(Object.is(value.f[0], 0)).toBe(true)
   })
 })
 

@@ -123,6 +123,32 @@ function write(value: unknown, out: string[], seen: Set<object>): void {
  * Throws a `SyntaxError` naming the offset on malformed text; the message never quotes the text.
  */
 export function decodeJson(text: string): JsonValue {
+  return mayHoldFloatingLiteral.test(text) ? decodeJsonByHand(text) : decodeJsonNatively(text)
+}
+
+/**
+ * A digit followed by a point or an exponent, or a negative zero: text that may hold a number the
+ * native parser would read differently (1.0 as 1, -0 as -0). Matches inside texts too; those
+ * answers are merely read by hand. The native parser with a reviver that sees each number's
+ * source would tell them apart, but measured three to four times slower than the hand reader.
+ */
+const mayHoldFloatingLiteral = /\d[.eE]|-0(?![\d.eE])/
+
+/**
+ * The native parser, for text without floating literals (where it reads exactly as by hand). Its
+ * errors quote the text (which may hold a token), so malformed text is read again by hand for an
+ * error that names only the offset.
+ */
+function decodeJsonNatively(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue
+  } catch {
+    return decodeJsonByHand(text)
+  }
+}
+
+/** The hand-written reader: every text with a floating literal, and the error of malformed text. */
+export function decodeJsonByHand(text: string): JsonValue {
   const parser = new Parser(text)
   parser.skipSpace()
   const value = parser.value()

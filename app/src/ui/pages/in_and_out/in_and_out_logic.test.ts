@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { InAndOutRecordDataRecordArr } from '@/core/model/in_and_out_record_entity'
-import type { JsonMap } from '@/generated/json/base/json_value'
+import { UserInfoEntity } from '@/core/model/user_info_entity'
+import { applySignIn } from '@/core/utils/set_user_info'
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { readWorkbook } from '@/ui/flows/books_export/test_support/read_workbook'
 import { PendingCalls } from '@/ui/test_support/pending_calls'
 import { RouteNames } from '@/router/route_names'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { blankView, createWorld, signInAnswer, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { EARLIEST_DAY } from './date_picker'
 import { InAndOutQueryLogic } from './in_and_out_logic'
 import { STATUS_FILTERS } from './in_and_out_state'
@@ -33,7 +36,7 @@ let calls: PendingCalls<'queryInAndOutRecord'>
 /** Opens the screen as the home tile does; the view copies the argument before the first frame. */
 async function openScreen(recordType: number): Promise<InAndOutQueryLogic> {
   world.stack.open(ROUTE, { argument: recordType })
-  const logic = world.stack.registry.find(InAndOutQueryLogic)
+  const logic = world.stack.find(InAndOutQueryLogic)
   logic.copyRecordType(world.stack.current?.argument)
   world.runFrames()
   await flushPromises()
@@ -56,7 +59,7 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(InAndOutQueryLogic, () => new InAndOutQueryLogic(service, () => NOW)) } },
+      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(InAndOutQueryLogic, () => new InAndOutQueryLogic(service, () => NOW)) } },
       { name: RouteNames.recordDetail, view: () => blankView },
     ],
   })
@@ -175,7 +178,7 @@ describe('querying', () => {
     await answered(logic, [recordJson(1)])
     logic.openRecord(logic.state.items[0])
     world.stack.back()
-    expect(world.stack.registry.find(InAndOutQueryLogic)).toBe(logic)
+    expect(world.stack.find(InAndOutQueryLogic)).toBe(logic)
     expect(names(logic)).toEqual(['氟苯尼考注射液1'])
     expect(calls.calls).toHaveLength(1)
   })
@@ -222,6 +225,88 @@ describe('record row', () => {
 
   it('shows absent fields as their labels alone, never "null" or "undefined"', () => {
     const shown = row({ CloudId: 1, ProductName: null }, 1)
-    expect(shown).toEqual({ productName: '', factory: '', specification: '规格: ', date: '日期: ', quantity: '出库：' })
+    expect(shown).toEqual({ productName: '', factory: '', specification: '规格: ', date: '日期: ', quantity: '出库：', customer: '客户: ' })
+  })
+
+  it.each([
+    [1, '客户: 泰安惠民兽药店'],
+    [0, undefined],
+  ])('record type %i shows the customer line %j', (recordType, line) => {
+    expect(row(recordJson(1), recordType).customer).toBe(line)
+  })
+})
+
+describe('books', () => {
+  const export_ = (logic: InAndOutQueryLogic) => logic.exportRecords()
+
+  beforeEach(() => {
+    applySignIn(UserInfoEntity.fromJson(decodeJson(signInAnswer()) as JsonMap))
+  })
+
+  it('totals the records and packages of the rows shown', async () => {
+    const logic = await openScreen(1)
+    expect(logic.totalsText).toBe('共 0 条，0 件')
+    await answered(logic, [recordJson(1, { ProductNum: 1200 }), recordJson(2, { ProductNum: 34 }), recordJson(3, { ProductNum: null })])
+    expect(logic.totalsText).toBe('共 3 条，1,234 件')
+  })
+
+  it('exports the latest answer with the range it was asked for, not the days picked since', async () => {
+    const logic = await openScreen(1)
+    await answered(logic, [recordJson(7, { BuyPrice: 1234, BatchNo: '20240301' }), recordJson(8)])
+    logic.setStartTime('2024-01-01')
+    await export_(logic)
+
+    const [file] = world.files.saved
+    expect(file?.name).toBe('出库记录_20240520-20240520.xlsx')
+    const sheet = await readWorkbook(file!.bytes)
+    expect(sheet.rows[0]).toEqual(['杭州示例兽药店'])
+    expect(sheet.rows[1]).toEqual(['出库记录  2024-05-20 至 2024-05-20  全部记录'])
+    expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '规格', '批号', '客户', '操作时间', '数量', '进价(元)', '成功数', '失败数', '处理结果'])
+    expect(sheet.rows[3]?.slice(0, 8)).toEqual(['氟苯尼考注射液7', '东海动保药业有限公司', '100ml:30g', '20240301', '泰安惠民兽药店', new Date(Date.UTC(2024, 2, 5, 8, 9, 10)), 7, 12.34])
+    expect(sheet.rows.at(-1)).toEqual(['合计', '共 2 条，15 件', null, null, null, null, 15])
+    expect(toasts().at(-1)).toBe('导出成功')
+    expect(logic.books.busy).toBe(false)
+  })
+
+  it.each([
+    ['an empty answer', (logic: InAndOutQueryLogic) => answered(logic, []), '没有可导出的数据'],
+    ['a refused answer', async () => {
+      calls.last.reply(500)
+      await flushPromises()
+    }, '获取数据失败！'],
+    ['no answer at all', async () => {
+      calls.last.fail()
+      await flushPromises()
+    }, '获取数据失败！'],
+    ['an answer still out', async () => {}, '数据加载中，请稍候'],
+  ])('writes nothing after %s, and says why', async (_, settle, toast) => {
+    const logic = await openScreen(0)
+    await settle(logic)
+    await export_(logic)
+    expect(world.files.saved).toEqual([])
+    expect(toasts().at(-1)).toBe(toast)
+  })
+
+  it('refuses the rows of an earlier query once a newer one failed', async () => {
+    const logic = await openScreen(0)
+    await answered(logic, [recordJson(1)])
+    logic.startQueryByDate()
+    calls.last.reply(500)
+    await flushPromises()
+    expect(logic.state.items).toHaveLength(1)
+    await export_(logic)
+    expect(world.files.saved).toEqual([])
+  })
+
+  it('ignores presses while an export runs and says when the file could not be written', async () => {
+    const logic = await openScreen(0)
+    await answered(logic, [recordJson(1)])
+    world.files.failWith = new Error('disk full')
+    const first = logic.exportRecords()
+    expect(logic.books.busy).toBe(true)
+    await logic.exportRecords()
+    await first
+    expect(toasts().filter((t) => t === '导出失败！')).toHaveLength(1)
+    expect(logic.books.busy).toBe(false)
   })
 })

@@ -2,14 +2,18 @@ import { InAndOutRecordEntity, type InAndOutRecordDataRecordArr } from '@/core/m
 import { MyHttpRequest } from '@/core/service/http_request'
 import type { AnswerReader } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
+import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
 import { nav } from '@/platform/routing'
 import { ScreenController } from '@/ui/logic/screen_controller'
 import { RouteNames } from '@/router/route_names'
+import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
 import { InAndOutQueryState, type StatusFilter } from './in_and_out_state'
 import { detailParameters } from './record_row'
+import { recordFileName, recordSheet, type RecordQuery } from './record_sheet'
+import { recordTotals, recordTotalsText } from './record_totals'
 
 /** The service call the record screen makes. */
 export type InAndOutQueryService = Pick<MyHttpRequest, 'queryInAndOutRecord'>
@@ -25,6 +29,9 @@ export type DayBox = 0 | 1
 /** The purchase-in or sales-out records of a date range and a processing status. */
 export class InAndOutQueryLogic extends ScreenController {
   readonly state: InAndOutQueryState
+  /** The query of the rows shown and whether its answer came: "导出" writes only an answered one. */
+  readonly listed = new ListedAnswer<RecordQuery>()
+  readonly books = new BooksExport(() => this.update())
 
   constructor(
     private readonly service: InAndOutQueryService = MyHttpRequest.getInstance(),
@@ -50,13 +57,21 @@ export class InAndOutQueryLogic extends ScreenController {
   /** Queries with the record type, status and days held now; nothing checks their order. */
   startQueryByDate(): void {
     const { recordType, selectType, startTime, endTime } = this.state
+    this.listed.begin({ recordType, selectType, startTime, endTime })
     // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
     this.answer(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime), RECORD_ROWS, {
       ok: (items) => {
         if (items) this.state.items = items
+        // without "Data" the rows shown are an earlier query's: not this range's to export
+        if (items) this.listed.listed()
+        else this.listed.failed()
         this.update()
       },
-      failed: () => ToastUtil.showToast('获取数据失败！'),
+      failed: () => {
+        this.listed.failed()
+        ToastUtil.showToast('获取数据失败！')
+      },
+      noAnswer: () => this.listed.failed(),
     }, 'records')
   }
 
@@ -89,6 +104,23 @@ export class InAndOutQueryLogic extends ScreenController {
     LogUtils.i(day)
     if (which === 0) this.setStartTime(day)
     else this.setEndTime(day)
+  }
+
+  /** The line under the rows: the number of records and of packages. */
+  get totalsText(): string {
+    return recordTotalsText(recordTotals(this.state.items))
+  }
+
+  /** "导出": the rows of the latest answer, with the range and status they were asked with. */
+  exportRecords(): Promise<void> {
+    return this.books.run(() => this.exportPlan())
+  }
+
+  private exportPlan(): ExportPlan {
+    const query = this.listed.query
+    const refusal = exportRefusal(this.listed.status, this.state.items.length)
+    if (refusal !== undefined || !query) return { refusal: refusal ?? NOTHING_TO_EXPORT }
+    return { sheet: recordSheet(currentUnitName ?? '', query, this.state.items), fileName: recordFileName(query) }
   }
 
   /** A tap on a row opens the codes booked under it. */

@@ -9,6 +9,8 @@ export interface RecordRowText {
   specification: string
   date: string
   quantity: string
+  /** Out records only: the customer the packages went to. */
+  customer?: string
 }
 
 /** The day of an operate time, "yyyy年MM月dd日"; a time that cannot be read is shown as it came. */
@@ -24,6 +26,7 @@ export function recordRow(item: InAndOutRecordDataRecordArr, recordType: number)
     specification: `规格: ${shownText(() => item.specification)}`,
     date: `日期: ${operateTime === undefined ? '' : timeFormat(operateTime)}`,
     quantity: `${recordType === 0 ? '入库：' : '出库：'}${shownText(() => item.productNum)}`,
+    ...(recordType === 1 ? { customer: `客户: ${shownText(() => item.customerName)}` } : {}),
   }
 }
 

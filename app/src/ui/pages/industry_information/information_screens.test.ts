@@ -53,7 +53,7 @@ describe('information lists', () => {
   ])('%s shows ten entries once the first frame has passed', async (route, type, title) => {
     world.stack.open(route)
     await flushPromises()
-    expect(world.stack.registry.isCreated(type)).toBe(true)
+    expect(world.stack.current?.controllers.isCreated(type)).toBe(true)
     expect(topRoute().findAll('[data-test="entry"]')).toHaveLength(0)
     world.runFrames()
     await flushPromises()
@@ -62,7 +62,7 @@ describe('information lists', () => {
 
   it('every entry is told to the list as it is appended', async () => {
     await openRoute(RouteNames.industryInformation)
-    const logic = world.stack.registry.find(IndustryInformationLogic)
+    const logic = world.stack.find(IndustryInformationLogic)
     const seen: number[] = []
     const stop = watch(() => logic.state.items.length, (n) => seen.push(n), { flush: 'sync' })
     logic.state.items.length = 0
@@ -82,7 +82,7 @@ describe('information lists', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     world.runFrames()
-    const web = world.stack.registry.find(WebViewLogic)
+    const web = world.stack.find(WebViewLogic)
     expect(web.title).toBe('我是第3条资讯')
     expect(web.controller?.currentUrl).toBe(new URL(informationPageUrl()).toString())
   })
@@ -92,19 +92,19 @@ describe('information lists', () => {
     const before = topRoute().html()
     const search = topRoute().find('[data-test="search"]')
     await search.setValue('阿莫西林')
-    expect(world.stack.registry.find(DrugDescriptionLogic).textEditingController.text).toBe('阿莫西林')
+    expect(world.stack.find(DrugDescriptionLogic).textEditingController.text).toBe('阿莫西林')
     expect(texts('[data-test="entry"]')).toHaveLength(10)
     expect(topRoute().html().replace(/ value="[^"]*"/, '')).toBe(before.replace(/ value="[^"]*"/, ''))
   })
 
   it('leaving removes the logic; a new visit builds the entries from scratch', async () => {
     await openRoute(RouteNames.industryInformation)
-    const first = world.stack.registry.find(IndustryInformationLogic)
+    const first = world.stack.find(IndustryInformationLogic)
     world.stack.back()
     await flushPromises()
-    expect(world.stack.registry.isRegistered(IndustryInformationLogic)).toBe(false)
+    expect(world.stack.holds(IndustryInformationLogic)).toBe(false)
     await openRoute(RouteNames.industryInformation)
-    const second = world.stack.registry.find(IndustryInformationLogic)
+    const second = world.stack.find(IndustryInformationLogic)
     expect(second).not.toBe(first)
     expect(second.state.items).toHaveLength(10)
   })
@@ -119,6 +119,6 @@ describe('sales ranking', () => {
     expect(world.stack.names).toEqual([RouteNames.main, RouteNames.salesRanking])
     world.stack.back()
     await flushPromises()
-    expect(world.stack.registry.isRegistered(SalesRankingLogic)).toBe(false)
+    expect(world.stack.holds(SalesRankingLogic)).toBe(false)
   })
 })

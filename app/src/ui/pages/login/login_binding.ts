@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { LoginLogic } from './login_logic'
 
 export class LoginBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(LoginLogic, () => new LoginLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(LoginLogic, () => new LoginLogic())
   }
 }

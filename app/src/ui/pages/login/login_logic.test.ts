@@ -36,7 +36,7 @@ async function openLogin(options: WorldOptions = {}): Promise<LoginLogic> {
   })
   world.stack.open(RouteNames.systemSetting)
   world.stack.open(RouteNames.login)
-  return world.stack.registry.find(LoginLogic)
+  return world.stack.find(LoginLogic)
 }
 
 function fill(logic: LoginLogic, userName: string, password: string, agree = true): void {

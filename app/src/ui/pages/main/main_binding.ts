@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { MainLogic } from './main_logic'
 
 export class MainBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(MainLogic, () => new MainLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(MainLogic, () => new MainLogic())
   }
 }

@@ -30,7 +30,7 @@ beforeEach(async () => {
 
 function openHome(): MainLogic {
   world.stack.open(RouteNames.main)
-  return world.stack.registry.find(MainLogic)
+  return world.stack.find(MainLogic)
 }
 
 describe('home entries', () => {

@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { ManagerCustomerLogic } from './manager_customer_logic'
 
 export class ManagerCustomerBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic())
   }
 }

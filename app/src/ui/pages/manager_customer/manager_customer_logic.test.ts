@@ -273,3 +273,30 @@ describe('save and delete with the list shown', () => {
     expect(world.service.of('deleteCustomer')).toHaveLength(0)
   })
 })
+
+describe('the customer search', () => {
+  const list = [customerJson(1), customerJson(2, { CustomerName: '惠民兽药店', ContactName: '王五' }), customerJson(3, { ContactPhone: '0538-6216' })]
+  const shown = () => logic.shownCustomers.map((f) => f.item.id)
+
+  it.each([
+    ['养殖场', [1, 3]],
+    ['王五', [2]],
+    ['0538', [3]],
+    ['惠民 王', [2]],
+    ['没有', []],
+    ['', [1, 2, 3]],
+  ])('%j lists customers %j', async (text, ids) => {
+    await world.showList(logic, list)
+    logic.setCustomerSearch(text)
+    expect(shown()).toEqual(ids)
+  })
+
+  it('a tap on a customer of the narrowed list chooses that very customer', async () => {
+    await world.showList(logic, list)
+    logic.setCustomerSearch('0538')
+    const [found] = logic.shownCustomers
+    logic.chooseCustomer(found!.index)
+    expect(logic.selectedCustomerInfo?.id).toBe(3)
+    expect(form()).toEqual(['城东养殖场3', '李四3', '0538-6216'])
+  })
+})

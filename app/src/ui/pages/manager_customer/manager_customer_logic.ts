@@ -9,6 +9,8 @@ import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
 import { FIELD_MAX_LENGTH, ManagerCustomerState } from './manager_customer_state'
 import { customerTypeIndex } from './customer_types'
 import { ScreenController } from '@/ui/logic/screen_controller'
+import { readField } from '@/ui/flows/books_export/counts'
+import { searchList, type Found } from '@/ui/view/list_search'
 
 /** The service calls of the customer form. */
 export type CustomerService = Pick<MyHttpRequest, 'getCustomerList' | 'insertCustomer' | 'deleteCustomer'>
@@ -127,6 +129,17 @@ export class ManagerCustomerLogic extends ScreenController {
       },
       failed: () => ToastUtil.showToast('获取数据失败！'),
     }, 'list')
+  }
+
+  /** The search text typed over the customer list; the list follows it at once. */
+  setCustomerSearch(text: string): void {
+    this.state.customerSearch = text
+    this.update()
+  }
+
+  /** The customers that match the search by name, contact or phone, each with its place in `items`. */
+  get shownCustomers(): Found<CustomerListData>[] {
+    return searchList(this.state.items, this.state.customerSearch, (c) => [readField(() => c.customerName), readField(() => c.contactName), readField(() => c.contactPhone)])
   }
 
   /** Takes a record of the list into the form and shows the form again. */

@@ -30,6 +30,8 @@ export class ManagerCustomerState {
   showCustomersList = false
   /** The customer list as last loaded. */
   items: CustomerListData[] = []
+  /** The search text over the customer list. */
+  customerSearch = ''
 
   customerNameFocus = false
   personNameFocus = false

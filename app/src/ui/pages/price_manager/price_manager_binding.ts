@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { PriceManagerLogic } from './price_manager_logic'
 
 export class PriceManagerBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(PriceManagerLogic, () => new PriceManagerLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(PriceManagerLogic, () => new PriceManagerLogic())
   }
 }

@@ -286,3 +286,33 @@ describe('editing and saving', () => {
     expect(logic.state.basePriceTextEditController.disposed).toBe(true)
   })
 })
+
+describe('search', () => {
+  const threeGoods: Goods[] = [...twoGoods, { name: '阿莫西林注射液', prices: [800, 900, 850, 700] }]
+  const shown = (logic: PriceManagerLogic) => logic.shownGoods.map((f) => [f.index, f.item.productName])
+
+  it.each([
+    ['阿莫西林', [[0, '阿莫西林可溶性粉'], [2, '阿莫西林注射液']]],
+    ['注射液', [[1, '氟苯尼考注射液'], [2, '阿莫西林注射液']]],
+    // by approval number and maker
+    ['(2024)2', [[1, '氟苯尼考注射液']]],
+    ['厂家3', [[2, '阿莫西林注射液']]],
+    ['', [[0, '阿莫西林可溶性粉'], [1, '氟苯尼考注射液'], [2, '阿莫西林注射液']]],
+  ])('%j lists the matching goods under their places in the whole list', async (text, expected) => {
+    const logic = await openScreen(threeGoods)
+    logic.setSearch(text)
+    expect(shown(logic)).toEqual(expected)
+  })
+
+  it('selects and saves the goods tapped in a narrowed list, and keeps it selected when the search is cleared', async () => {
+    const logic = await openScreen(threeGoods)
+    logic.setSearch('注射液')
+    const [, second] = logic.shownGoods
+    logic.setSelectShopping(second!.index)
+    expect(fields(logic)).toEqual(['8.0', '9.0', '8.5', '7.0'])
+    const price = await save(logic)
+    expect(price.productName).toBe('阿莫西林注射液')
+    logic.setSearch('')
+    expect(logic.state.selectShopping).toBe(2)
+  })
+})

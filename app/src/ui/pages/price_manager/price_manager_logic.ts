@@ -7,6 +7,7 @@ import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { hasValue } from '@/generated/json/base/entity_fields'
 import { ScreenController } from '@/ui/logic/screen_controller'
+import { searchList, type Found } from '@/ui/view/list_search'
 import { PRICE_ROWS, fieldOf, type PriceRow } from './price_rows'
 import { PriceManagerState, type PriceChoice } from './price_manager_state'
 import { convertPrice, formatInputPrice, priceFieldText } from './price_text'
@@ -28,6 +29,11 @@ function storedPriceText(goods: ShoppingPriceData, row: PriceRow): string {
 /** The goods' name as its list row shows it. */
 export function goodsName(goods: ShoppingPriceData): string {
   return goodsText(goods, 'ProductName')
+}
+
+/** The texts a goods row is found by: its name, approval number and maker. */
+export function goodsSearchFields(goods: ShoppingPriceData): string[] {
+  return [goodsText(goods, 'ProductName'), goodsText(goods, 'Directive'), goodsText(goods, 'Factory')]
 }
 
 /**
@@ -77,6 +83,17 @@ export class PriceManagerLogic extends ScreenController {
   }
 
   /** Selects goods; the fields show its stored prices and unsaved edits are dropped. */
+  /** The search text typed; the goods list follows it at once, the selection stays. */
+  setSearch(text: string): void {
+    this.state.search = text
+    this.update()
+  }
+
+  /** The goods that match the search, each with its place in `items` (what a tap selects). */
+  get shownGoods(): Found<ShoppingPriceData>[] {
+    return searchList(this.state.items, this.state.search, goodsSearchFields)
+  }
+
   setSelectShopping(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.state.items.length) return
     this.state.selectShopping = index

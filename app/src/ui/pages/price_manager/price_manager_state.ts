@@ -13,6 +13,8 @@ export class PriceManagerState {
   /** Index in `items` of the selected goods. */
   selectShopping = 0
   items: ShoppingPriceData[] = []
+  /** The search text: the list shows the goods of `items` that match it. */
+  search = ''
   // The working prices the save sends, each the yuan amount divided by 100.
   basePrice = 0.0
   retailPrice = 0.0

@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { RecordDetailLogic } from './record_detail_logic'
 
 export class RecordDetailBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(RecordDetailLogic, () => new RecordDetailLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(RecordDetailLogic, () => new RecordDetailLogic())
   }
 }

@@ -3,7 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { RecordDetailData } from '@/core/model/record_detail_entity'
 import { PendingCalls } from '@/ui/test_support/pending_calls'
 import { RouteNames } from '@/router/route_names'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { UserInfoEntity } from '@/core/model/user_info_entity'
+import { applySignIn } from '@/core/utils/set_user_info'
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { readWorkbook } from '@/ui/flows/books_export/test_support/read_workbook'
+import { blankView, createWorld, signInAnswer, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { RecordDetailLogic } from './record_detail_logic'
 
 const ROUTE = RouteNames.recordDetail
@@ -22,7 +26,7 @@ let calls: PendingCalls<DetailOp>
 
 async function openDetail(recordType: unknown, parameters: Record<string, string>): Promise<RecordDetailLogic> {
   world.stack.open(ROUTE, { argument: recordType, parameters })
-  const logic = world.stack.registry.find(RecordDetailLogic)
+  const logic = world.stack.find(RecordDetailLogic)
   world.runFrames()
   await flushPromises()
   return logic
@@ -40,7 +44,7 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) } },
+      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) } },
     ],
   })
   world.stack.open(RouteNames.main)
@@ -54,7 +58,7 @@ describe('detail call', () => {
     [0, { OperateTime: '2024-03-05' }, ['queryInDetail', '', '', '2024-03-05']],
   ])('record type %i with %j sends %j once the first frame is drawn', async (recordType, parameters, sent) => {
     world.stack.open(ROUTE, { argument: recordType, parameters })
-    world.stack.registry.find(RecordDetailLogic)
+    world.stack.find(RecordDetailLogic)
     expect(calls.calls).toHaveLength(0)
     world.runFrames()
     expect(calls.sent).toEqual([sent])
@@ -150,5 +154,61 @@ describe('status texts', () => {
       description: '描述：未入库!',
     })
     expect(logic.row(RecordDetailData.fromJson({ CloudId: 1 }))).toEqual({ productName: '', factory: '', zsm: '追溯码: ', status: '状态: ', description: '' })
+  })
+})
+
+describe('the customer and the export', () => {
+  const OUT = { CustomerName: '泰安惠民兽药店', ProductName: '氟苯尼考注射液', OperateTime: '2024-03-05T08:09:10' }
+  const soldCode = (n: number, optStatus: number) => ({
+    ...codeJson(n, optStatus),
+    CustomerName: '泰安惠民兽药店',
+    CustomerContact: '𠮷田',
+    CustomerPhone: '13800000000',
+    SalesPrice: 1550,
+    SalesPriceType: '零售价',
+    OperateTime: '2024-03-05T08:09:10',
+  })
+
+  beforeEach(() => {
+    applySignIn(UserInfoEntity.fromJson(decodeJson(signInAnswer()) as JsonMap))
+  })
+
+  it('shows the customer of an out record, with the phone once the codes came; none on an in record', async () => {
+    const logic = await openDetail(1, OUT)
+    expect(logic.customerLine).toBe('客户: 泰安惠民兽药店')
+    calls.last.reply(200, [soldCode(1, 2)])
+    await flushPromises()
+    expect(logic.customerLine).toBe('客户: 泰安惠民兽药店  电话: 13800000000')
+    const inRecord = await openDetail(0, { SupplyName: 'a', ProductName: 'b', OperateTime: '2024-03-05T08:09:10' })
+    expect(inRecord.customerLine).toBeUndefined()
+  })
+
+  it("exports the record's codes as text, with the customer of each code", async () => {
+    const logic = await openDetail(1, OUT)
+    calls.last.reply(200, [soldCode(1, 2), soldCode(2, 4)])
+    await flushPromises()
+    await logic.exportCodes()
+    const [file] = world.files.saved
+    expect(file?.name).toBe('出库明细_氟苯尼考注射液_20240305.xlsx')
+    const sheet = await readWorkbook(file!.bytes)
+    expect(sheet.rows[1]).toEqual(['出库明细  氟苯尼考注射液  2024-03-05  客户：泰安惠民兽药店'])
+    expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '追溯码', '批号', '规格', '客户', '联系人', '联系电话', '单价(元)', '价格类型', '操作时间', '状态', '描述'])
+    expect(sheet.rows.slice(3, 5).map((row) => row[2])).toEqual(['810003000110000000000001', '810003000110000000000002'])
+    expect(sheet.formats[3]?.[2]).toBe('@')
+    expect(sheet.rows[3]?.slice(5)).toEqual(['泰安惠民兽药店', '𠮷田', '13800000000', 15.5, '零售价', new Date(Date.UTC(2024, 2, 5, 8, 9, 10)), '成功', '出库成功!'])
+    expect(sheet.rows[4]?.slice(11)).toEqual(['失败', '未入库!'])
+    expect(sheet.rows.at(-1)?.slice(0, 2)).toEqual(['合计', '共 2 个追溯码，成功 1 个'])
+  })
+
+  it.each([
+    ['no codes', () => calls.last.reply(200, []), '没有可导出的数据'],
+    ['a refused call', () => calls.last.reply(500), '获取数据失败！'],
+  ])('writes nothing for %s', async (_, answer, toast) => {
+    const logic = await openDetail(1, OUT)
+    answer()
+    await flushPromises()
+    await logic.exportCodes()
+    expect(world.files.saved).toEqual([])
+    expect(toasts().at(-1)).toBe(toast)
   })
 })

@@ -3,10 +3,14 @@ import { MyHttpRequest } from '@/core/service/http_request'
 import { dataOf } from '@/core/service/screen_answers'
 import { dayOfDateTime } from '@/core/utils/date_format'
 import { LogUtils } from '@/core/utils/log_utils'
+import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
 import { ScreenController } from '@/ui/logic/screen_controller'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
+import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
+import { readField } from '@/ui/flows/books_export/counts'
 import { shownText } from '@/ui/view/shown_text'
+import { detailFileName, detailSheet, type DetailRecord } from './detail_sheet'
 import { optStatusDescription, optStatusLine } from './opt_status'
 import { RecordDetailState } from './record_detail_state'
 
@@ -25,6 +29,9 @@ export interface DetailRowText {
 /** The traceability codes booked under one in or out record, with their upload status. */
 export class RecordDetailLogic extends ScreenController {
   readonly state: RecordDetailState
+  /** The record asked for and whether its codes came: "导出" writes only an answered list. */
+  readonly listed = new ListedAnswer<DetailRecord>()
+  readonly books = new BooksExport(() => this.update())
 
   constructor(
     private readonly service: RecordDetailService = MyHttpRequest.getInstance(),
@@ -48,16 +55,47 @@ export class RecordDetailLogic extends ScreenController {
     const day = this.formatDateTime((params.OperateTime ?? '').replaceAll('T', ' '))
     const productName = params.ProductName ?? ''
     let call: Promise<string>
-    if (this.state.recordType === 0) call = this.service.queryInDetail(params.SupplyName ?? '', productName, day)
-    else if (this.state.recordType === 1) call = this.service.queryOutDetail(params.CustomerName ?? '', productName, day)
+    let party: string
+    if (this.state.recordType === 0) call = this.service.queryInDetail((party = params.SupplyName ?? ''), productName, day)
+    else if (this.state.recordType === 1) call = this.service.queryOutDetail((party = params.CustomerName ?? ''), productName, day)
     else return
+    this.listed.begin({ recordType: this.state.recordType, party, productName, day })
     this.answer(call, dataOf(RecordDetailEntity), {
       ok: (items) => {
+        this.listed.listed()
         this.state.items = items
         this.update()
       },
-      failed: () => ToastUtil.showToast('获取数据失败！'),
+      failed: () => {
+        this.listed.failed()
+        ToastUtil.showToast('获取数据失败！')
+      },
+      noAnswer: () => this.listed.failed(),
     }, 'detail')
+  }
+
+  /**
+   * Out records: the customer the codes went to, as the codes carry it (name and phone),
+   * or the record's customer until they came; undefined for in records.
+   */
+  get customerLine(): string | undefined {
+    if (this.state.recordType !== 1) return undefined
+    const first = this.state.items[0]
+    const name = (first && readField(() => first.customerName)) || (this.state.queryDetailParams.CustomerName ?? '')
+    const phone = first ? (readField(() => first.customerPhone) ?? '') : ''
+    return `客户: ${name}${phone === '' ? '' : `  电话: ${phone}`}`
+  }
+
+  /** "导出": the codes of this record. */
+  exportCodes(): Promise<void> {
+    return this.books.run(() => this.exportPlan())
+  }
+
+  private exportPlan(): ExportPlan {
+    const record = this.listed.query
+    const refusal = exportRefusal(this.listed.status, this.state.items.length)
+    if (refusal !== undefined || !record) return { refusal: refusal ?? NOTHING_TO_EXPORT }
+    return { sheet: detailSheet(currentUnitName ?? '', record, this.state.items), fileName: detailFileName(record) }
   }
 
   /** The day of an operate time, "y-MM-dd"; a text that cannot be read is logged and given back unchanged. */

@@ -24,7 +24,7 @@ let subscription: Subscription
 
 function openScanScreen(): ScanQrLogic {
   world.stack.open(RouteNames.scanQr)
-  return world.stack.registry.find(ScanQrLogic)
+  return world.stack.find(ScanQrLogic)
 }
 
 /** Opens the screen, lets the first frame pass and the world.permission flow finish. */
@@ -60,7 +60,7 @@ beforeEach(async () => {
       {
         name: RouteNames.scanQr,
         view: () => blankView,
-        binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
+        binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
       },
     ],
   })

@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { ScanQrLogic } from './logic'
 
 export class ScanQrBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(ScanQrLogic, () => new ScanQrLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic())
   }
 }

@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 
 export class ScanQrResultBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic())
   }
 }

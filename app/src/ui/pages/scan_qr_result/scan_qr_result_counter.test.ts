@@ -29,7 +29,7 @@ afterEach(() => {
 
 async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQrResultLogic> {
   world.stack.open(RouteNames.scanList, { argument: mode })
-  const logic = world.stack.registry.find(ScanQrResultLogic)
+  const logic = world.stack.find(ScanQrResultLogic)
   world.runFrames()
   world.scanService.one(MODE_OPS[mode].load).reply(200, pending)
   await flushPromises()

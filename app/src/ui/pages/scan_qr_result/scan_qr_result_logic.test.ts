@@ -34,7 +34,7 @@ const runFrames = () => world.runFrames()
 /** Opens the scan list in a mode over the home screen and lets it become ready. */
 function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrResultLogic {
   world.stack.open(RouteNames.scanList, { argument: mode, parameters })
-  const logic = world.stack.registry.find(ScanQrResultLogic)
+  const logic = world.stack.find(ScanQrResultLogic)
   runFrames()
   return logic
 }
@@ -63,7 +63,7 @@ function confirmResultDialog(): void {
 
 beforeEach(async () => {
   world = await createScanListWorld([
-    { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+    { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
   ])
 })
 
@@ -193,7 +193,7 @@ describe('receiving texts', () => {
   it('books a code scanned on the camera screen inside the publishing call, the card first', async () => {
     const logic = await listWith('fromMain')
     world.stack.open(RouteNames.scanQr)
-    const scan = world.stack.registry.find(ScanQrLogic)
+    const scan = world.stack.find(ScanQrLogic)
     runFrames()
     await flushPromises()
     await scan.startCamera(document.createElement('div'))

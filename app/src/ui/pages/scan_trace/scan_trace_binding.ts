@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { ScanTraceLogic } from './scan_trace_logic'
 
 export class ScanTraceBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(ScanTraceLogic, () => new ScanTraceLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(ScanTraceLogic, () => new ScanTraceLogic())
   }
 }

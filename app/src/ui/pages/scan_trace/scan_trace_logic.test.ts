@@ -48,21 +48,21 @@ beforeEach(async () => {
       {
         name: RouteNames.scanTrace,
         view: () => blankView,
-        binding: { dependencies: () => world.stack.registry.lazyPut(ScanTraceLogic, () => new ScanTraceLogic(world.scanService)) },
+        binding: { dependencies: (controllers) => controllers.lazyPut(ScanTraceLogic, () => new ScanTraceLogic(world.scanService)) },
       },
-      { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+      { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
     ],
   })
   world.stack.open(RouteNames.main)
   world.stack.open(RouteNames.scanTrace)
-  logic = world.stack.registry.find(ScanTraceLogic)
+  logic = world.stack.find(ScanTraceLogic)
   world.runFrames()
 })
 
 describe('a scanned label', () => {
   it('from the camera screen on top is looked up by its code and shown as the trace text', async () => {
     world.stack.open(RouteNames.scanQr)
-    const camera = world.stack.registry.find(ScanQrLogic)
+    const camera = world.stack.find(ScanQrLogic)
     world.runFrames()
     camera.onDetect([{ rawValue: `[ ${label(CODE_A)}]`, rawBytes: new Uint8Array(), format: 'QRCode' }])
     // single scan: the camera screen has closed itself, the lookup is on its way

@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { SplashLogic } from './splash_logic'
 
 export class SplashBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(SplashLogic, () => new SplashLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(SplashLogic, () => new SplashLogic())
   }
 }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import * as signedIn from '@/core/utils/set_user_info'
-import { routeStack } from '@/platform/routing'
 import { consentDialogTag } from '@/ui/flows/consent/consent'
 import { SplashLogic } from './splash_logic'
 import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld, type WorldOptions } from '@/ui/test_support/screen_world'
@@ -29,13 +28,14 @@ async function startSplash(reply: Reply, options: WorldOptions = {}): Promise<Sp
     routes: [
       {
         name: RouteNames.splash,
-        // as the app's route factory: the lookup creates the logic
-        view: () => {
-          logic = routeStack().registry.find(SplashLogic)
-          return blankView
+        view: () => blankView,
+        // as SplashBinding with the test's version file; as the route table, the logic is created at once
+        binding: {
+          dependencies: (controllers) => {
+            controllers.lazyPut(SplashLogic, () => new SplashLogic(fetcher))
+            logic = controllers.find(SplashLogic)
+          },
         },
-        // as SplashBinding, with the test's version file
-        binding: { dependencies: () => routeStack().registry.lazyPut(SplashLogic, () => new SplashLogic(fetcher)) },
       },
       { name: RouteNames.login, view: () => blankView },
       { name: RouteNames.main, view: () => blankView },

@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { StockQueryLogic } from './stock_query_logic'
 
 export class StockQueryBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(StockQueryLogic, () => new StockQueryLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(StockQueryLogic, () => new StockQueryLogic())
   }
 }

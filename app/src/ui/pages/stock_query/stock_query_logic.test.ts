@@ -3,7 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { StoreQueryData } from '@/core/model/store_query_entity'
 import { PendingCalls } from '@/ui/test_support/pending_calls'
 import { RouteNames } from '@/router/route_names'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { UserInfoEntity } from '@/core/model/user_info_entity'
+import { applySignIn } from '@/core/utils/set_user_info'
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { readWorkbook } from '@/ui/flows/books_export/test_support/read_workbook'
+import { blankView, createWorld, signInAnswer, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { StockQueryLogic } from './stock_query_logic'
 import { STOCK_FILTERS } from './stock_query_state'
 import { stockRow } from './stock_row'
@@ -22,12 +26,14 @@ const stockJson = (n: number) => ({
   AddRemind: 0,
 })
 
+const NOW = new Date(2026, 11, 20, 10, 0)
+
 let world: ScreenWorld
 let calls: PendingCalls<'stockQuery'>
 
 async function openScreen(): Promise<StockQueryLogic> {
   world.stack.open(ROUTE)
-  const logic = world.stack.registry.find(StockQueryLogic)
+  const logic = world.stack.find(StockQueryLogic)
   world.runFrames()
   await flushPromises()
   return logic
@@ -42,7 +48,7 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: () => world.stack.registry.lazyPut(StockQueryLogic, () => new StockQueryLogic(service)) } },
+      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(StockQueryLogic, () => new StockQueryLogic(service, () => NOW)) } },
     ],
   })
   world.stack.open(RouteNames.main)
@@ -51,7 +57,7 @@ beforeEach(async () => {
 describe('stock query', () => {
   it('asks for all records once the first frame is drawn, showing neither rows nor the empty notice before', async () => {
     world.stack.open(ROUTE)
-    const logic = world.stack.registry.find(StockQueryLogic)
+    const logic = world.stack.find(StockQueryLogic)
     expect(calls.calls).toHaveLength(0)
     expect(logic.state.stockType.value).toBe(0)
     expect(logic.state.showEmpty.value).toBe(false)
@@ -177,5 +183,84 @@ describe('stock row', () => {
     const row = stockRow(StoreQueryData.fromJson({ ...rest, Factory: null }))
     expect(row).toMatchObject({ factory: '', directive: '字号:', productNum: '库存:' })
     expect(JSON.stringify(row)).not.toMatch(/null|undefined/)
+  })
+})
+
+describe('search, totals and export', () => {
+  const rows = [
+    stockJson(1),
+    { ...stockJson(2), ProductName: '氟苯尼考粉', Directive: '兽药字（2020）150066002', ProductNum: 1200 },
+    // the same product in a second batch
+    { ...stockJson(2), CloudId: 3, ProductName: '氟苯尼考粉', Directive: '兽药字（2020）150066002', ProductNum: 3, Expires: '长期有效' },
+  ]
+  const shown = (logic: StockQueryLogic) => logic.shownItems.map((f) => f.item.cloudId)
+
+  async function listed(): Promise<StockQueryLogic> {
+    const logic = await openScreen()
+    calls.last.reply(200, rows)
+    await flushPromises()
+    return logic
+  }
+
+  beforeEach(() => {
+    applySignIn(UserInfoEntity.fromJson(decodeJson(signInAnswer()) as JsonMap))
+  })
+
+  it.each([
+    ['', [1, 2, 3]],
+    ['氟苯', [2, 3]],
+    ['阿莫西林', [1]],
+    // by approval number, also typed with full-width digits
+    ['150066', [2, 3]],
+    ['１５００６６', [2, 3]],
+    ['华北 粉1', [1]],
+    ['  ', [1, 2, 3]],
+    ['没有这种药', []],
+  ])('the search %j shows rows %j', async (text, ids) => {
+    const logic = await listed()
+    logic.setSearch(text)
+    expect(shown(logic)).toEqual(ids)
+  })
+
+  it('totals the products and packages of the rows shown, and keeps the search over a new answer', async () => {
+    const logic = await listed()
+    expect(logic.totalsText).toBe('共 2 种，1,214 件')
+    logic.setSearch('氟苯')
+    expect(logic.totalsText).toBe('共 1 种，1,203 件')
+    logic.chooseFilter(RESTOCK)
+    calls.last.reply(200, [stockJson(4), rows[1]])
+    await flushPromises()
+    expect(shown(logic)).toEqual([2])
+  })
+
+  it('exports the rows shown under the filter they were asked with, dates as dates', async () => {
+    const logic = await listed()
+    logic.chooseFilter(EXPIRING)
+    calls.last.reply(200, rows)
+    await flushPromises()
+    logic.setSearch('氟苯')
+    await logic.exportStock()
+    const [file] = world.files.saved
+    expect(file?.name).toBe('库存_即将过期_20261220.xlsx')
+    const sheet = await readWorkbook(file!.bytes)
+    expect(sheet.rows.slice(0, 3)).toEqual([['杭州示例兽药店'], ['库存  即将过期  2026-12-20  搜索：氟苯'], ['商品名称', '生产企业', '批准文号', '生产日期', '有效期至', '库存']])
+    expect(sheet.rows[3]).toEqual(['氟苯尼考粉', '华北康牧动物药业有限公司', '兽药字（2020）150066002', new Date(Date.UTC(2024, 0, 2)), new Date(Date.UTC(2026, 0, 2)), 1200])
+    expect(sheet.rows[4]?.[4]).toBe('长期有效')
+    expect(sheet.rows.at(-1)).toEqual(['合计', '共 1 种，1,203 件', null, null, null, 1203])
+  })
+
+  it.each([
+    ['nothing matches the search', async (logic: StockQueryLogic) => logic.setSearch('没有这种药'), '没有可导出的数据'],
+    ['the filter chosen since failed', async (logic: StockQueryLogic) => {
+      logic.chooseFilter(RESTOCK)
+      calls.last.reply(500)
+      await flushPromises()
+    }, '获取数据失败！'],
+  ])('writes nothing when %s', async (_, change, toast) => {
+    const logic = await listed()
+    await change(logic)
+    await logic.exportStock()
+    expect(world.files.saved).toEqual([])
+    expect(toasts().at(-1)).toBe(toast)
   })
 })

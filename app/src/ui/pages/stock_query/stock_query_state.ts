@@ -21,6 +21,8 @@ export class StockQueryState {
   readonly stockType: Ref<number> = ref(0)
   /** The rows shown, replaced whole by each applied answer; the view rebuilds on the logic's refresh. */
   items: StoreQueryData[] = []
+  /** The search text: the rows shown are those of `items` that match it. */
+  search = ''
   /** True while the last applied answer held no rows. */
   readonly showEmpty: Ref<boolean> = ref(false)
 }

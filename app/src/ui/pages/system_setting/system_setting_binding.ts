@@ -1,8 +1,8 @@
-import { routeStack, type Binding } from '@/platform/routing'
+import type { Binding, ControllerScope } from '@/platform/routing'
 import { SystemSettingLogic } from './system_setting_logic'
 
 export class SystemSettingBinding implements Binding {
-  dependencies(): void {
-    routeStack().registry.lazyPut(SystemSettingLogic, () => new SystemSettingLogic())
+  dependencies(controllers: ControllerScope): void {
+    controllers.lazyPut(SystemSettingLogic, () => new SystemSettingLogic())
   }
 }

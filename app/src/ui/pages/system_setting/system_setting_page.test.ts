@@ -16,7 +16,8 @@ async function versionLine(version: string): Promise<string> {
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version, buildNumber: '' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
-  world.stack.registry.put(SystemSettingLogic, new SystemSettingLogic())
+  // mounted outside any route entry, the view finds the permanent one
+  world.stack.permanent.lazyPut(SystemSettingLogic, () => new SystemSettingLogic())
   const wrapper = mount(SystemSettingPage)
   const text = wrapper.find('.system-setting__version').text()
   wrapper.unmount()

@@ -16,7 +16,8 @@ describe('payment placeholder', () => {
   it('after the first frame registers the app without waiting, then subscribes; closing unsubscribes', async () => {
     world.stack.open(RouteNames.main)
     world.stack.open(RouteNames.userPay)
-    world.stack.registry.put(UserPayLogic, new UserPayLogic(), { owner: world.stack.current!.id })
+    world.stack.current!.controllers.lazyPut(UserPayLogic, () => new UserPayLogic())
+    world.stack.find(UserPayLogic)
     expect(world.wechat.created).toEqual([])
     world.runFrames()
     const bridge = world.wechat.created[0]

@@ -1,0 +1,11 @@
+// Loads every entity module, so that the whole type table is registered.
+import '@/core/model/customer_list_entity'
+import '@/core/model/in_and_out_record_entity'
+import '@/core/model/medicine_info'
+import '@/core/model/medicine_info_entity'
+import '@/core/model/record_detail_entity'
+import '@/core/model/restoratives_info_entity'
+import '@/core/model/save_price_entity'
+import '@/core/model/shopping_price_entity'
+import '@/core/model/store_query_entity'
+import '@/core/model/user_info_entity'

@@ -1,0 +1,107 @@
+// @vitest-environment node
+// Clients that send slowly or hold connections: raw sockets against a service with short limits.
+import { connect, type Socket } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { freshService, type FreshService } from './test_support/fresh_service'
+import { BASE_SECURITY_HEADERS } from './plugins/security_headers'
+
+const LIMITS = { requestMs: 1_200, headersMs: 800, keepAliveMs: 400, perAddress: 40 }
+// Node checks the limits on a beat of a quarter of the shorter one; a loaded machine adds some more
+const SLACK_MS = 3_000
+
+let fresh: FreshService
+beforeAll(async () => {
+  fresh = await freshService({ connectionLimits: LIMITS })
+})
+afterAll(async () => {
+  await fresh.close()
+})
+
+interface Held {
+  socket: Socket
+  /** Resolves when the service closes the connection: after how long, and what it wrote. */
+  closed: Promise<{ ms: number; text: string }>
+}
+
+function hold(first: string): Promise<Held> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now()
+    const socket = connect(fresh.service.port, '127.0.0.1')
+    const chunks: Buffer[] = []
+    socket.on('data', (c: Buffer) => chunks.push(c))
+    socket.on('error', () => socket.destroy())
+    const closed = new Promise<{ ms: number; text: string }>((done) =>
+      socket.on('close', () => done({ ms: performance.now() - started, text: Buffer.concat(chunks).toString('utf8') })),
+    )
+    socket.once('connect', () => {
+      socket.write(first)
+      resolve({ socket, closed })
+    })
+    socket.once('error', reject)
+  })
+}
+
+function parse(text: string): { status: number; headers: Map<string, string>; body: string } {
+  const [head, ...rest] = text.split('\r\n\r\n')
+  const [statusLine, ...lines] = head.split('\r\n')
+  const headers = new Map(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
+  return { status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0), headers, body: rest.join('\r\n\r\n') }
+}
+
+const slowBody = 'POST /api/user HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 60000\r\n\r\n--XX\r\n'
+
+describe('a client that sends slowly', () => {
+  it('has its never-ending bodies closed within the request limit, with the envelope, while others are served', async () => {
+    const slow = await Promise.all(Array.from({ length: 30 }, () => hold(slowBody)))
+    // a trickle of bytes does not keep a body alive
+    const trickle = setInterval(() => slow.forEach((h) => h.socket.writable && h.socket.write('a')), 200)
+    try {
+      const served = await fetch(`${fresh.service.url}/version/update.txt`)
+      expect(served.status).toBe(200)
+      const ends = await Promise.all(slow.map((h) => h.closed))
+      for (const end of ends) {
+        expect(end.ms).toBeLessThan(LIMITS.requestMs + SLACK_MS)
+        const answer = parse(end.text)
+        expect(answer.status).toBe(408)
+        expect(JSON.parse(answer.body)).toEqual({ StatusCode: 408, Message: '请求超时', Data: null })
+        expect(answer.headers.get('x-frame-options')).toBe('DENY')
+      }
+    } finally {
+      clearInterval(trickle)
+    }
+    expect((await fetch(`${fresh.service.url}/version/update.txt`)).status).toBe(200)
+  })
+
+  it('has headers that never end closed within the header limit', async () => {
+    const held = await hold('GET /api/store HTTP/1.1\r\nHost: x\r\n')
+    const trickle = setInterval(() => held.socket.writable && held.socket.write('X-A: b\r\n'), 150)
+    const end = await held.closed
+    clearInterval(trickle)
+    expect(end.ms).toBeLessThan(LIMITS.headersMs + SLACK_MS)
+    expect(parse(end.text).status).toBe(408)
+  })
+
+  it('has an idle connection closed after the keep-alive limit', async () => {
+    const held = await hold('GET /version/update.txt HTTP/1.1\r\nHost: x\r\n\r\n')
+    const end = await held.closed
+    expect(parse(end.text).status).toBe(200)
+    expect(end.ms).toBeLessThan(LIMITS.keepAliveMs + SLACK_MS)
+  })
+})
+
+describe('connections per address', () => {
+  it('refuses the ones past the cap with the envelope, and takes new ones once some close', async () => {
+    const open = await Promise.all(Array.from({ length: LIMITS.perAddress }, () => hold('')))
+    const extra = await hold('')
+    const refused = parse((await extra.closed).text)
+    expect(refused.status).toBe(503)
+    expect(JSON.parse(refused.body)).toEqual({ StatusCode: 503, Message: '连接过多，请稍后再试', Data: null })
+    expect(refused.headers.get('content-security-policy')).toBe(BASE_SECURITY_HEADERS['content-security-policy'])
+
+    open.slice(0, 5).forEach((h) => h.socket.destroy())
+    await Promise.all(open.slice(0, 5).map((h) => h.closed))
+    const again = await hold('GET /version/update.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
+    expect(parse((await again.closed).text).status).toBe(200)
+    open.forEach((h) => h.socket.destroy())
+  })
+})
