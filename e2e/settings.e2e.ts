@@ -53,7 +53,8 @@ describe('system settings', () => {
     await row(text).click()
     const web = topPage(page, '/WebViewPage')
     await expect.poll(() => web.locator('.web-view-page__title').innerText()).toBe(title)
-    expect(await web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}${path}`)
+    // the address is loaded once the screen is ready, a frame after its title shows
+    await expect.poll(() => web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}${path}`)
     await pressBack(page)
     await waitForRoute(page, RouteNames.systemSetting)
   })
