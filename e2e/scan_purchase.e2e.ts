@@ -5,7 +5,8 @@ import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { gbkBytes, labelImage, playedSounds, cameraUse } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
-import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
+import { settle } from './support/settle'
+import { confirmDelete, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 import { RouteNames } from '../app/src/router/route_names'
 
 
@@ -81,12 +82,17 @@ describe('purchase-in in Chromium with the camera', () => {
     })
     const removals = requestsTo(page, 'DELETE', '/api/checkinScan')
     await list(page).screen.locator('[data-test="delete"]').click()
+    expect(await page.locator('[data-test="question"] .question__text').innerText()).toBe('删除选中的 2 件？')
+    await settle(page)
+    await screenshot(page, 'scan_list_delete_question')
+    await confirmDelete(page)
     await list(page).card(b.zsm).waitFor({ state: 'detached' })
     expect(await list(page).card(a.zsm).count()).toBe(1)
     releaseA()
     await list(page).card(a.zsm).waitFor({ state: 'detached' })
     expect(removals.map((r) => new URL(r.url()).searchParams.get('zsm'))).toEqual([a.zsm, b.zsm])
     expect(await list(page).count.innerText()).toBe('扫码数量: 1')
+    await waitForToast(page, '已删除 2 件')
     await page.unroute('**/api/checkinScan?zsm=*')
 
     // Commit what the service holds: c only.
@@ -123,11 +129,13 @@ describe('purchase-in in Chromium with the camera', () => {
     await expect.poll(() => playedSounds(page)).toEqual(['voice/success.mp3'])
     // Leave the pending list empty for the next test.
     await list(page).screen.locator('[data-test="delete"]').click()
+    await confirmDelete(page)
+    expect(await page.locator('.result-dialog [data-test="removed-count"]').innerText()).toBe('已删除 1 件')
     await page.locator('.result-dialog').getByText('确定').click()
     expect(await list(page).cards.count()).toBe(0)
   })
 
-  it('a booking the service refuses and one whose answer never comes both show the toast and the "未入账" tag', async () => {
+  it('a booking the service refuses shows the toast and "未入账"; one whose answer never comes waits as "待上传"', async () => {
     const page = await purchaseList()
     const refused = inStock[0]
     const lost = incoming[4]
@@ -141,17 +149,30 @@ describe('purchase-in in Chromium with the camera', () => {
     await scan(page, await labelImage(labelText(refused)))
     await waitForToast(page, '保存数据失败！')
     await scan(page, await labelImage(labelText(lost)))
-    await waitForToast(page, '保存数据失败！')
     await scan(page, await labelImage(labelText(booked)))
-    await expect.poll(() => list(page).unbookedCount.innerText()).toBe('未入账: 2')
+    await expect.poll(() => list(page).unbookedCount.innerText()).toBe('未入账: 1')
+    await expect.poll(() => list(page).screen.locator('[data-test="waiting-count"]').innerText()).toBe('待上传: 1')
     expect(await list(page).count.innerText()).toBe('扫码数量: 3')
-    for (const zsm of [refused.zsm, lost.zsm]) expect(await list(page).card(zsm).locator('[data-test="unbooked-tag"]').innerText()).toBe('未入账')
-    expect(await list(page).card(booked.zsm).locator('[data-test="unbooked-tag"]').count()).toBe(0)
-    await screenshot(page, 'scan_list_unbooked')
+    expect(await list(page).card(refused.zsm).locator('[data-test="unbooked-tag"]').innerText()).toBe('未入账')
+    expect(await list(page).card(lost.zsm).locator('[data-test="waiting-tag"]').innerText()).toBe('待上传')
+    expect(await list(page).card(booked.zsm).locator('.scan-list__tag').count()).toBe(0)
+    await settle(page)
+    await screenshot(page, 'scan_list_card_states')
 
-    // The marked cards go on removal even though the service holds neither of them.
+    // the refusal's reason, on tapping its tag
+    await list(page).card(refused.zsm).locator('[data-test="unbooked-tag"]').click()
+    const reason = page.locator('[data-test="refusal"]')
+    await reason.waitFor({ state: 'visible' })
+    expect(await reason.locator('[data-test="refusal-message"]').innerText()).toBe('该药品已在本店库存中，不能重复入库')
+    await settle(page)
+    await screenshot(page, 'scan_list_refusal')
+    await page.mouse.click(10, 10)
+    await reason.waitFor({ state: 'detached' })
+
+    // Both go on removal: the service holds neither of them.
     await list(page).card(booked.zsm).click()
     await list(page).screen.locator('[data-test="delete"]').click()
+    await confirmDelete(page)
     await list(page).card(refused.zsm).waitFor({ state: 'detached' })
     await list(page).card(lost.zsm).waitFor({ state: 'detached' })
     expect(await list(page).unbookedCount.count()).toBe(0)

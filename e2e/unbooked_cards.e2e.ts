@@ -5,7 +5,7 @@ import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { labelImage, playedSounds } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
-import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
+import { confirmDelete, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
@@ -62,7 +62,7 @@ describe('a commit with a card the service refused', () => {
     await list.screen.locator('[data-test="upload"]').click()
     const confirm = page.locator('[data-test="unbooked-confirm"]')
     await confirm.waitFor({ state: 'visible' })
-    expect(await confirm.innerText()).toContain('有 1 件未入账，重新入账后再上传？')
+    expect(await confirm.innerText()).toContain('有 1 件未入账或待上传，重新入账后再上传？')
     await screenshot(page, 'scan_list_unbooked_confirm')
     await confirm.getByRole('button', { name: '仍然上传' }).click()
 
@@ -79,9 +79,12 @@ describe('a commit with a card the service refused', () => {
     expect(stocked(booked.zsm)).toBe(true)
     expect(stocked(refused.zsm)).toBe(false)
 
-    // a tap on the tag books it again; it does not toggle the card's selection
+    // a tap on the tag shows the service's reason; "重新入账" books it again
     const sounds = (await playedSounds(page)).length
     await list.card(refused.zsm).locator('[data-test="unbooked-tag"]').click()
+    const reason = page.locator('[data-test="refusal"]')
+    expect(await reason.locator('[data-test="refusal-message"]').innerText()).toBe('服务繁忙')
+    await reason.getByRole('button', { name: '重新入账' }).click()
     await list.card(refused.zsm).locator('[data-test="unbooked-tag"]').waitFor({ state: 'detached' })
     await expect.poll(async () => (await playedSounds(page)).slice(sounds)).toEqual(['voice/success.mp3'])
     expect(pendingIn(refused.zsm)).toBe(1)
@@ -117,6 +120,7 @@ describe('a code with a blank before it', () => {
     // remove only the marked card
     await list.card(entry.zsm).click()
     await list.screen.locator('[data-test="delete"]').click()
+    await confirmDelete(page)
     await blank.waitFor({ state: 'detached' })
     expect(await list.card(entry.zsm).count()).toBe(1)
     expect(await list.unbookedCount.count()).toBe(0)

@@ -60,3 +60,10 @@ export async function scanLabel(page: Page, image: string): Promise<void> {
   await waitForRoute(page, RouteNames.scanList)
   await showLabel(page, null)
 }
+
+/** Answers the delete question ("删除选中的 N 件？") with "删除". */
+export async function confirmDelete(page: Page): Promise<void> {
+  const question = page.locator('[data-test="question"]')
+  await question.getByRole('button', { name: '删除' }).click()
+  await question.waitFor({ state: 'detached' })
+}

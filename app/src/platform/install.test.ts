@@ -17,6 +17,7 @@ import { loggerOutput } from './logger_output/types'
 import { presenter } from './presenter/types'
 import { processExit } from './process_exit/types'
 import { EndedStateExit } from './process_exit/web'
+import { scanJournal } from './scan_journal/types'
 import { splash } from './splash/types'
 import { systemChrome } from './system_chrome/types'
 import { versionInfo } from './version_info/types'
@@ -29,7 +30,7 @@ import { installPlatform } from './install'
 
 it('installs the browser implementation of every interface, once', () => {
   installPlatform(false)
-  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, fileExporter, linkOpener, loggerOutput, presenter, processExit, splash, systemChrome, versionInfo, webView, wechatBridge, offlineShell]
+  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, fileExporter, linkOpener, loggerOutput, presenter, processExit, scanJournal, splash, systemChrome, versionInfo, webView, wechatBridge, offlineShell]
   expect(slots.filter((s) => !s.installed).map((s) => s.name)).toEqual([])
   expect(keyValueStore.get()).toBeInstanceOf(LocalStorageKeyValueStore)
   expect(credentialStore.get()).toBeInstanceOf(WebCryptoCredentialStore)

@@ -57,6 +57,9 @@ import { IframeWebViewFactory } from './web_view/web'
 import { offlineShell } from './service_worker/types'
 import { NativeOfflineShell } from './service_worker/native'
 import { BrowserOfflineShell } from './service_worker/web'
+import { scanJournal } from './scan_journal/types'
+import { NativeScanJournal } from './scan_journal/native'
+import { IndexedDbScanJournal } from './scan_journal/web'
 import { wechatBridge } from './wechat_bridge/types'
 import { CapacitorWechatBridgeFactory } from './wechat_bridge/native'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
@@ -86,6 +89,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   webView.install(new IframeWebViewFactory())
   httpTransport.install(native ? new NativeHttpTransport() : new BrowserHttpTransport())
   keyboardFocus.install(new DocumentKeyboardFocus())
+  scanJournal.install(native ? new NativeScanJournal() : new IndexedDbScanJournal())
   presenter.install(new WebPresenter())
   // The camera stream and sounds go through the WebView on Android as well; the permission is the system's.
   cameraScanner.install(new WebCameraScanner())

@@ -4,6 +4,8 @@ import type { JsonEntity } from '@/core/service/request_params'
 export class PendingCall<Op extends string = string> {
   private settle: { resolve: (text: string) => void; reject: (error: Error) => void } | undefined
   readonly promise: Promise<string>
+  /** Whether the test has answered or failed it. */
+  settled = false
 
   constructor(
     readonly op: Op,
@@ -16,6 +18,7 @@ export class PendingCall<Op extends string = string> {
 
   /** Answers with this text. */
   answer(text: string): void {
+    this.settled = true
     this.settle?.resolve(text)
   }
 
@@ -26,6 +29,7 @@ export class PendingCall<Op extends string = string> {
 
   /** Fails without any answer, as a call that never reached the service. */
   fail(): void {
+    this.settled = true
     this.settle?.reject(new Error('connect ECONNREFUSED'))
   }
 

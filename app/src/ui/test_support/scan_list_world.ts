@@ -1,11 +1,15 @@
 // The scan list on the screen test world, and the labels its tests scan.
+import { flushPromises } from '@vue/test-utils'
+import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { ScannedLabel } from '@/core/utils/scanned_label'
+import { applySignIn } from '@/core/utils/set_user_info'
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
 import type { RouteDefinition } from '@/platform/routing'
 import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
 import type { ScanServiceOp } from './fake_scan_service'
 import { RouteNames } from '@/router/route_names'
 import { ScanQrResultLogic } from '@/ui/pages/scan_qr_result/scan_qr_result_logic'
-import { blankView, createWorld, type ScreenWorld } from './screen_world'
+import { blankView, createWorld, signInAnswer, type ScreenWorld } from './screen_world'
 
 /** The traceability code of test label `n` (0–99). */
 export const testCode = (n: number) => `8100000000000000000000${String(n).padStart(2, '0')}`
@@ -45,6 +49,21 @@ export async function createScanListWorld(more: RouteDefinition[] = []): Promise
       ...more,
     ],
   })
+  // the scan list keeps its scans under the signed-in shop
+  applySignIn(UserInfoEntity.fromJson(decodeJson(signInAnswer()) as JsonMap))
   world.stack.open(RouteNames.main)
   return world
+}
+
+/**
+ * Answers the pending-list reads the sender makes after a refusal (it looks whether the service
+ * holds the code after all) with these items; the scans stay refused when they are not among them.
+ */
+export async function answerReloads(world: ScreenWorld, mode: ScanMode, held: unknown[] = []): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    await flushPromises()
+    const open = world.scanService.of(MODE_OPS[mode].load).filter((c) => !c.settled)
+    if (open.length === 0) return
+    for (const call of open) call.reply(200, held)
+  }
 }

@@ -31,6 +31,8 @@ import { FakePresenter } from '@/platform/presenter/fake'
 import { processExit } from '@/platform/process_exit/types'
 import { FakeProcessExit } from '@/platform/process_exit/fake'
 import { RouteStack, installRouteStack, type RouteDefinition } from '@/platform/routing'
+import { scanJournal } from '@/platform/scan_journal/types'
+import { FakeScanJournal } from '@/platform/scan_journal/fake'
 import { soundPlayer } from '@/platform/sound_player/types'
 import { FakeSoundPlayerFactory } from '@/platform/sound_player/fake'
 import { versionInfo } from '@/platform/version_info/types'
@@ -39,6 +41,10 @@ import { FakeWechatBridgeFactory } from '@/platform/wechat_bridge/fake'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
 import { GlobalController } from '@/global_controller'
 import { RouteNames } from '@/router/route_names'
+import { currentToken, currentUnitCode } from '@/core/utils/set_user_info'
+import { resetAppScanSenderForTest } from '@/ui/flows/scan_sender/app_sender'
+import { ScanSender } from '@/ui/flows/scan_sender/scan_sender'
+import { ManualTimer } from '@/ui/flows/scan_sender/test_support/simulated_service'
 import { FakeScanService } from './fake_scan_service'
 
 export { demoUser, signInAnswer, type UserRecord } from '@/core/model/test_support/sign_in_answer'
@@ -71,6 +77,11 @@ export interface ScreenWorld {
   scanGun: FakeKeyboardScanner
   /** The service calls of the scanning screens, answered by the test. */
   scanService: FakeScanService
+  /** The scan journal on the device. */
+  journal: FakeScanJournal
+  /** The app's sender, on the fake scan service; its back-off timer fires only when the test says. */
+  sender: ScanSender
+  senderTimer: ManualTimer
   global: GlobalController
   /** Runs the pending first-frame callbacks (`onReady`). */
   runFrames(): void
@@ -101,6 +112,16 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
   const wechat = wechatBridge.install(new FakeWechatBridgeFactory())
   const touch = haptics.install(new FakeHaptics())
   const scanGun = keyboardScanner.install(new FakeKeyboardScanner())
+  const journal = scanJournal.install(new FakeScanJournal())
+  const scanService = new FakeScanService()
+  const senderTimer = new ManualTimer()
+  const sender = new ScanSender({
+    service: scanService,
+    journal,
+    shop: () => (currentToken === undefined ? undefined : currentUnitCode),
+    timer: senderTimer.timer,
+  })
+  resetAppScanSenderForTest(sender)
   versionInfo.install(new FakeVersionInfo({ appName: 'Korvinta', packageName: 'korvinta', version: options.version ?? '1.0.0', buildNumber: '1' }))
   PackageInfoUtil.resetForTest()
   await PackageInfoUtil.getInstance()
@@ -134,7 +155,10 @@ export async function createWorld(options: WorldOptions = {}): Promise<ScreenWor
     wechat,
     touch,
     scanGun,
-    scanService: new FakeScanService(),
+    scanService,
+    journal,
+    sender,
+    senderTimer,
     global,
     runFrames: () => {
       for (const run of frames.splice(0)) run()

@@ -1,13 +1,14 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { reportSessionRefused } from '@/core/service/session_expiry'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { applySignIn } from '@/core/utils/set_user_info'
 import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
 import { signInToken } from '@/core/model/test_support/sign_in_answer'
-import { blankView, createWorld, signInAnswer, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { blankView, createWorld, demoUser, signInAnswer, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { RouteNames } from '@/router/route_names'
-import { installSessionExpiry } from './session_expiry'
+import { expiredWithWaitingTag, installSessionExpiry } from './session_expiry'
 
 let world: ScreenWorld
 let uninstall: () => void
@@ -42,4 +43,22 @@ it('runs once for several refused calls of the same sign-in', () => {
   reportSessionRefused(signInToken)
   expect(world.stack.names).toEqual([RouteNames.login, RouteNames.main])
   expect(world.dialogs.surface.shown).toEqual(['登录已失效，请重新登录'])
+})
+
+it('with scans waiting, the login screen says they stay for the next sign-in', async () => {
+  const entry = { shop: demoUser.Unit, movement: 'salesOut' as const, label: '', item: '{}', scannedAt: 1, seq: 0, state: 'waiting' as const }
+  await world.journal.put({ ...entry, zsm: '5'.repeat(24) })
+  await world.journal.put({ ...entry, zsm: '4'.repeat(24), shop: 'OTHER' })
+  reportSessionRefused(signInToken)
+  expect(world.stack.names).toEqual([RouteNames.login])
+  await vi.waitFor(() => expect(world.dialogs.isDialogShowing(expiredWithWaitingTag)).toBe(true))
+  const notice = world.dialogs.visibleDialogs.find((d) => d.tag === expiredWithWaitingTag)!
+  expect(notice.options.props).toMatchObject({ text: '有 1 件待上传，退出后将在下次登录时继续上传', confirmText: '确定', cancelText: undefined })
+  expect(world.journal.entries).toHaveLength(2)
+})
+
+it('without waiting scans shows no notice', async () => {
+  reportSessionRefused(signInToken)
+  await flushPromises()
+  expect(world.dialogs.isDialogShowing(expiredWithWaitingTag)).toBe(false)
 })

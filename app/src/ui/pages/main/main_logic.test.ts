@@ -1,6 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { UserInfoEntity } from '@/core/model/user_info_entity'
+import { applySignIn } from '@/core/utils/set_user_info'
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import type { JournalEntry, JournalMovement } from '@/platform/scan_journal/types'
+import { resetAppScanSenderForTest } from '@/ui/flows/scan_sender/app_sender'
+import { ScanSender } from '@/ui/flows/scan_sender/scan_sender'
+import { SimulatedService } from '@/ui/flows/scan_sender/test_support/simulated_service'
 import { routeStack } from '@/platform/routing'
-import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { blankView, createWorld, demoUser, signInAnswer, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { MainBinding } from './main_binding'
 import { MainLogic } from './main_logic'
 import { RouteNames } from '@/router/route_names'
@@ -123,4 +130,40 @@ describe('connectivity', () => {
 it('exitApp ends the process with code 0', () => {
   openHome().exitApp()
   expect(world.exit.codes).toEqual([0])
+})
+
+describe('waiting scans', () => {
+  const waiting = (shop: string, movement: JournalMovement, n: number): JournalEntry => ({
+    shop,
+    movement,
+    zsm: `7${String(n).padStart(23, '0')}`,
+    label: '',
+    item: '{}',
+    scannedAt: n,
+    seq: 0,
+    state: 'waiting',
+  })
+
+  it('home counts the signed-in shop\'s waiting scans on their movement\'s tile and sends them', async () => {
+    applySignIn(UserInfoEntity.fromJson(decodeJson(signInAnswer()) as JsonMap))
+    const shop = demoUser.Unit
+    for (const entry of [
+      waiting(shop, 'purchaseIn', 1),
+      waiting(shop, 'purchaseIn', 2),
+      waiting(shop, 'lossReport', 3),
+      { ...waiting(shop, 'salesOut', 4), state: 'refused' as const },
+      waiting('OTHER-SHOP', 'salesOut', 5),
+    ])
+      await world.journal.put(entry)
+    const service = new SimulatedService()
+    service.offline = true
+    resetAppScanSenderForTest(new ScanSender({ service, journal: world.journal, shop: () => shop, timer: () => () => {} }))
+
+    const logic = openHome()
+    world.runFrames()
+    await vi.waitFor(() => expect(logic.waitingBadge('采购入库')).toBe('待上传 2'))
+    expect(['销售出库', '药品报损', '库存查询'].map((title) => logic.waitingBadge(title))).toEqual(['', '待上传 1', ''])
+    // opening home tried to send them
+    expect(service.calls.map((c) => c.op)).toContain('book:purchaseIn')
+  })
 })

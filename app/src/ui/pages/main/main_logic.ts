@@ -4,7 +4,10 @@ import { connectivity } from '@/platform/connectivity/types'
 import { processExit } from '@/platform/process_exit/types'
 import type { Subscription } from '@/platform/subscription'
 import { Controller, findController, nav } from '@/platform/routing'
+import { appScanSender } from '@/ui/flows/scan_sender/app_sender'
+import type { ScanSender } from '@/ui/flows/scan_sender/scan_sender'
 import { homeDestinations, MainPageState } from './main_state'
+import { waitingBadge } from './waiting_badge'
 
 export class MainLogic extends Controller {
   readonly state = new MainPageState()
@@ -52,5 +55,17 @@ export class MainLogic extends Controller {
   /** Ends the app process with exit code 0. */
   exitApp(): void {
     processExit.get().exit(0)
+  }
+
+  private readonly sender: ScanSender = appScanSender()
+
+  /** Home after a sign-in: the shop's waiting scans are counted and sent. */
+  override onReady(): void {
+    void this.sender.run()
+  }
+
+  /** "待上传 N" on a movement's tile while its scans wait. */
+  waitingBadge(title: string): string {
+    return waitingBadge(title, this.sender.waiting.value)
   }
 }

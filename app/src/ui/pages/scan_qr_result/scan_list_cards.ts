@@ -2,16 +2,20 @@ import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
 import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
+import { askQuestion } from '@/ui/flows/question/question'
+import type { PendingCard } from '@/ui/flows/scan_sender/pending_merge'
 import type { ScanListContext } from './scan_list_part'
 
 export interface CardsEvents {
   /** A card was added at the end: show it. */
   added(): void
-  /** A removal left the list empty. */
-  emptied(): void
+  /** A removal left the list empty; `removed` cards went with it. */
+  emptied(removed: number): void
 }
 
-/** The cards of the scan list: what is listed, which are selected, and their removal. */
+export const deleteQuestionTag = 'deleteSelected'
+
+/** The cards of the scan list: what is listed, which are selected, where each booking stands, and their removal. */
 export class ScanListCards {
   private removalsInFlight = 0
 
@@ -29,7 +33,12 @@ export class ScanListCards {
     return containsMedicine(this.state.items, item)
   }
 
-  /** Whether a card's booking was refused or never answered. */
+  /** The listed card of a code. */
+  cardOf(zsm: string): MedicineInfo | undefined {
+    return this.state.items.find((item) => item.zsm === zsm)
+  }
+
+  /** Whether a card's booking was refused. */
   isUnbooked(item: MedicineInfo): boolean {
     return this.state.unbooked.has(item)
   }
@@ -43,32 +52,75 @@ export class ScanListCards {
     this.events.added()
   }
 
-  /** Shows the list the service holds, every card booked. */
-  replaceAll(items: MedicineInfo[]): void {
-    this.state.items = items
+  /**
+   * Shows the service's pending list merged with the journal. Cards listed meanwhile that the
+   * merge does not hold (scanned after the list was asked for) stay, after it.
+   */
+  showMerged(cards: readonly PendingCard[]): void {
+    const merged = cards.map((card) => card.item)
+    const newer = this.state.items.filter((item) => !containsMedicine(merged, item))
+    const marks = new Map(this.state.items.map((item) => [item, this.stateOf(item)] as const))
+    this.state.items = [...merged, ...newer]
     this.state.unbooked.clear()
+    this.state.waiting.clear()
+    this.state.refusals.clear()
+    for (const card of cards) {
+      if (card.state === 'waiting') this.state.waiting.add(card.item)
+      if (card.state === 'refused') this.setRefused(card.item, card.message)
+    }
+    for (const item of newer) {
+      const mark = marks.get(item)
+      if (mark?.state === 'waiting') this.state.waiting.add(item)
+      if (mark?.state === 'refused') this.setRefused(item, mark.message)
+    }
     this.recomputeAllSelected()
     this.list.update()
   }
 
   /** After a commit: only the cards the service never took stay listed; returns how many. */
   keepUnbooked(): number {
-    this.state.items = this.state.items.filter((item) => this.state.unbooked.has(item))
+    this.state.items = this.state.items.filter((item) => this.state.unbooked.has(item) || this.state.waiting.has(item))
     this.recomputeAllSelected()
     this.list.update()
     return this.state.items.length
   }
 
-  /** Marks a listed card as not booked. */
-  markUnbooked(item: MedicineInfo): void {
+  /** Marks a listed card as refused, with the service's Message. */
+  markUnbooked(item: MedicineInfo, message?: string): void {
     if (!this.state.items.includes(item)) return
-    this.state.unbooked.add(item)
+    this.state.waiting.delete(item)
+    this.setRefused(item, message)
     this.list.update()
   }
 
-  /** A booking of a marked card was taken. */
+  /** Marks a listed card as kept on the device, its booking not answered yet. */
+  markWaiting(item: MedicineInfo): void {
+    if (!this.state.items.includes(item)) return
+    this.state.unbooked.delete(item)
+    this.state.refusals.delete(item)
+    this.state.waiting.add(item)
+    this.list.update()
+  }
+
+  /** The service took the card's code. */
   markBooked(item: MedicineInfo): void {
     this.state.unbooked.delete(item)
+    this.state.refusals.delete(item)
+    this.state.waiting.delete(item)
+    this.list.update()
+  }
+
+  /** Puts the service's record of a code in place of its card, keeping the selection and marks. */
+  fill(item: MedicineInfo, from: MedicineInfo): void {
+    const at = this.state.items.indexOf(item)
+    if (at < 0) return
+    from.selected = item.selected
+    this.state.items = this.state.items.map((listed, i) => (i === at ? from : listed))
+    for (const set of [this.state.unbooked, this.state.waiting]) if (set.delete(item)) set.add(from)
+    if (this.state.refusals.has(item)) {
+      this.state.refusals.set(from, this.state.refusals.get(item))
+      this.state.refusals.delete(item)
+    }
     this.list.update()
   }
 
@@ -88,41 +140,92 @@ export class ScanListCards {
     this.list.update()
   }
 
-  /** The delete button: one remove call per selected item; each card goes with its own answer. */
+  /** The delete button: asks "删除选中的 N 件？" first, then removes each selected card with its own answer. */
   removeSelected(): void {
-    // a press while removals are on their way would send them again
+    // a press while removals are on their way, or while the question is open, would ask again
     if (this.removalsInFlight > 0) return
     const selected = this.state.items.filter((item) => item.selected)
     if (selected.length === 0) return
-    for (const item of selected) this.remove(item.zsm, this.state.unbooked.has(item))
+    askQuestion({
+      text: `删除选中的 ${selected.length} 件？`,
+      confirmText: '删除',
+      cancelText: '取消',
+      tag: deleteQuestionTag,
+      confirm: () => this.removeAll(selected),
+    })
+  }
+
+  /** Removes these cards without asking (the user has chosen already). */
+  removeAll(selected: readonly MedicineInfo[]): void {
+    const still = selected.filter((item) => this.state.items.includes(item))
+    if (still.length === 0) return
+    let removed = 0
+    let left = still.length
+    const done = (gone: boolean) => {
+      if (gone) removed++
+      if (--left > 0) return
+      // said once every answer is in; an emptied list says it in its result dialog
+      if (removed === 0) return
+      if (this.state.items.length === 0) this.events.emptied(removed)
+      else ToastUtil.showToast(`已删除 ${removed} 件`)
+    }
+    for (const item of still) this.remove(item, done)
     this.recomputeAllSelected()
     LogUtils.i('所有数据删除完成')
     this.list.update()
   }
 
   /**
-   * Sends the remove call for one code. A card whose booking was never confirmed
-   * goes whatever the answer: the service may not hold it at all.
+   * Removes one card: first its booking under way ends, then the service takes the code off its
+   * list, and only then does the card leave the list and the journal. A refused card goes
+   * whatever the answer: the service does not hold it.
    */
-  remove(zsm: string, unbooked = false): void {
+  private remove(item: MedicineInfo, done: (gone: boolean) => void): void {
+    const { zsm } = item
+    const movement = this.list.row.movement
     this.removalsInFlight++
-    this.list.answer(this.list.row.remove(this.list.service, zsm), ANSWER_MAP, {
-      ok: () => this.removeCode(zsm),
-      failed: () => (unbooked ? this.removeCode(zsm) : ToastUtil.showToast('删除数据失败！')),
-      noAnswer: () => {
-        if (unbooked) this.removeCode(zsm)
-      },
+    const call = this.list.sender.whenSettled(movement, zsm).then(() => this.list.row.remove(this.list.service, zsm))
+    const refused = () => this.state.unbooked.has(item)
+    // the loss report keeps its scans under the code without the label's blanks
+    const kept = this.list.row.booksBeforeShowing ? zsm.trim() : zsm
+    const gone = () => {
+      void this.list.sender.forget(movement, kept).catch((error: unknown) => LogUtils.e(error))
+      this.removeCode(zsm)
+      done(true)
+    }
+    const stays = () => {
+      ToastUtil.showToast('删除数据失败！')
+      done(false)
+    }
+    this.list.answer(call, ANSWER_MAP, {
+      ok: gone,
+      failed: () => (refused() ? gone() : stays()),
+      noAnswer: () => (refused() ? gone() : stays()),
       settled: () => this.removalsInFlight--,
     })
   }
 
+  private stateOf(item: MedicineInfo): { state: 'waiting' | 'refused' | 'booked'; message?: string } {
+    if (this.state.unbooked.has(item)) return { state: 'refused', message: this.state.refusals.get(item) }
+    return { state: this.state.waiting.has(item) ? 'waiting' : 'booked' }
+  }
+
+  private setRefused(item: MedicineInfo, message: string | undefined): void {
+    this.state.unbooked.add(item)
+    this.state.refusals.set(item, message)
+  }
+
   private removeCode(zsm: string): void {
     const kept = this.state.items.filter((item) => item.zsm !== zsm)
-    for (const item of this.state.items) if (item.zsm === zsm) this.state.unbooked.delete(item)
+    for (const item of this.state.items) {
+      if (item.zsm !== zsm) continue
+      this.state.unbooked.delete(item)
+      this.state.waiting.delete(item)
+      this.state.refusals.delete(item)
+    }
     this.state.items = kept
     this.recomputeAllSelected()
     this.list.update()
-    if (kept.length === 0) this.events.emptied()
   }
 
   private recomputeAllSelected(): void {

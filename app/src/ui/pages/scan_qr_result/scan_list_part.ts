@@ -1,4 +1,5 @@
 import type { TakeAnswer } from '@/core/service/screen_answers'
+import type { ScanSender } from '@/ui/flows/scan_sender/scan_sender'
 import type { ScanListService, ScanModeRow } from './scan_modes'
 import type { ScanQrResultState } from './scan_qr_result_state'
 
@@ -10,6 +11,10 @@ export interface ScanListContext {
   readonly row: ScanModeRow
   /** The screen's answer handler: late answers are dropped once it has closed. */
   readonly answer: TakeAnswer
+  /** The app's sender: every booking goes through it, after the scan is kept in the journal. */
+  readonly sender: ScanSender
+  /** Whether the screen has closed; what it awaited is no longer shown then. */
+  isClosed(): boolean
   /** Tells the view to rebuild. */
   update(): void
 }

@@ -1,6 +1,7 @@
 import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import type { MyHttpRequest } from '@/core/service/http_request'
+import type { JournalMovement } from '@/platform/scan_journal/types'
 import type { ScanMode } from './scan_qr_result_state'
 
 /** The service calls the scan list makes. */
@@ -25,6 +26,10 @@ export type ScanListService = Pick<
 export interface ScanModeRow {
   /** The title bar image. */
   readonly titleImage: string
+  /** The movement its scans are kept under in the journal. */
+  readonly movement: JournalMovement
+  /** The record screen's argument of the movement's records; the loss report has none. */
+  readonly recordType: number | undefined
   /**
    * The card appears only once the service has taken the code (the loss report); otherwise it
    * is shown at once and a booking that fails leaves it marked.
@@ -48,6 +53,8 @@ export interface ScanModeRow {
 export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
   fromMain: {
     titleImage: 'assets/image/btn_checkin.png',
+    movement: 'purchaseIn',
+    recordType: 0,
     booksBeforeShowing: false,
     withCustomer: false,
     load: (s) => s.getScannedData(),
@@ -57,6 +64,8 @@ export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
   },
   fromCheckOut: {
     titleImage: 'assets/image/btn_checkout.png',
+    movement: 'salesOut',
+    recordType: 1,
     booksBeforeShowing: false,
     withCustomer: true,
     load: (s) => s.getCheckOutScannedData(),
@@ -66,6 +75,8 @@ export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
   },
   fromReturn: {
     titleImage: 'assets/image/btn_reject.png',
+    movement: 'lossReport',
+    recordType: undefined,
     booksBeforeShowing: true,
     withCustomer: false,
     load: (s) => s.getReturnScannedData(),

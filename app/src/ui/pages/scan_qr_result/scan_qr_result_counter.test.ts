@@ -7,7 +7,7 @@ import { RouteNames } from '@/router/route_names'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import type { PendingCall } from '@/ui/test_support/pending_calls'
-import { createScanListWorld, testCode as code, testLabel as label, MODE_OPS } from '@/ui/test_support/scan_list_world'
+import { answerReloads, createScanListWorld, testCode as code, testLabel as label, MODE_OPS } from '@/ui/test_support/scan_list_world'
 import { dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 import type { ScanMode } from './scan_qr_result_state'
@@ -46,14 +46,15 @@ describe('each outcome has its tone and its touch pattern, together', () => {
     ['a repeat', 'fromMain', [pendingItem(1)], label(1), undefined, 'voice/repeat.mp3', 'repeat'],
     ['not a code', 'fromMain', [], 'https://example.cn/not-a-label', undefined, 'voice/noCode.mp3', 'notCode'],
     ['refused: the card marked', 'fromMain', [], label(1), (c) => c.reply(409, null, '该追溯码已入库'), 'voice/failure.mp3', 'failed'],
-    ['unanswered: the card marked', 'fromMain', [], label(1), (c) => c.fail(), 'voice/failure.mp3', 'failed'],
+    ['unanswered: the card waits', 'fromMain', [], label(1), (c) => c.fail(), 'voice/failure.mp3', 'failed'],
     ['refused in loss report', 'fromReturn', [], label(1), (c) => c.reply(400, null, '该追溯码不在库存中'), 'voice/failure.mp3', 'failed'],
-    ['unanswered in loss report', 'fromReturn', [], label(1), (c) => c.fail(), 'voice/failure.mp3', 'failed'],
+    ['unanswered in loss report: the card waits', 'fromReturn', [], label(1), (c) => c.fail(), 'voice/failure.mp3', 'failed'],
   ])('%s', async (_name, mode, pending, text, settle, sound, outcome) => {
     await listWith(mode, pending)
     world.scanGun.burst(text)
-    if (settle) settle(world.scanService.one(MODE_OPS[mode].book))
     await flushPromises()
+    if (settle) settle(world.scanService.one(MODE_OPS[mode].book))
+    await answerReloads(world, mode)
     expect(world.sounds.assets).toEqual([sound])
     expect(world.touch.plays).toEqual([outcome])
   })
@@ -63,6 +64,7 @@ describe('scan-gun bursts on the list', () => {
   it('a burst whose label came through garbled books its bare code', async () => {
     const logic = await listWith('fromMain')
     world.scanGun.burst(`${code(3)}(2020)01003 0311-80000003`)
+    await flushPromises()
     expect(codes(logic)).toEqual([code(3)])
     expect(world.scanService.one('checkInScanData').body).toMatchObject({ Zsm: code(3), ProductName: '' })
   })
@@ -71,6 +73,7 @@ describe('scan-gun bursts on the list', () => {
     const logic = await listWith('fromMain')
     const sent = [...Array.from({ length: 12 }, (_, i) => i + 1), 5, ...Array.from({ length: 7 }, (_, i) => i + 13)]
     for (const n of sent) world.scanGun.burst(label(n))
+    await flushPromises()
     const bookings = world.scanService.of('checkInScanData')
     expect(bookings.map((c) => c.body?.Zsm)).toEqual(Array.from({ length: 19 }, (_, i) => code(i + 1)))
     for (const call of [...bookings].reverse()) call.reply(200)
@@ -91,6 +94,7 @@ describe('manual entry on the list', () => {
     const press = dialogTagged(world, MANUAL_ENTRY_TAG).options.props?.onConfirm as (code: string) => void
     press(code(7))
     press(code(7))
+    await flushPromises()
     expect(codes(logic)).toEqual([code(7)])
     expect(world.scanService.one('checkInScanData').body).toMatchObject({ Zsm: code(7) })
     expect(world.logs.allText).toContain(`接收到的内容为: ${code(7)}`)

@@ -4,8 +4,9 @@ import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
 import { ScanQrLogic } from '../scan_qr/logic'
 import { customerJson } from '@/ui/test_support/customer_record'
-import { createScanListWorld, testCode as code, testLabel as label, MODE_OPS, scannedLabel } from '@/ui/test_support/scan_list_world'
-import { blankView, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { answerReloads, createScanListWorld, testCode as code, testLabel as label, MODE_OPS, scannedLabel } from '@/ui/test_support/scan_list_world'
+import { blankView, demoUser, dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
+import { deleteQuestionTag } from './scan_list_cards'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 import type { ScanMode } from './scan_qr_result_state'
 import { RouteNames } from '@/router/route_names'
@@ -43,12 +44,21 @@ function openList(mode: ScanMode, parameters?: Record<string, string>): ScanQrRe
 async function listWith(mode: ScanMode, pending: unknown[] = []): Promise<ScanQrResultLogic> {
   const logic = openList(mode, mode === 'fromCheckOut' ? { selectedCustomerInfo: JSON.stringify(CUSTOMER) } : undefined)
   world.scanService.one(MODE_OPS[mode].load).reply(200, pending)
+  if (mode === 'fromCheckOut') world.scanService.one('updateCustomer').reply(200)
   await flushPromises()
   return logic
 }
 
-function receive(text: string): void {
+/** A scanned text reaches the list; the journal write, the card and the booking call follow. */
+async function receive(text: string): Promise<void> {
   eventBus.fire(new ScanQrResultEvent(scannedLabel(text)))
+  await flushPromises()
+}
+
+/** Answers the delete question ("删除选中的 N 件？") with "删除"; its calls then go out. */
+async function confirmDelete(): Promise<void> {
+  tap(dialogTagged(world, deleteQuestionTag), 'onConfirm')
+  await flushPromises()
 }
 
 const toast = () => world.dialogs.surface.visible
@@ -84,7 +94,7 @@ describe('the three modes', () => {
   ])('%s: its title, its own calls only, and its way of booking', async (mode, titleImage, ops, bookedBy, showsFirst, withCustomer) => {
     const logic = await listWith(mode, [pendingItem(1)])
     expect(logic.titleImage).toBe(titleImage)
-    receive(label(2))
+    await receive(label(2))
     expect(codes(logic)).toEqual(showsFirst ? [code(1), code(2)] : [code(1)])
     const booking = world.scanService.calls.at(-1)!
     if (bookedBy === 'code') expect(booking.args).toEqual([code(2)])
@@ -93,9 +103,11 @@ describe('the three modes', () => {
     await flushPromises()
     expect(codes(logic)).toEqual([code(1), code(2)])
     logic.deleteSelectedData()
+    await confirmDelete()
     world.scanService.calls.at(-2)!.reply(200)
     await flushPromises()
-    logic.uploadSelectedData()
+    await logic.uploadSelectedData()
+    await flushPromises()
     expect(world.scanService.ops).toEqual(ops)
     const commit = world.scanService.calls.at(-1)!
     expect(commit.body).toEqual(withCustomer ? CUSTOMER : undefined)
@@ -127,7 +139,7 @@ describe('the three modes', () => {
     await flushPromises()
     expect(toast()).toBe(shown)
     expect(logic.state.items).toHaveLength(0)
-    receive(label(1))
+    await receive(label(1))
     expect(world.scanService.of('checkInScanData')).toHaveLength(1)
   })
 })
@@ -144,7 +156,7 @@ describe('a pending list that cannot be read', () => {
   ])('%s shows "获取数据失败！" and keeps the cards on screen', async (_name, text) => {
     const logic = openList('fromMain')
     // a card scanned while the load is on its way
-    receive(label(1))
+    await receive(label(1))
     world.scanService.one('checkInScanData').reply(200)
     world.scanService.one('getScannedData').answer(text)
     await flushPromises()
@@ -173,7 +185,8 @@ describe('sales-out customer', () => {
     world.scanService.one('getCheckOutScannedData').reply(200, [pendingItem(3)])
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
-    logic.uploadSelectedData()
+    await logic.uploadSelectedData()
+    await flushPromises()
     expect(world.scanService.one('checkOutSaveData').body).toEqual(CUSTOMER)
   })
 
@@ -198,7 +211,10 @@ describe('receiving texts', () => {
     await flushPromises()
     await scan.startCamera(document.createElement('div'))
     world.scanner.last.feed(`[${label(1)}]`)
-    // The card is there and the booking is out before the camera screen has even closed.
+    // nothing is shown before the scan is kept on the device
+    expect(codes(logic)).toEqual([])
+    await flushPromises()
+    expect(world.journal.entries.map((e) => [e.zsm, e.label, e.state])).toEqual([[code(1), label(1), 'waiting']])
     expect(codes(logic)).toEqual([code(1)])
     expect(world.scanService.one('checkInScanData').body).toMatchObject({ Zsm: code(1), CloudId: 0, selected: true, ProductName: '阿莫西林可溶性粉1' })
     expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
@@ -210,7 +226,7 @@ describe('receiving texts', () => {
 
   it('a code already listed plays the repeat tone on the list player and sends nothing', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
-    receive(`[[${code(1)}，别的名字，x，y，z]]`)
+    await receive(`[[${code(1)}，别的名字，x，y，z]]`)
     expect(world.sounds.assets).toEqual(['voice/repeat.mp3'])
     expect(world.logs.events.some((e) => e.level === 'error' && e.text.includes('已经扫描过了'))).toBe(true)
     expect(world.scanService.of('checkInScanData')).toHaveLength(0)
@@ -221,7 +237,7 @@ describe('receiving texts', () => {
     const logic = await listWith('fromMain', [pendingItem(1, false)])
     logic.itemClick(0)
     expect(logic.state.allSelected).toBe(true)
-    receive(label(2))
+    await receive(label(2))
     expect(logic.state.allSelected).toBe(true)
     logic.itemClick(1)
     expect(logic.state.allSelected).toBe(false)
@@ -231,169 +247,243 @@ describe('receiving texts', () => {
     const logic = await listWith('fromMain')
     const element = { scrollTop: 0, scrollHeight: 900, clientHeight: 400 }
     logic.scrollController?.attach(element)
-    receive(label(1))
+    await receive(label(1))
     expect(element.scrollTop).toBe(0)
     runFrames()
     expect(element.scrollTop).toBe(500)
   })
 })
 
-describe('bookings the world.scanService does not confirm', () => {
+describe('bookings the service does not take', () => {
   it.each([
-    ['refused', (c: { reply: (s: number, d: null, m: string) => void }) => c.reply(409, null, '该追溯码已入库')],
-    ['never answered', (c: { fail: () => void }) => c.fail()],
-  ])('purchase-in: a booking %s keeps the card, marked, with the toast', async (_name, settle) => {
+    ['refused', 'refused', (c: { reply: (s: number, d: null, m: string) => void }) => c.reply(409, null, '该药品已在本店库存中，不能重复入库'), 1, 0],
+    ['never answered', 'waiting', (c: { fail: () => void }) => c.fail(), 0, 1],
+  ])('purchase-in: a booking %s keeps the card, tagged', async (_name, state, settle, refused, waiting) => {
     const logic = await listWith('fromMain')
-    receive(label(1))
-    receive(label(2))
+    await receive(label(1))
+    await receive(label(2))
     settle(world.scanService.of('checkInScanData')[0] as never)
     world.scanService.of('checkInScanData')[1].reply(200)
-    await flushPromises()
-    expect(toast()).toBe('保存数据失败！')
+    await answerReloads(world, 'fromMain')
     expect(codes(logic)).toEqual([code(1), code(2)])
-    expect(logic.state.items.map((i) => logic.isUnbooked(i))).toEqual([true, false])
-    expect(logic.state.unbookedCount).toBe(1)
+    expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual([state, 'booked'])
+    expect([logic.state.unbookedCount, logic.state.waitingCount]).toEqual([refused, waiting])
+    // a refusal keeps the toast; a scan without an answer waits in the journal, no toast
+    expect(world.dialogs.surface.shown).toEqual(refused ? ['保存数据失败！'] : [])
+    expect(world.journal.entries.map((e) => e.state)).toEqual([state, 'booked'])
   })
 
-  it('a marked card goes whatever the remove answer says; a booked one stays on a refusal', async () => {
+  it('the refusal\'s Message shows on tapping the tag, with "重新入账" and "删除"', async () => {
+    const logic = await listWith('fromCheckOut', [])
+    await receive(label(1))
+    world.scanService.one('checkOutScanData').reply(409, null, '该药品不在本店库存中，不能出库')
+    await answerReloads(world, 'fromCheckOut')
+    const card = logic.state.items[0]
+    logic.showRefusal(card)
+    const dialog = dialogTagged(world, 'refusal')
+    expect(dialog.options.props?.message).toBe('该药品不在本店库存中，不能出库')
+    tap(dialog, 'onRebook')
+    await flushPromises()
+    expect(world.scanService.of('checkOutScanData')).toHaveLength(2)
+    expect(logic.state.cardState(card)).toBe('waiting')
+    world.scanService.of('checkOutScanData')[1].reply(200)
+    await flushPromises()
+    expect(logic.state.cardState(card)).toBe('booked')
+    expect(world.sounds.assets.at(-1)).toBe('voice/success.mp3')
+  })
+
+  it('a replayed booking refused as a repeat, with the code on the service\'s list, is booked', async () => {
     const logic = await listWith('fromMain')
-    receive(label(1))
-    receive(label(2))
+    await receive(label(1))
+    world.scanService.one('checkInScanData').reply(409, null, '该追溯码已在入库列表中，请勿重复扫码')
+    await answerReloads(world, 'fromMain', [pendingItem(1)])
+    expect(logic.state.cardState(logic.state.items[0])).toBe('booked')
+    expect(world.journal.entries.map((e) => e.state)).toEqual(['booked'])
+  })
+
+  it('a refused card goes whatever the remove answer says; a booked one stays on a refusal', async () => {
+    const logic = await listWith('fromMain')
+    await receive(label(1))
+    await receive(label(2))
     world.scanService.of('checkInScanData')[0].reply(500)
     world.scanService.of('checkInScanData')[1].reply(200)
-    await flushPromises()
+    await answerReloads(world, 'fromMain')
     logic.deleteSelectedData()
+    await confirmDelete()
     const [first, second] = world.scanService.of('checkInRemove')
     first.reply(404, null, '未找到')
     second.reply(500)
     await flushPromises()
     expect(codes(logic)).toEqual([code(2)])
-    expect(toast()).toBe('删除数据失败！')
+    expect(world.dialogs.surface.shown).toEqual(['保存数据失败！', '删除数据失败！', '已删除 1 件'])
     expect(logic.state.unbookedCount).toBe(0)
+    expect(world.journal.entries.map((e) => e.zsm)).toEqual([code(2)])
   })
 
-  it('a rescanned code after removing its marked card books afresh, unmarked', async () => {
+  it('a waiting card leaves only once the service confirmed its removal', async () => {
     const logic = await listWith('fromMain')
-    receive(label(1))
+    await receive(label(1))
     world.scanService.one('checkInScanData').fail()
     await flushPromises()
     logic.deleteSelectedData()
+    await confirmDelete()
     world.scanService.one('checkInRemove').fail()
     await flushPromises()
+    expect(codes(logic)).toEqual([code(1)])
+    expect(toast()).toBe('删除数据失败！')
+    logic.deleteSelectedData()
+    await confirmDelete()
+    world.scanService.of('checkInRemove')[1].reply(200)
+    await flushPromises()
     expect(logic.state.items).toHaveLength(0)
-    receive(label(1))
+    expect(world.journal.entries).toEqual([])
+    // rescanned afterwards it books afresh
+    await receive(label(1))
     world.scanService.of('checkInScanData')[1].reply(200)
     await flushPromises()
-    expect(logic.state.unbookedCount).toBe(0)
+    expect(logic.state.cardState(logic.state.items[0])).toBe('booked')
   })
 })
 
-describe('committing with cards the service never took', () => {
-  /** A list with one booked card and one marked card (its booking refused). */
+describe('committing with cards the service does not hold', () => {
+  /** A list with one booked card, one refused and one waiting. */
   async function listWithMarked(): Promise<ScanQrResultLogic> {
     const logic = await listWith('fromMain', [pendingItem(1)])
-    receive(label(2))
-    world.scanService.one('checkInScanData').reply(409, null, '该追溯码已在入库列表中，请勿重复扫码')
+    await receive(label(2))
+    world.scanService.one('checkInScanData').reply(409, null, '该药品已在本店库存中，不能重复入库')
+    await answerReloads(world, 'fromMain', [pendingItem(1)])
+    await receive(label(3))
+    world.scanService.of('checkInScanData')[1].fail()
     await flushPromises()
-    expect(logic.state.unbookedCount).toBe(1)
+    expect([logic.state.unbookedCount, logic.state.waitingCount]).toEqual([1, 1])
     return logic
   }
 
   const confirmDialog = () => world.dialogs.visibleDialogs.find((d) => d.tag === 'unbookedConfirm')
   const choose = (action: 'onRebook' | 'onCommit') => (confirmDialog()?.options.props?.[action] as () => void)()
 
-  it('asks first, and "仍然上传" commits, keeps the marked card marked and says how many were left out', async () => {
+  it('asks first, counting refused and waiting cards; "仍然上传" commits and keeps both, tagged', async () => {
     const logic = await listWithMarked()
-    logic.uploadSelectedData()
+    await logic.uploadSelectedData()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
-    expect(confirmDialog()?.options.props?.count).toBe(1)
+    expect(confirmDialog()?.options.props?.count).toBe(2)
     choose('onCommit')
     expect(confirmDialog()).toBeUndefined()
-    world.scanService.one('checkInSaveData').reply(200)
     await flushPromises()
-    expect(codes(logic)).toEqual([code(2)])
-    expect(logic.isUnbooked(logic.state.items[0])).toBe(true)
-    expect(world.dialogs.visibleDialogs.at(-1)?.options.props?.leftOut).toBe(1)
+    expect(world.journal.entries.map((e) => e.state)).toEqual(['refused', 'waiting'])
+    world.scanService.one('checkInSaveData').reply(200, { BatchNo: 'B1', Count: 8, SuccessNum: 5, FailedNum: 3 })
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(2), code(3)])
+    expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual(['refused', 'waiting'])
+    const result = world.dialogs.visibleDialogs.at(-1)?.options.props
+    expect(result?.leftOut).toBe(2)
+    expect(result?.counts).toEqual({ count: 8, success: 5, failed: 3 })
+    expect(typeof result?.onRecords).toBe('function')
     confirmResultDialog()
-    // the marked card is still there, so the list stays open
+    // the cards not taken are still there, so the list stays open
     expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
   })
 
-  it('"重新入账" books the marked cards again instead of committing', async () => {
+  it('a double tap on "上 传" with its question open is ignored', async () => {
     const logic = await listWithMarked()
-    logic.uploadSelectedData()
-    choose('onRebook')
-    expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
-    const again = world.scanService.of('checkInScanData')
-    expect(again).toHaveLength(2)
-    expect(again[1].body?.Zsm).toBe(code(2))
-    again[1].reply(200)
-    await flushPromises()
-    expect(logic.state.unbookedCount).toBe(0)
-    expect(world.sounds.assets).toContain('voice/success.mp3')
-    logic.uploadSelectedData()
-    expect(world.scanService.of('checkInSaveData')).toHaveLength(1)
+    await logic.uploadSelectedData()
+    await logic.uploadSelectedData()
+    expect(world.dialogs.visibleDialogs.filter((d) => d.tag === 'unbookedConfirm')).toHaveLength(1)
   })
 
-  it('a tap on the tag books the card again once at a time; a refusal keeps it marked', async () => {
+  it('"重新入账" books the refused cards again instead of committing', async () => {
     const logic = await listWithMarked()
-    const marked = logic.state.items[1]
-    logic.rebook(marked)
-    logic.rebook(marked)
-    logic.rebook(logic.state.items[0])
-    const again = world.scanService.of('checkInScanData').slice(1)
-    expect(again).toHaveLength(1)
-    again[0].reply(409, null, '仍然不行')
+    await logic.uploadSelectedData()
+    choose('onRebook')
     await flushPromises()
-    expect(toast()).toBe('保存数据失败！')
-    expect(logic.isUnbooked(marked)).toBe(true)
-    logic.rebook(marked)
-    world.scanService.of('checkInScanData')[2].reply(200)
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
+    const again = world.scanService.of('checkInScanData')
+    expect(again.slice(2).map((c) => c.body?.Zsm).sort()).toEqual([code(2), code(3)])
+    for (const call of again.slice(2)) call.reply(200)
     await flushPromises()
-    expect(logic.isUnbooked(marked)).toBe(false)
+    expect([logic.state.unbookedCount, logic.state.waitingCount]).toEqual([0, 0])
+    await logic.uploadSelectedData()
+    await flushPromises()
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(1)
   })
 })
 
 describe('presses while a call is in flight', () => {
+  it('a commit waits for bookings on their way, "正在上传…", then commits what they booked', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    await receive(label(2))
+    const upload = logic.uploadSelectedData()
+    await flushPromises()
+    expect(logic.state.uploading).toBe(true)
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
+    world.scanService.one('checkInScanData').reply(200)
+    await upload
+    await flushPromises()
+    expect(logic.state.uploading).toBe(false)
+    // nothing left out: no question, the commit went
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(1)
+  })
+
+  it('a commit that waits too long for a booking says so and sends nothing', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    logic.booking.uploadWaitMs = 30
+    await receive(label(2))
+    await logic.uploadSelectedData()
+    expect(toast()).toBe('上传超时，请重试')
+    expect(logic.state.uploading).toBe(false)
+    expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
+    // the card waits on, unharmed
+    expect(codes(logic)).toEqual([code(1), code(2)])
+  })
+
   it('a double-tapped commit sends one call; after its answer the button works again', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
-    logic.uploadSelectedData()
-    logic.uploadSelectedData()
+    void logic.uploadSelectedData()
+    void logic.uploadSelectedData()
+    await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(1)
     expect(logic.isCommitting).toBe(true)
     world.scanService.one('checkInSaveData').reply(500)
     await flushPromises()
     expect(world.dialogs.surface.shown).toEqual(['保存数据失败！'])
-    logic.uploadSelectedData()
+    await logic.uploadSelectedData()
+    await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(2)
   })
 
-  it('a commit that gets no answer frees the button too', async () => {
+  it('a commit that gets no answer frees the button too, and says so', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
-    logic.uploadSelectedData()
+    await logic.uploadSelectedData()
+    await flushPromises()
     world.scanService.one('checkInSaveData').fail()
     await flushPromises()
-    logic.uploadSelectedData()
+    expect(toast()).toBe('保存数据失败！')
+    await logic.uploadSelectedData()
+    await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(2)
   })
 
-  it('a double-tapped delete sends each remove call once', async () => {
+  it('a double-tapped delete asks once and sends each remove call once', async () => {
     const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2)])
     logic.deleteSelectedData()
+    logic.deleteSelectedData()
+    expect(world.dialogs.visibleDialogs.filter((d) => d.tag === deleteQuestionTag)).toHaveLength(1)
+    await confirmDelete()
     logic.deleteSelectedData()
     expect(world.scanService.of('checkInRemove').map((c) => c.args[0])).toEqual([code(1), code(2)])
     world.scanService.of('checkInRemove')[0].reply(200)
     world.scanService.of('checkInRemove')[1].reply(500)
     await flushPromises()
     logic.deleteSelectedData()
+    await confirmDelete()
     expect(world.scanService.of('checkInRemove').map((c) => c.args[0])).toEqual([code(1), code(2), code(2)])
   })
 })
 
 describe('loss report', () => {
-  it('sends only the first 24 characters of the trimmed text and adds the card after the answer', async () => {
+  it('sends only the 24-character code and adds the card after the answer', async () => {
     const logic = await listWith('fromReturn')
-    receive(`[  ${label(4)}  ]`)
+    await receive(`[  ${label(4)}  ]`)
     expect(world.scanService.one('returnScanData').args).toEqual([code(4)])
     expect(logic.state.items).toHaveLength(0)
     world.scanService.one('returnScanData').reply(200)
@@ -403,32 +493,50 @@ describe('loss report', () => {
   })
 
   it.each([
-    ['the world.scanService Message', JSON.stringify({ StatusCode: 400, Message: '该追溯码不在库存中', Data: null }), '该追溯码不在库存中'],
+    ['the service\'s Message', JSON.stringify({ StatusCode: 400, Message: '该追溯码不在库存中', Data: null }), '该追溯码不在库存中'],
     ['"保存数据失败！" without a readable Message', JSON.stringify({ StatusCode: 400, Message: 12 }), '保存数据失败！'],
-    ['"保存数据失败！" for an empty answer', '', '保存数据失败！'],
-  ])('a refusal shows %s and adds nothing', async (_name, answer, shown) => {
+  ])('a refusal shows %s and adds nothing; the scan leaves the journal', async (_name, answer, shown) => {
     const logic = await listWith('fromReturn')
-    receive(label(4))
+    await receive(label(4))
     world.scanService.one('returnScanData').answer(answer)
-    await flushPromises()
+    await answerReloads(world, 'fromReturn')
     expect(toast()).toBe(shown)
     expect(logic.state.items).toHaveLength(0)
+    expect(world.journal.entries).toEqual([])
   })
 
-  it('a booking without an answer says so and adds nothing', async () => {
+  it.each([
+    ['without an answer', (c: { fail: () => void }) => c.fail()],
+    ['with an empty answer', (c: { answer: (t: string) => void }) => c.answer('')],
+  ])('a booking %s is kept as a "待上传" card', async (_name, settle) => {
     const logic = await listWith('fromReturn')
-    receive(label(4))
+    await receive(label(4))
+    settle(world.scanService.one('returnScanData') as never)
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(4)])
+    expect(logic.state.cardState(logic.state.items[0])).toBe('waiting')
+    expect(world.journal.entries.map((e) => [e.zsm, e.state])).toEqual([[code(4), 'waiting']])
+  })
+
+  it('a waiting card booked later in the background shows the refusal\'s Message and turns "未入账"', async () => {
+    const logic = await listWith('fromReturn')
+    await receive(label(4))
     world.scanService.one('returnScanData').fail()
     await flushPromises()
-    expect(toast()).toBe('保存数据失败！')
-    expect(logic.state.items).toHaveLength(0)
+    void world.sender.run()
+    await flushPromises()
+    world.scanService.of('returnScanData')[1].reply(409, null, '该药品不在本店库存中，不能报损')
+    await answerReloads(world, 'fromReturn')
+    expect(logic.state.cardState(logic.state.items[0])).toBe('refused')
+    expect(toast()).toBe('该药品不在本店库存中，不能报损')
   })
 
-  it('the same code twice before the first answer is sent twice', async () => {
+  it('the same code twice before the first answer is sent once, the second a repeat', async () => {
     await listWith('fromReturn')
-    receive(label(4))
-    receive(label(4))
-    expect(world.scanService.of('returnScanData')).toHaveLength(2)
+    await receive(label(4))
+    await receive(label(4))
+    expect(world.scanService.of('returnScanData')).toHaveLength(1)
+    expect(world.sounds.assets).toEqual(['voice/repeat.mp3'])
   })
 })
 
@@ -441,13 +549,26 @@ describe('selection, removal and commit', () => {
     logic.selectedAllClick()
     expect(logic.state.items.map((i) => i.selected)).toEqual([false, false])
     logic.deleteSelectedData()
+    expect(world.dialogs.visibleDialogs).toHaveLength(0)
     expect(world.scanService.of('checkInRemove')).toHaveLength(0)
     expect(toast()).toBeUndefined()
   })
 
-  it('two removals: each card goes when its own answer arrives', async () => {
+  it('asks "删除选中的 N 件？" first; "取消" sends nothing', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2)])
+    logic.deleteSelectedData()
+    const question = dialogTagged(world, deleteQuestionTag)
+    expect(question.options.props).toMatchObject({ text: '删除选中的 2 件？', confirmText: '删除', cancelText: '取消' })
+    tap(question, 'onCancel')
+    await flushPromises()
+    expect(world.scanService.of('checkInRemove')).toHaveLength(0)
+    expect(codes(logic)).toEqual([code(1), code(2)])
+  })
+
+  it('two removals: each card goes when its own answer arrives, then what was removed is said', async () => {
     const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2, false), pendingItem(3)])
     logic.deleteSelectedData()
+    await confirmDelete()
     expect(world.logs.allText).toContain('所有数据删除完成')
     const [one, three] = world.scanService.of('checkInRemove')
     expect([one.args[0], three.args[0]]).toEqual([code(1), code(3)])
@@ -455,20 +576,23 @@ describe('selection, removal and commit', () => {
     three.reply(200)
     await flushPromises()
     expect(codes(logic)).toEqual([code(1), code(2)])
+    expect(toast()).toBeUndefined()
     one.reply(200)
     await flushPromises()
     expect(codes(logic)).toEqual([code(2)])
     expect(logic.state.allSelected).toBe(false)
-    expect(world.dialogs.visibleDialogs).toHaveLength(0)
+    expect(toast()).toBe('已删除 2 件')
   })
 
-  it('removing the last item shows the result dialog, and "确定" keeps the list open', async () => {
+  it('removing the last item shows the result dialog with what was removed, and "确定" keeps the list open', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
     logic.deleteSelectedData()
+    await confirmDelete()
     world.scanService.one('checkInRemove').reply(200)
     await flushPromises()
     expect(logic.state.items).toHaveLength(0)
     expect(world.dialogs.visibleDialogs).toHaveLength(1)
+    expect(world.dialogs.visibleDialogs[0].options.props?.removed).toBe(1)
     confirmResultDialog()
     expect(world.dialogs.visibleDialogs).toHaveLength(0)
     expect(world.stack.names).toEqual([RouteNames.main, RouteNames.scanList])
@@ -476,22 +600,31 @@ describe('selection, removal and commit', () => {
 
   it('upload with an empty list shows "请添加商品" and sends nothing', async () => {
     const logic = await listWith('fromMain')
-    logic.uploadSelectedData()
+    await logic.uploadSelectedData()
     expect(toast()).toBe('请添加商品')
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
   })
 
-  it('a refused commit keeps the list; a successful one empties it and "确定" returns home', async () => {
-    const logic = await listWith('fromMain', [pendingItem(1), pendingItem(2)])
-    logic.uploadSelectedData()
+  it('a refused commit keeps the list; a successful one empties it, the journal too, and "确定" returns home', async () => {
+    const logic = await listWith('fromMain', [pendingItem(1)])
+    await receive(label(2))
+    world.scanService.one('checkInScanData').reply(200)
+    await flushPromises()
+    await logic.uploadSelectedData()
+    await flushPromises()
     world.scanService.one('checkInSaveData').reply(500)
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
     expect(codes(logic)).toHaveLength(2)
-    logic.uploadSelectedData()
+    expect(world.journal.entries.map((e) => e.state)).toEqual(['booked'])
+    await logic.uploadSelectedData()
+    await flushPromises()
     world.scanService.of('checkInSaveData')[1].reply(200)
     await flushPromises()
     expect(logic.state.items).toHaveLength(0)
+    expect(world.journal.entries).toEqual([])
+    // without counts in the answer, none are shown
+    expect(world.dialogs.visibleDialogs.at(-1)?.options.props?.counts).toBeUndefined()
     confirmResultDialog()
     expect(world.stack.names).toEqual([RouteNames.main])
   })
@@ -499,7 +632,50 @@ describe('selection, removal and commit', () => {
   it('closing the list cancels its subscription', async () => {
     await listWith('fromMain')
     world.stack.back()
-    receive(label(1))
+    await receive(label(1))
     expect(world.scanService.of('checkInScanData')).toHaveLength(0)
+  })
+})
+
+describe('the list as shown, and leaving it', () => {
+  it('a slow first load does not wipe a card scanned meanwhile; kept scans show with their tags', async () => {
+    await world.journal.put({ shop: demoUser.Unit, movement: 'purchaseIn', zsm: code(5), label: label(5), item: '{}', scannedAt: 1, seq: 0, state: 'refused', message: '不能入库' })
+    const logic = openList('fromMain')
+    await receive(label(2))
+    world.scanService.one('checkInScanData').reply(200)
+    await flushPromises()
+    // the answer to the load sent before the scan: the service had only code 1 then
+    world.scanService.one('getScannedData').reply(200, [pendingItem(1)])
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(1), code(5), code(2)])
+    expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual(['booked', 'refused', 'booked'])
+  })
+
+  it('leaving with refused cards asks first; they stay in the journal for the next opening', async () => {
+    const logic = await listWith('fromMain')
+    expect(logic.mayLeave()).toBe(true)
+    await receive(label(1))
+    world.scanService.one('checkInScanData').reply(409, null, '不能入库')
+    await answerReloads(world, 'fromMain')
+    expect(logic.mayLeave()).toBe(false)
+    const question = dialogTagged(world, 'leaveWithRefused')
+    expect(question.options.props?.text).toBe('有 1 件未入账，离开后仍保留在列表中')
+    tap(question, 'onConfirm')
+    expect(world.stack.names).toEqual([RouteNames.main])
+    expect(world.journal.entries.map((e) => [e.zsm, e.state, e.message])).toEqual([[code(1), 'refused', '不能入库']])
+  })
+
+  it('cards of bare codes are filled from one load of the pending list after a burst', async () => {
+    const logic = await listWith('fromMain')
+    for (const n of [3, 4]) await receive(code(n))
+    for (const call of world.scanService.of('checkInScanData')) call.reply(200)
+    await flushPromises()
+    expect(logic.state.items.map((i) => i.productName)).toEqual(['', ''])
+    await new Promise((done) => setTimeout(done, 450))
+    const loads = world.scanService.of('getScannedData')
+    expect(loads).toHaveLength(2)
+    loads[1].reply(200, [pendingItem(3), pendingItem(4)])
+    await flushPromises()
+    expect(logic.state.items.map((i) => i.productName)).toEqual(['氟苯尼考粉3', '氟苯尼考粉4'])
   })
 })

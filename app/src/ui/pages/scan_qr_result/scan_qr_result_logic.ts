@@ -15,6 +15,12 @@ import { afterFirstFrame, type FrameScheduler } from '@/platform/routing/frame_s
 import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
 import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
+import { askQuestion } from '@/ui/flows/question/question'
+import { appScanSender } from '@/ui/flows/scan_sender/app_sender'
+import { mergePending } from '@/ui/flows/scan_sender/pending_merge'
+import type { ScanSender } from '@/ui/flows/scan_sender/scan_sender'
+import type { CommitCounts } from './commit_counts'
+import { showRefusal } from './refusal_dialog'
 import { ScreenController } from '@/ui/logic/screen_controller'
 import { ListScrollPosition } from './list_scroll_position'
 import ResultDialog from './result_dialog.vue'
@@ -25,6 +31,8 @@ import { SCAN_MODE_ROWS, type ScanListService, type ScanModeRow } from './scan_m
 import { ScanQrResultState, type ScanMode } from './scan_qr_result_state'
 
 export type { ScanListService } from './scan_modes'
+
+export const leaveQuestionTag = 'leaveWithRefused'
 export { FAILURE_SOUND, REPEAT_SOUND, SUCCESS_SOUND } from './scan_booking'
 
 /** The customer handed over by the check-out screen, or undefined when the text is not a whole customer record. */
@@ -58,25 +66,39 @@ export class ScanQrResultLogic extends ScreenController {
   readonly cards: ScanListCards
   readonly booking: ScanBooking
   private subscription: Subscription | undefined
+  private outcomes: Subscription | undefined
   private readonly entryId: number | undefined
+  private fillTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly service: ScanListService = MyHttpRequest.getInstance(),
     private readonly scheduleFrame: FrameScheduler = afterFirstFrame,
     state: ScanQrResultState = new ScanQrResultState(),
+    private readonly sender: ScanSender = appScanSender(),
+    /** How long after a burst of booked bare codes their cards are filled from the pending list. */
+    private readonly fillDelayMs = 400,
   ) {
     super()
     this.state = state
     this.entryId = nav.activeEntry?.id
     const answer: TakeAnswer = (call, reader, handlers, kind) => this.answer(call, reader, handlers, kind)
-    const list: ScanListContext = { state, service, row: SCAN_MODE_ROWS[state.mode], answer, update: () => this.update() }
+    const list: ScanListContext = {
+      state,
+      service,
+      row: SCAN_MODE_ROWS[state.mode],
+      answer,
+      sender,
+      isClosed: () => this.closed,
+      update: () => this.update(),
+    }
     this.cards = new ScanListCards(list, {
       added: () => this._scrollToBottom(),
-      emptied: () => this._showResultDialog(false),
+      emptied: (removed) => this._showResultDialog(false, 0, undefined, removed),
     })
     this.booking = new ScanBooking(list, this.cards, {
       customer: () => this.customerListData,
-      committed: (leftOut) => this._showResultDialog(true, leftOut),
+      committed: (leftOut, counts) => this._showResultDialog(true, leftOut, counts),
+      bareBooked: () => this.fillSoon(),
     })
   }
 
@@ -111,15 +133,23 @@ export class ScanQrResultLogic extends ScreenController {
       }
       this.customerListData = customer
     }
+    this.outcomes = this.sender.onOutcome((entry, outcome) => {
+      if (!this.closed) this.booking.follow(entry, outcome)
+    })
     this.loadScanList(this.mode)
     if (this.customerListData) this._updateCustomer(this.customerListData)
     this.subscription = onScannedLabel((label) => this._onScanQrFinished(label))
+    // the list opening is a moment to send what waits
+    void this.sender.run()
   }
 
   override onClose(): void {
     super.onClose()
     this.subscription?.cancel()
     this.subscription = undefined
+    this.outcomes?.cancel()
+    this.outcomes = undefined
+    clearTimeout(this.fillTimer)
     this.scrollController?.dispose()
     this.scrollController = undefined
   }
@@ -137,8 +167,13 @@ export class ScanQrResultLogic extends ScreenController {
   }
 
   _updateCustomer(customer: CustomerListData): void {
-    this.answer(this.service.updateCustomer(customer), ANSWER_MAP, {
-      ok: () => this.update(),
+    const call = this.service.updateCustomer(customer)
+    this.sender.customerUpdateSent(customer, call)
+    this.answer(call, ANSWER_MAP, {
+      ok: () => {
+        this.sender.customerAnswered(customer)
+        this.update()
+      },
       failed: () => ToastUtil.showToast('保存数据失败！'),
     })
   }
@@ -175,14 +210,15 @@ export class ScanQrResultLogic extends ScreenController {
     this.cards.removeSelected()
   }
 
-  /** Sends the remove call for one code; an unbooked card goes whatever the answer. */
-  _deleteData(zsm: string, unbooked = false): void {
-    this.cards.remove(zsm, unbooked)
+  /** Removes the card of one code; a refused card goes whatever the answer. */
+  _deleteData(zsm: string): void {
+    const item = this.cards.cardOf(zsm)
+    if (item) this.cards.removeAll([item])
   }
 
   /** The upload button. */
-  uploadSelectedData(): void {
-    this.booking.upload()
+  uploadSelectedData(): Promise<void> {
+    return this.booking.upload()
   }
 
   /** Sends the commit, once at a time. */
@@ -195,9 +231,41 @@ export class ScanQrResultLogic extends ScreenController {
     return this.booking.isCommitting
   }
 
-  /** A tap on a card's "未入账" tag: books that card again. */
+  /** A tap on a card's "未入账" tag: the service's reason, with "重新入账" and "删除". */
+  showRefusal(item: MedicineInfo): void {
+    if (!this.cards.isUnbooked(item)) return
+    showRefusal(this.state.refusals.get(item), {
+      rebook: () => this.booking.rebook(item),
+      remove: () => this.cards.removeAll([item]),
+    })
+  }
+
+  /** Books a refused card again. */
   rebook(item: MedicineInfo): void {
     this.booking.rebook(item)
+  }
+
+  /**
+   * Leaving by the back key or the title's back arrow. Waiting cards keep booking from the
+   * journal, so they leave safely; refused ones are still here at the next opening, and the
+   * user is told so first.
+   */
+  mayLeave(): boolean {
+    const refused = this.state.unbookedCount
+    if (refused === 0) return true
+    askQuestion({
+      text: `有 ${refused} 件未入账，离开后仍保留在列表中`,
+      confirmText: '离开',
+      cancelText: '取消',
+      tag: leaveQuestionTag,
+      confirm: () => this._leave(),
+    })
+    return false
+  }
+
+  /** The title's back arrow. */
+  leave(): void {
+    if (this.mayLeave()) this._leave()
   }
 
   /** Books every marked card again. */
@@ -214,14 +282,25 @@ export class ScanQrResultLogic extends ScreenController {
    * The result dialog; with `leaveOnConfirm`, "确定" leaves the scan list once it is
    * empty. `leftOut` tells how many marked cards a commit did not take.
    */
-  _showResultDialog(leaveOnConfirm: boolean, leftOut = 0): void {
+  _showResultDialog(leaveOnConfirm: boolean, leftOut = 0, counts?: CommitCounts, removed = 0): void {
     const p = presenter.get()
     p.closeDialog()
     let close: () => void = () => {}
+    const recordType = this.row.recordType
+    const showRecords = counts !== undefined && counts.failed > 0 && recordType !== undefined
     const handle = p.showDialog({
       component: ResultDialog,
       props: {
         leftOut,
+        counts,
+        removed,
+        // the records screen lists the new record, where each failed code shows in its detail
+        onRecords: showRecords
+          ? () => {
+              close()
+              nav.open(RouteNames.inAndOut, { argument: recordType })
+            }
+          : undefined,
         onConfirm: () => {
           close()
           if (leaveOnConfirm && this.state.items.length === 0) this._leave()
@@ -247,12 +326,49 @@ export class ScanQrResultLogic extends ScreenController {
    * keeps what it showed rather than show a list the service did not send.
    */
   private loadScanList(mode: ScanMode): void {
-    this.answer(SCAN_MODE_ROWS[mode].load(this.service), PENDING_LIST, {
-      ok: (items) => this.cards.replaceAll(items),
+    const row = SCAN_MODE_ROWS[mode]
+    const sentAt = Date.now()
+    this.answer(row.load(this.service), PENDING_LIST, {
+      ok: (items) => void this.showPending(items, row, sentAt),
       refused: () => ToastUtil.showToast('保存数据失败！'),
       unreadable: () => ToastUtil.showToast('获取数据失败！'),
       noAnswer: () => ToastUtil.showToast('获取数据失败！'),
     }, 'load')
+  }
+
+  /** The service's list merged with the journal; the journal learns what the list showed. */
+  private async showPending(items: MedicineInfo[], row: ScanModeRow, sentAt: number): Promise<void> {
+    let entries: Awaited<ReturnType<ScanSender['entries']>> = []
+    try {
+      entries = await this.sender.entries(row.movement)
+    } catch (error) {
+      LogUtils.e(error)
+    }
+    if (this.closed) return
+    const merged = mergePending(items, entries, sentAt)
+    this.cards.showMerged(merged.cards)
+    void this.sender.applyPendingList(merged).catch((error: unknown) => LogUtils.e(error))
+  }
+
+  /** Cards of bare codes the service took are filled from its pending list: one load for a burst. */
+  private fillSoon(): void {
+    clearTimeout(this.fillTimer)
+    this.fillTimer = setTimeout(() => {
+      this.fillTimer = undefined
+      if (this.closed) return
+      this.answer(this.row.load(this.service), PENDING_LIST, {
+        ok: (items) => {
+          for (const listed of [...this.state.items]) {
+            if (listed.productName !== '') continue
+            const held = items.find((item) => item.zsm === listed.zsm)
+            if (held) this.cards.fill(listed, held)
+          }
+        },
+        // the cards keep their code; the next opening shows the rest
+        failed: () => {},
+        noAnswer: () => {},
+      }, 'fill')
+    }, this.fillDelayMs)
   }
 
   private _leave(): void {

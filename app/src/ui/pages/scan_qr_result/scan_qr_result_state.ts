@@ -11,6 +11,9 @@ export function isScanMode(value: unknown): value is ScanMode {
   return typeof value === 'string' && (SCAN_MODES as readonly string[]).includes(value)
 }
 
+/** How a card shows its booking: booked, "待上传", "未入账", or committing. */
+export type CardState = 'booked' | 'waiting' | 'refused' | 'committing'
+
 /** The scan list as shown; the view rebuilds as a whole when the logic refreshes. */
 export class ScanQrResultState {
   /** The pending list as shown, in order. */
@@ -21,8 +24,16 @@ export class ScanQrResultState {
   readonly fromPage: string
   /** The route parameters; only "selectedCustomerInfo" is read. */
   readonly companyInfo: Readonly<Record<string, string>>
-  /** Cards whose booking the service did not confirm; they stay listed but are marked. */
+  /** Cards the service refused ("未入账"); they stay listed but are marked. */
   readonly unbooked = new Set<MedicineInfo>()
+  /** The service's Message of each refused card, when it gave one. */
+  readonly refusals = new Map<MedicineInfo, string | undefined>()
+  /** Cards kept on the device whose booking has had no answer yet ("待上传"). */
+  readonly waiting = new Set<MedicineInfo>()
+  /** The upload waits for bookings still on their way ("正在上传…"). */
+  uploading = false
+  /** The commit is on its way: booked cards are being committed. */
+  committing = false
 
   constructor(argument: unknown = nav.argument, parameters: Readonly<Record<string, string>> = nav.parameters) {
     this.fromPage = typeof argument === 'string' ? argument : String(argument)
@@ -39,5 +50,18 @@ export class ScanQrResultState {
     let count = 0
     for (const item of this.items) if (this.unbooked.has(item)) count++
     return count
+  }
+
+  get waitingCount(): number {
+    let count = 0
+    for (const item of this.items) if (this.waiting.has(item)) count++
+    return count
+  }
+
+  /** Where a listed card's booking stands. */
+  cardState(item: MedicineInfo): CardState {
+    if (this.unbooked.has(item)) return 'refused'
+    if (this.waiting.has(item)) return 'waiting'
+    return this.committing ? 'committing' : 'booked'
   }
 }

@@ -10,7 +10,7 @@ export interface UnbookedConfirmActions {
   commit: () => void
 }
 
-/** Asks before a commit that would leave marked cards out; a tap outside or back cancels. */
+/** Asks before a commit that would leave marked cards out; the back key cancels, a tap beside it does nothing. */
 export function showUnbookedConfirm(count: number, actions: UnbookedConfirmActions): DialogHandle {
   // the buttons run after the dialog is shown, so `handle` is set by then
   const choose = (action: () => void) => () => {
@@ -22,6 +22,8 @@ export function showUnbookedConfirm(count: number, actions: UnbookedConfirmActio
     component: UnbookedConfirmDialog,
     props: { count, onRebook: choose(actions.rebook), onCommit: choose(actions.commit) },
     tag: unbookedConfirmTag,
+    // the second tap of a double tap on "上 传" lands beside the new dialog: it must not answer it
+    tapOutsideCloses: false,
   })
   return handle
 }

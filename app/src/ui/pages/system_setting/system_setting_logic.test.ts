@@ -4,7 +4,12 @@ import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_pre
 import { updateDialogTag } from '@/ui/flows/update_check/update_prompt'
 import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
 import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
-import { SystemSettingLogic } from './system_setting_logic'
+import { UserInfoEntity } from '@/core/model/user_info_entity'
+import { applySignIn } from '@/core/utils/set_user_info'
+import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import type { JournalEntry } from '@/platform/scan_journal/types'
+import { demoUser } from '@/ui/test_support/screen_world'
+import { signOutQuestionTag, SystemSettingLogic } from './system_setting_logic'
 import { RouteNames } from '@/router/route_names'
 
 type Reply = VersionFileAnswer | Error
@@ -85,7 +90,7 @@ describe('manual version check', () => {
 
 describe('sign-out', () => {
   it('removes only the stored answer and clears the stack down to the login screen', async () => {
-    new SystemSettingLogic().signOut()
+    await new SystemSettingLogic().signOut()
     expect(world.stack.names).toEqual([RouteNames.login])
     expect(SharedPreferenceUtil.getString('userInfo')).toBe('')
     await SharedPreferenceUtil.whenWritten()
@@ -94,5 +99,27 @@ describe('sign-out', () => {
     expect(world.store.data.get('userNumber')).toBe('demo')
     expect(world.store.data.get('userAgreePolicy')).toBe(true)
     expect(world.stack.back()).toBe(false)
+  })
+
+  it('with scans waiting asks first, ignores presses while asking, and keeps the scans for the next sign-in', async () => {
+    applySignIn(UserInfoEntity.fromJson(decodeJson(signInAnswer()) as JsonMap))
+    const waiting = (n: number, state: JournalEntry['state'] = 'waiting'): JournalEntry => ({
+      shop: demoUser.Unit, movement: 'purchaseIn', zsm: `6${String(n).padStart(23, '0')}`, label: '', item: '{}', scannedAt: n, seq: 0, state,
+    })
+    for (const entry of [waiting(1), waiting(2), waiting(3, 'booked'), { ...waiting(4), shop: 'OTHER' }]) await world.journal.put(entry)
+    const logic = new SystemSettingLogic()
+
+    await logic.signOut()
+    await logic.signOut()
+    expect(world.dialogs.visibleDialogs).toHaveLength(1)
+    expect(dialogTagged(world, signOutQuestionTag).options.props).toMatchObject({ text: '有 2 件待上传，退出后将在下次登录时继续上传', confirmText: '退出', cancelText: '取消' })
+    tap(dialogTagged(world, signOutQuestionTag), 'onCancel')
+    expect(world.stack.names).toEqual([RouteNames.main, RouteNames.systemSetting])
+    expect(world.dialogs.isDialogShowing()).toBe(false)
+
+    await logic.signOut()
+    tap(dialogTagged(world, signOutQuestionTag), 'onConfirm')
+    expect(world.stack.names).toEqual([RouteNames.login])
+    expect(world.journal.entries).toHaveLength(4)
   })
 })

@@ -1,6 +1,6 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { MyHttpRequest } from '@/core/service/http_request'
-import { dropToken } from '@/core/utils/set_user_info'
+import { currentUnitCode, dropToken } from '@/core/utils/set_user_info'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { ToastUtil } from '@/core/utils/toast'
 import { Controller, nav } from '@/platform/routing'
@@ -9,8 +9,13 @@ import { launchURL } from '@/ui/flows/update_check/launch_url'
 import { showUpdatePrompt } from '@/ui/flows/update_check/update_prompt'
 import { parseVersionFile, type VersionFileFetcher } from '@/ui/flows/update_check/version_file'
 import { defaultVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
+import { askQuestion } from '@/ui/flows/question/question'
+import { appScanSender } from '@/ui/flows/scan_sender/app_sender'
+import { waitingOnSignOutText } from '@/ui/flows/scan_sender/waiting_text'
 import { SystemSettingState } from './system_setting_state'
 import { RouteNames } from '@/router/route_names'
+
+export const signOutQuestionTag = 'signOutWaiting'
 
 export class SystemSettingLogic extends Controller {
   readonly state = new SystemSettingState()
@@ -19,8 +24,41 @@ export class SystemSettingLogic extends Controller {
     super()
   }
 
+  private askingSignOut = false
+
+  /**
+   * Sign-out; with scans still waiting for the service it asks first. They stay on the device
+   * and go on booking at the same shop's next sign-in. Presses while it asks are ignored.
+   */
+  async signOut(): Promise<void> {
+    if (this.askingSignOut) return
+    this.askingSignOut = true
+    let waiting = 0
+    try {
+      waiting = await appScanSender().waitingOf(currentUnitCode)
+    } catch (error) {
+      // an unreadable journal is left as it is; it cannot hold the user back
+      LogUtils.e(error)
+    }
+    if (waiting === 0) {
+      this.askingSignOut = false
+      return this.endSignIn()
+    }
+    askQuestion({
+      text: waitingOnSignOutText(waiting),
+      confirmText: '退出',
+      cancelText: '取消',
+      tag: signOutQuestionTag,
+      confirm: () => {
+        this.askingSignOut = false
+        this.endSignIn()
+      },
+      cancel: () => (this.askingSignOut = false),
+    })
+  }
+
   /** Ends the sign-in on the service, forgets the stored sign-in answer and returns to a fresh login screen. */
-  signOut(): void {
+  private endSignIn(): void {
     // not awaited: sign-out goes on at once, whether or not the service answers
     MyHttpRequest.getInstance()
       .signOut()

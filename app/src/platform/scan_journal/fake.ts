@@ -1,0 +1,60 @@
+import { byScanOrder, type JournalEntry, type JournalMovement, type ScanJournal } from './types'
+
+const keyOf = (shop: string, movement: JournalMovement, zsm: string) => `${shop}\u0000${movement}\u0000${zsm}`
+
+/**
+ * The journal in memory. `snapshots` holds the whole device after every write, so a test can
+ * start the app again from any moment; `hold()` keeps later writes pending until `release()`.
+ */
+export class FakeScanJournal implements ScanJournal {
+  readonly data = new Map<string, JournalEntry>()
+  readonly snapshots: JournalEntry[][] = []
+  failWrites = false
+  private gate: Promise<void> | undefined
+  private openGate: (() => void) | undefined
+
+  constructor(initial: readonly JournalEntry[] = []) {
+    for (const entry of initial) this.data.set(keyOf(entry.shop, entry.movement, entry.zsm), { ...entry })
+  }
+
+  async list(shop: string, movement?: JournalMovement): Promise<JournalEntry[]> {
+    await Promise.resolve()
+    return [...this.data.values()].filter((e) => e.shop === shop && (movement === undefined || e.movement === movement)).sort(byScanOrder)
+  }
+
+  async put(entry: JournalEntry): Promise<void> {
+    await this.pass()
+    this.data.set(keyOf(entry.shop, entry.movement, entry.zsm), { ...entry })
+    this.snapshot()
+  }
+
+  async remove(shop: string, movement: JournalMovement, zsm: string): Promise<void> {
+    await this.pass()
+    this.data.delete(keyOf(shop, movement, zsm))
+    this.snapshot()
+  }
+
+  /** Every entry, in scan order. */
+  get entries(): JournalEntry[] {
+    return [...this.data.values()].sort(byScanOrder)
+  }
+
+  hold(): void {
+    this.gate ??= new Promise((resolve) => (this.openGate = resolve))
+  }
+
+  release(): void {
+    this.openGate?.()
+    this.gate = undefined
+    this.openGate = undefined
+  }
+
+  private snapshot(): void {
+    this.snapshots.push(this.entries.map((e) => ({ ...e })))
+  }
+
+  private async pass(): Promise<void> {
+    if (this.gate) await this.gate
+    if (this.failWrites) throw new Error('fake journal: write failed')
+  }
+}

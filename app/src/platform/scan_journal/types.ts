@@ -1,0 +1,52 @@
+import { PlatformSlot } from '../registry'
+
+/** The three stock movements a scan can be booked into. */
+export type JournalMovement = 'purchaseIn' | 'salesOut' | 'lossReport'
+
+/**
+ * Where a scan stands. waiting: not yet taken by the service (no answer, no network, or not
+ * sent yet); refused: the service said no and its Message is kept; booked: on the service's
+ * pending list; committing: its list is being committed.
+ */
+export type JournalState = 'waiting' | 'refused' | 'booked' | 'committing'
+
+/** One scan kept on the device until the service has it for good or the user removed it. */
+export interface JournalEntry {
+  /** The signed-in shop's unit code. */
+  readonly shop: string
+  readonly movement: JournalMovement
+  /** The 24-character traceability code; one entry per shop, movement and code. */
+  readonly zsm: string
+  /** The label text as scanned. */
+  readonly label: string
+  /** The scanned item as JSON text, booked as it is; the loss report books the code alone. */
+  readonly item: string
+  /** When it was scanned (ms since the epoch); with `seq` it gives the scan order. */
+  readonly scannedAt: number
+  /** Breaks ties of `scannedAt`: scans of one millisecond keep their order. */
+  readonly seq: number
+  readonly state: JournalState
+  /** When the service's answer was written (booked or refused), ms since the epoch. */
+  readonly settledAt?: number
+  /** The service's Message of a refusal. */
+  readonly message?: string
+  /** Sales-out: the customer chosen when it was scanned, as JSON text. */
+  readonly customer?: string
+}
+
+/** The scan journal on the device. Every write has landed on the device when its promise resolves. */
+export interface ScanJournal {
+  /** The shop's entries of one movement, or of every movement, in scan order. */
+  list(shop: string, movement?: JournalMovement): Promise<JournalEntry[]>
+  /** Writes an entry, replacing the one of the same shop, movement and code. */
+  put(entry: JournalEntry): Promise<void>
+  /** Removes the entry of this shop, movement and code, if any. */
+  remove(shop: string, movement: JournalMovement, zsm: string): Promise<void>
+}
+
+export const scanJournal = new PlatformSlot<ScanJournal>('scanJournal')
+
+/** Scan order: time, then sequence. */
+export function byScanOrder(a: JournalEntry, b: JournalEntry): number {
+  return a.scannedAt - b.scannedAt || a.seq - b.seq
+}

@@ -1,0 +1,107 @@
+// A stand-in of the service's pending lists for the sender's tests: it takes a code once,
+// refuses its repeat as the real service does, and can be cut off or lose its answers.
+import type { CustomerListData } from '@/core/model/customer_list_entity'
+import type { MedicineInfo } from '@/core/model/medicine_info'
+import type { JournalMovement } from '@/platform/scan_journal/types'
+import type { SenderService } from '../movement_calls'
+
+type Answer = { StatusCode: number; Message: string; Data: unknown }
+
+export type ServiceCall = { op: string; zsm?: string; customer?: string }
+
+export class SimulatedService implements SenderService {
+  readonly pending: Record<JournalMovement, string[]> = { purchaseIn: [], salesOut: [], lossReport: [] }
+  readonly calls: ServiceCall[] = []
+  /** No call reaches the service. */
+  offline = false
+  /** Codes the service takes but whose answer is lost on the way back. */
+  readonly dropAnswerOf = new Set<string>()
+  /** Codes refused with this Message (not taken). */
+  readonly refuse = new Map<string, string>()
+  /** The pending-list reads get no answer. */
+  loadFails = false
+  /** Every booking answers 401. */
+  signedOut = false
+  /** The customer update gets no answer. */
+  customerFails = false
+  /** Holds each booking until the test releases it. */
+  holdBookings = false
+  private held: (() => void)[] = []
+  inFlight = 0
+  maxInFlight = 0
+
+  getScannedData = () => this.load('purchaseIn')
+  getCheckOutScannedData = () => this.load('salesOut')
+  getReturnScannedData = () => this.load('lossReport')
+  checkInScanData = (item: MedicineInfo) => this.book('purchaseIn', item.zsm)
+  checkOutScanData = (item: MedicineInfo) => this.book('salesOut', item.zsm)
+  returnScanData = (zsm: string) => this.book('lossReport', zsm)
+
+  async updateCustomer(customer: CustomerListData): Promise<string> {
+    this.calls.push({ op: 'updateCustomer', customer: customer.customerName })
+    await Promise.resolve()
+    if (this.offline || this.customerFails) throw new Error('connect ECONNREFUSED')
+    return envelope({ StatusCode: 200, Message: '保存成功', Data: null })
+  }
+
+  /** Lets every held booking go on. */
+  releaseBookings(): void {
+    for (const go of this.held.splice(0)) go()
+  }
+
+  private async load(movement: JournalMovement): Promise<string> {
+    this.calls.push({ op: `load:${movement}` })
+    await Promise.resolve()
+    if (this.offline || this.loadFails) throw new Error('connect ECONNREFUSED')
+    const data = this.pending[movement].map((zsm, i) => ({ Zsm: zsm, CloudId: i + 1, FactoryPhone: '', ProductName: `品${zsm.slice(-2)}` }))
+    return envelope({ StatusCode: 200, Message: '', Data: data })
+  }
+
+  private async book(movement: JournalMovement, zsm: string): Promise<string> {
+    this.calls.push({ op: `book:${movement}`, zsm })
+    this.inFlight++
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight)
+    try {
+      if (this.holdBookings) await new Promise<void>((go) => this.held.push(go))
+      await Promise.resolve()
+      if (this.offline) throw new Error('connect ECONNREFUSED')
+      if (this.signedOut) return envelope({ StatusCode: 401, Message: '请重新登录', Data: null })
+      const refusal = this.refuse.get(zsm)
+      if (refusal) return envelope({ StatusCode: 409, Message: refusal, Data: null })
+      if (this.pending[movement].includes(zsm)) return envelope({ StatusCode: 409, Message: '该追溯码已在入库列表中，请勿重复扫码', Data: null })
+      this.pending[movement].push(zsm)
+      if (this.dropAnswerOf.delete(zsm)) throw new Error('socket hang up')
+      return envelope({ StatusCode: 200, Message: '', Data: { Zsm: zsm, CloudId: 9, FactoryPhone: '', ProductName: `品${zsm.slice(-2)}` } })
+    } finally {
+      this.inFlight--
+    }
+  }
+}
+
+function envelope(answer: Answer): string {
+  return JSON.stringify(answer)
+}
+
+/** A timer the test fires by hand; `delays` lists every delay asked for. */
+export class ManualTimer {
+  readonly delays: number[] = []
+  private pending: (() => void) | undefined
+
+  readonly timer = (run: () => void, ms: number) => {
+    this.delays.push(ms)
+    this.pending = run
+    return () => {
+      if (this.pending === run) this.pending = undefined
+    }
+  }
+
+  get armed(): boolean {
+    return this.pending !== undefined
+  }
+
+  fire(): void {
+    const run = this.pending
+    this.pending = undefined
+    run?.()
+  }
+}
