@@ -74,7 +74,11 @@ export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string 
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,
-      setHeaders: (res, path) => {
+      // the build writes brotli and gzip copies beside its text files (tools/vite/precompress.ts)
+      preCompressed: true,
+      setHeaders: (res, sent) => {
+        // a compressed copy follows the rule of the file it stands for
+        const path = sent.replace(/\.(br|gz)$/, '')
         if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
         // the service worker: asked for again at every check, so a new build reaches every browser
         else if (path === join(staticDir, SERVICE_WORKER_FILE)) res.header('cache-control', 'no-cache').header('content-type', 'text/javascript; charset=utf-8')
