@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
 import { labelText, traceExamples } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
-import { closeTopRoute, openApp, openRoute, pressBack, setOffline, topPage, waitForRoute } from './support/app'
+import { closeTopRoute, openApp, openRoute, pressBack, topPage, waitForRoute } from './support/app'
 import { installCanvasCamera, labelImage } from './support/camera'
 import { openTrace, traceLabel, traceScreen } from './support/scan_trace'
 import { customerScreen, showCustomerList } from './support/customer_screen'
@@ -99,10 +99,6 @@ async function main(): Promise<void> {
     await shoot(page, 'login')
     await login.loginButton.click()
     await waitForRoute(page, RouteNames.main)
-    // the network image shows reports only, never the state at start: give it one change
-    await setOffline(context, true)
-    await topPage(page, RouteNames.main).locator('[data-network="none"]').waitFor()
-    await setOffline(context, false)
     await topPage(page, RouteNames.main).locator('[data-network="ready"]').waitFor()
     await shoot(page, 'home')
 

@@ -54,6 +54,9 @@ import { httpTransport } from './http_transport/types'
 import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
 import { IframeWebViewFactory } from './web_view/web'
+import { offlineShell } from './service_worker/types'
+import { NativeOfflineShell } from './service_worker/native'
+import { BrowserOfflineShell } from './service_worker/web'
 import { scanJournal } from './scan_journal/types'
 import { NativeScanJournal } from './scan_journal/native'
 import { IndexedDbScanJournal } from './scan_journal/web'
@@ -96,6 +99,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   // A PDA's scanner and a paired scan gun type into the WebView like a keyboard.
   keyboardScanner.install(new WebKeyboardScanner())
   wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
+  offlineShell.install(native ? new NativeOfflineShell() : new BrowserOfflineShell())
 
   const scaler = designScaler.install(new WindowDesignScaler())
   scaler.start()
