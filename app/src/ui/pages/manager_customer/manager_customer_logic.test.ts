@@ -226,6 +226,8 @@ describe('delete', () => {
     await flushPromises()
     expect(world.toast).toBe('客户信息已删除！')
     expect(form()).toEqual(['', '', ''])
+    // Until the next list answers, the list held no longer offers the deleted record.
+    expect(logic.state.items.map((item) => item.id)).toEqual([1])
     // The deleted record's id is not sent a second time.
     fill('城东养殖场7', '李四', '138')
     logic.onDeletePressed()

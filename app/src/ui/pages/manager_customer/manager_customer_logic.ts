@@ -217,8 +217,10 @@ export class ManagerCustomerLogic extends ScreenController {
     this.deleting = true
     this.answer(this.awaited(this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id)), ANSWER_MAP, {
       ok: () => {
-        // The record is gone from the service; a later delete must not send its id again.
+        // The record is gone from the service; a later delete must not send its id again,
+        // and the list shown before its reload answers must not offer it either.
         this.selectedCustomerInfo = undefined
+        this.state.items = this.state.items.filter((item) => item.id !== customer.id)
         this.afterChange('客户信息已删除！')
       },
       failed: () => ToastUtil.showToast('删除数据失败！'),
