@@ -1,15 +1,20 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import { contentPolicy, policyText } from './app/src/content_policy.ts'
 import { firstScreenPreload } from './tools/vite/first_screen_preload.ts'
+import { logLevelFor } from './tools/vite/log_level.ts'
+import { precompress } from './tools/vite/precompress.ts'
 import { vantStyles } from './tools/vite/vant_styles.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const servicePort = process.env.PORT ?? '8080'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
+// the Android shell reads its files from the APK: compressed copies would only add to its size
+const androidOutDir = resolve(appRoot, 'dist_android')
 
 /** The built page carries the content security policy and the referrer policy itself: on Android nothing serves them. */
 function securityMeta(mode: string): Plugin {
@@ -53,10 +58,14 @@ export default defineConfig(({ command, mode }) => ({
     // the splash and the login screen: fetched beside the main chunk though they are lazy
     firstScreenPreload(['ui/pages/splash/view.vue', 'ui/pages/login/login.vue']),
     securityMeta(mode),
+    // the service sends these to browsers that accept them (server/src/routes/site_routes.ts)
+    precompress((outDir) => outDir === androidOutDir),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === 'e2e'),
+    // the dev server and the test build write every log line; a shipped build warnings and errors
+    __LOG_LEVEL__: JSON.stringify(logLevelFor(command, mode)),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   css: { postcss: { plugins: [localFontsOnly] } },

@@ -8,3 +8,5 @@ declare module '*.vue' {
 declare const __APP_VERSION__: string
 /** True only in builds made for the browser tests and the dev server: the app exposes `window.__korvinta`. */
 declare const __TEST_HOOKS__: boolean
+/** The lowest log level the build writes: "debug" in development and test builds, "warn" in the shipped one. */
+declare const __LOG_LEVEL__: 'debug' | 'info' | 'warn' | 'error'

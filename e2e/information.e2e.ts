@@ -54,7 +54,7 @@ describe('information lists', () => {
     await topPage(page, RouteNames.industryInformation).locator('[data-test="entry"]').nth(3).click()
     const web = topPage(page, '/WebViewPage')
     await expect.poll(() => web.locator('.web-view-page__title').innerText()).toBe('我是第3条资讯')
-    expect(await web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}/information.html`)
+    await expect.poll(() => web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}/information.html`)
     const body = page.frameLocator('.route-page[data-route="/WebViewPage"] iframe').locator('body')
     await expect.poll(() => body.innerText()).toContain('示例资讯')
     await pressBack(page)

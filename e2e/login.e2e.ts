@@ -61,7 +61,7 @@ describe('login screen', () => {
     await topPage(page, RouteNames.login).locator('.login-view__link', { hasText: '用户服务协议' }).click()
     const web = topPage(page, '/WebViewPage')
     await expect.poll(() => web.locator('.web-view-page__title').innerText()).toBe('用户服务协议')
-    expect(await web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}/agreement.html`)
+    await expect.poll(() => web.locator('iframe').getAttribute('src')).toBe(`${harness.service.url}/agreement.html`)
     await pressBack(page)
     await waitForRoute(page, RouteNames.login)
   })

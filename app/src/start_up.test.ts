@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LogUtils } from '@/core/utils/log_utils'
 import { PackageInfoUtil } from '@/core/utils/package_info_util'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
@@ -12,6 +12,7 @@ import { splash, type Splash } from '@/platform/splash/types'
 import { systemChrome, type SystemChrome } from '@/platform/system_chrome/types'
 import { versionInfo } from '@/platform/version_info/types'
 import { FakeVersionInfo } from '@/platform/version_info/fake'
+import { splashVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
 import { startUp } from './start_up'
 
 let order: string[]
@@ -54,6 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   LogUtils.resetForTest()
+  vi.unstubAllGlobals()
 })
 
 describe('start-up', () => {
@@ -74,5 +76,43 @@ describe('start-up', () => {
     expect(ran).toBe(true)
     expect(order).toContain('store')
     expect(logs.events.some((e) => e.level === 'error' && e.text.includes('status bar'))).toBe(true)
+  })
+
+  it.each([
+    ['given', true, ['hold splash', 'status bar transparent light', 'version', 'store', 'version file', 'remove splash', 'run app']],
+    ['not given yet', false, ['hold splash', 'status bar transparent light', 'version', 'store', 'remove splash', 'run app']],
+  ])('with consent %s, asks for the version file ahead of the splash only when the splash will check', async (_case, agreed, expected) => {
+    systemChrome.install(recordingChrome())
+    const store = new FakeKeyValueStore({ userAgreePolicy: agreed })
+    keyValueStore.install({ loadAll: async () => (order.push('store'), store.loadAll()), set: (k, v) => store.set(k, v), remove: (k) => store.remove(k) })
+    const fetched = vi.fn(async () => {
+      order.push('version file')
+      return new Response('XXX&9.9.9&0&新版本&https://h/a.apk', { status: 200 })
+    })
+    vi.stubGlobal('fetch', fetched)
+    await startUp(() => void order.push('run app'))
+    expect(order).toEqual(expected)
+    // the splash takes the answer asked for ahead; a later check asks anew
+    expect((await splashVersionFileFetcher()).body).toBe('XXX&9.9.9&0&新版本&https://h/a.apk')
+    expect(fetched).toHaveBeenCalledTimes(1)
+    await splashVersionFileFetcher()
+    expect(fetched).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps a failed request asked for ahead for the splash to handle, not as an unhandled rejection', async () => {
+    systemChrome.install(recordingChrome())
+    const store = new FakeKeyValueStore({ userAgreePolicy: true })
+    keyValueStore.install({ loadAll: () => store.loadAll(), set: (k, v) => store.set(k, v), remove: (k) => store.remove(k) })
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      await startUp(() => undefined)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(unhandled).not.toHaveBeenCalled()
+      await expect(splashVersionFileFetcher()).rejects.toThrow('Failed to fetch')
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
   })
 })

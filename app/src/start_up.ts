@@ -3,6 +3,7 @@ import { PackageInfoUtil } from '@/core/utils/package_info_util'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { splash } from '@/platform/splash/types'
 import { systemChrome } from '@/platform/system_chrome/types'
+import { askForVersionFileAhead } from '@/ui/flows/update_check/version_file_client'
 
 /** Runs one start-up step; a failing step is logged and start-up goes on. */
 async function step(name: string, run: () => Promise<unknown>): Promise<void> {
@@ -26,6 +27,9 @@ export async function initialization(): Promise<void> {
 export async function startUp(runApp: () => void): Promise<void> {
   await step('hold splash', () => splash.get().hold())
   await initialization()
+  // the splash checks the version once consent is given: with the store open that is known now,
+  // so the request runs while the shell and the splash view load
+  if (SharedPreferenceUtil.getBool('userAgreePolicy')) askForVersionFileAhead()
   await step('remove splash', () => splash.get().remove())
   runApp()
 }

@@ -1,7 +1,9 @@
-// Decoding in Chromium as the camera screen does it: the camera picture drawn into the grab
-// canvas at the decode size, its pixels read and sent to the app's built decoder Worker,
-// the answer back on the page. jsQR decodes the same pictures on the page for comparison.
-// Also: the wasm response's headers, and what a cold decoder costs to become ready.
+// Decoding in Chromium as the camera screen does it, both ways it grabs: the picture handed to
+// the app's built decoder Worker as an ImageBitmap (scaled and read there), and the fallback that
+// draws it into the page's grab canvas and sends the pixels; the answer back on the page. jsQR
+// decodes the same pictures on the page for comparison. Also: the wasm response's headers, what a
+// cold decoder costs to become ready, and the first label a fresh warmed Worker reads, apart from
+// the labels after it.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
@@ -13,10 +15,15 @@ import { DECODE_MAX_SIDE, readerOptionsFor } from '../../app/src/platform/camera
 import { CHEAP_PASSES_BEFORE_HARD } from '../../app/src/platform/camera_scanner/decode_schedule'
 import { prepareWriter } from '../../app/src/platform/camera_scanner/test_support/hard_frames'
 import { builtApp } from './support/built_app'
-import { cdpThrottle, median } from './support/figures'
+import { cdpThrottle, goal, median } from './support/figures'
 
 const RUNS = 21
 const COLD_STARTS = 5
+const FIRST_LABELS = 7
+const LATER_LABELS = 10
+
+// the worst tick over the corpus, for the goal line
+const tickWorst = { value: Number.NaN }
 
 const require = createRequire(import.meta.url)
 
@@ -64,6 +71,20 @@ window.bench = {
     source.width = width
     source.height = height
     source.getContext('2d').putImageData(new ImageData(bytes, width, height), 0, 0)
+  },
+  async zxingBitmap(options, maxSide, runs) {
+    const times = []
+    const grabs = []
+    let texts = []
+    for (let i = 0; i < runs; i++) {
+      const started = performance.now()
+      const bitmap = await createImageBitmap(source)
+      grabs.push(performance.now() - started)
+      const codes = await send({ kind: 'decodeBitmap', bitmap, maxSide, options }, [bitmap])
+      times.push(performance.now() - started)
+      texts = codes.map((c) => c.rawValue)
+    }
+    return { times, grabs, texts }
   },
   async zxing(options, maxSide, runs) {
     const times = []
@@ -137,6 +158,7 @@ export async function run(): Promise<void> {
 
     await decodeTable(page, workerUrl, corpus)
     await coldStarts(page, workerUrl, `f${corpus.findIndex((c) => c.text === null)}`)
+    await firstLabels(page, workerUrl, `f${corpus.findIndex((c) => c.name === 'QR large')}`)
     await context.close()
   } finally {
     await browser.close()
@@ -151,8 +173,10 @@ async function decodeTable(page: Page, workerUrl: string, corpus: Awaited<Return
   const hard = readerOptionsFor('all', 'hard')
   const defaults = { formats: [] }
   console.log(`Chromium, decoder in its Worker; grab + decode + answer, median of ${RUNS}; jsQR on the page (grab + decode)`)
-  console.log(['frame'.padEnd(36), 'defaults@cam', `cheap@${side}`, `hard@${side}`, 'jsQR@cam', `jsQR@${side}`, 'grab of cheap', 'jsQR@cam÷cheap', `jsQR@${side}÷cheap`].map((c, i) => (i ? c.padStart(12) : c)).join(' |'))
+  console.log(['frame'.padEnd(36), 'defaults@cam', `cheap@${side}`, `hard@${side}`, 'jsQR@cam', `jsQR@${side}`, 'cheap bitmap', 'grab of cheap', 'jsQR@cam÷cheap', `jsQR@${side}÷cheap`].map((c, i) => (i ? c.padStart(12) : c)).join(' |'))
   const cheapTimes: number[] = []
+  const bitmapTimes: number[] = []
+  const bitmapGrabs: number[] = []
   const grabTimes: number[] = []
   const speedUps: number[] = []
   const sameSpeedUps: number[] = []
@@ -164,10 +188,13 @@ async function decodeTable(page: Page, workerUrl: string, corpus: Awaited<Return
       (await page.evaluate(`bench.zxing(${JSON.stringify(hard)}, ${side}, ${RUNS})`)) as Timed,
       (await page.evaluate(`bench.jsqr(0, ${RUNS})`)) as Timed,
       (await page.evaluate(`bench.jsqr(${side}, ${RUNS})`)) as Timed,
+      (await page.evaluate(`bench.zxingBitmap(${JSON.stringify(cheap)}, ${side}, ${RUNS})`)) as Timed,
     ]
     const medians = runs.map((r) => median(r.times))
     const read = runs.map((r) => (entry.text === null ? r.texts.length === 0 : r.texts.includes(entry.text)))
     cheapTimes.push(medians[1])
+    bitmapTimes.push(medians[5])
+    bitmapGrabs.push(median(runs[5].grabs ?? []))
     speedUps.push(medians[3] / medians[1])
     sameSpeedUps.push(medians[4] / medians[1])
     const cells = medians.map((m, k) => `${read[k] ? ' ' : '✗'}${ms(m).padStart(11)}`)
@@ -175,8 +202,10 @@ async function decodeTable(page: Page, workerUrl: string, corpus: Awaited<Return
     console.log([entry.name.padEnd(36), ...cells, ms(grabTimes.at(-1) ?? 0).padStart(12), `${(medians[3] / medians[1]).toFixed(2)}×`.padStart(12), `${(medians[4] / medians[1]).toFixed(2)}×`.padStart(12)].join(' |'))
   }
   const decodeOnly = cheapTimes.map((t, i) => t - grabTimes[i])
-  console.log(`cheap pass per frame, grab included: median ${ms(median(cheapTimes))}, worst ${ms(Math.max(...cheapTimes))} (goal ≤ 8 ms on every kind of frame)`)
-  console.log(`  of which the page's grab (draw into the ${side} canvas, read its pixels): median ${ms(median(grabTimes))}; the Worker's part: median ${ms(median(decodeOnly))}, worst ${ms(Math.max(...decodeOnly))}`)
+  console.log(`the tick's pass (cheap), picture handed over as an ImageBitmap: median ${ms(median(bitmapTimes))}, worst ${ms(Math.max(...bitmapTimes))}; pixels grabbed on the page: median ${ms(median(cheapTimes))}, worst ${ms(Math.max(...cheapTimes))}`)
+  console.log(`  the page's part: making the ImageBitmap median ${ms(median(bitmapGrabs))} (awaited, the browser makes it); drawing into the ${side} canvas and reading its pixels median ${ms(median(grabTimes))} (script on the page's thread)`)
+  console.log(`  the Worker's part with pixels: median ${ms(median(decodeOnly))}, worst ${ms(Math.max(...decodeOnly))}; the hard pass runs after an empty tick, between ticks, never in a tick's place`)
+  tickWorst.value = Math.max(...bitmapTimes)
   console.log(`faster than jsQR on the camera frame: ${Math.min(...speedUps).toFixed(2)}× to ${Math.max(...speedUps).toFixed(2)}×; on the same ${side} pixels: ${Math.min(...sameSpeedUps).toFixed(2)}× to ${Math.max(...sameSpeedUps).toFixed(2)}× (goal ≥ 3×)`)
   console.log(`(✗: not read by that pass alone; the screen spends a hard pass after ${CHEAP_PASSES_BEFORE_HARD} empty cheap ones)`)
 }
@@ -190,11 +219,46 @@ async function coldStarts(page: Page, workerUrl: string, emptyFrame: string): Pr
     await page.evaluate(`bench.loadFrame('${emptyFrame}', 1280, 720)`)
     const times: number[] = []
     for (let i = 0; i < COLD_STARTS; i++) times.push((await page.evaluate(`bench.startWorker(${JSON.stringify(workerUrl)})`)) as number)
-    const first = (await page.evaluate(`bench.zxing(${JSON.stringify(readerOptionsFor('all', 'cheap'))}, ${DECODE_MAX_SIDE}, 2)`)) as Timed
-    figures.push(`${rate}× CPU: a new Worker until its decoder is loaded and warmed ${ms(median(times))}; then its first frame ${ms(first.times[0])} (Worker's part ${ms(first.times[0] - (first.grabs?.[0] ?? 0))}), the next ${ms(first.times[1])} (${ms(first.times[1] - (first.grabs?.[1] ?? 0))})`)
+    // the app's road: the picture handed over as an ImageBitmap
+    const first = (await page.evaluate(`bench.zxingBitmap(${JSON.stringify(readerOptionsFor('all', 'cheap'))}, ${DECODE_MAX_SIDE}, 2)`)) as Timed
+    figures.push(`${rate}× CPU: a new Worker until its decoder is loaded and warmed ${ms(median(times))}; then its first empty frame ${ms(first.times[0])}, the next ${ms(first.times[1])}`)
   }
   await cdpThrottle(cdp, 1)
   await cdp.detach()
   console.log('opening the camera screen, median of ' + COLD_STARTS + ':')
   for (const f of figures) console.log('  ' + f)
+}
+
+/**
+ * The first label a fresh Worker reads after its warm-up, against the labels it reads after:
+ * what the app's first label of its life costs. The same in the page's grab canvas path is shown
+ * beside it. Each fresh Worker is timed once; the median over several Workers.
+ */
+async function firstLabels(page: Page, workerUrl: string, labelFrame: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const cheap = JSON.stringify(readerOptionsFor('all', 'cheap'))
+  await page.evaluate(`bench.loadFrame('${labelFrame}', 1280, 720)`)
+  const lines: string[] = []
+  const figures: Record<number, { first: number; later: number }> = {}
+  for (const rate of [1, 4]) {
+    await cdpThrottle(cdp, rate)
+    const first: number[] = []
+    const later: number[] = []
+    for (let i = 0; i < FIRST_LABELS; i++) {
+      await page.evaluate(`bench.startWorker(${JSON.stringify(workerUrl)})`)
+      const run = (await page.evaluate(`bench.zxingBitmap(${cheap}, ${DECODE_MAX_SIDE}, ${LATER_LABELS + 1})`)) as Timed
+      if (run.texts.length === 0) throw new Error('the label frame was not read')
+      first.push(run.times[0])
+      later.push(median(run.times.slice(1)))
+    }
+    figures[rate] = { first: median(first), later: median(later) }
+    lines.push(`${rate}× CPU: first label ${ms(figures[rate].first)}, later labels ${ms(figures[rate].later)} (ratio ${(figures[rate].first / figures[rate].later).toFixed(2)}×)`)
+  }
+  await cdpThrottle(cdp, 1)
+  await cdp.detach()
+  console.log(`first label of a fresh, warmed Worker (1280×720 label handed over as an ImageBitmap), median of ${FIRST_LABELS} Workers:`)
+  for (const l of lines) console.log('  ' + l)
+  const { first, later } = figures[1]
+  goal({ figure: "first label frame of the app's life", now: ms(first), goal: '≤ 8 ms', baseline: `later labels ${ms(later)}, ${(first / later).toFixed(2)}×`, met: first <= 8 })
+  goal({ figure: 'slowest tick over the hard-frame corpus (cheap pass; hard pass off the tick)', now: ms(tickWorst.value), goal: '≤ 8 ms on every frame', baseline: `later labels ${ms(later)}`, met: tickWorst.value <= 8 })
 }

@@ -10,7 +10,7 @@ import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
 import { acceptConsent } from '../../e2e/support/sign_in'
 import { startService } from '../../server/src/service'
 import { builtApp } from './support/built_app'
-import { cdpThrottle, median } from './support/figures'
+import { cdpThrottle, goal, median } from './support/figures'
 
 const RUNS = 5
 const THROTTLE = 4
@@ -35,7 +35,7 @@ const readyProbe = (selector: string) => `(() => {
 
 interface Load {
   readyAt: number
-  responses: Array<{ url: string; kind: string; bytes: number; gzip: number; afterReady: boolean }>
+  responses: Array<{ url: string; kind: string; bytes: number; gzip: number; wire: number; encoding: string; afterReady: boolean }>
 }
 
 async function coldLoad(browser: Browser, url: string, selector: string, state: StorageState | undefined): Promise<Load> {
@@ -63,7 +63,10 @@ async function measured(response: Response, afterReady: boolean): Promise<Load['
   const kind = response.request().resourceType()
   try {
     const body = await response.body()
-    return { url: new URL(response.url()).pathname, kind, bytes: body.length, gzip: gzipSync(body).length, afterReady }
+    // what came over the wire: the body as sent, compressed or not
+    const sizes = await response.request().sizes()
+    const encoding = (await response.allHeaders())['content-encoding'] ?? 'none'
+    return { url: new URL(response.url()).pathname, kind, bytes: body.length, gzip: gzipSync(body).length, wire: sizes.responseBodySize, encoding, afterReady }
   } catch {
     return undefined
   }
@@ -104,16 +107,22 @@ export async function run(): Promise<void> {
     const once = (r: Load['responses'][number]) => !seen.has(r.url) && Boolean(seen.add(r.url))
     const first = app[0].responses.filter((r) => !prefetched(r)).filter(once)
     const later = app[0].responses.filter(prefetched)
-    const sum = (kind: string, key: 'bytes' | 'gzip') => first.filter((r) => r.kind === kind).reduce((n, r) => n + r[key], 0)
+    const sum = (kind: string, key: 'bytes' | 'gzip' | 'wire') => first.filter((r) => r.kind === kind).reduce((n, r) => n + r[key], 0)
     console.log(`first screen (splash → login), returning user, cold cache:`)
-    console.log(`  JavaScript: ${first.filter((r) => r.kind === 'script').length} files, ${kib(sum('script', 'gzip'))} gzip (${kib(sum('script', 'bytes'))} raw) (goal ≤ 60 KiB gzip)`)
+    const scripts = first.filter((r) => r.kind === 'script')
+    const encodings = [...new Set(scripts.map((r) => r.encoding))].join(', ')
+    console.log(`  JavaScript: ${scripts.length} files, ${kib(sum('script', 'gzip'))} gzip (${kib(sum('script', 'bytes'))} raw) (goal ≤ 60 KiB gzip); on the wire ${kib(sum('script', 'wire'))} (${encodings})`)
     console.log(`  style sheets: ${kib(sum('stylesheet', 'gzip'))} gzip (${kib(sum('stylesheet', 'bytes'))} raw); fonts: ${kib(sum('font', 'bytes'))}; images: ${kib(sum('image', 'bytes'))}`)
     console.log(`  then fetched when idle: ${later.length} files of other screens, ${kib(later.reduce((n, r) => n + r.gzip, 0))} gzip`)
-    for (const r of [...first].sort((a, b) => b.bytes - a.bytes).slice(0, 8)) console.log(`    ${r.kind.padEnd(10)} ${kib(r.bytes).padStart(10)} ${kib(r.gzip).padStart(10)} gzip  ${r.url}`)
+    for (const r of [...first].sort((a, b) => b.bytes - a.bytes).slice(0, 8)) console.log(`    ${r.kind.padEnd(10)} ${kib(r.bytes).padStart(10)} ${kib(r.gzip).padStart(10)} gzip ${kib(r.wire).padStart(10)} sent (${r.encoding})  ${r.url}`)
     const appMs = median(app.map((l) => l.readyAt))
     const pageMs = median(page.map((l) => l.readyAt))
     console.log(`cold load at ${THROTTLE}× CPU throttle, median of ${RUNS}:`)
     console.log(`  login screen usable: ${appMs.toFixed(0)} ms; static page of the same server shown: ${pageMs.toFixed(0)} ms; ratio ${(appMs / pageMs).toFixed(2)}× (goal ≤ 2×)`)
+    goal({ figure: `cold load to a usable login, ${THROTTLE}× CPU`, now: `${appMs.toFixed(0)} ms, ${(appMs / pageMs).toFixed(2)}×`, goal: '≤ 2×', baseline: `static page ${pageMs.toFixed(0)} ms`, met: appMs / pageMs <= 2 })
+    // files under 1 KiB are sent as they are: compressing them saves less than its headers cost
+    const compressed = scripts.every((r) => r.bytes < 1024 || r.encoding === 'br' || r.encoding === 'gzip')
+    goal({ figure: 'first-screen JavaScript', now: `${kib(sum('script', 'gzip'))} gzip, ${kib(sum('script', 'wire'))} sent (${encodings})`, goal: '≤ 60 KiB gzip, and compressed on the wire', baseline: `${kib(sum('script', 'bytes'))} uncompressed`, met: sum('script', 'gzip') <= 60 * 1024 && compressed })
   } finally {
     await browser.close()
     await service.close()

@@ -1,171 +1,135 @@
-// The stock screen in Chromium with a long stock list: how long 1,000 rows take from the
-// answer's arrival to being painted, and the frame time while scrolling through them.
-// Baselines from the same run: 10 rows for the paint, frames of the idle screen for the
-// scrolling, both again with off-screen row skipping switched off, and on a processor slowed down 4x.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// The in-record list in Chromium (the shipped build) with a long answer: from the home tile tap
+// and from the answer's arrival to 1,000 record rows painted, against the same with 10 rows, at
+// full speed and with the processor slowed down 4×. The rows are copies of a record the seeded
+// service answers, each under its own product name.
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { build } from 'vite'
 import type { Page } from 'playwright-core'
 import { startService } from '../../server/src/service'
+import { loopbackClient, signInOverHttp } from '../../server/src/test_support/loopback_client'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
-import { startSignedIn } from '../../e2e/support/sign_in'
 import { RouteNames } from '../../app/src/router/route_names'
-import { median, quantile, ms } from './support/figures'
+import { builtApp } from './support/built_app'
+import { cdpThrottle, goal, median, ms } from './support/figures'
+import { goBack, startSignedInShipped, waitForTopShown } from './support/shipped_app'
 
-const STOCK = RouteNames.stockQuery
+const RECORDS = RouteNames.inAndOut
 const ROWS = 1000
 const BASE_ROWS = 10
 const RUNS = 5
-const SCROLL_FRAMES = 240
-const SCROLL_STEP = 24
+const THROTTLE = 4
 
-const root = fileURLToPath(new URL('../../', import.meta.url))
+const ratio = (n: number, base: number) => `${(n / base).toFixed(2)}×`
 
-const ratio = (n: number, base: number) => `${(n / base).toFixed(2)}x`
-
-function stockAnswer(count: number): string {
-  const rows = Array.from({ length: count }, (_, i) => ({
-    CloudId: i + 1,
-    ProductName: `盐酸多西环素可溶性粉${i + 1}`,
-    Directive: `兽药字（2020）${String(110236512 + i)}`,
-    Factory: i % 2 ? '江南瑞兽生物科技有限公司' : '华北康牧动物药业有限公司',
-    ProductNum: (i * 7) % 50,
-    ProductionDate: '2025-03-01',
-    Expires: '2027-03-01',
-    AddRemind: i % 5 === 0 ? 2 : 0,
-  }))
-  return JSON.stringify({ StatusCode: 200, Message: '成功', Data: rows })
+/** A record of today's purchase-ins, as the seeded service answers it. */
+async function recordTemplate(url: string): Promise<Record<string, unknown>> {
+  const client = loopbackClient(url, await signInOverHttp(url), 1)
+  try {
+    const day = new Date().toISOString().slice(0, 10)
+    const res = await client.send('GET', `/api/enterRecord?optType=100&start=${day}&end=${day}`)
+    const rows = (JSON.parse(res.text) as { Data: { recordArr: Record<string, unknown>[] } }).Data.recordArr
+    if (rows.length === 0) throw new Error('the seed holds no purchase-in record today')
+    return rows[0]
+  } finally {
+    client.close()
+  }
 }
 
-async function waitForTop(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __korvinta?: { routeNames(): string[] } }).__korvinta?.routeNames().at(-1) === n, name)
+function recordAnswer(template: Record<string, unknown>, count: number): string {
+  const rows = Array.from({ length: count }, (_, i) => ({ ...template, ProductName: `盐酸多西环素可溶性粉${i + 1}` }))
+  return JSON.stringify({ StatusCode: 200, Message: '成功', Data: { recordCount: count, recordArr: rows } })
 }
 
 // Page-side code goes in as text: the runner's transpiler would add helpers the page lacks.
-/** Page time of the frame after the one in which `count` stock rows first stood in the visible screen. */
+/** Page time of the frame after the one in which `count` record rows first stood in the visible screen. */
 function paintedWhen(page: Page, count: number): Promise<number> {
   return page.evaluate(`new Promise((resolve) => {
     const check = () => {
-      const screen = document.querySelector('.route-page[data-route="${STOCK}"]')
-      const found = screen ? screen.querySelectorAll('[data-test="stock-row"]').length : 0
-      if (screen && found >= ${count} && getComputedStyle(screen).display !== 'none') requestAnimationFrame(() => resolve(performance.now()))
+      const screen = document.querySelector('.route-page:not(.route-page--hidden)[data-route="${RECORDS}"]')
+      const found = screen ? screen.querySelectorAll('[data-test="record-row"]').length : 0
+      if (screen && found >= ${count}) requestAnimationFrame(() => resolve(performance.now()))
       else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
   })`) as Promise<number>
 }
 
-/** Intervals between frames over `frames` frames, scrolling the stock list by `step` pixels each frame. */
-function frameTimes(page: Page, frames: number, step: number): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('.route-page[data-route="${STOCK}"] [data-test="stock-list"]')
-    list.scrollTop = 0
-    const times = []
-    let last = 0
-    const frame = () => {
-      const now = performance.now()
-      if (last) times.push(now - last)
-      last = now
-      if (times.length >= ${frames}) return resolve(times)
-      list.scrollTop += ${step}
-      requestAnimationFrame(frame)
-    }
-    requestAnimationFrame(frame)
-  })`) as Promise<number[]>
-}
-
-/** Opens the stock screen and times from the stock answer's arrival to its rows painted. */
-async function answerToPaint(page: Page, count: number): Promise<number> {
-  await page.evaluate(() => ((window as unknown as { __stockAnswered?: number }).__stockAnswered = undefined))
-  await page.locator('[data-title="库存查询"]').click()
+async function open(page: Page, count: number): Promise<{ tap: number; answer: number }> {
+  await page.evaluate(() => performance.clearResourceTimings())
+  const tapped = (await page.evaluate('performance.now()')) as number
+  await page.locator('[data-title="入库记录"]').click()
   const painted = await paintedWhen(page, count)
-  const answered = await page.evaluate(() => (window as unknown as { __stockAnswered?: number }).__stockAnswered ?? Number.NaN)
-  return painted - answered
-}
-
-async function leave(page: Page): Promise<void> {
-  await page.evaluate(() => history.back())
-  await waitForTop(page, RouteNames.main)
+  const answered = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return entries.filter((e) => new URL(e.name).pathname === '/api/enterRecord').at(-1)?.responseEnd ?? Number.NaN
+  })
+  await goBack(page, RouteNames.main)
+  return { tap: painted - tapped, answer: painted - answered }
 }
 
 interface Figures {
-  paint: number
-  basePaint: number
-  scroll: number[]
-  idle: number[]
+  tap: number
+  answer: number
+  baseTap: number
+  baseAnswer: number
 }
 
 async function measure(page: Page, answers: { count: number }): Promise<Figures> {
-  const paints: number[] = []
-  const basePaints: number[] = []
+  const full: Array<{ tap: number; answer: number }> = []
+  const base: Array<{ tap: number; answer: number }> = []
+  // the first round warms up; the two sizes alternate
   for (let i = 0; i <= RUNS; i++) {
     answers.count = BASE_ROWS
-    const base = await answerToPaint(page, BASE_ROWS)
-    await leave(page)
+    const b = await open(page, BASE_ROWS)
     answers.count = ROWS
-    const full = await answerToPaint(page, ROWS)
-    // the first round warms up
-    if (i > 0) {
-      basePaints.push(base)
-      paints.push(full)
-    }
-    if (i < RUNS) await leave(page)
+    const f = await open(page, ROWS)
+    if (i === 0) continue
+    base.push(b)
+    full.push(f)
   }
-  const idle = await frameTimes(page, SCROLL_FRAMES / 2, 0)
-  const scroll = await frameTimes(page, SCROLL_FRAMES, SCROLL_STEP)
-  await leave(page)
-  return { paint: median(paints), basePaint: median(basePaints), scroll, idle }
+  return {
+    tap: median(full.map((r) => r.tap)),
+    answer: median(full.map((r) => r.answer)),
+    baseTap: median(base.map((r) => r.tap)),
+    baseAnswer: median(base.map((r) => r.answer)),
+  }
 }
 
 function report(label: string, f: Figures): void {
-  const idle = median(f.idle)
-  console.log(`${label}:`)
-  console.log(`  answer -> ${ROWS} rows painted: ${ms(f.paint)} (${BASE_ROWS} rows: ${ms(f.basePaint)}, ratio ${ratio(f.paint, f.basePaint)})`)
-  console.log(
-    `  scroll frame time over them: median ${ms(median(f.scroll))}, p95 ${ms(quantile(f.scroll, 0.95))}, max ${ms(Math.max(...f.scroll))}` +
-      ` (idle screen median ${ms(idle)}, ratio ${ratio(median(f.scroll), idle)})`,
-  )
+  console.log(`${label}, median of ${RUNS}:`)
+  console.log(`  tile tap → ${ROWS} rows painted: ${ms(f.tap)} (${BASE_ROWS} rows: ${ms(f.baseTap)}, ratio ${ratio(f.tap, f.baseTap)})`)
+  console.log(`  answer → ${ROWS} rows painted: ${ms(f.answer)} (${BASE_ROWS} rows: ${ms(f.baseAnswer)}, ratio ${ratio(f.answer, f.baseAnswer)})`)
 }
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'korvinta-bench-records-'))
-  const appDir = join(work, 'app')
-  await build({ root: join(root, 'app'), configFile: join(root, 'vite.config.ts'), mode: 'e2e', logLevel: 'silent', build: { outDir: appDir, emptyOutDir: true } })
-  const service = await startService({ port: 0, dataDir: join(work, 'data'), staticDir: appDir })
+  // the build as it ships: its log level, no test hooks
+  const appDir = await builtApp('production')
+  const service = await startService({ port: 0, dataDir: join(appDir, '..', 'records-data'), staticDir: appDir })
   const browser = await launchBrowser()
   try {
-    // the bench adds a style tag of its own, which the app's content policy refuses
-    const context = await newPhoneContext(browser, { bypassCSP: true })
+    const template = await recordTemplate(service.url)
+    const context = await newPhoneContext(browser)
     const page = await context.newPage()
-    // The moment the stock answer has arrived in the page, taken when its load event fires.
-    await page.addInitScript(`(() => {
-      const open = XMLHttpRequest.prototype.open
-      XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-        if (String(url).includes('/api/store')) this.addEventListener('load', () => { window.__stockAnswered = performance.now() })
-        return open.call(this, method, url, ...rest)
-      }
-    })()`)
     const answers = { count: ROWS }
-    await page.route('**/api/store*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: stockAnswer(answers.count) }))
-    await startSignedIn(page, service.url)
-
-    report('stock screen as built (off-screen rows skipped)', await measure(page, answers))
-    await page.addStyleTag({ content: '.block-list__block { content-visibility: visible !important; }' })
-    report('every row laid out and painted', await measure(page, answers))
-    // a phone's processor is several times slower than this machine's
+    await page.route('**/api/enterRecord*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: recordAnswer(template, answers.count) }),
+    )
+    await startSignedInShipped(page, service.url)
+    await waitForTopShown(page, RouteNames.main)
+    report('in-record list, full speed', await measure(page, answers))
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.reload()
-    await waitForTop(page, RouteNames.main)
-    report('as built, processor slowed down 4x', await measure(page, answers))
-    await page.addStyleTag({ content: '.block-list__block { content-visibility: visible !important; }' })
-    report('every row laid out and painted, processor slowed down 4x', await measure(page, answers))
+    await cdpThrottle(cdp, THROTTLE)
+    const slow = await measure(page, answers)
+    report(`in-record list, processor slowed down ${THROTTLE}×`, slow)
+    goal({
+      figure: `records, ${ROWS} rows, tap → painted, ${THROTTLE}×`,
+      now: ms(slow.tap),
+      goal: '≤ 200 ms',
+      baseline: `${BASE_ROWS} rows ${ms(slow.baseTap)}, ${ratio(slow.tap, slow.baseTap)}`,
+      met: slow.tap <= 200,
+    })
     await context.close()
   } finally {
     await browser.close()
     await service.close()
-    rmSync(work, { recursive: true, force: true })
   }
 }

@@ -1,6 +1,7 @@
 // Runs every benchmark in this folder (files ending in .bench.ts); each prints its own figures.
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { goalTable } from './support/figures'
 
 interface BenchModule {
   run(): Promise<void>
@@ -17,4 +18,13 @@ for (const file of files) {
   console.log(`\n== ${file.replace(/\.bench\.ts$/, '')} ==`)
   const mod = (await import(pathToFileURL(dir + file).href)) as BenchModule
   await mod.run()
+}
+
+// every goal figure the benches measured, in one table at the end
+const table = goalTable()
+if (table.length) {
+  console.log('\n== goals ==')
+  console.log('| figure | now | goal | baseline (same run) | |')
+  console.log('|---|---|---|---|---|')
+  for (const g of table) console.log(`| ${g.figure} | ${g.now} | ${g.goal} | ${g.baseline} | ${g.met ? 'met' : 'short'} |`)
 }

@@ -1,20 +1,23 @@
-// The scan list in Chromium with the real camera path (canvas camera, frame grab, wasm decode in
-// the Worker): label in view to card on screen; opening the camera screen until its first frame
-// is decoded; one scanned card appended to a list of 1,000 against the same append to a list of
-// 8; and rendering a pending list of 1,000. The CPU is throttled through the DevTools protocol
-// where a figure says 4×. A paint is timed with performance.now() in the frame callback after
-// the one that first saw the change, i.e. once that change has been styled, laid out and painted.
+// The scan list in Chromium, the shipped build (no test hooks, its own log level), with the real
+// camera path (a 1280×720 canvas camera, the picture scaled to the decode size as on a phone, wasm
+// decode in the Worker): label in view to card on screen; opening the camera screen until its
+// first frame is decoded; one scanned card appended to a list of 1,000 against the same append to
+// a list of 8; and rendering a pending list of 1,000 against one of 8. The CPU is throttled through
+// the DevTools protocol where a figure says 4×. A paint is timed with performance.now() in the
+// frame callback after the one that first saw the change, i.e. once that change has been styled,
+// laid out and painted.
 import { join } from 'node:path'
 import type { CDPSession, Page } from 'playwright-core'
 import { startService } from '../../server/src/service'
 import { labelText } from '../../server/src/labels/label_codes'
 import { loopbackClient, signInOverHttp, unknownItem } from '../../server/src/test_support/loopback_client'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
-import { installCanvasCamera, labelImage, showLabel } from '../../e2e/support/camera'
-import { startSignedIn } from '../../e2e/support/sign_in'
+import { labelImage, showLabel } from '../../e2e/support/camera'
 import { RouteNames } from '../../app/src/router/route_names'
 import { builtApp } from './support/built_app'
-import { cdpThrottle, median, ms, quantile } from './support/figures'
+import { cdpThrottle, goal, median, ms, quantile } from './support/figures'
+import { HD_HEIGHT, HD_WIDTH, installHdCamera } from './support/hd_camera'
+import { startSignedInShipped, waitForTopShown } from './support/shipped_app'
 
 const LABELS = 24
 const PENDING = 1000
@@ -49,9 +52,7 @@ interface DecoderProbe {
 
 const probe = (page: Page) => page.evaluate('window.__decoder') as Promise<DecoderProbe>
 
-async function waitForTop(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as { __korvinta: { routeNames(): string[] } }).__korvinta.routeNames().at(-1) === n, name)
-}
+const waitForTop = waitForTopShown
 
 // Page-side code goes in as text: the runner's transpiler would add helpers the page lacks.
 /**
@@ -197,15 +198,15 @@ async function renders(page: Page, cdp: CDPSession, url: string, cards: number):
 }
 
 export async function run(): Promise<void> {
-  const appDir = await builtApp()
+  const appDir = await builtApp('production')
   const service = await startService({ port: 0, dataDir: join(appDir, '..', 'scan-list-data'), staticDir: appDir })
   const browser = await launchBrowser()
   try {
     const context = await newPhoneContext(browser, { permissions: ['camera'] })
     const page = await context.newPage()
-    await installCanvasCamera(page)
+    await installHdCamera(page)
     await page.addInitScript({ content: decoderProbe })
-    await startSignedIn(page, service.url)
+    await startSignedInShipped(page, service.url)
     const cdp = await context.newCDPSession(page)
 
     await fillPending(service.url, 0)
@@ -214,9 +215,11 @@ export async function run(): Promise<void> {
     const scans: Scan[] = []
     for (let i = 0; i < LABELS; i++) scans.push(await scanOnce(page))
     const latencies = scans.map((s) => s.shownToPainted)
-    console.log(`label in view → card on screen, ${LABELS} labels (single mode, 640×480 canvas camera, no throttle):`)
+    console.log(`label in view → card on screen, ${LABELS} labels (single mode, ${HD_WIDTH}×${HD_HEIGHT} canvas camera, no throttle):`)
     console.log(`  median ${ms(median(latencies))}, p90 ${ms(quantile(latencies, 0.9))}, min ${ms(Math.min(...latencies))}, max ${ms(Math.max(...latencies))} (goal ≤ 200 ms median)`)
-    console.log(`  of which the decoder's answer → card painted: median ${ms(median(scans.map((s) => s.answerToPainted)))}; frames are grabbed every 250 ms, so on average 125 ms is the wait for the next grab`)
+    const answerToCard = median(scans.map((s) => s.answerToPainted))
+    console.log(`  of which the decoder's answer → card painted: median ${ms(answerToCard)}; frames are grabbed every 250 ms, so on average 125 ms is the wait for the next grab`)
+    goal({ figure: `label in view → card, ${HD_WIDTH}×${HD_HEIGHT} camera`, now: `median ${ms(median(latencies))}`, goal: '≤ 200 ms median', baseline: `the grab interval's mean wait 125 ms; answer → card ${ms(answerToCard)}`, met: median(latencies) <= 200 })
 
     const openings: Record<number, number[]> = { 1: [], [THROTTLE]: [] }
     for (const rate of [1, THROTTLE]) {
@@ -240,6 +243,8 @@ export async function run(): Promise<void> {
     console.log(`rendering the pending list at ${THROTTLE}× CPU, load answer → list painted (count and first screenful of cards), median of ${RENDER_RUNS} openings:`)
     console.log(`  ${PENDING} cards: ${ms(renderLarge.loadToPaint)} (goal ≤ 150 ms); ${SMALL} cards: ${ms(renderSmall.loadToPaint)}; ratio ${ratio(renderLarge.loadToPaint, renderSmall.loadToPaint)}`)
     console.log(`  tile tap → list painted: ${ms(renderLarge.tapToPaint)} and ${ms(renderSmall.tapToPaint)}`)
+    goal({ figure: `${PENDING}-card pending list, tile tap → painted, ${THROTTLE}×`, now: ms(renderLarge.tapToPaint), goal: '≤ 150 ms', baseline: `${SMALL} cards ${ms(renderSmall.tapToPaint)}, ${ratio(renderLarge.tapToPaint, renderSmall.tapToPaint)}`, met: renderLarge.tapToPaint <= 150 })
+    goal({ figure: `one card appended to ${PENDING} against ${SMALL}, ${THROTTLE}×`, now: ratio(large.answerToPainted, small.answerToPainted), goal: '≤ 2×', baseline: `${SMALL} cards ${ms(small.answerToPainted)}`, met: large.answerToPainted / small.answerToPainted <= 2 })
     await context.close()
   } finally {
     await browser.close()

@@ -2,6 +2,8 @@
 // table imports the same modules lazily; a prefetched one opens without waiting for the network.
 // A view is `<screen>_view.vue`, but for three that keep older names: splash/view.vue, login/login.vue
 // and system_setting/system_setting.vue; a view named otherwise is not prefetched.
+import { loadHttpLibrary } from '@/core/service/http_base_request'
+
 const views = import.meta.glob([
   '../ui/pages/*/*_view.vue',
   '../ui/pages/*/view.vue',
@@ -27,7 +29,10 @@ let finished = false
  * Once the thread is idle, loads every view not loaded yet, all at once: a screen opened a
  * moment later (or after the network dropped, in a browser) is already there. Runs once.
  */
-export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = Object.values(views)): Promise<void> {
+// the service client's library is a chunk of its own too, needed from the first service call on
+const defaultLoaders = (): Array<() => Promise<unknown>> => [...Object.values(views), loadHttpLibrary]
+
+export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = defaultLoaders()): Promise<void> {
   started ??= new Promise((resolve) => {
     idle(() => {
       // a chunk that fails now loads again when its route opens
@@ -41,6 +46,37 @@ export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() =
     })
   })
   return started
+}
+
+type Frame = (run: () => void) => void
+
+const nextFrame: Frame = (run) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run())
+  else setTimeout(run, 16)
+}
+
+/** Whether the route's page holds its rendered view (its chunk has arrived and drawn). */
+export function routePageShown(name: string): boolean {
+  if (typeof document === 'undefined') return false
+  const page = document.querySelector(`.route-page[data-route="${CSS.escape(name)}"]`)
+  return page !== null && page.childElementCount > 0
+}
+
+/**
+ * Prefetches the views only once the first screen can be used: the other screens' chunks would
+ * otherwise share the network and the thread with its own. `shown` is checked once a frame; after
+ * `maxFrames` frames without it (a screen that never renders) the prefetch starts regardless.
+ */
+export function prefetchViewsOnceShown(shown: () => boolean, frame: Frame = nextFrame, idle: Idle = whenIdle, maxFrames = 300): Promise<void> {
+  return new Promise((resolve) => {
+    let frames = 0
+    const check = () => {
+      // one frame more, so the screen is drawn before the loads begin
+      if (shown() || ++frames >= maxFrames) frame(() => resolve(prefetchViewsWhenIdle(idle)))
+      else frame(check)
+    }
+    check()
+  })
 }
 
 /** Whether the prefetch has loaded (or tried) every view. */

@@ -255,4 +255,7 @@ export const migrations: readonly string[] = [
      last_used_at INTEGER NOT NULL
    );
    CREATE INDEX session_last_used ON session(last_used_at);`,
+  // the stock query groups a shop's codes by product and batch: with the batch columns in the index
+  // the grouping reads the index alone, in group order, and never touches the table
+  `CREATE INDEX stock_product ON stock(unit_code, product_id, production_date, expires);`,
 ]

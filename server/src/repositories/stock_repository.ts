@@ -49,16 +49,23 @@ export class StockRepository extends Repository {
     return this.sql('DELETE FROM stock WHERE unit_code = ? AND zsm = ?').run(unitCode, zsm).changes
   }
 
-  /** Stock grouped per product batch, with the product's total count for the restock reminder. */
+  /**
+   * Stock grouped per product batch, with the product's total count for the restock reminder:
+   * one pass over the shop's part of the product index, the totals summed over the groups.
+   */
   groups(unitCode: string): StockGroupRow[] {
-    return this.sql(
-      `SELECT MIN(s.rowid) AS cloud_id, p.product_name, p.directive, p.factory, COUNT(*) AS num,
-              s.production_date, s.expires, p.restock_level,
-              (SELECT COUNT(*) FROM stock t WHERE t.unit_code = s.unit_code AND t.product_id = s.product_id) AS product_total
-       FROM stock s JOIN product p ON p.id = s.product_id
-       WHERE s.unit_code = ?
-       GROUP BY s.product_id, s.production_date, s.expires
-       ORDER BY p.product_name, p.factory, s.expires`,
-    ).all(unitCode) as StockGroupRow[]
+    return this.sql(STOCK_GROUPS).all(unitCode) as StockGroupRow[]
   }
 }
+
+export const STOCK_GROUPS = `
+  WITH g AS (
+    SELECT product_id, production_date, expires, COUNT(*) AS num, MIN(rowid) AS cloud_id
+    FROM stock
+    WHERE unit_code = ?
+    GROUP BY product_id, production_date, expires
+  )
+  SELECT g.cloud_id, p.product_name, p.directive, p.factory, g.num, g.production_date, g.expires, p.restock_level,
+         SUM(g.num) OVER (PARTITION BY g.product_id) AS product_total
+  FROM g JOIN product p ON p.id = g.product_id
+  ORDER BY p.product_name, p.factory, g.expires`

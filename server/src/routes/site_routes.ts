@@ -70,7 +70,11 @@ export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string 
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: true,
-      setHeaders: (res, path) => {
+      // the build writes brotli and gzip copies beside its text files (tools/vite/precompress.ts)
+      preCompressed: true,
+      setHeaders: (res, sent) => {
+        // a compressed copy follows the rule of the file it stands for
+        const path = sent.replace(/\.(br|gz)$/, '')
         if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
         // the build names every bundle file by its content hash, so a copy never goes stale
         else if (/[\\/]bundle[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')

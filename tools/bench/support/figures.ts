@@ -17,3 +17,24 @@ export const ms = (n: number): string => `${n.toFixed(1)} ms`
 export async function cdpThrottle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
 }
+
+/** One figure of the speed goals, as a bench measured it, with its goal and the baseline of the same run. */
+export interface GoalFigure {
+  figure: string
+  now: string
+  goal: string
+  baseline: string
+  met: boolean
+}
+
+const goalFigures: GoalFigure[] = []
+
+/** Prints a figure beside its goal and baseline, and keeps it for the table at the end of the run. */
+export function goal(entry: GoalFigure): void {
+  goalFigures.push(entry)
+  console.log(`  [${entry.met ? 'met' : 'short'}] ${entry.figure}: ${entry.now} (goal ${entry.goal}; baseline ${entry.baseline})`)
+}
+
+export function goalTable(): readonly GoalFigure[] {
+  return goalFigures
+}

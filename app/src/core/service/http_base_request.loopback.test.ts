@@ -172,12 +172,12 @@ describe('answers', () => {
     await expect(send('/api/x', 'GET')).resolves.toBe(expected)
   })
 
-  it('returns a failure status answer as text, logged at error level, without a debug block', async () => {
+  it('returns a failure status answer as text: the failure at error level, the answer text at debug only, no request block', async () => {
     const envelope = '{"StatusCode":500,"Message":"服务器错误","Data":null}'
     server.respond({ status: 500, headers: { 'content-type': 'application/json' }, body: envelope })
     await expect(send('/api/checkin', 'POST')).resolves.toBe(envelope)
-    expect(debugLines()).toEqual([])
-    expect(errorLines()).toEqual([`请求失败：POST ${server.origin}/api/checkin，状态码 500`, envelope])
+    expect(debugLines()).toEqual([envelope])
+    expect(errorLines()).toEqual([`请求失败：POST ${server.origin}/api/checkin，状态码 500`])
   })
 
   it('keeps a hidden answer out of the log even on a failure status', async () => {

@@ -50,6 +50,23 @@ describe('base options', () => {
   })
 })
 
+describe('the client library loaded with the first request', () => {
+  it('sends what the request took when it was made, whatever changes while the library loads', async () => {
+    const http = HttpBaseRequest.resetForTest({ adapter: capture })
+    const first = http.request('/api/first', 'GET')
+    jsonHeaders['x-later'] = 'changed meanwhile'
+    try {
+      const second = http.request('/api/second', 'GET')
+      await Promise.all([first, second])
+    } finally {
+      delete jsonHeaders['x-later']
+    }
+    expect(seen.map((c) => c.url)).toEqual(['https://svc.korvinta.example/api/first', 'https://svc.korvinta.example/api/second'])
+    expect(seen[0].headers['x-later']).toBeUndefined()
+    expect(seen[1].headers['x-later']).toBe('changed meanwhile')
+  })
+})
+
 describe('headers a browser refuses', () => {
   it.each([
     ['browser', true, false],

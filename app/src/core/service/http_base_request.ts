@@ -1,5 +1,5 @@
 // The one gateway to the service: shared client, default headers, trace, answer as text.
-import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios'
+import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios'
 import { cookieText, serviceBaseUrl, userAgentText } from '@/config'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentAuthorization, currentToken } from '@/core/utils/set_user_info'
@@ -92,6 +92,18 @@ function headerTraceValue(key: string, value: unknown): string {
   return String(value)
 }
 
+type HttpLibrary = typeof import('axios')
+let library: Promise<HttpLibrary> | undefined
+
+/**
+ * The HTTP client library, loaded with the first request rather than with the app (the first
+ * screen sends none); the prefetch after the first screen loads it ahead.
+ */
+export function loadHttpLibrary(): Promise<HttpLibrary> {
+  library ??= import('axios')
+  return library
+}
+
 export class HttpBaseRequest {
   private static shared: HttpBaseRequest | undefined
 
@@ -107,7 +119,8 @@ export class HttpBaseRequest {
     return HttpBaseRequest.shared
   }
 
-  private readonly client: AxiosInstance
+  private client: AxiosInstance | undefined
+  private readonly adapter: AxiosAdapter | undefined
   private readonly timeoutMs: number
   private readonly browser: boolean
   private options: BaseOptions | undefined
@@ -116,10 +129,17 @@ export class HttpBaseRequest {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
     this.browser =
       options.browser ?? (httpTransport.installed ? httpTransport.get().refusesRestrictedHeaders : typeof XMLHttpRequest !== 'undefined')
-    // No XSRF header from page cookies: the service knows the caller by "Authorization".
-    this.client = axios.create({ withXSRFToken: false, ...(options.adapter ? { adapter: options.adapter } : {}) })
-    // Only our own default headers go out.
-    this.client.defaults.headers.common = {}
+    this.adapter = options.adapter
+  }
+
+  private clientOf(axios: HttpLibrary['default']): AxiosInstance {
+    if (!this.client) {
+      // No XSRF header from page cookies: the service knows the caller by "Authorization".
+      this.client = axios.create({ withXSRFToken: false, ...(this.adapter ? { adapter: this.adapter } : {}) })
+      // Only our own default headers go out.
+      this.client.defaults.headers.common = {}
+    }
+    return this.client
   }
 
   /** The base options installed by the latest request. */
@@ -132,7 +152,7 @@ export class HttpBaseRequest {
    * Rejects with `HttpRequestError` when no answer came back.
    */
   async request(path: string, method: HttpMethod, params?: RequestParams, requestOptions: RequestOptions = {}): Promise<string> {
-    // Everything below up to the send runs at once, so a later request cannot change this one.
+    // Everything the request sends is taken at once, before any wait, so a later request cannot change this one.
     jsonHeaders['Authorization'] = currentAuthorization
     jsonHeaders['Token'] = currentToken
     const sentToken = currentToken
@@ -151,6 +171,7 @@ export class HttpBaseRequest {
     const body = encodeBody(method, params)
     const trace = this.traceLines(options, url, params)
 
+    const { default: axios, AxiosHeaders } = await loadHttpLibrary()
     const headers = new AxiosHeaders()
     for (const [key, value] of Object.entries(options.headers)) {
       if (value === undefined || value === null) continue
@@ -158,7 +179,7 @@ export class HttpBaseRequest {
       headers.set(key, String(value))
     }
 
-    const sending = this.client.request<ArrayBuffer>({
+    const sending = this.clientOf(axios).request<ArrayBuffer>({
       url,
       method,
       headers,
@@ -180,7 +201,7 @@ export class HttpBaseRequest {
       if (error.response) {
         LogUtils.e(`请求失败：${target}，状态码 ${error.response.status}`)
         const text = answerText(error.response.data)
-        LogUtils.e(requestOptions.hideAnswer ? '（应答内容不写入日志）' : text)
+        LogUtils.answer(requestOptions.hideAnswer ? '（应答内容不写入日志）' : text)
         this.checkSession(text, sentToken, requestOptions)
         return text
       }

@@ -109,7 +109,7 @@ function outcomeOf<T>(text: string, reader: AnswerReader<T>): AnswerOutcome<T> {
 function dispatch<T>(outcome: AnswerOutcome<T>, handlers: AnswerHandlers<T>): void {
   switch (outcome.kind) {
     case 'ok':
-      LogUtils.i(outcome.map)
+      LogUtils.answer(outcome.map)
       return handlers.ok(outcome.value, outcome.map)
     case 'refused':
       if (handlers.refused) return handlers.refused(outcome.message, outcome.map)

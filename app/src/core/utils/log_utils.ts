@@ -1,14 +1,24 @@
 import { loggerOutput, type LoggerOutput, type LogLevel } from '@/platform/logger_output/types'
 import { ConsoleLoggerOutput } from '@/platform/logger_output/web'
 
-/** Lets every message through, at every level, in every build. */
+const rank: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 }
+
+/**
+ * The build's lowest written level: development and test builds write everything, the shipped build
+ * warnings and errors only, as the console costs a phone dearly for long texts and every camera frame.
+ */
+export const BUILD_LOG_LEVEL: LogLevel = typeof __LOG_LEVEL__ === 'undefined' ? 'debug' : __LOG_LEVEL__
+
+/** Lets a message through when its level is at or above the threshold. */
 export class MyFilter {
-  shouldLog(_level: LogLevel): boolean {
-    return true
+  constructor(readonly threshold: LogLevel = BUILD_LOG_LEVEL) {}
+
+  shouldLog(level: LogLevel): boolean {
+    return rank[level] >= rank[this.threshold]
   }
 }
 
-const levelTag: Record<LogLevel, string> = { debug: 'D', info: 'I', error: 'E' }
+const levelTag: Record<LogLevel, string> = { debug: 'D', info: 'I', warn: 'W', error: 'E' }
 
 /** Turns a value into the lines of one log event. */
 export class PrettyPrinter {
@@ -37,12 +47,13 @@ export function textOf(value: unknown): string {
 
 class ConsoleLogger {
   constructor(
-    private readonly filter: MyFilter,
+    readonly filter: MyFilter,
     private readonly printer: PrettyPrinter,
     private readonly output: () => LoggerOutput,
   ) {}
 
   log(level: LogLevel, value: unknown): void {
+    // the filter comes first, so a dropped message is never turned into text
     if (!this.filter.shouldLog(level)) return
     this.output().write(level, this.printer.format(level, value))
   }
@@ -51,12 +62,13 @@ class ConsoleLogger {
 const outputOrConsole = (): LoggerOutput => (loggerOutput.installed ? loggerOutput.get() : fallbackOutput)
 const fallbackOutput = new ConsoleLoggerOutput()
 
-/** The app's log facade: debug, info and error, printed in every build. */
+/** The app's log facade: debug, info, warning and error, written from the build's threshold up. */
 export class LogUtils {
   private static instance: LogUtils | undefined
   private static logger: ConsoleLogger | undefined
+  private static threshold: LogLevel = BUILD_LOG_LEVEL
   // Messages written before init still reach the console rather than vanish.
-  private static readonly early = new ConsoleLogger(new MyFilter(), new PrettyPrinter(), outputOrConsole)
+  private static early = new ConsoleLogger(new MyFilter(), new PrettyPrinter(), outputOrConsole)
 
   static getInstance(): LogUtils {
     LogUtils.instance ??= new LogUtils()
@@ -66,7 +78,7 @@ export class LogUtils {
   /** Creates the console logger; the logger may be set only once. */
   async init(): Promise<void> {
     if (LogUtils.logger) throw new Error('LogUtils: the console logger is already set')
-    LogUtils.logger = new ConsoleLogger(new MyFilter(), new PrettyPrinter(), outputOrConsole)
+    LogUtils.logger = new ConsoleLogger(new MyFilter(LogUtils.threshold), new PrettyPrinter(), outputOrConsole)
   }
 
   static d(text: string): void {
@@ -77,13 +89,27 @@ export class LogUtils {
     LogUtils.current().log('info', value)
   }
 
+  static w(value: unknown): void {
+    LogUtils.current().log('warn', value)
+  }
+
   static e(value: unknown): void {
     LogUtils.current().log('error', value)
   }
 
-  /** Tests only: forget the logger so init can run again. */
-  static resetForTest(): void {
+  /**
+   * A service answer's text: long, and of use only while developing, so it is written only by
+   * builds that write debug, whatever level the caller logs its other lines at.
+   */
+  static answer(value: unknown): void {
+    LogUtils.current().log('debug', value)
+  }
+
+  /** Tests only: forget the logger so init can run again, under the given threshold (the build's by default). */
+  static resetForTest(threshold: LogLevel = BUILD_LOG_LEVEL): void {
     LogUtils.logger = undefined
+    LogUtils.threshold = threshold
+    LogUtils.early = new ConsoleLogger(new MyFilter(threshold), new PrettyPrinter(), outputOrConsole)
   }
 
   private static current(): ConsoleLogger {

@@ -1,5 +1,4 @@
-import { Camera, type CameraPermissionState } from '@capacitor/camera'
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings'
+import type { CameraPermissionState } from '@capacitor/camera'
 import { LogUtils } from '@/core/utils/log_utils'
 import { CameraPermissionError, type CameraPermission, type CameraPermissionStatus, type PermissionGuide } from './types'
 
@@ -38,10 +37,14 @@ export function statusFromSystemState(state: CameraPermissionState): CameraPermi
  * tell "refused for good" apart. Once granted, the WebView's own camera request is
  * granted at once. "去设置" opens this app's page in the system settings.
  */
+// The plugins load with the first question, not with the app: start-up needs neither.
+const cameraPlugin = async () => (await import('@capacitor/camera')).Camera
+const settingsPlugin = () => import('capacitor-native-settings')
+
 export class NativeCameraPermission implements CameraPermission {
   async status(): Promise<CameraPermissionStatus> {
     try {
-      return statusFromSystemState((await Camera.checkPermissions()).camera)
+      return statusFromSystemState((await (await cameraPlugin()).checkPermissions()).camera)
     } catch (error) {
       throw new CameraPermissionError('status', error)
     }
@@ -49,7 +52,7 @@ export class NativeCameraPermission implements CameraPermission {
 
   async request(): Promise<CameraPermissionStatus> {
     try {
-      return statusFromSystemState((await Camera.requestPermissions({ permissions: ['camera'] })).camera)
+      return statusFromSystemState((await (await cameraPlugin()).requestPermissions({ permissions: ['camera'] })).camera)
     } catch (error) {
       throw new CameraPermissionError('request', error)
     }
@@ -58,6 +61,7 @@ export class NativeCameraPermission implements CameraPermission {
   /** Resolves when the user comes back from the settings page. */
   async openAppSettings(): Promise<PermissionGuide | null> {
     try {
+      const { AndroidSettings, NativeSettings } = await settingsPlugin()
       const { status } = await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails })
       if (status) return null
       LogUtils.e('the app settings page did not open')

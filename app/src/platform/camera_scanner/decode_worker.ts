@@ -1,6 +1,9 @@
 /// <reference lib="webworker" />
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import { DECODE_MAX_SIDE, decodeFrame, prepareDecoder, readerOptionsFor } from './decode_frame'
+import { decodeFrame, prepareDecoder } from './decode_frame'
+import { warmUpDecoder } from './decode_worker_warm_up'
+import type { ReaderOptions } from 'zxing-wasm/reader'
+import type { Frame, ScannedCode } from './types'
 import type { DecodeReply, DecodeRequest } from './worker_protocol'
 
 // The .wasm ships with the app; the decoder must never fetch it from elsewhere. It is
@@ -9,25 +12,46 @@ const ready = prepareDecoder({
   locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
 })
 
-// The engine compiles each wasm function on its first call, and the decoder's memory grows on its
-// first large frame: a loaded decoder still spends tens of milliseconds on its first frame. The
-// warm-up decodes a busy picture of the grab's size with both passes.
+// A loaded decoder still compiles each wasm function on its first call: the warm-up reads a
+// frame holding a code of each kind, so the first label costs what later ones do.
 let warmed: Promise<void> | undefined
-function warmUp(): Promise<void> {
-  warmed ??= (async () => {
-    const width = DECODE_MAX_SIDE
-    const height = Math.round((DECODE_MAX_SIDE * 9) / 16)
-    const data = new Uint8ClampedArray(width * height * 4)
-    for (let i = 0; i < width * height; i++) {
-      const x = i % width
-      const y = (i / width) | 0
-      data.fill((Math.imul((x >> 2) ^ 0x9e3779b9, (y >> 2) | 1) >>> 13) & 1 ? 40 : 220, i * 4, i * 4 + 3)
-      data[i * 4 + 3] = 255
-    }
-    await decodeFrame({ width, height, data }, readerOptionsFor('all', 'cheap'))
-    await decodeFrame({ width, height, data }, readerOptionsFor('all', 'hard'))
-  })()
-  return warmed
+const warmUp = (): Promise<void> => (warmed ??= warmUpDecoder(readsBitmaps ? decodeAsPicture : decodeFrame))
+
+// Where the worker can draw, the camera picture comes as an ImageBitmap and is scaled and read
+// here, so the page's thread spends nothing on it.
+const readsBitmaps = typeof OffscreenCanvas === 'function'
+let canvas: OffscreenCanvas | undefined
+
+function pixelsOf(bitmap: ImageBitmap, maxSide: number): Frame {
+  try {
+    const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height))
+    const width = Math.round(bitmap.width * scale)
+    const height = Math.round(bitmap.height * scale)
+    canvas ??= new OffscreenCanvas(width, height)
+    if (canvas.width !== width) canvas.width = width
+    if (canvas.height !== height) canvas.height = height
+    const context = canvas.getContext('2d', { willReadFrequently: true })
+    if (!context) throw new Error('no 2d context on the decoder canvas')
+    context.drawImage(bitmap, 0, 0, width, height)
+    return { width, height, data: context.getImageData(0, 0, width, height).data }
+  } finally {
+    bitmap.close()
+  }
+}
+
+// Where pictures come as ImageBitmaps the warm-up takes that road too: the canvas's first draw
+// and read-back cost as much as a decode.
+async function decodeAsPicture(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]> {
+  const bitmap = await createImageBitmap(new ImageData(frame.data as Uint8ClampedArray<ArrayBuffer>, frame.width, frame.height))
+  return decodeFrame(pixelsOf(bitmap, Math.max(frame.width, frame.height)), options)
+}
+
+// The frame last read, for a hard pass run on it between ticks without a new grab.
+let last: Frame | undefined
+
+async function decoded(frame: Frame, request: Extract<DecodeRequest, { options: unknown }>): Promise<DecodeReply> {
+  last = frame
+  return { id: request.id, ok: true, codes: await decodeFrame(frame, request.options) }
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
@@ -39,16 +63,25 @@ scope.onmessage = async (event: MessageEvent<DecodeRequest>) => {
   try {
     await ready
   } catch (error) {
+    if (request.kind === 'decodeBitmap') request.bitmap.close()
     scope.postMessage({ id, ok: false, fatal: true, message: messageOf(error) } satisfies DecodeReply)
     return
   }
   try {
-    if (request.kind === 'warm') {
-      await warmUp()
-      reply = { id, ok: true, codes: [] }
-    } else {
-      const codes = await decodeFrame({ width: request.width, height: request.height, data: new Uint8ClampedArray(request.pixels) }, request.options)
-      reply = { id, ok: true, codes }
+    switch (request.kind) {
+      case 'warm':
+        await warmUp()
+        reply = { id, ok: true, codes: [], readsBitmaps }
+        break
+      case 'decode':
+        reply = await decoded({ width: request.width, height: request.height, data: new Uint8ClampedArray(request.pixels) }, request)
+        break
+      case 'decodeBitmap':
+        reply = await decoded(pixelsOf(request.bitmap, request.maxSide), request)
+        break
+      case 'decodeLast':
+        reply = { id, ok: true, codes: last ? await decodeFrame(last, request.options) : [] }
+        break
     }
   } catch (error) {
     reply = { id, ok: false, fatal: false, message: messageOf(error) }

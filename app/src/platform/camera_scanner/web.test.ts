@@ -35,7 +35,14 @@ function stubStream(track: StubTrack): MediaStream {
 class StubDecoder implements FrameDecoder {
   frames: Frame[] = []
   options: ReaderOptions[] = []
+  /** What each decode was given: pixels, a picture, or the last frame again. */
+  calls: Array<'pixels' | 'bitmap' | 'last'> = []
+  bitmaps: Array<{ bitmap: ImageBitmap; maxSide: number }> = []
+  readsBitmaps = false
   next: ScannedCode[] = []
+  /** What the hard pass over the last frame finds; the cheap pass's answer when unset. */
+  nextHard: ScannedCode[] | undefined
+  holdHard = false
   failWith: Error | undefined
   loadFailure: Error | undefined
   hold: ((codes: ScannedCode[]) => void) | undefined
@@ -49,10 +56,26 @@ class StubDecoder implements FrameDecoder {
   }
   decode(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]> {
     this.frames.push(frame)
+    return this.answer('pixels', options)
+  }
+  decodeBitmap(bitmap: ImageBitmap, maxSide: number, options: ReaderOptions): Promise<ScannedCode[]> {
+    this.bitmaps.push({ bitmap, maxSide })
+    return this.answer('bitmap', options)
+  }
+  decodeLast(options: ReaderOptions): Promise<ScannedCode[]> {
+    if (this.holdHard) {
+      this.calls.push('last')
+      this.options.push(options)
+      return new Promise((resolve) => (this.hold = resolve))
+    }
+    return this.answer('last', options)
+  }
+  private answer(kind: 'pixels' | 'bitmap' | 'last', options: ReaderOptions): Promise<ScannedCode[]> {
+    this.calls.push(kind)
     this.options.push(options)
     if (this.failWith) return Promise.reject(this.failWith)
     if (this.holding) return new Promise((resolve) => (this.hold = resolve))
-    return Promise.resolve(this.next)
+    return Promise.resolve(kind === 'last' ? (this.nextHard ?? this.next) : this.next)
   }
   dispose(): void {
     this.disposed = true
@@ -61,7 +84,23 @@ class StubDecoder implements FrameDecoder {
 
 const frame: Frame = { width: 2, height: 2, data: new Uint8ClampedArray(16) }
 
-function setUp(options: { torch?: boolean; getUserMedia?: (c: MediaStreamConstraints) => Promise<MediaStream> } = {}) {
+class StubBitmap {
+  closed = false
+  readonly width = 1280
+  readonly height = 720
+  close(): void {
+    this.closed = true
+  }
+}
+
+interface SetUpOptions {
+  torch?: boolean
+  getUserMedia?: (c: MediaStreamConstraints) => Promise<MediaStream>
+  /** The platform makes ImageBitmaps of the video: each grab answers what this gives. */
+  grabBitmap?: () => Promise<ImageBitmap | undefined>
+}
+
+function setUp(options: SetUpOptions = {}) {
   const track = new StubTrack(options.torch ?? false)
   const decoder = new StubDecoder()
   const requested: MediaStreamConstraints[] = []
@@ -79,6 +118,7 @@ function setUp(options: { torch?: boolean; getUserMedia?: (c: MediaStreamConstra
       grabSides.push(maxSide)
       return frame
     },
+    ...(options.grabBitmap ? { grabBitmap: options.grabBitmap } : {}),
   }
   const batches: ScannedCode[][] = []
   const errors: ScannerError[] = []
@@ -199,16 +239,70 @@ describe('web scanner controller', () => {
     expect(t.host.querySelector('video')).toBeNull()
   })
 
-  it('spends a hard pass only after three empty cheap ones, on frames grabbed at the decode size', async () => {
+  it('after three empty cheap passes runs the hard pass on the same frame, between ticks, and every tick stays cheap', async () => {
     const s = setUp()
     await s.controller.start(s.host, s.handlers)
     await vi.advanceTimersByTimeAsync(250 * 4)
-    expect(s.decoder.options.map((o) => o.tryHarder)).toEqual([false, false, false, true, false])
+    expect(s.decoder.calls).toEqual(['pixels', 'pixels', 'pixels', 'last', 'pixels', 'pixels'])
+    expect(s.decoder.options.map((o) => o.tryHarder)).toEqual([false, false, false, true, false, false])
     s.decoder.next = [fakeCode('A')]
     await vi.advanceTimersByTimeAsync(250 * 4)
-    expect(s.decoder.options.slice(5).map((o) => o.tryHarder)).toEqual([false, false, false, false])
+    expect(s.decoder.calls.slice(6)).toEqual(['pixels', 'pixels', 'pixels', 'pixels'])
     expect(new Set(s.grabSides)).toEqual(new Set([DECODE_MAX_SIDE]))
     expect(s.decoder.options.every((o) => o.tryInvert === false && o.formats?.length === 0)).toBe(true)
+  })
+
+  it('reports what the hard pass finds, and a tick that comes while it runs waits for the next one', async () => {
+    const s = setUp()
+    s.decoder.nextHard = [fakeCode('turned label')]
+    s.decoder.holdHard = true
+    await s.controller.start(s.host, s.handlers)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.decoder.calls).toEqual(['pixels', 'pixels', 'pixels', 'last'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.decoder.calls).toHaveLength(4)
+    s.decoder.hold?.([fakeCode('turned label')])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.batches.map((b) => b.map((c) => c.rawValue))).toEqual([['turned label']])
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.decoder.calls[4]).toBe('pixels')
+  })
+
+  it('hands the decoder the picture as an ImageBitmap where both can, and grabs pixels on the page otherwise', async () => {
+    const grabbed: StubBitmap[] = []
+    const s = setUp({ grabBitmap: async () => grabbed[grabbed.push(new StubBitmap()) - 1] as unknown as ImageBitmap })
+    s.decoder.readsBitmaps = true
+    await s.controller.start(s.host, s.handlers)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.decoder.calls).toEqual(['bitmap', 'bitmap'])
+    expect(s.decoder.bitmaps.map((b) => [b.bitmap, b.maxSide])).toEqual(grabbed.map((b) => [b, DECODE_MAX_SIDE]))
+    expect(s.grabSides).toEqual([])
+
+    // a decoder whose worker cannot draw, or a platform without ImageBitmaps: pixels from the page
+    const noCanvas = setUp({ grabBitmap: async () => new StubBitmap() as unknown as ImageBitmap })
+    const noBitmaps = setUp()
+    noBitmaps.decoder.readsBitmaps = true
+    for (const t of [noCanvas, noBitmaps]) {
+      await t.controller.start(t.host, t.handlers)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(t.decoder.calls).toEqual(['pixels'])
+    }
+  })
+
+  it('gives back a picture grabbed after stop without decoding it, and skips a tick without a picture', async () => {
+    let give: (b: ImageBitmap | undefined) => void = () => {}
+    const s = setUp({ grabBitmap: () => new Promise((resolve) => (give = resolve)) })
+    s.decoder.readsBitmaps = true
+    await s.controller.start(s.host, s.handlers)
+    give(undefined)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(s.decoder.calls).toEqual([])
+    await s.controller.stop()
+    const late = new StubBitmap()
+    give(late as unknown as ImageBitmap)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(late.closed).toBe(true)
+    expect(s.decoder.calls).toEqual([])
   })
 
   it('keeps the one decoder across openings: dispose stops the camera but leaves the decoder loaded', async () => {

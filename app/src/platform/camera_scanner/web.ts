@@ -5,6 +5,7 @@ import {
   DEFAULT_SCANNER_OPTIONS,
   type CameraScanner,
   type Frame,
+  type ScannedCode,
   type ScannerController,
   type ScannerError,
   type ScannerHandlers,
@@ -22,11 +23,21 @@ export interface WebScannerDeps {
   decoder(): FrameDecoder
   /** The video's current picture scaled to at most `maxSide`, or undefined while it has none. */
   grabFrame(video: HTMLVideoElement, maxSide: number): Frame | undefined
+  /**
+   * The video's current picture as an ImageBitmap, for a decoder that reads pictures off the
+   * page's thread; absent where the platform cannot make one.
+   */
+  grabBitmap?(video: HTMLVideoElement): Promise<ImageBitmap | undefined>
 }
 
 function browserDeps(): WebScannerDeps {
   const shared = new SharedDecoder(() => new WorkerFrameDecoder())
-  return { mediaDevices: () => navigator.mediaDevices, decoder: () => shared.get(), grabFrame: grabVideoFrame }
+  return {
+    mediaDevices: () => navigator.mediaDevices,
+    decoder: () => shared.get(),
+    grabFrame: grabVideoFrame,
+    ...(typeof createImageBitmap === 'function' ? { grabBitmap: grabVideoBitmap } : {}),
+  }
 }
 
 /** The camera through getUserMedia, decoded by the wasm decoder in a Worker. Also serves the Android WebView. */
@@ -190,34 +201,72 @@ export class WebScannerController implements ScannerController {
 
   private tick(session: number, handlers: ScannerHandlers): void {
     // One frame in flight at most: a slow decoder skips frames instead of queueing them.
-    if (this.busy || !this.decoder) return
-    const frame = this.video && this.deps.grabFrame(this.video, DECODE_MAX_SIDE)
-    if (!frame) return
+    if (this.busy || !this.decoder || !this.video) return
     this.busy = true
-    const pass = this.schedule.next()
-    this.decoder
-      .decode(frame, readerOptionsFor(this.options.formats, pass))
-      .then((codes) => {
-        if (session !== this.session) return
-        this.schedule.record(pass, codes.length > 0)
-        if (codes.length > 0) handlers.onDetect(codes)
-      })
-      .catch((error: unknown) => {
-        if (session !== this.session) return
-        // A decoder that cannot load fails on every frame: report once and stop decoding.
-        if (this.timer !== undefined) clearInterval(this.timer)
-        this.timer = undefined
-        handlers.onError({ kind: 'decoder', message: error instanceof Error ? error.message : String(error) })
-      })
-      .finally(() => {
-        if (session === this.session) this.busy = false
-      })
+    void this.decodeTick(session, handlers, this.decoder, this.video).finally(() => {
+      if (session === this.session) this.busy = false
+    })
+  }
+
+  /**
+   * The tick's frame gets the cheap pass, so a label coming into view is read in its time; the
+   * hard pass, when due, follows on the same frame once the cheap one found nothing, between
+   * this tick and the next.
+   */
+  private async decodeTick(session: number, handlers: ScannerHandlers, decoder: FrameDecoder, video: HTMLVideoElement): Promise<void> {
+    try {
+      const codes = await this.readFrame(session, decoder, video)
+      if (session !== this.session || codes === undefined) return
+      this.schedule.record('cheap', codes.length > 0)
+      if (codes.length > 0) return handlers.onDetect(codes)
+      if (this.schedule.next() !== 'hard') return
+      const hard = await decoder.decodeLast(readerOptionsFor(this.options.formats, 'hard'))
+      if (session !== this.session) return
+      this.schedule.record('hard', hard.length > 0)
+      if (hard.length > 0) handlers.onDetect(hard)
+    } catch (error) {
+      if (session !== this.session) return
+      // A decoder that cannot load fails on every frame: report once and stop decoding.
+      if (this.timer !== undefined) clearInterval(this.timer)
+      this.timer = undefined
+      handlers.onError({ kind: 'decoder', message: error instanceof Error ? error.message : String(error) })
+    }
+  }
+
+  /** The cheap pass over the video's current picture; undefined while the video has none. */
+  private async readFrame(session: number, decoder: FrameDecoder, video: HTMLVideoElement): Promise<ScannedCode[] | undefined> {
+    const options = readerOptionsFor(this.options.formats, 'cheap')
+    if (decoder.readsBitmaps && this.deps.grabBitmap) {
+      const bitmap = await this.deps.grabBitmap(video)
+      if (!bitmap) return undefined
+      if (session !== this.session) {
+        bitmap.close()
+        return undefined
+      }
+      return decoder.decodeBitmap(bitmap, DECODE_MAX_SIDE, options)
+    }
+    const frame = this.deps.grabFrame(video, DECODE_MAX_SIDE)
+    return frame && decoder.decode(frame, options)
+  }
+}
+
+/** The video's current picture as an ImageBitmap (made by the browser, off the page's script). */
+export async function grabVideoBitmap(video: HTMLVideoElement): Promise<ImageBitmap | undefined> {
+  if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined
+  try {
+    return await createImageBitmap(video)
+  } catch {
+    // a picture not ready yet (a frame between resolutions): the next tick tries again
+    return undefined
   }
 }
 
 let grabCanvas: HTMLCanvasElement | undefined
 
-/** Draws the video's current picture, scaled down to at most `maxSide`, and reads its pixels. */
+/**
+ * Draws the video's current picture, scaled down to at most `maxSide`, and reads its pixels: on the
+ * page's thread, where the decoder cannot take pictures.
+ */
 export function grabVideoFrame(video: HTMLVideoElement, maxSide: number): Frame | undefined {
   if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return undefined
   const scale = Math.min(1, maxSide / Math.max(video.videoWidth, video.videoHeight))

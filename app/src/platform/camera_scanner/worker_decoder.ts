@@ -4,9 +4,15 @@ import type { DecodeReply, DecodeRequest } from './worker_protocol'
 
 /** Decodes frames somewhere off the caller's hands. */
 export interface FrameDecoder {
-  /** Resolves when the decoder is loaded; rejects when it cannot load. */
+  /** Resolves when the decoder is loaded and warm; rejects when it cannot load. */
   ready(): Promise<void>
+  /** Whether the decoder takes camera pictures as ImageBitmaps (known once ready). */
+  readonly readsBitmaps: boolean
   decode(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]>
+  /** Scales a picture to at most `maxSide` and decodes it; the bitmap is the decoder's from now on. */
+  decodeBitmap(bitmap: ImageBitmap, maxSide: number, options: ReaderOptions): Promise<ScannedCode[]>
+  /** Decodes the frame read last again, with other options (no frame yet: no codes). */
+  decodeLast(options: ReaderOptions): Promise<ScannedCode[]>
   /** False once the decoder failed to load or its worker died; such a decoder is replaced. */
   readonly usable: boolean
   dispose(): void
@@ -23,6 +29,7 @@ export class WorkerFrameDecoder implements FrameDecoder {
   private readonly pending = new Map<number, Pending>()
   private nextId = 1
   private broken = false
+  private bitmaps = false
 
   constructor() {
     this.worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module', name: 'code-decoder' })
@@ -32,6 +39,7 @@ export class WorkerFrameDecoder implements FrameDecoder {
       const pending = this.pending.get(reply.id)
       if (!pending) return
       this.pending.delete(reply.id)
+      if (reply.ok && reply.readsBitmaps) this.bitmaps = true
       if (reply.ok) pending.resolve(reply.codes)
       else pending.reject(new Error(reply.message))
     }
@@ -45,6 +53,10 @@ export class WorkerFrameDecoder implements FrameDecoder {
     return !this.broken
   }
 
+  get readsBitmaps(): boolean {
+    return this.bitmaps
+  }
+
   async ready(): Promise<void> {
     await this.send({ id: this.nextId++, kind: 'warm' }, [])
   }
@@ -52,6 +64,14 @@ export class WorkerFrameDecoder implements FrameDecoder {
   decode(frame: Frame, options: ReaderOptions): Promise<ScannedCode[]> {
     const pixels = frame.data.buffer as ArrayBuffer
     return this.send({ id: this.nextId++, kind: 'decode', width: frame.width, height: frame.height, pixels, options }, [pixels])
+  }
+
+  decodeBitmap(bitmap: ImageBitmap, maxSide: number, options: ReaderOptions): Promise<ScannedCode[]> {
+    return this.send({ id: this.nextId++, kind: 'decodeBitmap', bitmap, maxSide, options }, [bitmap])
+  }
+
+  decodeLast(options: ReaderOptions): Promise<ScannedCode[]> {
+    return this.send({ id: this.nextId++, kind: 'decodeLast', options }, [])
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 import { PlatformSlot } from '../registry'
 
-export type LogLevel = 'debug' | 'info' | 'error'
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 
 /** Where formatted log lines end up. */
 export interface LoggerOutput {

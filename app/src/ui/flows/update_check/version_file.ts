@@ -1,5 +1,3 @@
-import axios from 'axios'
-
 /** The update announcement read from the version file. */
 export interface VersionAnnouncement {
   version: string
@@ -35,19 +33,22 @@ export const VERSION_FILE_TIMEOUT_MS = 10_000
 export const START_VERSION_FILE_TIMEOUT_MS = 3_000
 
 /**
- * GETs the version file through a client of its own: the service core's default
- * headers (cookie, authorisation) have no business on this request. A status
- * outside 200..299 or no answer at all rejects.
+ * GETs the version file with the platform's own fetch: the service core's default headers
+ * (cookie, authorisation) have no business on this request, and the start need not wait for
+ * the service client's library to load. A status outside 200..299 or no answer at all rejects.
  */
 export function createVersionFileFetcher(url: () => string, timeoutMs = VERSION_FILE_TIMEOUT_MS): VersionFileFetcher {
   return async () => {
-    // A hung request would hold the splash forever, so the wait is bounded.
-    const client = axios.create({ timeout: timeoutMs })
-    const response = await client.get<string>(url(), {
-      responseType: 'text',
-      transformResponse: (data: unknown) => data,
-    })
-    const body = typeof response.data === 'string' ? response.data : response.data == null ? '' : String(response.data)
-    return { status: response.status, statusText: response.statusText, body }
+    // A hung request would hold the splash forever, so the whole exchange is bounded, the body included.
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(new Error(`version file: no answer within ${timeoutMs} ms`)), timeoutMs)
+    try {
+      const response = await fetch(url(), { signal: abort.signal, credentials: 'omit', cache: 'no-store' })
+      const body = await response.text()
+      if (!response.ok) throw new Error(`version file: status ${response.status}`)
+      return { status: response.status, statusText: response.statusText, body }
+    } finally {
+      clearTimeout(timer)
+    }
   }
 }

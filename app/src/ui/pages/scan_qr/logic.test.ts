@@ -105,7 +105,7 @@ describe('accepting detected codes', () => {
     world.logs.clear()
     camera.feed(CODE2)
     expect(heard).toEqual(accepted ? [CODE, CODE2] : [CODE])
-    expect(world.logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(!accepted)
+    expect(world.logs.events.some((e) => e.level === 'debug' && e.text.includes('扫描内容无效'))).toBe(!accepted)
   })
 
   it('in continuous mode a label held still is handed on again each time 3 more seconds have passed', async () => {
@@ -125,7 +125,7 @@ describe('accepting detected codes', () => {
     logic.toggleMode()
     camera.feed(CODE, CODE2)
     expect(heard).toEqual([CODE])
-    expect(world.logs.events.filter((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toHaveLength(1)
+    expect(world.logs.events.filter((e) => e.level === 'debug' && e.text.includes('扫描内容无效'))).toHaveLength(1)
     expect(world.logs.allText).toContain(`Barcode found! ${CODE2}`)
   })
 
@@ -159,7 +159,7 @@ describe('accepting detected codes', () => {
     const { camera } = await readyScanScreen()
     camera.feed(text)
     expect(heard).toEqual([])
-    expect(world.logs.events.some((e) => e.level === 'error' && e.text.includes('扫描内容无效'))).toBe(true)
+    expect(world.logs.events.some((e) => e.level === 'debug' && e.text.includes('扫描内容无效'))).toBe(true)
     expect(world.stack.names).toContain(RouteNames.scanQr)
   })
 

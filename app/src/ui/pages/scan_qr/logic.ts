@@ -82,14 +82,15 @@ export class ScanQrLogic extends Controller {
     for (const code of batch) {
       if (this.handingOver) return
       const raw = code.rawValue
-      LogUtils.i(`Barcode found! ${raw}`)
+      // a code held in view is read on every frame: these lines are for development builds
+      LogUtils.d(`Barcode found! ${raw}`)
       // A frame that shows some other code says nothing: it would sound four times a second.
       const label = raw === null || raw === undefined ? undefined : ScannedLabel.read(raw)
       if (label && this.wholeSecondsSinceLastScan() >= MIN_WHOLE_SECONDS_BETWEEN_CODES) {
         this.accept(label)
         continue
       }
-      LogUtils.e('扫描内容无效')
+      LogUtils.d('扫描内容无效')
     }
   }
 

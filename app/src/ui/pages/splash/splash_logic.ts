@@ -7,7 +7,7 @@ import { launchURL } from '@/ui/flows/update_check/launch_url'
 import { SplashState } from './splash_state'
 import { showUpdatePrompt } from '@/ui/flows/update_check/update_prompt'
 import { parseVersionFile, type VersionFileFetcher } from '@/ui/flows/update_check/version_file'
-import { startVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
+import { splashVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
 import { showConsentDialog } from '@/ui/flows/consent/consent'
 import { signInWith } from '@/ui/flows/sign_in/sign_in'
 import { decodeJsonMap } from '@/core/service/service_answer'
@@ -17,7 +17,7 @@ import { RouteNames } from '@/router/route_names'
 export class SplashLogic extends Controller {
   readonly state = new SplashState()
 
-  constructor(private readonly fetchVersionFile: VersionFileFetcher = startVersionFileFetcher) {
+  constructor(private readonly fetchVersionFile: VersionFileFetcher = splashVersionFileFetcher) {
     super()
   }
 
@@ -51,7 +51,7 @@ export class SplashLogic extends Controller {
         const announcement = parseVersionFile(answer.body.trim())
         if (!announcement) void this.getUerInfo()
         else this.checkUpdate(announcement.version, announcement.message, announcement.address, announcement.mandatory)
-        LogUtils.i(answer.body)
+        LogUtils.answer(answer.body)
       } else {
         void this.getUerInfo()
         LogUtils.i(answer.statusText)

@@ -76,7 +76,7 @@ export class SystemSettingLogic extends Controller {
         const announcement = parseVersionFile(answer.body.trim())
         if (!announcement) ToastUtil.showToast('已是最新版本')
         else this.checkUpdate(announcement.version, announcement.message, announcement.address)
-        LogUtils.i(answer.body)
+        LogUtils.answer(answer.body)
       } else {
         ToastUtil.showToast('已是最新版本')
         LogUtils.i(answer.statusText)
