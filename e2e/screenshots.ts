@@ -169,8 +169,6 @@ async function shootScanning(page: Page, service: TestService): Promise<void> {
   await scanLabel(page, await labelImage(labelText(waiting)))
   await cardState(page, waiting.zsm, 'waiting')
   await list.screen.locator('[data-test="waiting-count"]').waitFor()
-  // the counts line came after the list had scrolled to the newest card: show that card whole
-  await list.screen.locator('[data-test="scan-items"]').evaluate((items) => items.scrollTo(0, items.scrollHeight))
   await noToast(page)
   await shoot(page, 'scan_list')
   await page.unroute(bookings)
