@@ -27,7 +27,10 @@ const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url))
 
 /** Waits until every image on screen has loaded; one that failed would show as a broken picture. */
 async function imagesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].filter((img) => img.checkVisibility()).every((img) => img.complete))
+  // an image can report complete before its request has even started, so wait for its pixels too
+  await page
+    .waitForFunction(() => [...document.images].filter((img) => img.checkVisibility()).every((img) => img.complete && img.naturalWidth > 0), null, { timeout: 10_000 })
+    .catch(() => undefined)
   const broken = await page.evaluate(() =>
     [...document.images].filter((img) => img.checkVisibility() && img.naturalWidth === 0).map((img) => img.getAttribute('src') ?? ''),
   )
