@@ -651,6 +651,24 @@ describe('the list as shown, and leaving it', () => {
     expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual(['booked', 'refused', 'booked'])
   })
 
+  it.each([
+    ['without an answer (offline)', (c: { fail: () => void }) => c.fail()],
+    ['refused', (c: { reply: (s: number) => void }) => c.reply(500)],
+  ])('a load %s still shows the scans the journal keeps, as they stand, and leaves the journal as it was', async (_name, settle) => {
+    const kept = [
+      { zsm: code(5), seq: 0, state: 'waiting' as const },
+      { zsm: code(6), seq: 1, state: 'refused' as const, message: '不能入库' },
+      { zsm: code(7), seq: 2, state: 'booked' as const },
+    ]
+    for (const entry of kept) await world.journal.put({ shop: demoUser.Unit, movement: 'purchaseIn', label: '', item: '{}', scannedAt: 1, ...entry })
+    const logic = openList('fromMain')
+    settle(world.scanService.one('getScannedData') as never)
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(5), code(6), code(7)])
+    expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual(['waiting', 'refused', 'booked'])
+    expect(world.journal.entries.map((e) => [e.zsm, e.state])).toEqual([[code(5), 'waiting'], [code(6), 'refused'], [code(7), 'booked']])
+  })
+
   it('leaving with refused cards asks first; they stay in the journal for the next opening', async () => {
     const logic = await listWith('fromMain')
     expect(logic.mayLeave()).toBe(true)
