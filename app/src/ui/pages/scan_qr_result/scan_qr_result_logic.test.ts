@@ -281,8 +281,8 @@ describe('bookings the service does not take', () => {
     const card = logic.state.items[0]
     logic.showRefusal(card)
     const dialog = dialogTagged(world, 'refusal')
-    expect(dialog.options.props?.message).toBe('该药品不在本店库存中，不能出库')
-    tap(dialog, 'onRebook')
+    expect(dialog.options.props).toMatchObject({ title: '未入账', text: '该药品不在本店库存中，不能出库', confirmText: '重新入账', cancelText: '删除' })
+    tap(dialog, 'onConfirm')
     await flushPromises()
     expect(world.scanService.of('checkOutScanData')).toHaveLength(2)
     expect(logic.state.cardState(card)).toBe('waiting')
@@ -360,14 +360,15 @@ describe('committing with cards the service does not hold', () => {
   }
 
   const confirmDialog = () => world.dialogs.visibleDialogs.find((d) => d.tag === 'unbookedConfirm')
-  const choose = (action: 'onRebook' | 'onCommit') => (confirmDialog()?.options.props?.[action] as () => void)()
+  // "重新入账" is the question's confirm, "仍然上传" its cancel
+  const choose = (action: 'rebook' | 'commit') => (confirmDialog()?.options.props?.[action === 'rebook' ? 'onConfirm' : 'onCancel'] as () => void)()
 
   it('asks first, counting refused and waiting cards; "仍然上传" commits and keeps both, tagged', async () => {
     const logic = await listWithMarked()
     await logic.uploadSelectedData()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
-    expect(confirmDialog()?.options.props?.count).toBe(2)
-    choose('onCommit')
+    expect(confirmDialog()?.options.props).toMatchObject({ text: '有 2 件未入账或待上传，重新入账后再上传？', confirmText: '重新入账', cancelText: '仍然上传' })
+    choose('commit')
     expect(confirmDialog()).toBeUndefined()
     await flushPromises()
     expect(world.journal.entries.map((e) => e.state)).toEqual(['refused', 'waiting'])
@@ -394,7 +395,7 @@ describe('committing with cards the service does not hold', () => {
   it('"重新入账" books the refused cards again instead of committing', async () => {
     const logic = await listWithMarked()
     await logic.uploadSelectedData()
-    choose('onRebook')
+    choose('rebook')
     await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
     const again = world.scanService.of('checkInScanData')
