@@ -4,7 +4,7 @@ import { cameraPermission } from './camera_permission/types'
 import { NativeCameraPermission } from './camera_permission/native'
 import { WebCameraPermission } from './camera_permission/web'
 import { cameraScanner } from './camera_scanner/types'
-import { WebCameraScanner } from './camera_scanner/web'
+import { LazyCameraScanner } from './camera_scanner/lazy'
 import { soundPlayer } from './sound_player/types'
 import { haptics } from './haptics/types'
 import { NativeHaptics } from './haptics/native'
@@ -55,8 +55,7 @@ import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
 import { IframeWebViewFactory } from './web_view/web'
 import { scanJournal } from './scan_journal/types'
-import { NativeScanJournal } from './scan_journal/native'
-import { IndexedDbScanJournal } from './scan_journal/web'
+import { LazyScanJournal } from './scan_journal/lazy'
 import { wechatBridge } from './wechat_bridge/types'
 import { CapacitorWechatBridgeFactory } from './wechat_bridge/native'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
@@ -86,10 +85,16 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   webView.install(new IframeWebViewFactory())
   httpTransport.install(native ? new NativeHttpTransport() : new BrowserHttpTransport())
   keyboardFocus.install(new DocumentKeyboardFocus())
-  scanJournal.install(native ? new NativeScanJournal() : new IndexedDbScanJournal())
+  // the journal's store (and its IndexedDB library) loads with the first scan list or sender pass
+  scanJournal.install(
+    new LazyScanJournal(() =>
+      native ? import('./scan_journal/native').then(({ NativeScanJournal }) => new NativeScanJournal()) : import('./scan_journal/web').then(({ IndexedDbScanJournal }) => new IndexedDbScanJournal()),
+    ),
+  )
   presenter.install(new WebPresenter())
   // The camera stream and sounds go through the WebView on Android as well; the permission is the system's.
-  cameraScanner.install(new WebCameraScanner())
+  // the camera's own code loads with the first screen that leads to it (its `warm`)
+  cameraScanner.install(new LazyCameraScanner(() => import('./camera_scanner/web').then(({ WebCameraScanner }) => new WebCameraScanner())))
   cameraPermission.install(native ? new NativeCameraPermission() : new WebCameraPermission())
   soundPlayer.install(new WebSoundPlayerFactory())
   haptics.install(native ? new NativeHaptics() : new WebHaptics())
