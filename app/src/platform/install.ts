@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { backKey } from './back_key/types'
 import { cameraPermission } from './camera_permission/types'
-import { NativeCameraPermission } from './camera_permission/native'
-import { WebCameraPermission } from './camera_permission/web'
+import { LazyCameraPermission } from './camera_permission/lazy'
 import { cameraScanner } from './camera_scanner/types'
 import { LazyCameraScanner } from './camera_scanner/lazy'
 import { soundPlayer } from './sound_player/types'
@@ -10,7 +9,7 @@ import { haptics } from './haptics/types'
 import { NativeHaptics } from './haptics/native'
 import { WebHaptics } from './haptics/web'
 import { keyboardScanner } from './keyboard_scanner/types'
-import { WebKeyboardScanner } from './keyboard_scanner/web'
+import { LazyKeyboardScanner } from './keyboard_scanner/lazy'
 import { WebSoundPlayerFactory } from './sound_player/web'
 import { CapacitorBackKey } from './back_key/native'
 import { PopStateBackKey } from './back_key/web'
@@ -95,11 +94,16 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   // The camera stream and sounds go through the WebView on Android as well; the permission is the system's.
   // the camera's own code loads with the first screen that leads to it (its `warm`)
   cameraScanner.install(new LazyCameraScanner(() => import('./camera_scanner/web').then(({ WebCameraScanner }) => new WebCameraScanner())))
-  cameraPermission.install(native ? new NativeCameraPermission() : new WebCameraPermission())
+  cameraPermission.install(
+    new LazyCameraPermission(() =>
+      native ? import('./camera_permission/native').then(({ NativeCameraPermission }) => new NativeCameraPermission()) : import('./camera_permission/web').then(({ WebCameraPermission }) => new WebCameraPermission()),
+    ),
+  )
   soundPlayer.install(new WebSoundPlayerFactory())
   haptics.install(native ? new NativeHaptics() : new WebHaptics())
   // A PDA's scanner and a paired scan gun type into the WebView like a keyboard.
-  keyboardScanner.install(new WebKeyboardScanner())
+  // Its keys are heard once the hand-over to the screens subscribes, after the first screen.
+  keyboardScanner.install(new LazyKeyboardScanner(() => import('./keyboard_scanner/web').then(({ WebKeyboardScanner }) => new WebKeyboardScanner())))
   wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
 
   const scaler = designScaler.install(new WindowDesignScaler())

@@ -39,6 +39,7 @@ const defaultLoaders = (): Array<() => Promise<unknown>> => [
   () => import('@/platform/presenter/vant_toast_surface'),
   () => import('@/platform/scan_journal/web'),
   () => import('@/platform/camera_scanner/web'),
+  () => import('@/platform/camera_permission/web'),
 ]
 
 export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = defaultLoaders()): Promise<void> {
