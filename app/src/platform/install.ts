@@ -52,7 +52,7 @@ import { webView } from './web_view/types'
 import { httpTransport } from './http_transport/types'
 import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
-import { IframeWebViewFactory } from './web_view/web'
+import { LazyWebViewFactory } from './web_view/lazy'
 import { scanJournal } from './scan_journal/types'
 import { LazyScanJournal } from './scan_journal/lazy'
 import { wechatBridge } from './wechat_bridge/types'
@@ -81,7 +81,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   processExit.install(native ? new CapacitorExit() : new EndedStateExit())
   splash.install(native ? new CapacitorSplash() : new DomSplash())
   systemChrome.install(native ? new CapacitorSystemChrome() : new BrowserSystemChrome())
-  webView.install(new IframeWebViewFactory())
+  webView.install(new LazyWebViewFactory(() => import('./web_view/web').then(({ IframeWebViewFactory }) => new IframeWebViewFactory())))
   httpTransport.install(native ? new NativeHttpTransport() : new BrowserHttpTransport())
   keyboardFocus.install(new DocumentKeyboardFocus())
   // the journal's store (and its IndexedDB library) loads with the first scan list or sender pass

@@ -40,6 +40,7 @@ const defaultLoaders = (): Array<() => Promise<unknown>> => [
   () => import('@/platform/scan_journal/web'),
   () => import('@/platform/camera_scanner/web'),
   () => import('@/platform/camera_permission/web'),
+  () => import('@/platform/web_view/web'),
 ]
 
 export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = defaultLoaders()): Promise<void> {
