@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
@@ -45,6 +46,37 @@ const localFontsOnly = {
   },
 }
 
+/**
+ * The browser app's service worker (`sw.js`): it keeps the page, every screen's chunk, the
+ * decoder's wasm, the images and the sounds, so a reload without a network still opens the app.
+ * The app registers it itself (platform/service_worker), never inside the Android app; the web
+ * app manifest is a file of its own under app/public/.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    filename: 'sw.js',
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,webp,jpg,svg,ico,mp3,webmanifest}'],
+      // the decoder's wasm is near 1 MiB; leave it room to grow
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // one file: the worker must not need a second script the content policy or a cache could miss
+      inlineWorkboxRuntime: true,
+      // the app keeps its place in memory, not in the address: every navigation of the app is
+      // its page, and the service's own pages (agreement, labels, …) are never answered from here
+      navigateFallback: null,
+      ignoreURLParametersMatching: [/.*/],
+      // a first install serves the open page at once; a newer build waits until the app is closed,
+      // so no open page ever asks for chunks that a newer build has removed
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 // `--mode e2e` builds the app for the browser tests, with `window.__korvinta`; the dev server has it too.
 export default defineConfig(({ command, mode }) => ({
   root: appRoot,
@@ -58,6 +90,7 @@ export default defineConfig(({ command, mode }) => ({
     // the splash and the login screen: fetched beside the main chunk though they are lazy
     firstScreenPreload(['ui/pages/splash/view.vue', 'ui/pages/login/login.vue']),
     securityMeta(mode),
+    ...offlineShell(),
     // the service sends these to browsers that accept them (server/src/routes/site_routes.ts)
     precompress((outDir) => outDir === androidOutDir),
   ],

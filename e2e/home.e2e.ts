@@ -41,12 +41,10 @@ describe('home screen', () => {
     await screenshot(page, 'home')
   })
 
-  it('the network image starts from its default and follows going offline and back, on home and on a screen above it', async () => {
-    // nothing has changed yet, so nothing is reported
-    await page.waitForTimeout(200)
-    expect(await networkOf(page, RouteNames.main)).toBe('none')
+  it('the network image shows the state at opening and follows going offline and back, on home and on a screen above it', async () => {
+    // online from the start: shown as such, and nothing has changed yet, so nothing is logged
+    await expect.poll(() => networkOf(page, RouteNames.main)).toBe('ready')
     expect(lines.join('\n')).not.toContain('网络状态发生了改变')
-    await setOffline(context, false)
     await setOffline(context, true)
     await expect.poll(() => lines.filter((l) => l.includes('网络状态发生了改变')).length).toBe(1)
     expect(await networkOf(page, RouteNames.main)).toBe('none')

@@ -67,7 +67,7 @@ describe('price maintenance', () => {
   })
 
   it.each([
-    ['.5', ''],
+    ['.5', '0.5'],
     ['a1', ''],
     ['0.299', '0.29'],
     ['12a3', '12'],
@@ -78,14 +78,27 @@ describe('price maintenance', () => {
     expect(await member.inputValue()).toBe(kept)
   })
 
-  it('typed key by key, a point or letter that cannot start an amount is refused and a third decimal is not taken', async () => {
+  it('typed key by key, a letter that cannot start an amount is refused and a third decimal is not taken', async () => {
     const batch = field('batchPriceTextFieldController')
     await batch.fill('')
-    await batch.press('.')
     await batch.press('x')
     expect(await batch.inputValue()).toBe('')
     await batch.pressSequentially('3.149')
     expect(await batch.inputValue()).toBe('3.14')
+  })
+
+  it('a leading point typed key by key becomes "0.", and ".5" is saved as 0.5 yuan', async () => {
+    await reopen()
+    const batch = field('batchPriceTextFieldController')
+    await batch.fill('')
+    await batch.press('.')
+    expect(await batch.inputValue()).toBe('0.')
+    await batch.press('5')
+    expect(await batch.inputValue()).toBe('0.5')
+    await screen().locator('[data-test="save-price"]').click()
+    await waitForToast(page, '保存数据成功')
+    await reopen()
+    expect(await batch.inputValue()).toBe('0.5')
   })
 
   it('a refused save shows "保存数据失败！" and keeps the typed text', async () => {

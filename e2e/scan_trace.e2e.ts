@@ -107,22 +107,21 @@ describe('drug trace lookup in Chromium with the camera', () => {
     await expect.poll(() => lookups.map(codeOf)).toEqual([entry.zsm, entry.zsm])
   })
 
-  it('a code the platform does not know shows "扫码失败！" and keeps the texts of the previous lookup', async () => {
+  it('a code the platform does not know shows "扫码失败！", and the previous package is not shown as that code', async () => {
     const page = await tracePhone()
     const screen = traceScreen(page)
     const known = example('noInspections')
     await traceLabel(page, await labelImage(labelText(known)))
     await expect.poll(() => screen.traceText.textContent()).toContain(`追溯编码：${known.zsm}`)
     expect(await screen.traceText.textContent()).toContain('\n\n抽检信息\n\n※ 此药品排行榜前10名生产厂商：\n')
-    const before = await screen.traceText.textContent()
 
     const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/zsm2')
     await traceLabel(page, await labelImage(labelText(example('unknown'))))
     expect((await refused).status()).toBe(404)
     await waitForToast(page, '扫码失败！')
-    expect(await screen.traceText.textContent()).toBe(before)
+    expect(await screen.traceText.textContent()).toBe('')
     await screen.circulationInfo.click()
-    expect(await screen.circulationText.textContent()).toContain('操作类型：采购入库')
+    expect(await screen.circulationText.textContent()).toBe('')
   })
 
   it('in continuous scanning shows the code scanned last when its answer comes before the older one', async () => {

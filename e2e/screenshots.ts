@@ -1,17 +1,23 @@
 // Pictures for the README: drives the built app against a fresh stand-in service
 // through splash, consent, login, home, settings, the customer screens, prices, the information
-// lists, stock (with its search), records (with their export) and the trace lookup, and writes docs/screenshots/*.png.
+// lists, stock (with its search), records (with their export), the trace lookup, and the scanning
+// work (camera, manual entry, the purchase-in list and its commit, the in-records, the loss report),
+// and writes docs/screenshots/*.png.
 import { mkdirSync } from 'node:fs'
+import QRCode from 'qrcode'
 import { fileURLToPath } from 'node:url'
 import type { Page, Route } from 'playwright-core'
+import type { LabelEntry } from '../server/src/labels/label_codes'
 import { labelText, traceExamples } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
-import { closeTopRoute, openApp, openRoute, pressBack, setOffline, topPage, waitForRoute } from './support/app'
-import { installCanvasCamera, labelImage } from './support/camera'
+import { closeTopRoute, openApp, openRoute, pressBack, topPage, waitForRoute } from './support/app'
+import { installCanvasCamera, labelImage, showLabel } from './support/camera'
+import { manualEntry, scanWithGun } from './support/counter'
+import { scanLabel, scanList } from './support/scan_list'
 import { openTrace, traceLabel, traceScreen } from './support/scan_trace'
 import { customerScreen, showCustomerList } from './support/customer_screen'
 import { launchBrowser, newPhoneContext } from './support/browser'
-import { startTestService } from './support/service'
+import { startTestService, type TestService } from './support/service'
 import { buildTestApp } from './support/test_build'
 import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
 import { settle } from './support/settle'
@@ -19,7 +25,20 @@ import { RouteNames } from '../app/src/router/route_names'
 
 const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url))
 
+/** Waits until every image on screen has loaded; one that failed would show as a broken picture. */
+async function imagesLoaded(page: Page): Promise<void> {
+  // an image can report complete before its request has even started, so wait for its pixels too
+  await page
+    .waitForFunction(() => [...document.images].filter((img) => img.checkVisibility()).every((img) => img.complete && img.naturalWidth > 0), null, { timeout: 10_000 })
+    .catch(() => undefined)
+  const broken = await page.evaluate(() =>
+    [...document.images].filter((img) => img.checkVisibility() && img.naturalWidth === 0).map((img) => img.getAttribute('src') ?? ''),
+  )
+  if (broken.length > 0) throw new Error(`images that did not load: ${broken.join(', ')}`)
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
+  await imagesLoaded(page)
   await settle(page)
   const path = `${outDir}${name}.png`
   await page.screenshot({ path })
@@ -58,6 +77,134 @@ async function shootCustomerScreens(page: Page): Promise<void> {
   await shoot(page, 'manager_customer_search')
   await pressBack(page)
   await waitForRoute(page, RouteNames.main)
+}
+
+/**
+ * A label image with a wide quiet zone: the preview crops the camera's 4:3 frame to the tall
+ * screen, which would cut off the sides of the tests' tightly framed label.
+ */
+function roomyLabelImage(text: string): Promise<string> {
+  return QRCode.toDataURL([{ data: Buffer.from(text, 'utf8'), mode: 'byte' }], { errorCorrectionLevel: 'M', margin: 16, width: 360 })
+}
+
+/** Waits until no toast is on screen, so it hides nothing of the picture. */
+async function noToast(page: Page): Promise<void> {
+  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden' })
+}
+
+/** Waits until the card of the code shows the state ('booked', 'waiting', 'refused', …). */
+async function cardState(page: Page, zsm: string, state: string): Promise<void> {
+  await scanList(page).screen.locator(`[data-test="scan-card"][data-zsm="${zsm}"][data-state="${state}"]`).waitFor({ timeout: 20_000 })
+}
+
+/** Whether the service holds the code on the shop's purchase-in list. */
+function pendingIn(service: TestService, zsm: string): boolean {
+  return service.running.db.prepare(`SELECT 1 FROM pending WHERE unit_code = ? AND movement = 'in' AND zsm = ?`).get(DEMO_UNIT_CODE, zsm) !== undefined
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((done) => setTimeout(done, 100))
+  }
+}
+
+/**
+ * The scanning work from home: the camera with a label in view, the manual entry, the purchase-in
+ * list with booked, waiting and refused cards, its commit and the in-records, then the loss report.
+ * Ends on the loss report list.
+ */
+async function shootScanning(page: Page, service: TestService): Promise<void> {
+  const take = (group: string, limit: number): LabelEntry[] => {
+    const labels = service.seededLabels(group, limit)
+    if (labels.length < limit) throw new Error(`the seed has fewer than ${limit} ${group} labels`)
+    return labels
+  }
+  const [camera, typed, waiting] = take('incoming', 3)
+  const [unknown] = take('unregistered', 1)
+  const [inStock, ...lost] = take('stock', 3)
+
+  await topPage(page, RouteNames.main).locator('[data-title="采购入库"]').click()
+  await waitForRoute(page, RouteNames.scanList)
+  const list = scanList(page)
+
+  // Continuous mode keeps the camera screen open while the label in view is booked.
+  await list.screen.locator('[data-test="scan"]').click()
+  await waitForRoute(page, RouteNames.scanQr)
+  const cameraScreen = topPage(page, RouteNames.scanQr)
+  await cameraScreen.locator('[data-test="camera-preview"] video').waitFor()
+  await cameraScreen.locator('[data-test="mode"]').click()
+  await cameraScreen.locator('[data-test="mode"][aria-pressed="true"]').waitFor()
+  await showLabel(page, await roomyLabelImage(labelText(camera)))
+  // booked means the decoder saw the label: the preview shows it
+  await until(() => pendingIn(service, camera.zsm), 'the camera booking')
+  await noToast(page)
+  await shoot(page, 'scan_camera')
+  await showLabel(page, null)
+  await pressBack(page)
+  await waitForRoute(page, RouteNames.scanList)
+  await cardState(page, camera.zsm, 'booked')
+
+  const manual = manualEntry(page, RouteNames.scanList)
+  await manual.open.click()
+  await manual.field.pressSequentially(typed.zsm)
+  await manual.dialog.locator('[data-test="manual-confirm"]:enabled').waitFor()
+  await shoot(page, 'manual_entry')
+  await manual.confirm.click()
+  await manual.dialog.waitFor({ state: 'detached' })
+  await cardState(page, typed.zsm, 'booked')
+
+  // a code the platform does not know books on the list and fails at the commit
+  await scanWithGun(page, unknown.zsm)
+  await cardState(page, unknown.zsm, 'booked')
+  // a code already in stock is refused
+  await scanLabel(page, await labelImage(labelText(inStock)))
+  await cardState(page, inStock.zsm, 'refused')
+  // the bare code is filled from the service's list
+  await list.card(unknown.zsm).locator('.scan-list__name', { hasText: unknown.productName }).waitFor()
+  // a booking that gets no answer waits
+  const bookings = '**/api/checkinScan'
+  await page.route(bookings, async (route: Route) => {
+    if (route.request().method() === 'POST') await route.abort('internetdisconnected')
+    else await route.continue()
+  })
+  await scanLabel(page, await labelImage(labelText(waiting)))
+  await cardState(page, waiting.zsm, 'waiting')
+  await list.screen.locator('[data-test="waiting-count"]').waitFor()
+  await noToast(page)
+  await shoot(page, 'scan_list')
+  await page.unroute(bookings)
+  await cardState(page, waiting.zsm, 'booked')
+
+  // the refused card stays behind; the rest is committed
+  await list.screen.locator('[data-test="upload"]').click()
+  await page.locator('[data-test="unbooked-confirm"]').getByRole('button', { name: '仍然上传' }).click()
+  const result = page.locator('.result-dialog')
+  await result.locator('[data-test="commit-counts"]').waitFor()
+  await noToast(page)
+  await shoot(page, 'commit_result')
+  await result.getByText('确定').click()
+  await result.waitFor({ state: 'detached' })
+  await pressBack(page)
+  await page.locator('[data-test="question"]').getByRole('button', { name: '离开' }).click()
+  await waitForRoute(page, RouteNames.main)
+
+  await topPage(page, RouteNames.main).locator('[data-title="入库记录"]').click()
+  const records = topPage(page, RouteNames.inAndOut)
+  await records.locator('[data-test="record-row"]', { hasText: camera.productName }).first().waitFor()
+  await shoot(page, 'in_records')
+  await pressBack(page)
+  await waitForRoute(page, RouteNames.main)
+
+  await topPage(page, RouteNames.main).locator('[data-title="药品报损"]').click()
+  await waitForRoute(page, RouteNames.scanList)
+  for (const label of lost) {
+    await scanLabel(page, await labelImage(labelText(label)))
+    await cardState(page, label.zsm, 'booked')
+  }
+  await noToast(page)
+  await shoot(page, 'loss_report')
 }
 
 async function main(): Promise<void> {
@@ -99,10 +246,7 @@ async function main(): Promise<void> {
     await shoot(page, 'login')
     await login.loginButton.click()
     await waitForRoute(page, RouteNames.main)
-    // the network image shows reports only, never the state at start: give it one change
-    await setOffline(context, true)
-    await topPage(page, RouteNames.main).locator('[data-network="none"]').waitFor()
-    await setOffline(context, false)
+    await imagesLoaded(page)
     await topPage(page, RouteNames.main).locator('[data-network="ready"]').waitFor()
     await shoot(page, 'home')
 
@@ -185,6 +329,9 @@ async function main(): Promise<void> {
     await traceScreen(page).circulationInfo.click()
     await traceScreen(page).circulationText.waitFor()
     await shoot(page, 'scan_trace_circulation')
+    await closeTopRoute(page)
+    await waitForRoute(page, RouteNames.main)
+    await shootScanning(page, service)
     await context.close()
   } finally {
     await browser.close()

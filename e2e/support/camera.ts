@@ -138,8 +138,9 @@ const soundRecorderScript = `(() => {
   const play = HTMLMediaElement.prototype.play
   HTMLMediaElement.prototype.play = function () {
     if (this instanceof HTMLAudioElement) {
+      // a sound loaded ahead plays from memory (a blob address); the element names it
       const path = new URL(this.src, document.baseURI).pathname
-      played.push(path.slice(path.lastIndexOf('/voice/') + 1))
+      played.push(this.dataset.asset ?? path.slice(path.lastIndexOf('/voice/') + 1))
     }
     return play.call(this)
   }

@@ -19,6 +19,9 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, 'bundle'), { recursive: true })
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>')
   writeFileSync(join(staticDir, 'bundle', 'index.js'), 'export {}')
+  writeFileSync(join(staticDir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  // a file of that name further down is no worker and is cached like its neighbours
+  writeFileSync(join(staticDir, 'bundle', 'sw.js'), 'export {}')
   fresh = await freshService({ dataDir, staticDir })
   signed = signedInHeaders(await signInOverHttp(fresh.service.url))
 })
@@ -35,6 +38,7 @@ describe('every answer', () => {
   it.each([
     ['the app', '/', {}],
     ['a bundle file', '/bundle/index.js', {}],
+    ['the service worker', '/sw.js', {}],
     ['a signed-in call', '/api/store', 'signed'],
     ['a refused call', '/api/store', {}],
     ['an unknown path', '/api/nothing', {}],
@@ -62,8 +66,17 @@ describe('caching of the built app', () => {
   it.each([
     ['a content-hashed bundle file is kept for good', '/bundle/index.js', 'public, max-age=31536000, immutable'],
     ['the page itself is asked for again', '/', 'no-cache'],
+    ['the service worker is asked for again, so a new build is found', '/sw.js', 'no-cache'],
+    ['a bundle file named like the worker is still kept for good', '/bundle/sw.js', 'public, max-age=31536000, immutable'],
   ])('%s', async (_name, path, expected) => {
     expect((await get(path)).headers.get('cache-control')).toBe(expected)
+  })
+
+  it('serves the service worker as a script for the app root, which needs no widened scope', async () => {
+    const res = await get('/sw.js')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect(res.headers.get('service-worker-allowed')).toBeNull()
   })
 })
 

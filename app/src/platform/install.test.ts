@@ -24,11 +24,13 @@ import { versionInfo } from './version_info/types'
 import { webView } from './web_view/types'
 import { wechatBridge } from './wechat_bridge/types'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
+import { offlineShell } from './service_worker/types'
+import { BrowserOfflineShell } from './service_worker/web'
 import { installPlatform } from './install'
 
 it('installs the browser implementation of every interface, once', () => {
   installPlatform(false)
-  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, fileExporter, linkOpener, loggerOutput, presenter, processExit, scanJournal, splash, systemChrome, versionInfo, webView, wechatBridge]
+  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, fileExporter, linkOpener, loggerOutput, presenter, processExit, scanJournal, splash, systemChrome, versionInfo, webView, wechatBridge, offlineShell]
   expect(slots.filter((s) => !s.installed).map((s) => s.name)).toEqual([])
   expect(keyValueStore.get()).toBeInstanceOf(LocalStorageKeyValueStore)
   expect(credentialStore.get()).toBeInstanceOf(WebCryptoCredentialStore)
@@ -36,6 +38,7 @@ it('installs the browser implementation of every interface, once', () => {
   expect(haptics.get()).toBeInstanceOf(WebHaptics)
   expect(wechatBridge.get()).toBeInstanceOf(WebWechatBridgeFactory)
   expect(fileExporter.get()).toBeInstanceOf(DownloadFileExporter)
+  expect(offlineShell.get()).toBeInstanceOf(BrowserOfflineShell)
 
   const first = presenter.get()
   installPlatform(false)

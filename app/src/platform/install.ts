@@ -53,6 +53,9 @@ import { httpTransport } from './http_transport/types'
 import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
 import { LazyWebViewFactory } from './web_view/lazy'
+import { offlineShell } from './service_worker/types'
+import { NativeOfflineShell } from './service_worker/native'
+import { BrowserOfflineShell } from './service_worker/web'
 import { scanJournal } from './scan_journal/types'
 import { LazyScanJournal } from './scan_journal/lazy'
 import { wechatBridge } from './wechat_bridge/types'
@@ -105,6 +108,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   // Its keys are heard once the hand-over to the screens subscribes, after the first screen.
   keyboardScanner.install(new LazyKeyboardScanner(() => import('./keyboard_scanner/web').then(({ WebKeyboardScanner }) => new WebKeyboardScanner())))
   wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
+  offlineShell.install(native ? new NativeOfflineShell() : new BrowserOfflineShell())
 
   const scaler = designScaler.install(new WindowDesignScaler())
   scaler.start()

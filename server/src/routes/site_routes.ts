@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { Type } from 'typebox'
 import { labelGroupKeys, labelGroups } from '../labels/label_codes'
@@ -29,6 +30,9 @@ function cookieValue(header: string | undefined, name: string): string {
 }
 
 const html = 'text/html; charset=utf-8'
+
+/** The browser app's service worker, written by the build beside index.html; its scope is the app's root. */
+export const SERVICE_WORKER_FILE = 'sw.js'
 
 /** Everything outside "/api": the version file, the placeholder pages, the label sheet and the built app. */
 export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string | undefined, signIn: SignInCheck): Promise<void> {
@@ -76,6 +80,8 @@ export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string 
         // a compressed copy follows the rule of the file it stands for
         const path = sent.replace(/\.(br|gz)$/, '')
         if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
+        // the service worker: asked for again at every check, so a new build reaches every browser
+        else if (path === join(staticDir, SERVICE_WORKER_FILE)) res.header('cache-control', 'no-cache').header('content-type', 'text/javascript; charset=utf-8')
         // the build names every bundle file by its content hash, so a copy never goes stale
         else if (/[\\/]bundle[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable')
       },

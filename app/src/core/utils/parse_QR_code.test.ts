@@ -109,25 +109,6 @@ describe('warnNoCode', () => {
   })
 })
 
-describe('ParseQRCodeUtils.parseQRCodeByString', () => {
-  it.each([
-    ['two blanks and 30 characters', `  ${CODE}123456`, CODE],
-    ['exactly a code with blanks around', ` \t${CODE}\n`, CODE],
-    ['23 characters', CODE.slice(1), ''],
-    ['23 characters padded with blanks', `   ${CODE.slice(1)}   `, ''],
-    ['a full label', `${CODE}，名，号，厂，电`, CODE],
-    ['absent', undefined, ''],
-    ['null', null, ''],
-  ])('of %s', (_name, text, expected) => {
-    expect(ParseQRCodeUtils.parseQRCodeByString(text)).toBe(expected)
-  })
-
-  it('never sounds', () => {
-    ParseQRCodeUtils.parseQRCodeByString('short')
-    expect(sounds.assets).toEqual([])
-  })
-})
-
 describe('labels in GBK and in UTF-8', () => {
   // 兽 = CA DE, 药 = D2 A9, "，" = A3 AC in GBK
   const gbk = new Uint8Array([...new TextEncoder().encode(CODE), 0xa3, 0xac, 0xca, 0xde, 0xd2, 0xa9, 0xa3, 0xac, 0x31])

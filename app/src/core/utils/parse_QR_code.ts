@@ -32,12 +32,6 @@ export class ParseQRCodeUtils {
   static holdsCode(text: string): boolean {
     return startsWithCode(splitLabel(text))
   }
-
-  /** The 24-character code at the start of a text (white space at both ends removed), or "" when there is none. */
-  static parseQRCodeByString(text: string | null | undefined): string {
-    const trimmed = text?.trim() ?? ''
-    return trimmed.length < CODE_LENGTH ? '' : trimmed.slice(0, CODE_LENGTH)
-  }
 }
 
 function startsWithCode(elements: readonly string[]): boolean {

@@ -44,6 +44,11 @@ export interface RecordedPlay {
 export class FakeSoundPlayerFactory implements SoundPlayerFactory {
   readonly players: FakeSoundPlayer[] = []
   readonly plays: RecordedPlay[] = []
+  preloads = 0
+
+  async preload(): Promise<void> {
+    this.preloads++
+  }
 
   create(): FakeSoundPlayer {
     const player = new FakeSoundPlayer((p, asset) => this.plays.push({ player: p, asset }))

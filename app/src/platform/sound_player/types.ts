@@ -20,6 +20,11 @@ export interface SoundPlayer {
 /** Makes independent players. */
 export interface SoundPlayerFactory {
   create(): SoundPlayer
+  /**
+   * Loads every sound the app ships into memory, so that each plays without a
+   * network; called once at start. Resolves when all have loaded or failed; never throws.
+   */
+  preload(): Promise<void>
 }
 
 export const soundPlayer = new PlatformSlot<SoundPlayerFactory>('sound player')

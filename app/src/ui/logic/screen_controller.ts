@@ -1,5 +1,9 @@
 import { ScreenAnswers, type AnswerHandlers, type AnswerOutcome, type AnswerReader } from '@/core/service/screen_answers'
+import { shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '@/platform/routing'
+
+/** What a call the user started says when no answer came. */
+export const NO_ANSWER_TOAST = '网络异常，请检查网络后重试'
 
 /**
  * Base of the logic of a screen that calls the service: every answer goes through `answer`,
@@ -7,9 +11,23 @@ import { Controller } from '@/platform/routing'
  */
 export abstract class ScreenController extends Controller {
   private readonly answers = new ScreenAnswers()
+  /** How many calls the user is waiting on; the view shows its loading state while there are any. */
+  readonly waiting: ShallowRef<number> = shallowRef(0)
 
   override onClose(): void {
     this.answers.close()
+  }
+
+  /** Whether the user is waiting on a call of this screen. */
+  get isWaiting(): boolean {
+    return this.waiting.value > 0
+  }
+
+  /** Marks `call` as one the user waits on until it ends; returns it. */
+  protected awaited(call: Promise<string>): Promise<string> {
+    this.waiting.value++
+    call.finally(() => this.waiting.value--).catch(() => {})
+    return call
   }
 
   /** Whether the screen has closed. */

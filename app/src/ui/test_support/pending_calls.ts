@@ -27,10 +27,10 @@ export class PendingCall<Op extends string = string> {
     this.answer(JSON.stringify({ StatusCode: statusCode, Message: message, Data: data }))
   }
 
-  /** Fails without any answer, as a call that never reached the service. */
-  fail(): void {
+  /** Fails without any answer, as a call that never reached the service (or with the error given). */
+  fail(error: Error = new Error('connect ECONNREFUSED')): void {
     this.settled = true
-    this.settle?.reject(new Error('connect ECONNREFUSED'))
+    this.settle?.reject(error)
   }
 
   /** The JSON form of the entity argument, if any. */

@@ -154,6 +154,18 @@ describe('querying', () => {
     expect(names(logic)).toEqual(['氟苯尼考注射液1'])
   })
 
+  it('a query is loading while it runs; without an answer it says so and keeps the rows', async () => {
+    const logic = await openScreen(0)
+    await answered(logic, [recordJson(1)])
+    logic.chooseStatus(SUCCEEDED)
+    expect(logic.isWaiting).toBe(true)
+    calls.last.fail()
+    await flushPromises()
+    expect(logic.isWaiting).toBe(false)
+    expect(toasts()).toEqual(['网络异常，请检查网络后重试'])
+    expect(names(logic)).toEqual(['氟苯尼考注射液1'])
+  })
+
   it('applies only the answer to the newest query, whatever order the answers come in', async () => {
     const logic = await openScreen(1)
     const today = calls.last

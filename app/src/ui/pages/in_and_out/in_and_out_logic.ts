@@ -6,7 +6,7 @@ import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
 import { nav } from '@/platform/routing'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { RouteNames } from '@/router/route_names'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
@@ -59,7 +59,7 @@ export class InAndOutQueryLogic extends ScreenController {
     const { recordType, selectType, startTime, endTime } = this.state
     this.listed.begin({ recordType, selectType, startTime, endTime })
     // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
-    this.answer(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime), RECORD_ROWS, {
+    this.answer(this.awaited(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime)), RECORD_ROWS, {
       ok: (items) => {
         if (items) this.state.items = items
         // without "Data" the rows shown are an earlier query's: not this range's to export
@@ -71,7 +71,10 @@ export class InAndOutQueryLogic extends ScreenController {
         this.listed.failed()
         ToastUtil.showToast('获取数据失败！')
       },
-      noAnswer: () => this.listed.failed(),
+      noAnswer: () => {
+        this.listed.failed()
+        ToastUtil.showToast(NO_ANSWER_TOAST)
+      },
     }, 'records')
   }
 

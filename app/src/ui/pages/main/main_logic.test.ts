@@ -77,16 +77,40 @@ describe('home entries', () => {
 })
 
 describe('connectivity', () => {
-  it('keeps none until the first report, then follows the first kind of each report', () => {
+  const changeLines = () => world.logs.events.filter((e) => e.text.includes('网络状态发生了改变'))
+
+  it.each([
+    [['wifi'], 'wifi'],
+    [['none'], 'none'],
+    [['mobile', 'vpn'], 'mobile'],
+    [[], 'none'],
+  ] as const)('shows the state read at subscribing (%j gives %s), logging nothing', async (kinds, shown) => {
+    world.network.kinds = [...kinds]
     openHome()
+    await expect.poll(() => world.global.networkState.value).toBe(shown)
+    expect(changeLines()).toEqual([])
+  })
+
+  it('a report that comes in before the first reading wins over it', async () => {
+    world.network.kinds = ['wifi']
+    openHome()
+    world.network.report(['none'])
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(world.global.networkState.value).toBe('none')
+    expect(changeLines()).toHaveLength(1)
+  })
+
+  it('follows the first kind of each report, logging each', async () => {
+    world.network.kinds = ['ethernet']
+    openHome()
+    await expect.poll(() => world.global.networkState.value).toBe('ethernet')
     world.network.report(['wifi', 'vpn'])
     expect(world.global.networkState.value).toBe('wifi')
     world.network.report([])
     expect(world.global.networkState.value).toBe('none')
     world.network.report(['mobile'])
     expect(world.global.networkState.value).toBe('mobile')
-    expect(world.logs.events.filter((e) => e.text.includes('网络状态发生了改变'))).toHaveLength(3)
+    expect(changeLines()).toHaveLength(3)
   })
 
   it('keeps following while a screen is open above home, and stops when home leaves the stack', () => {

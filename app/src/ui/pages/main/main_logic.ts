@@ -23,12 +23,26 @@ export class MainLogic extends Controller {
     this.subscription = undefined
   }
 
-  /** Follows the phone's connectivity for the whole app; no initial state is asked for. */
+  /**
+   * Follows the phone's connectivity for the whole app. The state at subscribing
+   * is read once and shown as it is, silently: only a real change is logged.
+   */
   setNetworkChangeListener(): void {
-    this.subscription = connectivity.get().onChange((kinds) => {
+    const monitor = connectivity.get()
+    let reported = false
+    const subscription = monitor.onChange((kinds) => {
+      reported = true
       LogUtils.i('网络状态发生了改变')
       this.global.changeNetworkState(kinds[0] ?? 'none')
     })
+    this.subscription = subscription
+    monitor.check().then(
+      (kinds) => {
+        // a report that came in meanwhile is newer than this reading
+        if (!reported && this.subscription === subscription) this.global.changeNetworkState(kinds[0] ?? 'none')
+      },
+      (error: unknown) => LogUtils.e(`读取网络状态失败: ${String(error)}`),
+    )
   }
 
   /** Opens the screen a tile title belongs to; an unknown title does nothing. */

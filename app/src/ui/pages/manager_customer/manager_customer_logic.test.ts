@@ -110,11 +110,13 @@ describe('the customer list', () => {
     expect(logic.state.items.map((c) => c.id)).toEqual([1])
   })
 
-  it('a load without any answer shows nothing', async () => {
+  it('a load is loading while it runs; without any answer it says so and keeps the list', async () => {
     logic.showCustomerList()
+    expect(logic.isWaiting).toBe(true)
     world.service.last('getCustomerList').fail()
     await flushPromises()
-    expect(world.toast).toBeUndefined()
+    expect(logic.isWaiting).toBe(false)
+    expect(world.toast).toBe('网络异常，请检查网络后重试')
     expect(logic.state.items).toEqual([])
   })
 
@@ -177,17 +179,19 @@ describe('save', () => {
     world.service.last('insertCustomer').fail()
     await flushPromises()
     expect(world.service.of('insertCustomer')).toHaveLength(2)
-    expect(world.toast).toBe('保存数据失败！')
+    expect(world.toast).toBe('网络异常，请检查网络后重试')
     logic.onSavePressed()
     expect(world.service.of('insertCustomer')).toHaveLength(3)
   })
 
-  it('a call without any answer shows nothing and keeps the form', async () => {
+  it('a call is loading while it runs; without any answer it says so and keeps the form', async () => {
     fill('城西养殖场', '王五', '139')
     logic.onSavePressed()
+    expect(logic.isWaiting).toBe(true)
     world.service.last('insertCustomer').fail()
     await flushPromises()
-    expect(world.toast).toBeUndefined()
+    expect(logic.isWaiting).toBe(false)
+    expect(world.toast).toBe('网络异常，请检查网络后重试')
     expect(form()).toEqual(['城西养殖场', '王五', '139'])
   })
 
@@ -222,6 +226,8 @@ describe('delete', () => {
     await flushPromises()
     expect(world.toast).toBe('客户信息已删除！')
     expect(form()).toEqual(['', '', ''])
+    // Until the next list answers, the list held no longer offers the deleted record.
+    expect(logic.state.items.map((item) => item.id)).toEqual([1])
     // The deleted record's id is not sent a second time.
     fill('城东养殖场7', '李四', '138')
     logic.onDeletePressed()

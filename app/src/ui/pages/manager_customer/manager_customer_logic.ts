@@ -8,7 +8,7 @@ import { RouteNames } from '@/router/route_names'
 import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
 import { FIELD_MAX_LENGTH, ManagerCustomerState } from './manager_customer_state'
 import { customerTypeIndex } from './customer_types'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { readField } from '@/ui/flows/books_export/counts'
 import { searchList, type Found } from '@/ui/view/list_search'
 
@@ -122,12 +122,13 @@ export class ManagerCustomerLogic extends ScreenController {
 
   getCustomersList(): void {
     // Only the latest showing's list answer counts; an older one is dropped with its toast.
-    this.answer(this.service.getCustomerList(), CUSTOMERS, {
+    this.answer(this.awaited(this.service.getCustomerList()), CUSTOMERS, {
       ok: (customers) => {
         this.state.items = customers
         this.update()
       },
       failed: () => ToastUtil.showToast('获取数据失败！'),
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
     }, 'list')
   }
 
@@ -200,9 +201,10 @@ export class ManagerCustomerLogic extends ScreenController {
     if (type === undefined) return
     const s = this.state
     this.saving = true
-    this.answer(this.service.insertCustomer(type, s.customerName, s.personName, s.tel), ANSWER_MAP, {
+    this.answer(this.awaited(this.service.insertCustomer(type, s.customerName, s.personName, s.tel)), ANSWER_MAP, {
       ok: () => this.afterChange('客户信息已保存！'),
       failed: () => ToastUtil.showToast('保存数据失败！'),
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
       settled: () => (this.saving = false),
     }, 'save')
   }
@@ -213,13 +215,16 @@ export class ManagerCustomerLogic extends ScreenController {
     if (!customer) return
     const s = this.state
     this.deleting = true
-    this.answer(this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id), ANSWER_MAP, {
+    this.answer(this.awaited(this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id)), ANSWER_MAP, {
       ok: () => {
-        // The record is gone from the service; a later delete must not send its id again.
+        // The record is gone from the service; a later delete must not send its id again,
+        // and the list shown before its reload answers must not offer it either.
         this.selectedCustomerInfo = undefined
+        this.state.items = this.state.items.filter((item) => item.id !== customer.id)
         this.afterChange('客户信息已删除！')
       },
       failed: () => ToastUtil.showToast('删除数据失败！'),
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
       settled: () => (this.deleting = false),
     }, 'delete')
   }

@@ -126,11 +126,13 @@ describe('loading the goods', () => {
     expect(fields(logic)).toEqual(['', '', '', ''])
   })
 
-  it('a load without an answer shows nothing', async () => {
+  it('a load is loading while it runs; without an answer it says so', async () => {
     const logic = new PriceManagerLogic(service)
     logic.onReady()
+    expect(logic.isWaiting).toBe(true)
     await service.fail()
-    expect(world.dialogs.surface.shown).toEqual([])
+    expect(logic.isWaiting).toBe(false)
+    expect(world.dialogs.surface.shown).toEqual(['网络异常，请检查网络后重试'])
     expect(logic.state.items).toEqual([])
   })
 
@@ -228,11 +230,12 @@ describe('editing and saving', () => {
     expect(logic.state.items[0].retailPrice).toBe(1500)
   })
 
-  it('a save without an answer shows nothing, and the next press sends again', async () => {
+  it('a save without an answer says so, and the next press sends again', async () => {
     const logic = await openScreen()
     logic.onSavePressed()
+    expect(logic.isWaiting).toBe(true)
     await service.fail()
-    expect(world.dialogs.surface.shown).toEqual([])
+    expect(world.dialogs.surface.shown).toEqual(['网络异常，请检查网络后重试'])
     logic.onSavePressed()
     expect(service.saves).toHaveLength(2)
   })

@@ -6,7 +6,7 @@ import { AppTools } from '@/core/utils/app_tools'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { hasValue } from '@/generated/json/base/entity_fields'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { searchList, type Found } from '@/ui/view/list_search'
 import { PRICE_ROWS, fieldOf, type PriceRow } from './price_rows'
 import { PriceManagerState, type PriceChoice } from './price_manager_state'
@@ -60,7 +60,7 @@ export class PriceManagerLogic extends ScreenController {
 
   fetchShoppingListData(): void {
     // an older load's answer is stale once a newer one was sent
-    this.answer(this.service.priceList(), dataOf(ShoppingPriceEntity), {
+    this.answer(this.awaited(this.service.priceList()), dataOf(ShoppingPriceEntity), {
       ok: (goods) => {
         this.state.items = goods
         if (this.state.selectShopping >= goods.length) this.state.selectShopping = 0
@@ -68,6 +68,7 @@ export class PriceManagerLogic extends ScreenController {
         this.update()
       },
       failed: () => ToastUtil.showToast('获取数据失败！'),
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
     }, 'prices')
   }
 
@@ -155,7 +156,7 @@ export class PriceManagerLogic extends ScreenController {
     price.factory = goodsText(goods, 'Factory')
     price.productName = goodsText(goods, 'ProductName')
     this.saving = true
-    this.answer(this.service.saveShoppingPrice(price), ANSWER_MAP, {
+    this.answer(this.awaited(this.service.saveShoppingPrice(price)), ANSWER_MAP, {
       ok: () => {
         // the goods that was sent, even if another one is selected by now
         goods.buyPrice = Number.parseInt(price.buyPrice, 10)
@@ -165,6 +166,7 @@ export class PriceManagerLogic extends ScreenController {
         ToastUtil.showToast('保存数据成功')
       },
       failed: () => ToastUtil.showToast('保存数据失败！'),
+      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
       settled: () => (this.saving = false),
     }, 'save')
   }

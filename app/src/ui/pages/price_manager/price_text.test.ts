@@ -44,7 +44,10 @@ describe('convertPrice', () => {
 describe('the input filters', () => {
   it.each([
     ['12.345', '12.34'],
-    ['.5', ''],
+    ['.5', '0.5'],
+    ['.', '0.'],
+    ['.567', '0.56'],
+    ['..5', '0.'],
     ['a12', ''],
     ['12a3', '12'],
     ['0.29', '0.29'],
@@ -58,6 +61,23 @@ describe('the input filters', () => {
     ['', ''],
   ])('%s becomes %s', (typed, kept) => {
     expect(filterPriceInput(typed)).toBe(kept)
+  })
+})
+
+describe('typed key by key, each key passing the filters on the text kept so far', () => {
+  function typeKeys(keys: string): string {
+    return [...keys].reduce((kept, key) => filterPriceInput(kept + key), '')
+  }
+
+  it.each([
+    ['.5', '0.5', '50'],
+    ['.05', '0.05', '5'],
+    ['.x5', '0.5', '50'],
+    ['12.5', '12.5', '1250'],
+  ])('%s reads %s and sends %s hundredths', (keys, shown, sent) => {
+    const kept = typeKeys(keys)
+    expect(kept).toBe(shown)
+    expect(formatInputPrice(convertPrice(kept))).toBe(sent)
   })
 })
 

@@ -36,10 +36,15 @@ export function priceFieldText(value: number): string {
   return Number.isInteger(value) ? `${wholeNumberText(value)}.0` : String(value)
 }
 
-/** The two input filters of a price field, in order: the length, then the leading amount. */
+/**
+ * The input filters of a price field, in order: a leading point becomes "0.",
+ * then the length, then the leading amount.
+ */
 export function filterPriceInput(text: string): string {
+  // Dropping a leading point would turn ".5" typed key by key into "5": a tenfold price.
+  const led = text.startsWith('.') ? `0${text}` : text
   // counted in characters, so a pasted surrogate pair is never split
-  const cut = text.length <= PRICE_INPUT_MAX_LENGTH ? text : [...text].slice(0, PRICE_INPUT_MAX_LENGTH).join('')
+  const cut = led.length <= PRICE_INPUT_MAX_LENGTH ? led : [...led].slice(0, PRICE_INPUT_MAX_LENGTH).join('')
   return PRICE_INPUT_PATTERN.exec(cut)?.[0] ?? ''
 }
 

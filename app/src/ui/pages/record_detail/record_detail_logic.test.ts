@@ -95,14 +95,18 @@ describe('detail call', () => {
     expect(logic.state.items).toEqual([])
   })
 
-  it('shows nothing for a call without an answer or an answer after the screen was left', async () => {
-    await openDetail(0, { SupplyName: 'a', ProductName: 'b', OperateTime: '' })
+  it('a call without an answer says so; an answer after the screen was left shows nothing', async () => {
+    const logic = await openDetail(0, { SupplyName: 'a', ProductName: 'b', OperateTime: '' })
+    expect(logic.isWaiting).toBe(true)
     calls.last.fail()
+    await flushPromises()
+    expect(logic.isWaiting).toBe(false)
+    expect(toasts()).toEqual(['网络异常，请检查网络后重试'])
     await openDetail(1, { CustomerName: 'a', ProductName: 'b', OperateTime: '' })
     world.stack.back()
     calls.last.reply(500)
     await flushPromises()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(['网络异常，请检查网络后重试'])
   })
 })
 

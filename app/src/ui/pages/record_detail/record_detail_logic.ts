@@ -5,7 +5,7 @@ import { dayOfDateTime } from '@/core/utils/date_format'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
@@ -60,7 +60,7 @@ export class RecordDetailLogic extends ScreenController {
     else if (this.state.recordType === 1) call = this.service.queryOutDetail((party = params.CustomerName ?? ''), productName, day)
     else return
     this.listed.begin({ recordType: this.state.recordType, party, productName, day })
-    this.answer(call, dataOf(RecordDetailEntity), {
+    this.answer(this.awaited(call), dataOf(RecordDetailEntity), {
       ok: (items) => {
         this.listed.listed()
         this.state.items = items
@@ -70,7 +70,10 @@ export class RecordDetailLogic extends ScreenController {
         this.listed.failed()
         ToastUtil.showToast('获取数据失败！')
       },
-      noAnswer: () => this.listed.failed(),
+      noAnswer: () => {
+        this.listed.failed()
+        ToastUtil.showToast(NO_ANSWER_TOAST)
+      },
     }, 'detail')
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
+import { ScannedLabel } from '@/core/utils/scanned_label'
 import type { CameraPermissionStatus } from '@/platform/camera_permission/types'
 import type { FakeScannerController } from '@/platform/camera_scanner/fake'
 import type { OpenDialog } from '@/platform/presenter/types'
@@ -273,6 +274,40 @@ describe('scan gun and manual entry on the camera screen', () => {
     typeCode(`${CODE} `)
     expect(heard).toEqual([])
     expect(world.dialogs.isDialogShowing(MANUAL_ENTRY_TAG)).toBe(true)
+  })
+})
+
+describe('the count over the preview', () => {
+  const labelOf = (text: string): ScannedLabel => {
+    const label = ScannedLabel.read(text)
+    if (!label) throw new Error(`no code in ${text}`)
+    return label
+  }
+  const LABEL = `${CODE}，阿莫西林可溶性粉，兽药字(2020)010001，某某动物药业，0371-1234567`
+
+  it('counts each code this opening hands on, camera or scan gun, and names the last one; a code refused is not counted', async () => {
+    const { logic, camera } = await readyScanScreen()
+    logic.toggleMode()
+    expect(logic.state).toMatchObject({ handedOn: 0, lastHandedOnName: '' })
+    camera.feed(LABEL)
+    expect(logic.state).toMatchObject({ handedOn: 1, lastHandedOnName: '阿莫西林可溶性粉' })
+    // too soon after the last one: not handed on, not counted
+    camera.feed(CODE2)
+    expect(logic.state.handedOn).toBe(1)
+    // a scan gun's bare code names no product: the code stands for it
+    logic.onKeyboardScan(labelOf(CODE2))
+    expect(logic.state).toMatchObject({ handedOn: 2, lastHandedOnName: CODE2 })
+    expect(heard).toEqual([LABEL, CODE2])
+  })
+
+  it('a new opening starts from nothing', async () => {
+    const first = await readyScanScreen()
+    first.logic.toggleMode()
+    first.camera.feed(LABEL)
+    world.stack.clearAndOpen(RouteNames.scanList)
+    const { logic } = await readyScanScreen()
+    expect(logic).not.toBe(first.logic)
+    expect(logic.state).toMatchObject({ handedOn: 0, lastHandedOnName: '' })
   })
 })
 

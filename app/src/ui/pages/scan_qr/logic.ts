@@ -14,6 +14,7 @@ import type { Subscription } from '@/platform/subscription'
 import { showManualEntry } from '@/ui/flows/manual_entry/manual_entry'
 import CameraReasonNotice from './camera_reason_notice.vue'
 import PermissionDialog, { type PermissionDialogButton } from './permission_dialog.vue'
+import { handedOnName } from './handed_on'
 import { ScanQrState } from './scan_qr_state'
 
 export const CAMERA_PERMISSION_WARNING_TAG = 'cameraPermissionWarning'
@@ -127,6 +128,8 @@ export class ScanQrLogic extends Controller {
   private accept(label: ScannedLabel): void {
     this.scanTime = this.now()
     this._handOver(label)
+    this.state.handedOn += 1
+    this.state.lastHandedOnName = handedOnName(label)
     if (!this.state.continuousShooting) this._closeScreen()
   }
 

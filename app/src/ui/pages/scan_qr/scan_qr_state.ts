@@ -8,4 +8,8 @@ export class ScanQrState {
   flashOpened = false
   /** Why the camera could not start, shown in place of the preview; empty while it runs. */
   cameraError = ''
+  /** How many codes this opening of the screen has handed on. */
+  handedOn = 0
+  /** The last handed-on code's product name (its code when the label names none). */
+  lastHandedOnName = ''
 }

@@ -328,7 +328,7 @@ export class ScanQrResultLogic extends ScreenController {
   private loadScanList(mode: ScanMode): void {
     const row = SCAN_MODE_ROWS[mode]
     const sentAt = Date.now()
-    this.answer(row.load(this.service), PENDING_LIST, {
+    this.answer(this.awaited(row.load(this.service)), PENDING_LIST, {
       ok: (items) => void this.showPending(items, row, sentAt),
       refused: () => ToastUtil.showToast('保存数据失败！'),
       unreadable: () => ToastUtil.showToast('获取数据失败！'),

@@ -11,6 +11,7 @@ import { blankView, createWorld, dialogTagged, type ScreenWorld } from '@/ui/tes
 import { scannedLabel } from '@/ui/test_support/scan_list_world'
 import type { PendingCall } from '@/ui/test_support/pending_calls'
 import { ScanQrLogic } from '../scan_qr/logic'
+import { HttpRequestError } from '@/core/service/http_base_request'
 import { ScanTraceLogic } from './scan_trace_logic'
 
 const CODE_A = '810001000100000000000001'
@@ -140,15 +141,13 @@ describe('the lookup answer', () => {
     ['an empty text', ''],
     ['a text that is not JSON', '<html>502</html>'],
     ['a JSON array', '[]'],
-  ])('that is %s shows "扫码失败！" and keeps both texts', async (_case, text) => {
+  ])('that is %s shows "扫码失败！", and the earlier package is not shown as this one', async (_case, text) => {
     await lookUp(label(CODE_A))
-    const before = { ...logic.state }
     receive(label(CODE_B))
     lastLookup().answer(text)
     await flushPromises()
     expect(toasts()).toEqual(['扫码失败！'])
-    expect(logic.state.restorativesInfo).toBe(before.restorativesInfo)
-    expect(logic.state.circulateInfo).toBe(before.circulateInfo)
+    expect(logic.state).toMatchObject({ lookingUp: false, restorativesInfo: '', circulateInfo: '' })
   })
 
   it.each([
@@ -162,21 +161,33 @@ describe('the lookup answer', () => {
     }],
     ['"Data" null', () => null],
     ['"Data" a text', () => 'x'],
-  ])('whose record lacks %s shows "扫码失败！" and keeps both texts', async (_case, data) => {
+  ])('whose record lacks %s shows "扫码失败！", and the earlier package is not shown as this one', async (_case, data) => {
     await lookUp(label(CODE_A))
-    const before = { ...logic.state }
     await lookUp(label(CODE_B), data())
     expect(toasts()).toEqual(['扫码失败！'])
-    expect(logic.state.restorativesInfo).toBe(before.restorativesInfo)
-    expect(logic.state.circulateInfo).toBe(before.circulateInfo)
+    expect(logic.state).toMatchObject({ lookingUp: false, restorativesInfo: '', circulateInfo: '' })
   })
 
-  it('that never comes shows nothing', async () => {
-    receive(label(CODE_A))
-    lastLookup().fail()
+  it('while it is on its way the screen is looking up and shows no earlier package', async () => {
+    await lookUp(label(CODE_A))
+    receive(label(CODE_B))
+    expect(logic.state).toMatchObject({ lookingUp: true, restorativesInfo: '', circulateInfo: '' })
+    lastLookup().reply(200, record({ ProductName: '第二盒' }))
     await flushPromises()
-    expect(toasts()).toEqual([])
-    expect(logic.state.restorativesInfo).toBe('')
+    expect(logic.state.lookingUp).toBe(false)
+    expect(logic.state.restorativesInfo).toContain('药品名称：第二盒')
+  })
+
+  it.each([
+    ['no connection', () => new Error('connect ECONNREFUSED'), '网络异常，请检查网络后重试'],
+    ['a time-out', () => new HttpRequestError('timeout', 'ECONNABORTED', true), '查询超时，请重试'],
+  ])('that never comes (%s) ends the looking up with its message', async (_case, error, shown) => {
+    await lookUp(label(CODE_A))
+    receive(label(CODE_B))
+    lastLookup().fail(error())
+    await flushPromises()
+    expect(toasts()).toEqual([shown])
+    expect(logic.state).toMatchObject({ lookingUp: false, restorativesInfo: '' })
   })
 })
 

@@ -10,7 +10,8 @@ import { nav } from '@/platform/routing'
 import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
 import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { HttpRequestError } from '@/core/service/http_base_request'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { ScanTraceState } from './scan_trace_state'
 
 /** The service call the trace screen makes. */
@@ -91,15 +92,31 @@ export class ScanTraceLogic extends ScreenController {
       return
     }
     LogUtils.i(`获取到的商品编码为:${zsm}`)
+    // The earlier package's texts go at once: while this lookup runs, and if it fails, the
+    // panel must not show them as this code's.
+    this.state.restorativesInfo = ''
+    this.state.circulateInfo = ''
+    this.state.lookingUp = true
+    const ended = (): void => {
+      this.state.lookingUp = false
+      this.update()
+    }
     // In continuous scanning several lookups can be in flight, answered in any order; only the
     // latest one's answer is applied, so the screen never shows another package than the one scanned last.
-    this.answer(this.service.getRestorativesInfo(zsm), TRACE_TEXTS, {
+    this.answer(this.awaited(this.service.getRestorativesInfo(zsm)), TRACE_TEXTS, {
       ok: (texts) => {
         this.state.restorativesInfo = texts.trace
         this.state.circulateInfo = texts.circulate
-        this.update()
+        ended()
       },
-      failed: () => ToastUtil.showToast('扫码失败！'),
+      failed: () => {
+        ended()
+        ToastUtil.showToast('扫码失败！')
+      },
+      noAnswer: (error) => {
+        ended()
+        ToastUtil.showToast(error instanceof HttpRequestError && error.timedOut ? '查询超时，请重试' : NO_ANSWER_TOAST)
+      },
     }, 'lookup')
   }
 }

@@ -6,4 +6,9 @@ export class ScanTraceState {
   restorativesInfo = ''
   /** The circulation text of the last applied lookup. */
   circulateInfo = ''
+  /**
+   * A lookup is on its way: the panel says so instead of showing any package (and, its text
+   * swapped for one line, starts the next result from its top).
+   */
+  lookingUp = false
 }

@@ -128,11 +128,17 @@ describe('stock query', () => {
     expect(logic.state.items).toEqual([])
   })
 
-  it('shows nothing when the call gets no answer', async () => {
+  it('is loading while the call runs, and says so when it gets no answer, the earlier rows kept', async () => {
     const logic = await openScreen()
+    calls.last.reply(200, [stockJson(1)])
+    await flushPromises()
+    logic.chooseFilter(EXPIRING)
+    expect(logic.isWaiting).toBe(true)
     calls.last.fail()
     await flushPromises()
-    expect(toasts()).toEqual([])
+    expect(logic.isWaiting).toBe(false)
+    expect(toasts()).toEqual(['网络异常，请检查网络后重试'])
+    expect(logic.state.items).toHaveLength(1)
     expect(logic.state.showEmpty.value).toBe(false)
   })
 

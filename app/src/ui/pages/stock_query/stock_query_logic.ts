@@ -4,7 +4,7 @@ import { dataOf } from '@/core/service/screen_answers'
 import { dayText } from '@/core/utils/date_format'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ToastUtil } from '@/core/utils/toast'
-import { ScreenController } from '@/ui/logic/screen_controller'
+import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
 import { searchList, type Found } from '@/ui/view/list_search'
@@ -39,7 +39,7 @@ export class StockQueryLogic extends ScreenController {
   fetchFeedIndexData(expires: number, add: number): void {
     this.listed.begin(STOCK_FILTERS.find((f) => f.expires === expires && f.add === add) ?? STOCK_FILTERS[this.state.stockType.value] ?? STOCK_FILTERS[0])
     // A filter tapped twice quickly sends two queries; only the newest answer may fill the list.
-    this.answer(this.service.stockQuery(expires, add), dataOf(StoreQueryEntity), {
+    this.answer(this.awaited(this.service.stockQuery(expires, add)), dataOf(StoreQueryEntity), {
       ok: (items) => {
         this.listed.listed()
         this.showRows(items)
@@ -48,7 +48,11 @@ export class StockQueryLogic extends ScreenController {
         this.listed.failed()
         ToastUtil.showToast('获取数据失败！')
       },
-      noAnswer: () => this.listed.failed(),
+      // the rows of the last answer stay
+      noAnswer: () => {
+        this.listed.failed()
+        ToastUtil.showToast(NO_ANSWER_TOAST)
+      },
     }, 'stock')
   }
 

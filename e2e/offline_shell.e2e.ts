@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
+import { REQUEST_FLAG } from '../app/src/platform/service_worker/request_flag'
+import { RouteNames } from '../app/src/router/route_names'
+import { screenshot, setOffline, topPage, waitForRoute } from './support/app'
+import { installCanvasCamera, installSoundRecorder, labelImage, playedSounds } from './support/camera'
+import { scanWithGun } from './support/counter'
+import { startHarness, type Harness } from './support/harness'
+import { scanLabel, scanList } from './support/scan_list'
+import { startSignedIn } from './support/sign_in'
+
+let harness: Harness
+let incoming: LabelEntry[]
+
+beforeAll(async () => {
+  harness = await startHarness()
+  incoming = harness.service.seededLabels('incoming', 3)
+  expect(incoming).toHaveLength(3)
+})
+
+afterAll(async () => {
+  await harness?.close()
+})
+
+/** A signed-in phone with the canvas camera and the sound recorder; `offlineShell` asks for the worker, as the shipped build always does. */
+async function phone(offlineShell: boolean): Promise<{ context: BrowserContext; page: Page; console: string[] }> {
+  const opened = await harness.newPage({ permissions: ['camera'] })
+  if (offlineShell) await opened.page.addInitScript({ content: `window[${JSON.stringify(REQUEST_FLAG)}] = true` })
+  await installCanvasCamera(opened.page)
+  await installSoundRecorder(opened.page)
+  await startSignedIn(opened.page, harness.service.url)
+  return opened
+}
+
+/** Resolves once the worker has kept every file and serves the page. */
+async function offlineShellReady(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active
+    // active from "activating" on; the files are all kept once it is "activated"
+    while (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }))
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    return worker?.state ?? 'none'
+  })
+}
+
+const soundTrouble = (lines: string[]) => lines.filter((line) => /sound (failed|not played|not loaded ahead)/.test(line))
+
+describe('the browser app without a network', () => {
+  it('signed in online, reloaded offline: opens signed in, the scan list opens and takes a camera and a scan-gun scan with their tones', async () => {
+    const { context, page, console: lines } = await phone(true)
+    expect(await offlineShellReady(page)).toBe('activated')
+
+    await setOffline(context, true)
+    await page.reload()
+    await page.waitForFunction(() => Boolean((window as unknown as { __korvinta?: unknown }).__korvinta))
+    await page.locator('#native-splash').waitFor({ state: 'detached' })
+    // signed in from the stored answer: home, not the login screen
+    await waitForRoute(page, RouteNames.main)
+    expect(await topPage(page, RouteNames.main).locator('[data-network]').getAttribute('data-network')).toBe('none')
+
+    await topPage(page, RouteNames.main).locator('[data-title="采购入库"]').click()
+    await waitForRoute(page, RouteNames.scanList)
+    const [byCamera, byGun] = incoming
+    // the camera's decoder (worker and wasm) comes from the kept files too
+    await scanLabel(page, await labelImage(labelText(byCamera)))
+    await scanList(page).card(byCamera.zsm).waitFor()
+    await scanWithGun(page, byGun.zsm)
+    await scanList(page).card(byGun.zsm).waitFor()
+    await expect.poll(async () => (await playedSounds(page)).length).toBe(2)
+    await page.waitForTimeout(300)
+    expect(soundTrouble(lines)).toEqual([])
+    await screenshot(page, 'offline_scan_list')
+  })
+
+  it('without the worker too, a tone wanted after the network has gone plays: the sounds were loaded ahead', async () => {
+    const { context, page, console: lines } = await phone(false)
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+    await topPage(page, RouteNames.main).locator('[data-title="采购入库"]').click()
+    await waitForRoute(page, RouteNames.scanList)
+    await setOffline(context, true)
+    // no sound has played yet, so none is in the browser's cache: only the copy in memory can sound
+    await scanWithGun(page, incoming[2].zsm)
+    await scanList(page).card(incoming[2].zsm).waitFor()
+    await expect.poll(() => playedSounds(page)).toEqual(['voice/failure.mp3'])
+    await page.waitForTimeout(300)
+    expect(soundTrouble(lines)).toEqual([])
+    await setOffline(context, false)
+  })
+})
