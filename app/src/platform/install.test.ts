@@ -25,7 +25,7 @@ import { webView } from './web_view/types'
 import { wechatBridge } from './wechat_bridge/types'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
 import { offlineShell } from './service_worker/types'
-import { BrowserOfflineShell } from './service_worker/web'
+import { LazyOfflineShell } from './service_worker/lazy'
 import { installPlatform } from './install'
 
 it('installs the browser implementation of every interface, once', () => {
@@ -38,7 +38,7 @@ it('installs the browser implementation of every interface, once', () => {
   expect(haptics.get()).toBeInstanceOf(WebHaptics)
   expect(wechatBridge.get()).toBeInstanceOf(WebWechatBridgeFactory)
   expect(fileExporter.get()).toBeInstanceOf(DownloadFileExporter)
-  expect(offlineShell.get()).toBeInstanceOf(BrowserOfflineShell)
+  expect(offlineShell.get()).toBeInstanceOf(LazyOfflineShell)
 
   const first = presenter.get()
   installPlatform(false)

@@ -10,7 +10,7 @@ import { NativeHaptics } from './haptics/native'
 import { WebHaptics } from './haptics/web'
 import { keyboardScanner } from './keyboard_scanner/types'
 import { LazyKeyboardScanner } from './keyboard_scanner/lazy'
-import { WebSoundPlayerFactory } from './sound_player/web'
+import { LazySoundPlayerFactory } from './sound_player/lazy'
 import { CapacitorBackKey } from './back_key/native'
 import { PopStateBackKey } from './back_key/web'
 import { connectivity } from './connectivity/types'
@@ -54,8 +54,7 @@ import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
 import { LazyWebViewFactory } from './web_view/lazy'
 import { offlineShell } from './service_worker/types'
-import { NativeOfflineShell } from './service_worker/native'
-import { BrowserOfflineShell } from './service_worker/web'
+import { LazyOfflineShell } from './service_worker/lazy'
 import { scanJournal } from './scan_journal/types'
 import { LazyScanJournal } from './scan_journal/lazy'
 import { wechatBridge } from './wechat_bridge/types'
@@ -102,13 +101,17 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
       native ? import('./camera_permission/native').then(({ NativeCameraPermission }) => new NativeCameraPermission()) : import('./camera_permission/web').then(({ WebCameraPermission }) => new WebCameraPermission()),
     ),
   )
-  soundPlayer.install(new WebSoundPlayerFactory())
+  soundPlayer.install(new LazySoundPlayerFactory(() => import('./sound_player/web').then(({ WebSoundPlayerFactory }) => new WebSoundPlayerFactory())))
   haptics.install(native ? new NativeHaptics() : new WebHaptics())
   // A PDA's scanner and a paired scan gun type into the WebView like a keyboard.
   // Its keys are heard once the hand-over to the screens subscribes, after the first screen.
   keyboardScanner.install(new LazyKeyboardScanner(() => import('./keyboard_scanner/web').then(({ WebKeyboardScanner }) => new WebKeyboardScanner())))
   wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
-  offlineShell.install(native ? new NativeOfflineShell() : new BrowserOfflineShell())
+  offlineShell.install(
+    new LazyOfflineShell(() =>
+      native ? import('./service_worker/native').then(({ NativeOfflineShell }) => new NativeOfflineShell()) : import('./service_worker/web').then(({ BrowserOfflineShell }) => new BrowserOfflineShell()),
+    ),
+  )
 
   const scaler = designScaler.install(new WindowDesignScaler())
   scaler.start()
