@@ -27,8 +27,7 @@ import { LocalStorageKeyValueStore } from './key_value_store/web'
 import { keyboardFocus } from './keyboard/types'
 import { DocumentKeyboardFocus } from './keyboard/web'
 import { fileExporter } from './file_export/types'
-import { CapacitorFileExporter } from './file_export/native'
-import { DownloadFileExporter } from './file_export/web'
+import { LazyFileExporter } from './file_export/lazy'
 import { linkOpener } from './link_opener/types'
 import { CapacitorLinkOpener } from './link_opener/native'
 import { WindowLinkOpener } from './link_opener/web'
@@ -79,7 +78,11 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   connectivity.install(native ? new CapacitorConnectivity() : new BrowserConnectivity())
   versionInfo.install(native ? new CapacitorVersionInfo() : new BuildVersionInfo())
   linkOpener.install(native ? new CapacitorLinkOpener() : new WindowLinkOpener())
-  fileExporter.install(native ? new CapacitorFileExporter() : new DownloadFileExporter())
+  fileExporter.install(
+    new LazyFileExporter(() =>
+      native ? import('./file_export/native').then(({ CapacitorFileExporter }) => new CapacitorFileExporter()) : import('./file_export/web').then(({ DownloadFileExporter }) => new DownloadFileExporter()),
+    ),
+  )
   processExit.install(native ? new CapacitorExit() : new EndedStateExit())
   splash.install(native ? new CapacitorSplash() : new DomSplash())
   systemChrome.install(native ? new CapacitorSystemChrome() : new BrowserSystemChrome())

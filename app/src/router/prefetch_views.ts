@@ -41,6 +41,7 @@ const defaultLoaders = (): Array<() => Promise<unknown>> => [
   () => import('@/platform/camera_scanner/web'),
   () => import('@/platform/camera_permission/web'),
   () => import('@/platform/web_view/web'),
+  () => import('@/platform/file_export/web'),
 ]
 
 export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = defaultLoaders()): Promise<void> {
