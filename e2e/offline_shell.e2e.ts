@@ -9,14 +9,15 @@ import { scanWithGun } from './support/counter'
 import { startHarness, type Harness } from './support/harness'
 import { scanLabel, scanList } from './support/scan_list'
 import { startSignedIn } from './support/sign_in'
+import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 
 let harness: Harness
 let incoming: LabelEntry[]
 
 beforeAll(async () => {
   harness = await startHarness()
-  incoming = harness.service.seededLabels('incoming', 3)
-  expect(incoming).toHaveLength(3)
+  incoming = harness.service.seededLabels('incoming', 6)
+  expect(incoming).toHaveLength(6)
 })
 
 afterAll(async () => {
@@ -43,6 +44,22 @@ async function offlineShellReady(page: Page): Promise<string> {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
     return worker?.state ?? 'none'
   })
+}
+
+/** How often the service's purchase-in list of the demo shop holds the code. */
+function pendingIn(zsm: string): number {
+  const row = harness.service.running.db
+    .prepare(`SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = 'in' AND zsm = ?`)
+    .get(DEMO_UNIT_CODE, zsm) as { n: number }
+  return row.n
+}
+
+const statesOf = (page: Page, labels: LabelEntry[]) =>
+  Promise.all(labels.map(async (l) => (await scanList(page).card(l.zsm).getAttribute('data-state', { timeout: 2000 }).catch(() => 'missing')) ?? 'none'))
+
+async function openPurchaseList(page: Page): Promise<void> {
+  await topPage(page, RouteNames.main).locator('[data-title="采购入库"]').click()
+  await waitForRoute(page, RouteNames.scanList)
 }
 
 const soundTrouble = (lines: string[]) => lines.filter((line) => /sound (failed|not played|not loaded ahead)/.test(line))
@@ -87,5 +104,30 @@ describe('the browser app without a network', () => {
     await page.waitForTimeout(300)
     expect(soundTrouble(lines)).toEqual([])
     await setOffline(context, false)
+  })
+  it('offline from the scan to a reload: three scans wait with their tones, are there after an offline reload, and book themselves once when the network is back', async () => {
+    const { context, page } = await phone(true)
+    expect(await offlineShellReady(page)).toBe('activated')
+    const labels = incoming.slice(3, 6)
+    const images = await Promise.all(labels.slice(0, 2).map((l) => labelImage(labelText(l))))
+    await openPurchaseList(page)
+    await setOffline(context, true)
+    for (const image of images) await scanLabel(page, image)
+    // the third by the scan gun, which sends the bare code
+    await scanWithGun(page, labels[2].zsm)
+    await expect.poll(() => statesOf(page, labels)).toEqual(['waiting', 'waiting', 'waiting'])
+    await expect.poll(() => playedSounds(page)).toEqual(['voice/failure.mp3', 'voice/failure.mp3', 'voice/failure.mp3'])
+
+    // still offline: the page comes from the worker, the sign-in from the stored answer, the cards from the journal
+    await page.reload()
+    await waitForRoute(page, RouteNames.main)
+    await openPurchaseList(page)
+    await expect.poll(() => statesOf(page, labels)).toEqual(['waiting', 'waiting', 'waiting'])
+    expect(labels.map((l) => pendingIn(l.zsm))).toEqual([0, 0, 0])
+
+    await setOffline(context, false)
+    await expect.poll(() => statesOf(page, labels), { timeout: 15_000 }).toEqual(['booked', 'booked', 'booked'])
+    expect(labels.map((l) => pendingIn(l.zsm))).toEqual([1, 1, 1])
+    expect(await scanList(page).screen.locator('[data-test="waiting-count"]').count()).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { fileExporter, XLSX_MIME_TYPE } from '@/platform/file_export/types'
+import { NO_ANSWER_TOAST } from '@/ui/logic/screen_controller'
 import type { Sheet } from './sheet'
 
 export const NOTHING_TO_EXPORT = '没有可导出的数据'
@@ -32,6 +33,20 @@ export class ListedAnswer<Q> {
 
   failed(): void {
     this.status = 'failed'
+  }
+
+  /** A list request's failure paths: the export learns the rows are not its answer, the user why. */
+  failures(): { failed: () => void; noAnswer: () => void } {
+    return {
+      failed: () => {
+        this.failed()
+        ToastUtil.showToast('获取数据失败！')
+      },
+      noAnswer: () => {
+        this.failed()
+        ToastUtil.showToast(NO_ANSWER_TOAST)
+      },
+    }
   }
 
   /** The query of the rows shown; undefined before the first request. */

@@ -51,6 +51,14 @@ export function mergePending(service: readonly MedicineInfo[], journal: readonly
   return { cards, taken, gone }
 }
 
+/**
+ * The list as shown when the service's list cannot be had (no network, no answer): every scan the
+ * journal keeps, in scan order, as it stands. Nothing is learnt from it, so the journal is left as is.
+ */
+export function journalCards(journal: readonly JournalEntry[]): PendingCard[] {
+  return journal.map((entry) => ({ item: journalItem(entry), state: entry.state, ...(entry.message !== undefined ? { message: entry.message } : {}) }))
+}
+
 /** The scanned item an entry keeps; an entry whose item cannot be read gives the bare code. */
 export function journalItem(entry: JournalEntry): MedicineInfo {
   const map = decodeJsonMap(entry.item)

@@ -3,10 +3,9 @@ import { MyHttpRequest } from '@/core/service/http_request'
 import type { AnswerReader } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
-import { ToastUtil } from '@/core/utils/toast'
 import type { JsonMap } from '@/generated/json/base/json_value'
 import { nav } from '@/platform/routing'
-import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { RouteNames } from '@/router/route_names'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
@@ -67,14 +66,7 @@ export class InAndOutQueryLogic extends ScreenController {
         else this.listed.failed()
         this.update()
       },
-      failed: () => {
-        this.listed.failed()
-        ToastUtil.showToast('获取数据失败！')
-      },
-      noAnswer: () => {
-        this.listed.failed()
-        ToastUtil.showToast(NO_ANSWER_TOAST)
-      },
+      ...this.listed.failures(),
     }, 'records')
   }
 

@@ -4,8 +4,7 @@ import { dataOf } from '@/core/service/screen_answers'
 import { dayOfDateTime } from '@/core/utils/date_format'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
-import { ToastUtil } from '@/core/utils/toast'
-import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
@@ -66,14 +65,7 @@ export class RecordDetailLogic extends ScreenController {
         this.state.items = items
         this.update()
       },
-      failed: () => {
-        this.listed.failed()
-        ToastUtil.showToast('获取数据失败！')
-      },
-      noAnswer: () => {
-        this.listed.failed()
-        ToastUtil.showToast(NO_ANSWER_TOAST)
-      },
+      ...this.listed.failures(),
     }, 'detail')
   }
 

@@ -1,5 +1,5 @@
 import { presenter, type DialogHandle } from '@/platform/presenter/types'
-import RefusalDialog from './refusal_dialog.vue'
+import QuestionDialog from '@/ui/flows/question/question_dialog.vue'
 
 export const refusalDialogTag = 'refusal'
 
@@ -19,8 +19,16 @@ export function showRefusal(message: string | undefined, actions: RefusalActions
     action()
   }
   const handle: DialogHandle = presenter.get().showDialog({
-    component: RefusalDialog,
-    props: { message: message ?? NO_REASON, onRebook: choose(actions.rebook), onRemove: choose(actions.remove) },
+    component: QuestionDialog,
+    props: {
+      name: 'refusal',
+      title: '未入账',
+      text: message ?? NO_REASON,
+      confirmText: '重新入账',
+      cancelText: '删除',
+      onConfirm: choose(actions.rebook),
+      onCancel: choose(actions.remove),
+    },
     tag: refusalDialogTag,
   })
   return handle

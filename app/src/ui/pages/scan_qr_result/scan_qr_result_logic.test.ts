@@ -281,8 +281,8 @@ describe('bookings the service does not take', () => {
     const card = logic.state.items[0]
     logic.showRefusal(card)
     const dialog = dialogTagged(world, 'refusal')
-    expect(dialog.options.props?.message).toBe('该药品不在本店库存中，不能出库')
-    tap(dialog, 'onRebook')
+    expect(dialog.options.props).toMatchObject({ title: '未入账', text: '该药品不在本店库存中，不能出库', confirmText: '重新入账', cancelText: '删除' })
+    tap(dialog, 'onConfirm')
     await flushPromises()
     expect(world.scanService.of('checkOutScanData')).toHaveLength(2)
     expect(logic.state.cardState(card)).toBe('waiting')
@@ -360,14 +360,15 @@ describe('committing with cards the service does not hold', () => {
   }
 
   const confirmDialog = () => world.dialogs.visibleDialogs.find((d) => d.tag === 'unbookedConfirm')
-  const choose = (action: 'onRebook' | 'onCommit') => (confirmDialog()?.options.props?.[action] as () => void)()
+  // "重新入账" is the question's confirm, "仍然上传" its cancel
+  const choose = (action: 'rebook' | 'commit') => (confirmDialog()?.options.props?.[action === 'rebook' ? 'onConfirm' : 'onCancel'] as () => void)()
 
   it('asks first, counting refused and waiting cards; "仍然上传" commits and keeps both, tagged', async () => {
     const logic = await listWithMarked()
     await logic.uploadSelectedData()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
-    expect(confirmDialog()?.options.props?.count).toBe(2)
-    choose('onCommit')
+    expect(confirmDialog()?.options.props).toMatchObject({ text: '有 2 件未入账或待上传，重新入账后再上传？', confirmText: '重新入账', cancelText: '仍然上传' })
+    choose('commit')
     expect(confirmDialog()).toBeUndefined()
     await flushPromises()
     expect(world.journal.entries.map((e) => e.state)).toEqual(['refused', 'waiting'])
@@ -394,7 +395,7 @@ describe('committing with cards the service does not hold', () => {
   it('"重新入账" books the refused cards again instead of committing', async () => {
     const logic = await listWithMarked()
     await logic.uploadSelectedData()
-    choose('onRebook')
+    choose('rebook')
     await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
     const again = world.scanService.of('checkInScanData')
@@ -649,6 +650,24 @@ describe('the list as shown, and leaving it', () => {
     await flushPromises()
     expect(codes(logic)).toEqual([code(1), code(5), code(2)])
     expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual(['booked', 'refused', 'booked'])
+  })
+
+  it.each([
+    ['without an answer (offline)', (c: { fail: () => void }) => c.fail()],
+    ['refused', (c: { reply: (s: number) => void }) => c.reply(500)],
+  ])('a load %s still shows the scans the journal keeps, as they stand, and leaves the journal as it was', async (_name, settle) => {
+    const kept = [
+      { zsm: code(5), seq: 0, state: 'waiting' as const },
+      { zsm: code(6), seq: 1, state: 'refused' as const, message: '不能入库' },
+      { zsm: code(7), seq: 2, state: 'booked' as const },
+    ]
+    for (const entry of kept) await world.journal.put({ shop: demoUser.Unit, movement: 'purchaseIn', label: '', item: '{}', scannedAt: 1, ...entry })
+    const logic = openList('fromMain')
+    settle(world.scanService.one('getScannedData') as never)
+    await flushPromises()
+    expect(codes(logic)).toEqual([code(5), code(6), code(7)])
+    expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual(['waiting', 'refused', 'booked'])
+    expect(world.journal.entries.map((e) => [e.zsm, e.state])).toEqual([[code(5), 'waiting'], [code(6), 'refused'], [code(7), 'booked']])
   })
 
   it('leaving with refused cards asks first; they stay in the journal for the next opening', async () => {

@@ -17,7 +17,7 @@ import { RouteNames } from '@/router/route_names'
 import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
 import { askQuestion } from '@/ui/flows/question/question'
 import { appScanSender } from '@/ui/flows/scan_sender/app_sender'
-import { mergePending } from '@/ui/flows/scan_sender/pending_merge'
+import { journalCards, mergePending } from '@/ui/flows/scan_sender/pending_merge'
 import type { ScanSender } from '@/ui/flows/scan_sender/scan_sender'
 import type { CommitCounts } from './commit_counts'
 import { showRefusal } from './refusal_dialog'
@@ -330,10 +330,32 @@ export class ScanQrResultLogic extends ScreenController {
     const sentAt = Date.now()
     this.answer(this.awaited(row.load(this.service)), PENDING_LIST, {
       ok: (items) => void this.showPending(items, row, sentAt),
-      refused: () => ToastUtil.showToast('保存数据失败！'),
-      unreadable: () => ToastUtil.showToast('获取数据失败！'),
-      noAnswer: () => ToastUtil.showToast('获取数据失败！'),
+      refused: () => {
+        ToastUtil.showToast('保存数据失败！')
+        void this.showJournal(row)
+      },
+      unreadable: () => {
+        ToastUtil.showToast('获取数据失败！')
+        void this.showJournal(row)
+      },
+      noAnswer: () => {
+        ToastUtil.showToast('获取数据失败！')
+        void this.showJournal(row)
+      },
     }, 'load')
+  }
+
+  /** Without the service's list (offline, or an answer that cannot be read) the scans kept on the phone still show. */
+  private async showJournal(row: ScanModeRow): Promise<void> {
+    let entries: Awaited<ReturnType<ScanSender['entries']>>
+    try {
+      entries = await this.sender.entries(row.movement)
+    } catch (error) {
+      LogUtils.e(error)
+      return
+    }
+    if (this.closed || entries.length === 0) return
+    this.cards.showMerged(journalCards(entries))
   }
 
   /** The service's list merged with the journal; the journal learns what the list showed. */

@@ -1,5 +1,5 @@
 import { presenter, type DialogHandle } from '@/platform/presenter/types'
-import UnbookedConfirmDialog from './unbooked_confirm_dialog.vue'
+import QuestionDialog from '@/ui/flows/question/question_dialog.vue'
 
 export const unbookedConfirmTag = 'unbookedConfirm'
 
@@ -19,8 +19,15 @@ export function showUnbookedConfirm(count: number, actions: UnbookedConfirmActio
     action()
   }
   const handle: DialogHandle = presenter.get().showDialog({
-    component: UnbookedConfirmDialog,
-    props: { count, onRebook: choose(actions.rebook), onCommit: choose(actions.commit) },
+    component: QuestionDialog,
+    props: {
+      name: 'unbooked-confirm',
+      text: `有 ${count} 件未入账或待上传，重新入账后再上传？`,
+      confirmText: '重新入账',
+      cancelText: '仍然上传',
+      onConfirm: choose(actions.rebook),
+      onCancel: choose(actions.commit),
+    },
     tag: unbookedConfirmTag,
     // the second tap of a double tap on "上 传" lands beside the new dialog: it must not answer it
     tapOutsideCloses: false,

@@ -3,8 +3,7 @@ import { MyHttpRequest } from '@/core/service/http_request'
 import { dataOf } from '@/core/service/screen_answers'
 import { dayText } from '@/core/utils/date_format'
 import { currentUnitName } from '@/core/utils/set_user_info'
-import { ToastUtil } from '@/core/utils/toast'
-import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
 import { searchList, type Found } from '@/ui/view/list_search'
@@ -44,15 +43,8 @@ export class StockQueryLogic extends ScreenController {
         this.listed.listed()
         this.showRows(items)
       },
-      failed: () => {
-        this.listed.failed()
-        ToastUtil.showToast('获取数据失败！')
-      },
       // the rows of the last answer stay
-      noAnswer: () => {
-        this.listed.failed()
-        ToastUtil.showToast(NO_ANSWER_TOAST)
-      },
+      ...this.listed.failures(),
     }, 'stock')
   }
 
