@@ -21,21 +21,10 @@ import { startTestService, type TestService } from './support/service'
 import { buildTestApp } from './support/test_build'
 import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
 import { settle } from './support/settle'
+import { imagesLoaded } from './support/images'
 import { RouteNames } from '../app/src/router/route_names'
 
 const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url))
-
-/** Waits until every image on screen has loaded; one that failed would show as a broken picture. */
-async function imagesLoaded(page: Page): Promise<void> {
-  // an image can report complete before its request has even started, so wait for its pixels too
-  await page
-    .waitForFunction(() => [...document.images].filter((img) => img.checkVisibility()).every((img) => img.complete && img.naturalWidth > 0), null, { timeout: 10_000 })
-    .catch(() => undefined)
-  const broken = await page.evaluate(() =>
-    [...document.images].filter((img) => img.checkVisibility() && img.naturalWidth === 0).map((img) => img.getAttribute('src') ?? ''),
-  )
-  if (broken.length > 0) throw new Error(`images that did not load: ${broken.join(', ')}`)
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   await imagesLoaded(page)
