@@ -95,6 +95,8 @@ export default defineConfig(({ command, mode }) => ({
     precompress((outDir) => outDir === androidOutDir),
   ],
   define: {
+    // every component is written with `setup`, Vant's too: the runtime's options API is dead weight
+    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION__: JSON.stringify(pkg.version),
     __TEST_HOOKS__: JSON.stringify(command === 'serve' || mode === 'e2e'),
     // the dev server and the test build write every log line; a shipped build warnings and errors

@@ -11,7 +11,7 @@ import { haptics } from './haptics/types'
 import { WebHaptics } from './haptics/web'
 import { keyboardScanner } from './keyboard_scanner/types'
 import { fileExporter } from './file_export/types'
-import { DownloadFileExporter } from './file_export/web'
+import { LazyFileExporter } from './file_export/lazy'
 import { linkOpener } from './link_opener/types'
 import { loggerOutput } from './logger_output/types'
 import { presenter } from './presenter/types'
@@ -25,7 +25,7 @@ import { webView } from './web_view/types'
 import { wechatBridge } from './wechat_bridge/types'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
 import { offlineShell } from './service_worker/types'
-import { BrowserOfflineShell } from './service_worker/web'
+import { LazyOfflineShell } from './service_worker/lazy'
 import { installPlatform } from './install'
 
 it('installs the browser implementation of every interface, once', () => {
@@ -37,8 +37,8 @@ it('installs the browser implementation of every interface, once', () => {
   expect(processExit.get()).toBeInstanceOf(EndedStateExit)
   expect(haptics.get()).toBeInstanceOf(WebHaptics)
   expect(wechatBridge.get()).toBeInstanceOf(WebWechatBridgeFactory)
-  expect(fileExporter.get()).toBeInstanceOf(DownloadFileExporter)
-  expect(offlineShell.get()).toBeInstanceOf(BrowserOfflineShell)
+  expect(fileExporter.get()).toBeInstanceOf(LazyFileExporter)
+  expect(offlineShell.get()).toBeInstanceOf(LazyOfflineShell)
 
   const first = presenter.get()
   installPlatform(false)

@@ -1,17 +1,16 @@
 import { Capacitor } from '@capacitor/core'
 import { backKey } from './back_key/types'
 import { cameraPermission } from './camera_permission/types'
-import { NativeCameraPermission } from './camera_permission/native'
-import { WebCameraPermission } from './camera_permission/web'
+import { LazyCameraPermission } from './camera_permission/lazy'
 import { cameraScanner } from './camera_scanner/types'
-import { WebCameraScanner } from './camera_scanner/web'
+import { LazyCameraScanner } from './camera_scanner/lazy'
 import { soundPlayer } from './sound_player/types'
 import { haptics } from './haptics/types'
 import { NativeHaptics } from './haptics/native'
 import { WebHaptics } from './haptics/web'
 import { keyboardScanner } from './keyboard_scanner/types'
-import { WebKeyboardScanner } from './keyboard_scanner/web'
-import { WebSoundPlayerFactory } from './sound_player/web'
+import { LazyKeyboardScanner } from './keyboard_scanner/lazy'
+import { LazySoundPlayerFactory } from './sound_player/lazy'
 import { CapacitorBackKey } from './back_key/native'
 import { PopStateBackKey } from './back_key/web'
 import { connectivity } from './connectivity/types'
@@ -28,8 +27,7 @@ import { LocalStorageKeyValueStore } from './key_value_store/web'
 import { keyboardFocus } from './keyboard/types'
 import { DocumentKeyboardFocus } from './keyboard/web'
 import { fileExporter } from './file_export/types'
-import { CapacitorFileExporter } from './file_export/native'
-import { DownloadFileExporter } from './file_export/web'
+import { LazyFileExporter } from './file_export/lazy'
 import { linkOpener } from './link_opener/types'
 import { CapacitorLinkOpener } from './link_opener/native'
 import { WindowLinkOpener } from './link_opener/web'
@@ -53,13 +51,11 @@ import { webView } from './web_view/types'
 import { httpTransport } from './http_transport/types'
 import { NativeHttpTransport } from './http_transport/native'
 import { BrowserHttpTransport } from './http_transport/web'
-import { IframeWebViewFactory } from './web_view/web'
+import { LazyWebViewFactory } from './web_view/lazy'
 import { offlineShell } from './service_worker/types'
-import { NativeOfflineShell } from './service_worker/native'
-import { BrowserOfflineShell } from './service_worker/web'
+import { LazyOfflineShell } from './service_worker/lazy'
 import { scanJournal } from './scan_journal/types'
-import { NativeScanJournal } from './scan_journal/native'
-import { IndexedDbScanJournal } from './scan_journal/web'
+import { LazyScanJournal } from './scan_journal/lazy'
 import { wechatBridge } from './wechat_bridge/types'
 import { CapacitorWechatBridgeFactory } from './wechat_bridge/native'
 import { WebWechatBridgeFactory } from './wechat_bridge/web'
@@ -82,24 +78,43 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   connectivity.install(native ? new CapacitorConnectivity() : new BrowserConnectivity())
   versionInfo.install(native ? new CapacitorVersionInfo() : new BuildVersionInfo())
   linkOpener.install(native ? new CapacitorLinkOpener() : new WindowLinkOpener())
-  fileExporter.install(native ? new CapacitorFileExporter() : new DownloadFileExporter())
+  fileExporter.install(
+    new LazyFileExporter(() =>
+      native ? import('./file_export/native').then(({ CapacitorFileExporter }) => new CapacitorFileExporter()) : import('./file_export/web').then(({ DownloadFileExporter }) => new DownloadFileExporter()),
+    ),
+  )
   processExit.install(native ? new CapacitorExit() : new EndedStateExit())
   splash.install(native ? new CapacitorSplash() : new DomSplash())
   systemChrome.install(native ? new CapacitorSystemChrome() : new BrowserSystemChrome())
-  webView.install(new IframeWebViewFactory())
+  webView.install(new LazyWebViewFactory(() => import('./web_view/web').then(({ IframeWebViewFactory }) => new IframeWebViewFactory())))
   httpTransport.install(native ? new NativeHttpTransport() : new BrowserHttpTransport())
   keyboardFocus.install(new DocumentKeyboardFocus())
-  scanJournal.install(native ? new NativeScanJournal() : new IndexedDbScanJournal())
+  // the journal's store (and its IndexedDB library) loads with the first scan list or sender pass
+  scanJournal.install(
+    new LazyScanJournal(() =>
+      native ? import('./scan_journal/native').then(({ NativeScanJournal }) => new NativeScanJournal()) : import('./scan_journal/web').then(({ IndexedDbScanJournal }) => new IndexedDbScanJournal()),
+    ),
+  )
   presenter.install(new WebPresenter())
   // The camera stream and sounds go through the WebView on Android as well; the permission is the system's.
-  cameraScanner.install(new WebCameraScanner())
-  cameraPermission.install(native ? new NativeCameraPermission() : new WebCameraPermission())
-  soundPlayer.install(new WebSoundPlayerFactory())
+  // the camera's own code loads with the first screen that leads to it (its `warm`)
+  cameraScanner.install(new LazyCameraScanner(() => import('./camera_scanner/web').then(({ WebCameraScanner }) => new WebCameraScanner())))
+  cameraPermission.install(
+    new LazyCameraPermission(() =>
+      native ? import('./camera_permission/native').then(({ NativeCameraPermission }) => new NativeCameraPermission()) : import('./camera_permission/web').then(({ WebCameraPermission }) => new WebCameraPermission()),
+    ),
+  )
+  soundPlayer.install(new LazySoundPlayerFactory(() => import('./sound_player/web').then(({ WebSoundPlayerFactory }) => new WebSoundPlayerFactory())))
   haptics.install(native ? new NativeHaptics() : new WebHaptics())
   // A PDA's scanner and a paired scan gun type into the WebView like a keyboard.
-  keyboardScanner.install(new WebKeyboardScanner())
+  // Its keys are heard once the hand-over to the screens subscribes, after the first screen.
+  keyboardScanner.install(new LazyKeyboardScanner(() => import('./keyboard_scanner/web').then(({ WebKeyboardScanner }) => new WebKeyboardScanner())))
   wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
-  offlineShell.install(native ? new NativeOfflineShell() : new BrowserOfflineShell())
+  offlineShell.install(
+    new LazyOfflineShell(() =>
+      native ? import('./service_worker/native').then(({ NativeOfflineShell }) => new NativeOfflineShell()) : import('./service_worker/web').then(({ BrowserOfflineShell }) => new BrowserOfflineShell()),
+    ),
+  )
 
   const scaler = designScaler.install(new WindowDesignScaler())
   scaler.start()

@@ -29,8 +29,20 @@ let finished = false
  * Once the thread is idle, loads every view not loaded yet, all at once: a screen opened a
  * moment later (or after the network dropped, in a browser) is already there. Runs once.
  */
-// the service client's library is a chunk of its own too, needed from the first service call on
-const defaultLoaders = (): Array<() => Promise<unknown>> => [...Object.values(views), loadHttpLibrary]
+// the service client's library is a chunk of its own too, needed from the first service call on,
+// and so are the platform pieces that load on first use: a toast or a dialog, the scan journal
+// and the camera must not wait for a network that has gone by then
+const defaultLoaders = (): Array<() => Promise<unknown>> => [
+  ...Object.values(views),
+  loadHttpLibrary,
+  () => import('@/platform/presenter/popup'),
+  () => import('@/platform/presenter/vant_toast_surface'),
+  () => import('@/platform/scan_journal/web'),
+  () => import('@/platform/camera_scanner/web'),
+  () => import('@/platform/camera_permission/web'),
+  () => import('@/platform/web_view/web'),
+  () => import('@/platform/file_export/web'),
+]
 
 export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() => Promise<unknown>> = defaultLoaders()): Promise<void> {
   started ??= new Promise((resolve) => {
@@ -46,37 +58,6 @@ export function prefetchViewsWhenIdle(idle: Idle = whenIdle, loaders: Array<() =
     })
   })
   return started
-}
-
-type Frame = (run: () => void) => void
-
-const nextFrame: Frame = (run) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run())
-  else setTimeout(run, 16)
-}
-
-/** Whether the route's page holds its rendered view (its chunk has arrived and drawn). */
-export function routePageShown(name: string): boolean {
-  if (typeof document === 'undefined') return false
-  const page = document.querySelector(`.route-page[data-route="${CSS.escape(name)}"]`)
-  return page !== null && page.childElementCount > 0
-}
-
-/**
- * Prefetches the views only once the first screen can be used: the other screens' chunks would
- * otherwise share the network and the thread with its own. `shown` is checked once a frame; after
- * `maxFrames` frames without it (a screen that never renders) the prefetch starts regardless.
- */
-export function prefetchViewsOnceShown(shown: () => boolean, frame: Frame = nextFrame, idle: Idle = whenIdle, maxFrames = 300): Promise<void> {
-  return new Promise((resolve) => {
-    let frames = 0
-    const check = () => {
-      // one frame more, so the screen is drawn before the loads begin
-      if (shown() || ++frames >= maxFrames) frame(() => resolve(prefetchViewsWhenIdle(idle)))
-      else frame(check)
-    }
-    check()
-  })
 }
 
 /** Whether the prefetch has loaded (or tried) every view. */

@@ -1,4 +1,4 @@
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { presenter } from './types'
@@ -14,8 +14,8 @@ it('renders shown dialogs with their props and closes on a tap outside when allo
   const host = mount(PresenterHost, { attachTo: document.body })
   p.showDialog({ component: Card, props: { text: '操作成功!' }, tag: 'result' })
   p.showDialog({ component: Card, props: { text: '需要相机权限' }, tapOutsideCloses: false })
-  await nextTick()
-  expect(document.body.querySelectorAll('.card')).toHaveLength(2)
+  // the toolkit's popup comes with the first dialog
+  await vi.waitFor(() => expect(document.body.querySelectorAll('.card')).toHaveLength(2))
   expect(document.body.textContent).toContain('操作成功!')
 
   const overlays = document.body.querySelectorAll<HTMLElement>('.van-overlay')

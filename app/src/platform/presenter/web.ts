@@ -1,29 +1,9 @@
-import { showToast, closeToast, type ToastWrapperInstance } from 'vant'
+import { LazyToastSurface } from './lazy_toast_surface'
 import { StackPresenter } from './stack_presenter'
-import type { ToastSurface } from './toast_queue'
-
-/** Draws the one toast with the UI toolkit's toast; the queue decides its timing. */
-export class VantToastSurface implements ToastSurface {
-  private toast: ToastWrapperInstance | undefined
-
-  show(text: string): void {
-    this.toast = showToast({ message: text, duration: 0, position: 'bottom', forbidClick: false })
-  }
-
-  update(text: string): void {
-    if (this.toast) this.toast.message = text
-    else this.show(text)
-  }
-
-  hide(): void {
-    closeToast()
-    this.toast = undefined
-  }
-}
 
 /** Toasts through the UI toolkit; dialogs rendered by `PresenterHost`, which the app shell mounts. */
 export class WebPresenter extends StackPresenter {
   constructor() {
-    super(new VantToastSurface())
+    super(new LazyToastSurface(() => import('./vant_toast_surface').then(({ VantToastSurface }) => new VantToastSurface())))
   }
 }

@@ -1,5 +1,7 @@
+import { defineAsyncComponent } from 'vue'
 import { presenter, type DialogHandle } from '@/platform/presenter/types'
-import ConsentDialog from './consent_dialog.vue'
+// the dialog's own chunk, fetched on a first start or an unticked login (the popup around it loads then too)
+const ConsentDialog = defineAsyncComponent(() => import('./consent_dialog.vue'))
 
 export const consentDialogTag = 'consent'
 

@@ -1,5 +1,7 @@
+import { defineAsyncComponent } from 'vue'
 import { presenter, type DialogHandle } from '@/platform/presenter/types'
-import UpdateDialog from './update_dialog.vue'
+// the dialog's own chunk, fetched only when a new version is announced (the popup around it loads then too)
+const UpdateDialog = defineAsyncComponent(() => import('./update_dialog.vue'))
 
 export const updateDialogTag = 'update'
 

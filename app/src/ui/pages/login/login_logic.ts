@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { LogUtils } from '@/core/utils/log_utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { ToastUtil } from '@/core/utils/toast'
-import { MyHttpRequest } from '@/core/service/http_request'
 import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
 import { nav } from '@/platform/routing'
@@ -80,7 +79,9 @@ export class LoginLogic extends ScreenController {
     const password = this.state.passwordText
     try {
       // the answer carries the user record: it is read here once and never logged
-      const outcome = await this.answerOf(MyHttpRequest.getInstance().loginUser(userName, password), ANSWER_MAP)
+      // the service calls come with the first press (or the idle prefetch): the login screen opens without them
+      const sent = import('@/core/service/http_request').then(({ MyHttpRequest }) => MyHttpRequest.getInstance().loginUser(userName, password))
+      const outcome = await this.answerOf(sent, ANSWER_MAP)
       if (outcome.kind === 'dropped') return
       if (outcome.kind === 'ok') return await this._onSignedIn(outcome.map, outcome.text, userName, password)
       // without an answer the HTTP core has logged why
