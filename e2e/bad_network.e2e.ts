@@ -132,7 +132,10 @@ describe('list screens on a bad network', () => {
     const shown = await rows.count()
 
     await queries.stop()
-    await page.route((url) => url.pathname === '/api/store', (route) => route.abort('internetdisconnected'))
+    await page.route(
+      (url) => url.pathname === '/api/store',
+      (route) => route.abort('internetdisconnected'),
+    )
     await screen.locator('[data-test="choice"]', { hasText: '即 将 过 期' }).click()
     await waitForToast(page, NO_ANSWER)
     await screenshot(page, 'stock_no_answer')
@@ -147,7 +150,10 @@ describe('list screens on a bad network', () => {
     ['采购入库', RouteNames.scanList, '/api/checkinScan', '获取数据失败！'],
   ])('"%s" opened on a network that is gone says so', async (tile, route, path, message) => {
     const page = await signedInScanningPhone(harness)
-    await page.route((url) => url.pathname === path, (r) => r.abort('internetdisconnected'))
+    await page.route(
+      (url) => url.pathname === path,
+      (r) => r.abort('internetdisconnected'),
+    )
     await topPage(page, RouteNames.main).locator(`[data-title="${tile}"]`).click()
     await waitForRoute(page, route)
     await waitForToast(page, message)
@@ -175,7 +181,10 @@ describe('list screens on a bad network', () => {
     const page = await phoneOn('价格维护', RouteNames.priceManager)
     const screen = topPage(page, RouteNames.priceManager)
     await expect.poll(() => screen.locator('[data-test="goods-row"]').count()).toBeGreaterThan(0)
-    await page.route((url) => url.pathname === '/api/price', (r) => (r.request().method() === 'PUT' ? r.abort('internetdisconnected') : r.continue()))
+    await page.route(
+      (url) => url.pathname === '/api/price',
+      (r) => (r.request().method() === 'PUT' ? r.abort('internetdisconnected') : r.continue()),
+    )
     await screen.locator('[data-test="save-price"]').click()
     await waitForToast(page, NO_ANSWER)
   })

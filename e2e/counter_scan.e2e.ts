@@ -61,7 +61,10 @@ function bookings(page: Page): Request[] {
   return seen
 }
 
-const pendingCodes = () => repositories(harness.service.running.db).pending.list(DEMO_UNIT_CODE, 'in').map((row) => row.zsm)
+const pendingCodes = () =>
+  repositories(harness.service.running.db)
+    .pending.list(DEMO_UNIT_CODE, 'in')
+    .map((row) => row.zsm)
 const cardCodes = (page: Page) => listedCodes(page)
 
 describe('a scan gun on the purchase-in list', () => {

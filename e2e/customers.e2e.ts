@@ -82,7 +82,9 @@ describe('sales-out from the home tile', () => {
 
     // Both codes went out in one commit, to that customer as it stood with the new phone.
     const today = dayOf(new Date())
-    const sold = inStock.slice(0, 2).map((entry) => repos.records.detail(DEMO_UNIT_CODE, 'out', seeded, entry.productName, today).filter((c) => c.zsm === entry.zsm))
+    const sold = inStock
+      .slice(0, 2)
+      .map((entry) => repos.records.detail(DEMO_UNIT_CODE, 'out', seeded, entry.productName, today).filter((c) => c.zsm === entry.zsm))
     expect(sold.map((rows) => rows.length)).toEqual([1, 1])
     const [first, second] = sold.map((rows) => rows[0])
     expect(second.batch_no).toBe(first.batch_no)

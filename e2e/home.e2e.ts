@@ -34,9 +34,22 @@ describe('home screen', () => {
     const home = topPage(page, RouteNames.main)
     const name = home.locator('.main-view__unit-name')
     expect(await name.innerText()).toBe(demoShopSeed.unit_name)
-    const box = await name.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5 }))
+    const box = await name.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      line: parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5,
+    }))
     expect(box.height).toBeLessThanOrEqual(box.line + 1)
-    expect(await home.locator('.main-view__tile').allInnerTexts()).toEqual(['采购入库', '销售出库', '入库记录', '出库记录', '库存查询', '药品报损', '客户管理', '价格维护', '药品追溯'])
+    expect(await home.locator('.main-view__tile').allInnerTexts()).toEqual([
+      '采购入库',
+      '销售出库',
+      '入库记录',
+      '出库记录',
+      '库存查询',
+      '药品报损',
+      '客户管理',
+      '价格维护',
+      '药品追溯',
+    ])
     await settle(page)
     await screenshot(page, 'home')
   })

@@ -75,9 +75,9 @@ describe('information lists', () => {
     await openByName(RouteNames.salesRanking)
     const screen = topPage(page, RouteNames.salesRanking)
     await expect.poll(() => screen.locator('[data-test="ranking-row"]').allInnerTexts()).toEqual(tenOf((i) => `我是第${i}个产品呢`))
-    const ratios = await screen.locator('[data-test="ranking-bar"]').evaluateAll((bars) =>
-      bars.map((bar) => bar.getBoundingClientRect().width / (bar.parentElement as HTMLElement).getBoundingClientRect().width),
-    )
+    const ratios = await screen
+      .locator('[data-test="ranking-bar"]')
+      .evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().width / (bar.parentElement as HTMLElement).getBoundingClientRect().width))
     expect(ratios).toHaveLength(10)
     for (const ratio of ratios) expect(ratio).toBeCloseTo(0.5, 2)
     const title = screen.locator('.sales-ranking__title').first()

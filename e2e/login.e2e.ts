@@ -86,7 +86,7 @@ describe('login screen', () => {
     expect(await routeNames(page)).toEqual([RouteNames.login])
   })
 
-  it('a wrong password shows the service\'s Message exactly and keeps the fields', async () => {
+  it("a wrong password shows the service's Message exactly and keeps the fields", async () => {
     await logIn(page, demoUser, 'not-the-password')
     await waitForToast(page, '用户名或密码错误')
     expect(await routeNames(page)).toEqual([RouteNames.login])

@@ -55,7 +55,15 @@ function pendingIn(zsm: string): number {
 }
 
 const statesOf = (page: Page, labels: LabelEntry[]) =>
-  Promise.all(labels.map(async (l) => (await scanList(page).card(l.zsm).getAttribute('data-state', { timeout: 2000 }).catch(() => 'missing')) ?? 'none'))
+  Promise.all(
+    labels.map(
+      async (l) =>
+        (await scanList(page)
+          .card(l.zsm)
+          .getAttribute('data-state', { timeout: 2000 })
+          .catch(() => 'missing')) ?? 'none',
+    ),
+  )
 
 async function openPurchaseList(page: Page): Promise<void> {
   await topPage(page, RouteNames.main).locator('[data-title="采购入库"]').click()

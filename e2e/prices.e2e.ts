@@ -41,7 +41,7 @@ afterAll(async () => {
 })
 
 describe('price maintenance', () => {
-  it('lists the goods with their positions and shows the first goods\' prices', async () => {
+  it("lists the goods with their positions and shows the first goods' prices", async () => {
     const texts = await rows().allInnerTexts()
     texts.forEach((text, i) => expect(text).toMatch(new RegExp(`^${i + 1}\\.\\S`)))
     await expect.poll(fieldValues).toEqual(['12.34', '15.0', '9.99', '0.0'])

@@ -152,7 +152,9 @@ describe('in and out records', () => {
     const screen = topPage(page, RECORDS)
     await expect.poll(() => rowNames(RECORDS, 'record-row')).toEqual(all.map((r) => r.ProductName))
     const day = format(new Date(), 'yyyy年MM月dd日')
-    expect(await screen.locator('[data-test="record-row"]').first().innerText()).toMatch(new RegExp(`规格: .*\\s+>\\s+日期: ${day}\\s+出库：${all[0].ProductNum}`))
+    expect(await screen.locator('[data-test="record-row"]').first().innerText()).toMatch(
+      new RegExp(`规格: .*\\s+>\\s+日期: ${day}\\s+出库：${all[0].ProductNum}`),
+    )
     await settle(page)
     await screenshot(page, 'out_records')
 

@@ -27,10 +27,10 @@ afterAll(async () => {
 /** Keeps a label's scan in the journal and books it, as the scan list does; gives how the booking ended. */
 function recordScan(movement: JournalMovement, label: LabelEntry): Promise<string> {
   const { zsm, productName, directive, factory, factoryPhone } = label
-  return page.evaluate(
-    ([m, l]) => (window as unknown as { __korvinta: KorvintaHooks }).__korvinta.recordScan(m as JournalMovement, l as LabelEntry),
-    [movement, { zsm, productName, directive, factory, factoryPhone }] as const,
-  )
+  return page.evaluate(([m, l]) => (window as unknown as { __korvinta: KorvintaHooks }).__korvinta.recordScan(m as JournalMovement, l as LabelEntry), [
+    movement,
+    { zsm, productName, directive, factory, factoryPhone },
+  ] as const)
 }
 
 function journal(shop?: string): Promise<JournalEntry[]> {
@@ -91,7 +91,7 @@ describe('scans kept on the device', () => {
     await page.unrouteAll()
   })
 
-  it('sign-out with waiting scans asks; another shop neither sees nor sends them; the same shop\'s next sign-in books them', async () => {
+  it("sign-out with waiting scans asks; another shop neither sees nor sends them; the same shop's next sign-in books them", async () => {
     const labels = incoming.slice(4, 6)
     await setOffline(harness.context, true)
     for (const label of labels) expect(await recordScan('purchaseIn', label)).toBe('waiting')

@@ -219,7 +219,9 @@ describe('the scan list on a bad network', () => {
     for (const label of [taken, unknown]) await scanLabel(page, await labelImage(labelText(label)))
     await expect.poll(() => tagsOf(page, [taken, unknown])).toEqual(['booked', 'booked'])
     // the commit takes the whole pending list, also what earlier tests left on it
-    const pending = harness.service.running.db.prepare(`SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = 'in'`).get(DEMO_UNIT_CODE) as { n: number }
+    const pending = harness.service.running.db.prepare(`SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = 'in'`).get(DEMO_UNIT_CODE) as {
+      n: number
+    }
     await scanList(page).screen.locator('[data-test="upload"]').click()
     const result = page.locator('.result-dialog')
     await result.waitFor({ state: 'visible' })

@@ -41,7 +41,10 @@ describe('a long pending list', () => {
     expect(await list.cards.first().getAttribute('data-zsm')).toBe(`93${String(0).padStart(22, '0')}`)
 
     const zsm = '910000000000000000000777'
-    await scanLabel(page, await labelImage(labelText({ zsm, productName: '最新药品', directive: '兽药字(2024)000001', factory: '测试动物药业', factoryPhone: '0000-0000000' })))
+    await scanLabel(
+      page,
+      await labelImage(labelText({ zsm, productName: '最新药品', directive: '兽药字(2024)000001', factory: '测试动物药业', factoryPhone: '0000-0000000' })),
+    )
     await expect.poll(() => list.count.innerText()).toBe(`扫码数量: ${PENDING + 1}`)
     const newest = list.card(zsm)
     await expect.poll(() => newest.count()).toBe(1)

@@ -8,7 +8,6 @@ import { startHarness, type Harness } from './support/harness'
 import { scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 import { RouteNames } from '../app/src/router/route_names'
 
-
 let harness: Harness
 let incoming: LabelEntry[]
 let inStock: LabelEntry[]

@@ -6,7 +6,6 @@ import { startHarness, type Harness } from './support/harness'
 import { startSignedIn } from './support/sign_in'
 import { RouteNames } from '../app/src/router/route_names'
 
-
 let harness: Harness
 
 beforeAll(async () => {

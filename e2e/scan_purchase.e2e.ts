@@ -9,7 +9,6 @@ import { settle } from './support/settle'
 import { confirmDelete, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
 import { RouteNames } from '../app/src/router/route_names'
 
-
 let harness: Harness
 let incoming: LabelEntry[]
 let inStock: LabelEntry[]

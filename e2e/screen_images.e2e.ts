@@ -72,8 +72,16 @@ describe('waiting for the pictures of a screen', () => {
   })
 
   it.each<[string, (route: Route) => Promise<void>, string]>([
-    ['answered 404', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }), 'images that did not load: assets/image/back.png, assets/image/btn_config_bar.png'],
-    ['answered with bytes that are no picture', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' }), 'images that did not load: assets/image/back.png, assets/image/btn_config_bar.png'],
+    [
+      'answered 404',
+      (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+      'images that did not load: assets/image/back.png, assets/image/btn_config_bar.png',
+    ],
+    [
+      'answered with bytes that are no picture',
+      (route) => route.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' }),
+      'images that did not load: assets/image/back.png, assets/image/btn_config_bar.png',
+    ],
     // left unanswered; the page's context ends it
     ['never answered', () => new Promise<void>(() => {}), 'images still loading after 1500 ms: assets/image/back.png, assets/image/btn_config_bar.png'],
   ])('names the title-bar images %s', async (_case, image, message) => {

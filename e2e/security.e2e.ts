@@ -85,7 +85,7 @@ const hostilePage = `<!doctype html><meta charset="utf-8"><title>hostile</title>
 </script>`
 
 describe('the web page screen', () => {
-  it('gives a hostile page of the app\'s own origin no way into the app, its storage or its key', async () => {
+  it("gives a hostile page of the app's own origin no way into the app, its storage or its key", async () => {
     const page = await signedInPage()
     await page.route('**/hostile.html', (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostilePage }))
     // the remembered password is in the store, under the key the hostile page is after
@@ -126,7 +126,11 @@ function foreignAnswer(path: string, target: string): { status: number; headers:
     case '/link.html':
       return { status: 200, headers: html, body: `<!doctype html><a id="go" href=${to}>go</a><script>document.getElementById('go').click()</script>` }
     case '/form.html':
-      return { status: 200, headers: html, body: `<!doctype html><form id="f" method="get" action=${to}><input name="q" value="1"></form><script>document.getElementById('f').submit()</script>` }
+      return {
+        status: 200,
+        headers: html,
+        body: `<!doctype html><form id="f" method="get" action=${to}><input name="q" value="1"></form><script>document.getElementById('f').submit()</script>`,
+      }
     case '/refresh.html':
       return { status: 200, headers: { ...html, refresh: `0; url=${target}` }, body: '<!doctype html><p>moved</p>' }
     default:
@@ -151,11 +155,12 @@ afterAll(async () => {
 })
 
 describe('the web page screen, showing a page of another origin', () => {
-  it.each(walkBacks)('gives the app\'s own origin, reached through %s, no way into the app', async (_name, path) => {
+  it.each(walkBacks)("gives the app's own origin, reached through %s, no way into the app", async (_name, path) => {
     const page = await signedInPage()
     // a page of the app's origin with a hostile script, as an injected or uploaded one would be
-    await page.route((url) => url.origin === harness.service.url && url.pathname === WALK_BACK_TO, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostilePage }),
+    await page.route(
+      (url) => url.origin === harness.service.url && url.pathname === WALK_BACK_TO,
+      (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: hostilePage }),
     )
     expect(await dumpBrowserStorage(page)).toContain('[key secret]')
     const title = await page.title()
@@ -194,12 +199,12 @@ describe('the built app', () => {
       .map((f) => readFileSync(join(dir, 'bundle', f), 'utf8'))
       .join('\n')
 
-  it('ships without the test hooks, which only the browser tests\' build has', () => {
+  it("ships without the test hooks, which only the browser tests' build has", () => {
     expect(bundleText(shipped)).not.toContain('__korvinta')
     expect(bundleText(testAppDir)).toContain('__korvinta')
   })
 
-  it('carries the service\'s content policy as a meta tag, less what only a header can say', () => {
+  it("carries the service's content policy as a meta tag, less what only a header can say", () => {
     const html = readFileSync(join(shipped, 'index.html'), 'utf8')
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1]?.replaceAll('&#39;', "'")
     expect(meta).toBe(policyText(contentPolicy(), 'meta'))

@@ -31,7 +31,7 @@ describe('system settings', () => {
     await screenshot(page, 'settings')
   })
 
-  it('the company information shows the seeded shop\'s record', async () => {
+  it("the company information shows the seeded shop's record", async () => {
     await row('企业信息').click()
     const info = topPage(page, '/CompanyInfoPage')
     await info.waitFor()
@@ -100,7 +100,7 @@ describe('system settings', () => {
     expect(await loginScreen(page).userName.inputValue()).toBe(demoUser)
   })
 
-  it('no console line carries the password or the user\'s tokens', () => {
+  it("no console line carries the password or the user's tokens", () => {
     const text = harness.console.join('\n')
     expect(text).not.toContain(demoPassword)
     expect(text).not.toContain('BossToken')

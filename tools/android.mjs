@@ -25,4 +25,6 @@ harden()
 cap('sync', 'android')
 // nothing of the sync may undo the hardening
 harden('--check')
-console.log('Android project ready in android/: npx cap open android opens it in Android Studio, or run ./gradlew assembleDebug (bundleRelease for a store) there.')
+console.log(
+  'Android project ready in android/: npx cap open android opens it in Android Studio, or run ./gradlew assembleDebug (bundleRelease for a store) there.',
+)

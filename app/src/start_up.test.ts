@@ -103,7 +103,10 @@ describe('start-up', () => {
     systemChrome.install(recordingChrome())
     const store = new FakeKeyValueStore({ userAgreePolicy: true })
     keyValueStore.install({ loadAll: () => store.loadAll(), set: (k, v) => store.set(k, v), remove: (k) => store.remove(k) })
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     try {

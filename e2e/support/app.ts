@@ -52,13 +52,10 @@ export async function routeNames(page: Page): Promise<string[]> {
 }
 
 export async function waitForRoute(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(
-    (n) => {
-      const names = (window as unknown as { __korvinta?: TestHooks }).__korvinta?.routeNames() ?? []
-      return names[names.length - 1] === n
-    },
-    name,
-  )
+  await page.waitForFunction((n) => {
+    const names = (window as unknown as { __korvinta?: TestHooks }).__korvinta?.routeNames() ?? []
+    return names[names.length - 1] === n
+  }, name)
 }
 
 /** The page of the top route. */

@@ -98,7 +98,8 @@ export async function cameraUse(page: Page): Promise<{ opens: number; live: numb
 
 /** A QR image (PNG data URL) of a label text, encoded as UTF-8, or of raw bytes (e.g. GBK). */
 export async function labelImage(content: string | Uint8Array): Promise<string> {
-  const segments = typeof content === 'string' ? [{ data: Buffer.from(content, 'utf8'), mode: 'byte' as const }] : [{ data: Buffer.from(content), mode: 'byte' as const }]
+  const segments =
+    typeof content === 'string' ? [{ data: Buffer.from(content, 'utf8'), mode: 'byte' as const }] : [{ data: Buffer.from(content), mode: 'byte' as const }]
   return QRCode.toDataURL(segments, { errorCorrectionLevel: 'M', margin: 4, width: 360 })
 }
 

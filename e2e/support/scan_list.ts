@@ -5,7 +5,6 @@ import type { Harness } from './harness'
 import { startSignedIn } from './sign_in'
 import { RouteNames } from '../../app/src/router/route_names'
 
-
 /** A fresh signed-in phone on home, with the canvas camera and a sound recorder. */
 export async function signedInScanningPhone(harness: Harness): Promise<Page> {
   const { page } = await harness.newPage({ permissions: ['camera'] })

@@ -49,32 +49,142 @@ const form = (fields: Record<string, string>) => {
 const cases: [string, () => Case][] = [
   ['malformed JSON', () => ({ method: 'POST', path: '/api/checkinScan', body: '{"Zsm": "81', headers: auth, status: 400, message: '请求内容不是有效的JSON' })],
   ['a JSON array instead of an item', () => ({ method: 'POST', path: '/api/checkinScan', body: '[1,2]', headers: auth, status: 400 })],
-  ['a number where a code belongs', () => ({ method: 'POST', path: '/api/checkinScan', body: item({ Zsm: 810001000100 }), headers: auth, status: 400, message: '参数格式错误：Zsm' })],
-  ['a text where a count belongs', () => ({ method: 'POST', path: '/api/checkinScan', body: item({ ProductNum: 'abc' }), headers: auth, status: 400, message: '参数格式错误：ProductNum' })],
+  [
+    'a number where a code belongs',
+    () => ({ method: 'POST', path: '/api/checkinScan', body: item({ Zsm: 810001000100 }), headers: auth, status: 400, message: '参数格式错误：Zsm' }),
+  ],
+  [
+    'a text where a count belongs',
+    () => ({ method: 'POST', path: '/api/checkinScan', body: item({ ProductNum: 'abc' }), headers: auth, status: 400, message: '参数格式错误：ProductNum' }),
+  ],
   ['a missing code', () => ({ method: 'POST', path: '/api/destroyScan', body: '{}', headers: auth, status: 400, message: '缺少参数：Zsm' })],
-  ['a code of 23 characters', () => ({ method: 'POST', path: '/api/destroyScan', body: '{"Zsm":"81000100010000000000000"}', headers: auth, status: 400, message: '追溯码应为24位' })],
+  [
+    'a code of 23 characters',
+    () => ({ method: 'POST', path: '/api/destroyScan', body: '{"Zsm":"81000100010000000000000"}', headers: auth, status: 400, message: '追溯码应为24位' }),
+  ],
   ['a remove without a code', () => ({ method: 'DELETE', path: '/api/checkinScan', headers: signed, status: 400 })],
-  ['an unknown unit', () => ({ method: 'GET', path: '/api/checkinScan', headers: { Authorization: 'NO-SUCH-UNIT' }, status: 401, message: '未登录或登录已失效，请重新登录' })],
+  [
+    'an unknown unit',
+    () => ({ method: 'GET', path: '/api/checkinScan', headers: { Authorization: 'NO-SUCH-UNIT' }, status: 401, message: '未登录或登录已失效，请重新登录' }),
+  ],
   ['no Authorization at all', () => ({ method: 'GET', path: '/api/store', status: 401 })],
-  ['a wrong boss token on the price list', () => ({ method: 'GET', path: '/api/price?boosToken=wrong&pagename=exit_sales', headers: auth, status: 403, message: '令牌无效，无权访问价格信息' })],
-  ['another shop\'s unit with this boss token', () => ({ method: 'GET', path: `/api/price?boosToken=${bossToken}`, headers: supplier, status: 403 })],
-  ['a wrong boss token on the price save', () => ({ method: 'PUT', path: '/api/price', body: JSON.stringify({ BossToken: 'wrong', Price: { Directive: 'd', Factory: 'f', BatchPrice: '1', BuyPrice: '1', MemberPrice: '1', ProductName: 'p', RetailPrice: '1' } }), headers: auth, status: 403 })],
-  ['a price that is not whole hundredths', () => ({ method: 'PUT', path: '/api/price', body: JSON.stringify({ BossToken: bossToken, Price: { Directive: 'd', Factory: 'f', BatchPrice: '12.5', BuyPrice: '1', MemberPrice: '1', ProductName: 'p', RetailPrice: '1' } }), headers: auth, status: 400, message: '参数格式错误：Price.BatchPrice' })],
-  ['an oversized body', () => ({ method: 'POST', path: '/api/checkinScan', body: item({ Note: 'x'.repeat(BODY_LIMIT + 10) }), headers: auth, status: 413, message: '请求内容过大' })],
-  ['a very long Chinese customer name', () => ({ method: 'POST', path: '/api/userCustomer', body: JSON.stringify({ CustomerType: '经营企业', CustomerName: longChinese, ContactName: '张三', ContactPhone: '1' }), headers: auth, status: 400, message: '参数格式错误：CustomerName' })],
-  ['a very long Chinese product name on an unknown code', () => ({ method: 'POST', path: '/api/checkinScan', body: item({ Zsm: '990000000000000000000001', ProductName: longChinese }), headers: auth, status: 400 })],
-  ['a blank customer name', () => ({ method: 'POST', path: '/api/userCustomer', body: JSON.stringify({ CustomerType: '经营企业', CustomerName: '   ', ContactName: '张三', ContactPhone: '1' }), headers: auth, status: 400, message: '请提供客户类型、企业名称、联系人姓名、联系电话！' })],
-  ['a customer id that is not a number', () => ({ method: 'DELETE', path: '/api/userCustomer?id=1%20OR%201=1&CustomerName=a&ContactName=b&ContactPhone=c', headers: signed, status: 400, message: '参数格式错误：id' })],
+  [
+    'a wrong boss token on the price list',
+    () => ({ method: 'GET', path: '/api/price?boosToken=wrong&pagename=exit_sales', headers: auth, status: 403, message: '令牌无效，无权访问价格信息' }),
+  ],
+  ["another shop's unit with this boss token", () => ({ method: 'GET', path: `/api/price?boosToken=${bossToken}`, headers: supplier, status: 403 })],
+  [
+    'a wrong boss token on the price save',
+    () => ({
+      method: 'PUT',
+      path: '/api/price',
+      body: JSON.stringify({
+        BossToken: 'wrong',
+        Price: { Directive: 'd', Factory: 'f', BatchPrice: '1', BuyPrice: '1', MemberPrice: '1', ProductName: 'p', RetailPrice: '1' },
+      }),
+      headers: auth,
+      status: 403,
+    }),
+  ],
+  [
+    'a price that is not whole hundredths',
+    () => ({
+      method: 'PUT',
+      path: '/api/price',
+      body: JSON.stringify({
+        BossToken: bossToken,
+        Price: { Directive: 'd', Factory: 'f', BatchPrice: '12.5', BuyPrice: '1', MemberPrice: '1', ProductName: 'p', RetailPrice: '1' },
+      }),
+      headers: auth,
+      status: 400,
+      message: '参数格式错误：Price.BatchPrice',
+    }),
+  ],
+  [
+    'an oversized body',
+    () => ({
+      method: 'POST',
+      path: '/api/checkinScan',
+      body: item({ Note: 'x'.repeat(BODY_LIMIT + 10) }),
+      headers: auth,
+      status: 413,
+      message: '请求内容过大',
+    }),
+  ],
+  [
+    'a very long Chinese customer name',
+    () => ({
+      method: 'POST',
+      path: '/api/userCustomer',
+      body: JSON.stringify({ CustomerType: '经营企业', CustomerName: longChinese, ContactName: '张三', ContactPhone: '1' }),
+      headers: auth,
+      status: 400,
+      message: '参数格式错误：CustomerName',
+    }),
+  ],
+  [
+    'a very long Chinese product name on an unknown code',
+    () => ({ method: 'POST', path: '/api/checkinScan', body: item({ Zsm: '990000000000000000000001', ProductName: longChinese }), headers: auth, status: 400 }),
+  ],
+  [
+    'a blank customer name',
+    () => ({
+      method: 'POST',
+      path: '/api/userCustomer',
+      body: JSON.stringify({ CustomerType: '经营企业', CustomerName: '   ', ContactName: '张三', ContactPhone: '1' }),
+      headers: auth,
+      status: 400,
+      message: '请提供客户类型、企业名称、联系人姓名、联系电话！',
+    }),
+  ],
+  [
+    'a customer id that is not a number',
+    () => ({
+      method: 'DELETE',
+      path: '/api/userCustomer?id=1%20OR%201=1&CustomerName=a&ContactName=b&ContactPhone=c',
+      headers: signed,
+      status: 400,
+      message: '参数格式错误：id',
+    }),
+  ],
   ['an unknown record status', () => ({ method: 'GET', path: '/api/enterRecord?optType=7&start=2024-01-01&end=2024-01-31', headers: auth, status: 400 })],
-  ['a day in the wrong form', () => ({ method: 'GET', path: "/api/exitRecord?optType=100&start=2024-01-01'--&end=2024-01-31", headers: auth, status: 400, message: '参数格式错误：start' })],
-  ['a sales-out commit without a customer', () => ({ method: 'POST', path: '/api/checkout2', body: '{"OrgAmount":0,"SalesAmount":0,"SalesPriceType":"零售价"}', headers: auth, status: 400, message: '缺少参数：Customer' })],
-  ['a text body on a JSON call', () => ({ method: 'POST', path: '/api/checkinScan', body: 'Zsm=1', headers: { ...signed, 'content-type': 'text/plain' }, status: 400 })],
-  ['a sign-in without a password', () => ({ method: 'POST', path: '/api/user', body: form({ userId: 'demo', clientType: '2' }), status: 400, message: '缺少参数：password' })],
-  ['a sign-in carrying a file', () => {
-    const f = form({ userId: 'demo', password: 'demo1234' })
-    f.append('avatar', new Blob(['x'.repeat(100)]), 'a.png')
-    return { method: 'POST', path: '/api/user', body: f, status: 413 }
-  }],
+  [
+    'a day in the wrong form',
+    () => ({
+      method: 'GET',
+      path: "/api/exitRecord?optType=100&start=2024-01-01'--&end=2024-01-31",
+      headers: auth,
+      status: 400,
+      message: '参数格式错误：start',
+    }),
+  ],
+  [
+    'a sales-out commit without a customer',
+    () => ({
+      method: 'POST',
+      path: '/api/checkout2',
+      body: '{"OrgAmount":0,"SalesAmount":0,"SalesPriceType":"零售价"}',
+      headers: auth,
+      status: 400,
+      message: '缺少参数：Customer',
+    }),
+  ],
+  [
+    'a text body on a JSON call',
+    () => ({ method: 'POST', path: '/api/checkinScan', body: 'Zsm=1', headers: { ...signed, 'content-type': 'text/plain' }, status: 400 }),
+  ],
+  [
+    'a sign-in without a password',
+    () => ({ method: 'POST', path: '/api/user', body: form({ userId: 'demo', clientType: '2' }), status: 400, message: '缺少参数：password' }),
+  ],
+  [
+    'a sign-in carrying a file',
+    () => {
+      const f = form({ userId: 'demo', password: 'demo1234' })
+      f.append('avatar', new Blob(['x'.repeat(100)]), 'a.png')
+      return { method: 'POST', path: '/api/user', body: f, status: 413 }
+    },
+  ],
   ['an unknown path', () => ({ method: 'GET', path: '/api/nothing-here', headers: auth, status: 404, message: '请求的接口不存在' })],
 ]
 
@@ -106,7 +216,7 @@ describe('bad input', () => {
     const db = fresh.service.db
     expect((db.prepare('SELECT COUNT(*) AS n FROM pending').get() as { n: number }).n).toBe(0)
     expect((db.prepare("SELECT COUNT(*) AS n FROM customer WHERE length(customer_name) > 100 OR trim(customer_name) = ''").get() as { n: number }).n).toBe(0)
-    expect((db.prepare("SELECT COUNT(*) AS n FROM product WHERE length(product_name) > 100").get() as { n: number }).n).toBe(0)
+    expect((db.prepare('SELECT COUNT(*) AS n FROM product WHERE length(product_name) > 100').get() as { n: number }).n).toBe(0)
     const [label] = labels(fresh.service, 'stock', 1)
     expect(db.prepare('SELECT zsm FROM stock WHERE zsm = ?').get(label.zsm)).toBeDefined()
   })
@@ -170,7 +280,11 @@ describe('requests the HTTP layer refuses', () => {
     ['an address that is not valid percent-encoding', () => 'GET /api/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 400],
     ['no Host header', () => 'GET /api/store HTTP/1.1\r\n\r\n', 400],
     ['no request line at all', () => 'HELLO\r\n\r\n', 400],
-    ['a form to the sign-in whose length runs past its end', () => `POST /api/user HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 400\r\n\r\n${cutForm}`, 400],
+    [
+      'a form to the sign-in whose length runs past its end',
+      () => `POST /api/user HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 400\r\n\r\n${cutForm}`,
+      400,
+    ],
   ]
 
   it.each(cases)('answers %s with the envelope', async (_name, request, status) => {

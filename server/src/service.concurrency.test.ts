@@ -26,7 +26,10 @@ it('books 100 distinct codes sent at once, each twice from different clients, ex
   const answers = await Promise.all(sends)
 
   for (const zsm of codes) {
-    const statuses = answers.filter((a) => a.zsm === zsm).map((a) => a.status).sort()
+    const statuses = answers
+      .filter((a) => a.zsm === zsm)
+      .map((a) => a.status)
+      .sort()
     expect(statuses, zsm).toEqual([200, 409])
   }
   const list = await clients[0].send('GET', '/api/checkinScan')

@@ -41,7 +41,9 @@ describe('customers the screens keep', () => {
     const after = await outRecordsOf(sold.customerName)
     expect(after.map((r) => [r.productName, r.operateTime])).toEqual(before.map((r) => [r.productName, r.operateTime]))
     const first = after[0]
-    const detail = RecordDetailEntity.fromJson(json(await api().queryOutDetail(sold.customerName, first.productName ?? '', (first.operateTime ?? '').slice(0, 10))))
+    const detail = RecordDetailEntity.fromJson(
+      json(await api().queryOutDetail(sold.customerName, first.productName ?? '', (first.operateTime ?? '').slice(0, 10))),
+    )
     expect(detail.data.length).toBeGreaterThan(0)
     expect(detail.data.every((d) => d.customerName === sold.customerName)).toBe(true)
   })

@@ -98,7 +98,7 @@ describe('purchase-in', () => {
     expect(await pending('in')).toEqual([])
   })
 
-  it('commits into stock and into records per supplier, product and day, with each code\'s upload status', async () => {
+  it("commits into stock and into records per supplier, product and day, with each code's upload status", async () => {
     const incoming = labels(fresh.service, 'incoming', 12)
     const upstream = labels(fresh.service, 'upstream', 1)
     const unregistered = labels(fresh.service, 'unregistered', 1)
@@ -221,7 +221,13 @@ describe('trace lookup', () => {
     const [label] = labels(fresh.service, 'stock', 1)
     const text = await api().getRestorativesInfo(label.zsm)
     const data = RestorativesInfoEntity.fromJson(json(text)).data
-    expect([data.zsm, data.productName, data.directive, data.factory, data.factoryPhone]).toEqual([label.zsm, label.productName, label.directive, label.factory, label.factoryPhone])
+    expect([data.zsm, data.productName, data.directive, data.factory, data.factoryPhone]).toEqual([
+      label.zsm,
+      label.productName,
+      label.directive,
+      label.factory,
+      label.factoryPhone,
+    ])
     expect(data.likewise[0].factory).toBe(label.factory)
     expect(data.checkList.length).toBeGreaterThan(0)
     expect(data.codeFlowList.map((f) => f.operateType)).toEqual(['生产入库', '销售出库', '采购入库', '销售出库', '采购入库'])
@@ -251,7 +257,14 @@ describe('trace lookup', () => {
 
   it.each<[TraceExampleKey, (data: RestorativesInfoEntity['data']) => void]>([
     ['oneStep', (d) => expect(d.codeFlowList.map((f) => f.operateType)).toEqual(['生产入库'])],
-    ['twoSteps', (d) => expect(d.codeFlowList.map((f) => [f.operateType, f.destination])).toEqual([['生产入库', d.factory], ['销售出库', d.codeFlowList[1].destination]])],
+    [
+      'twoSteps',
+      (d) =>
+        expect(d.codeFlowList.map((f) => [f.operateType, f.destination])).toEqual([
+          ['生产入库', d.factory],
+          ['销售出库', d.codeFlowList[1].destination],
+        ]),
+    ],
     [
       'toCustomer',
       (d) => {
@@ -300,7 +313,10 @@ describe('stock query', () => {
 describe('customers', () => {
   it('inserts, updates by "id", deletes by id, and keeps them to the shop', async () => {
     expect(envelope(await api().insertCustomer('诊疗机构', '东郊动物诊所', '钱医生', '13700001111')).StatusCode).toBe(200)
-    expect(envelope(await api().insertCustomer('诊疗机构', '东郊动物诊所', '钱医生', '13700001111'))).toMatchObject({ StatusCode: 409, Message: '该客户已存在' })
+    expect(envelope(await api().insertCustomer('诊疗机构', '东郊动物诊所', '钱医生', '13700001111'))).toMatchObject({
+      StatusCode: 409,
+      Message: '该客户已存在',
+    })
     const added = CustomerListEntity.fromJson(json(await api().getCustomerList())).data.find((c) => c.customerName === '东郊动物诊所')!
     expect(added.customerType).toBe('诊疗机构')
 
@@ -336,7 +352,15 @@ describe('prices', () => {
     expect(goods.length).toBeGreaterThanOrEqual(10)
     const target = goods[1]
     const price = new SavePricePrice()
-    Object.assign(price, { productName: target.productName, directive: target.directive, factory: target.factory, buyPrice: '1234', retailPrice: '2000', memberPrice: '1800', batchPrice: '29' })
+    Object.assign(price, {
+      productName: target.productName,
+      directive: target.directive,
+      factory: target.factory,
+      buyPrice: '1234',
+      retailPrice: '2000',
+      memberPrice: '1800',
+      batchPrice: '29',
+    })
     expect(envelope(await api().saveShoppingPrice(price)).StatusCode).toBe(200)
     const saved = ShoppingPriceEntity.fromJson(json(await api().priceList())).data.find((g) => g.cloudId === target.cloudId)!
     expect([saved.buyPrice, saved.retailPrice, saved.memberPrice, saved.batchPrice]).toEqual([1234, 2000, 1800, 29])
@@ -352,14 +376,22 @@ describe('prices', () => {
     expect(prices(goods[goods.length - 1])).toEqual([0, 0, 0, 0])
   })
 
-  it('refuses to price goods that are not in the caller\'s own price table', async () => {
+  it("refuses to price goods that are not in the caller's own price table", async () => {
     const demoGoods = ShoppingPriceEntity.fromJson(json(await api().priceList())).data
     try {
       await signIn(SUPPLIER_USER)
       const own = new Set(ShoppingPriceEntity.fromJson(json(await api().priceList())).data.map((g) => g.cloudId))
       const foreign = demoGoods.find((g) => !own.has(g.cloudId))!
       const price = new SavePricePrice()
-      Object.assign(price, { productName: foreign.productName, directive: foreign.directive, factory: foreign.factory, buyPrice: '1', retailPrice: '1', memberPrice: '1', batchPrice: '1' })
+      Object.assign(price, {
+        productName: foreign.productName,
+        directive: foreign.directive,
+        factory: foreign.factory,
+        buyPrice: '1',
+        retailPrice: '1',
+        memberPrice: '1',
+        batchPrice: '1',
+      })
       expect(envelope(await api().saveShoppingPrice(price))).toMatchObject({ StatusCode: 403, Message: '该商品不在本店价格表中，不能修改价格' })
     } finally {
       await signIn()
@@ -388,7 +420,9 @@ describe('pages and the version file', () => {
   })
 
   it('renders the label sheet with QR images of real label texts', async () => {
-    const page = await (await fetch(`${fresh.service.url}/labels?group=incoming&limit=3`, { headers: { cookie: await labelSheetCookie(fresh.service.url) } })).text()
+    const page = await (
+      await fetch(`${fresh.service.url}/labels?group=incoming&limit=3`, { headers: { cookie: await labelSheetCookie(fresh.service.url) } })
+    ).text()
     expect(page.match(/<svg/g)).toHaveLength(3)
     const [label] = labels(fresh.service, 'incoming', 1)
     expect(page).toContain(label.zsm)
@@ -413,14 +447,17 @@ describe('seeded demo data', () => {
     for (const r of await records(type)) {
       days.add(r.operateTime?.slice(0, 10) ?? '')
       const day = r.operateTime?.slice(0, 10) ?? ''
-      const text = type === 0 ? await api().queryInDetail(r.supplyName ?? '', r.productName ?? '', day) : await api().queryOutDetail(r.customerName ?? '', r.productName ?? '', day)
+      const text =
+        type === 0
+          ? await api().queryInDetail(r.supplyName ?? '', r.productName ?? '', day)
+          : await api().queryOutDetail(r.customerName ?? '', r.productName ?? '', day)
       for (const d of RecordDetailEntity.fromJson(json(text)).data) seen.add(d.optStatus)
     }
     for (const s of statuses) expect(seen.has(s), `status ${s}`).toBe(true)
     expect(days.size).toBeGreaterThan(3)
   })
 
-  it("books records today in both books, whose codes carry every upload status", async () => {
+  it('books records today in both books, whose codes carry every upload status', async () => {
     const seen = new Set<number>()
     for (const type of [0, 1] as const) {
       const all = InAndOutRecordEntity.fromJson(json(await api().queryInAndOutRecord(type, 100, today, today))).data?.recordArr ?? []
@@ -429,7 +466,10 @@ describe('seeded demo data', () => {
       expect(failed.length, `type ${type}`).toBeGreaterThan(0)
       expect(failed.length, `type ${type}`).toBeLessThan(all.length)
       for (const r of all) {
-        const text = type === 0 ? await api().queryInDetail(r.supplyName ?? '', r.productName ?? '', today) : await api().queryOutDetail(r.customerName ?? '', r.productName ?? '', today)
+        const text =
+          type === 0
+            ? await api().queryInDetail(r.supplyName ?? '', r.productName ?? '', today)
+            : await api().queryOutDetail(r.customerName ?? '', r.productName ?? '', today)
         for (const d of RecordDetailEntity.fromJson(json(text)).data) seen.add(d.optStatus)
       }
     }

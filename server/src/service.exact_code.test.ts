@@ -23,7 +23,12 @@ const variants: [string, (x: string) => string][] = [
 
 describe.each([
   { movement: 'purchase-in', path: '/api/checkinScan', code: () => '770000000000000000000042', body: (zsm: string) => unknownItem(zsm) },
-  { movement: 'loss report', path: '/api/destroyScan', code: () => labels(signedIn.service, 'stock', 1)[0].zsm, body: (zsm: string) => JSON.stringify({ Zsm: zsm }) },
+  {
+    movement: 'loss report',
+    path: '/api/destroyScan',
+    code: () => labels(signedIn.service, 'stock', 1)[0].zsm,
+    body: (zsm: string) => JSON.stringify({ Zsm: zsm }),
+  },
 ])('$movement list', ({ path, code, body }) => {
   let x: string
 

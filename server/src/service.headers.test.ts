@@ -30,7 +30,13 @@ afterAll(async () => {
 })
 
 const directives = (policy: string | null): Map<string, string> =>
-  new Map((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((p) => p[0]).map(([name, ...values]) => [name, values.join(' ')]))
+  new Map(
+    (policy ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((p) => p[0])
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  )
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(fresh.service.url + path, { headers })
 
@@ -134,8 +140,18 @@ describe('answers made before any route', () => {
     ['an address that is not valid percent-encoding', 'GET /api/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 400, '请求参数无效'],
     ['a header line the parser refuses', 'GET /api/store HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400, '请求格式无效'],
     ['headers past the size limit', `GET /api/store?q=${'a'.repeat(70_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, '请求头过大'],
-    ['an Expect the service does not support', 'POST /api/user HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Length: 2\r\n\r\n{}', 417, '不支持的Expect请求头'],
-    ['an "Expect: 100-continue" with its body', 'GET /api/nothing HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', 404, '请求的接口不存在'],
+    [
+      'an Expect the service does not support',
+      'POST /api/user HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Length: 2\r\n\r\n{}',
+      417,
+      '不支持的Expect请求头',
+    ],
+    [
+      'an "Expect: 100-continue" with its body',
+      'GET /api/nothing HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      404,
+      '请求的接口不存在',
+    ],
   ])('%s carries the same security headers as a routed answer, and the envelope', async (_name, request, status, message) => {
     const routed = read(await exchange('GET /api/nothing HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'))
     const answer = read(await exchange(request))

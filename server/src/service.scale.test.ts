@@ -12,7 +12,8 @@ import { useSignedInService } from './test_support/signed_in_service'
 const signedIn = useSignedInService(4)
 const call = signedIn.call
 const count = (sql: string, ...args: unknown[]): number => (signedIn.service.db.prepare(sql).get(...args) as { n: number }).n
-const stockTotal = async (): Promise<number> => ((await call('GET', '/api/store?expires=0&add=0')).Data as { ProductNum: number }[]).reduce((n, r) => n + r.ProductNum, 0)
+const stockTotal = async (): Promise<number> =>
+  ((await call('GET', '/api/store?expires=0&add=0')).Data as { ProductNum: number }[]).reduce((n, r) => n + r.ProductNum, 0)
 // rows up to the list's cut are committed and wait for the sweep
 const pendingIn = (): number =>
   count(
@@ -36,11 +37,14 @@ function snapshot() {
 describe('duplicate check of a booking', () => {
   it('looks the code up through the shop-and-code index in a list of 10,000, before and after ANALYZE', () => {
     fillPurchaseList(signedIn.service.db, DEMO_UNIT_CODE, unknownCodes('61', 10_000))
-    const plan = () => (signedIn.service.db.prepare(`EXPLAIN QUERY PLAN ${MOVEMENTS_OF_CODE}`).all(DEMO_UNIT_CODE, '610000000000000000000001') as { detail: string }[]).map((r) => r.detail)
+    const plan = () =>
+      (signedIn.service.db.prepare(`EXPLAIN QUERY PLAN ${MOVEMENTS_OF_CODE}`).all(DEMO_UNIT_CODE, '610000000000000000000001') as { detail: string }[]).map(
+        (r) => r.detail,
+      )
     expect(plan()[0]).toBe('SEARCH p USING COVERING INDEX pending_code (unit_code=? AND zsm=?)')
     signedIn.service.db.exec('ANALYZE')
     expect(plan()[0]).toBe('SEARCH p USING COVERING INDEX pending_code (unit_code=? AND zsm=?)')
-    signedIn.service.db.exec("DELETE FROM pending; DELETE FROM sqlite_stat1")
+    signedIn.service.db.exec('DELETE FROM pending; DELETE FROM sqlite_stat1')
   })
 })
 
@@ -94,18 +98,30 @@ describe('a commit of 10,000 codes', () => {
 
   it.each([
     // a code taken into stock behind the service's back fails the step that reaches it, half-way through the list
-    ['a step half-way through the list', '64', (codes: string[]) => {
-      const db = signedIn.service.db
-      const product = (db.prepare('SELECT id FROM product LIMIT 1').get() as { id: number }).id
-      db.prepare("INSERT INTO stock VALUES (?, ?, ?, '', '', '', '', '')").run(DEMO_UNIT_CODE, codes[5_000], product)
-      return { status: 409, message: `追溯码${codes[5_000]}已在库存中，提交已取消`, undo: () => db.prepare('DELETE FROM stock WHERE zsm = ?').run(codes[5_000]) }
-    }],
+    [
+      'a step half-way through the list',
+      '64',
+      (codes: string[]) => {
+        const db = signedIn.service.db
+        const product = (db.prepare('SELECT id FROM product LIMIT 1').get() as { id: number }).id
+        db.prepare("INSERT INTO stock VALUES (?, ?, ?, '', '', '', '', '')").run(DEMO_UNIT_CODE, codes[5_000], product)
+        return {
+          status: 409,
+          message: `追溯码${codes[5_000]}已在库存中，提交已取消`,
+          undo: () => db.prepare('DELETE FROM stock WHERE zsm = ?').run(codes[5_000]),
+        }
+      },
+    ],
     // the database refuses a row of the last step, as a full disk would
-    ['the last step that makes it visible', '65', (codes: string[]) => {
-      const db = signedIn.service.db
-      db.exec(`CREATE TRIGGER fail_late BEFORE INSERT ON record_code WHEN NEW.zsm = '${codes[9_999]}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
-      return { status: 500, message: '服务器内部错误，请稍后重试', undo: () => db.exec('DROP TRIGGER fail_late') }
-    }],
+    [
+      'the last step that makes it visible',
+      '65',
+      (codes: string[]) => {
+        const db = signedIn.service.db
+        db.exec(`CREATE TRIGGER fail_late BEFORE INSERT ON record_code WHEN NEW.zsm = '${codes[9_999]}' BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+        return { status: 500, message: '服务器内部错误，请稍后重试', undo: () => db.exec('DROP TRIGGER fail_late') }
+      },
+    ],
   ])('leaves everything as it was when %s fails', async (_case, prefix, breakIt) => {
     const codes = unknownCodes(prefix, 10_000)
     // goods new to the catalogue, so that a failed commit must not leave them behind either

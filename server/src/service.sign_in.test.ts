@@ -138,7 +138,7 @@ describe('the sign-in token', () => {
     expect((await call(fresh.service.url, 'GET', '/api/store', signedInHeaders(second))).StatusCode).toBe(200)
   })
 
-  it('guards the label sheet: the form without a sign-in, the own shop\'s codes with it', async () => {
+  it("guards the label sheet: the form without a sign-in, the own shop's codes with it", async () => {
     const url = fresh.service.url
     const bare = await fetch(`${url}/labels?group=stock&limit=2`)
     expect(bare.status).toBe(401)
@@ -178,7 +178,7 @@ const sixteenFailures: Attempt[] = [attacker(6, 401), ...[1, 2, 4, 8, 16, 32, 64
 
 const scenarios: [string, Attempt[]][] = [
   [
-    "a guesser from one address waits longer after each failure, even with the right password",
+    'a guesser from one address waits longer after each failure, even with the right password',
     [
       attacker(6, 401),
       attacker(1, 429),
@@ -190,14 +190,10 @@ const scenarios: [string, Attempt[]][] = [
   ],
   [
     "the attacker's failures from one address leave the user's right password from another alone",
-    [
-      ...sixteenFailures,
-      attacker(1, 429, 60_000),
-      { from: '198.51.100.7', user: 'demo', password: 'right', answer: 200 },
-    ],
+    [...sixteenFailures, attacker(1, 429, 60_000), { from: '198.51.100.7', user: 'demo', password: 'right', answer: 200 }],
   ],
   [
-    'the user may mistype twice under attack; from the third time on the name\'s wait holds for that address too',
+    "the user may mistype twice under attack; from the third time on the name's wait holds for that address too",
     [
       ...sixteenFailures,
       { from: '198.51.100.7', user: 'demo', password: 'wrong', times: 2, answer: 401 },
@@ -234,7 +230,10 @@ const scenarios: [string, Attempt[]][] = [
 
 function multipart(user: string, password: string): { payload: string; headers: Record<string, string> } {
   const part = (name: string, value: string) => `--XX\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`
-  return { payload: `${part('userId', user)}${part('password', password)}${part('clientType', '2')}--XX--\r\n`, headers: { 'content-type': 'multipart/form-data; boundary=XX' } }
+  return {
+    payload: `${part('userId', user)}${part('password', password)}${part('clientType', '2')}--XX--\r\n`,
+    headers: { 'content-type': 'multipart/form-data; boundary=XX' },
+  }
 }
 
 describe('sign-in attempts', () => {
@@ -247,7 +246,12 @@ describe('sign-in attempts', () => {
       for (const [n, a] of attempts.entries()) {
         now += a.after ?? 0
         for (let i = 0; i < (a.times ?? 1); i++) {
-          const res = await fresh.service.app.inject({ method: 'POST', url: '/api/user', remoteAddress: a.from, ...multipart(a.user, a.password === 'right' ? 'demo1234' : `wrong-${n}-${i}`) })
+          const res = await fresh.service.app.inject({
+            method: 'POST',
+            url: '/api/user',
+            remoteAddress: a.from,
+            ...multipart(a.user, a.password === 'right' ? 'demo1234' : `wrong-${n}-${i}`),
+          })
           seen.push(`${n}.${i} ${a.from} ${a.user} ${a.password}: ${res.statusCode}`)
           wanted.push(`${n}.${i} ${a.from} ${a.user} ${a.password}: ${a.answer}`)
           if (res.statusCode === 429) {

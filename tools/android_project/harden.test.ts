@@ -111,7 +111,17 @@ describe('hardening the generated Android project', () => {
     const rules = parseXml(read(dir, DATA_EXTRACTION_RULES_PATH))
     for (const section of ['cloud-backup', 'device-transfer']) {
       const excluded = [...rules.querySelectorAll(`data-extraction-rules > ${section} > exclude`)].map((el) => attr(el, 'domain'))
-      expect(excluded.sort(), section).toEqual(['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'])
+      expect(excluded.sort(), section).toEqual([
+        'database',
+        'device_database',
+        'device_file',
+        'device_root',
+        'device_sharedpref',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ])
       // a rule without a path covers its whole domain
       expect(rules.querySelectorAll(`${section} > exclude[path]`)).toHaveLength(0)
       expect(rules.querySelectorAll(`${section} > include`)).toHaveLength(0)
@@ -147,7 +157,10 @@ describe("the app's icons and version in the generated project", () => {
   const template = generatedProject()
   const dir = generatedProject()
   hardenAndroidProject(dir)
-  const sha = (root: string, path: string) => createHash('sha256').update(readFileSync(join(root, path))).digest('hex')
+  const sha = (root: string, path: string) =>
+    createHash('sha256')
+      .update(readFileSync(join(root, path)))
+      .digest('hex')
   const templatePictures = [...snapshot(template).keys()].filter((path) => path.endsWith('.png')).sort()
 
   it('replaces every launcher icon and splash picture of the template with one of the same size', () => {
@@ -218,7 +231,8 @@ describe('hardening edits', () => {
   })
 
   it('a manifest whose template lost the permission comment still gets every permission once', () => {
-    const bare = '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application>\n        <activity android:name=".MainActivity" />\n    </application>\n</manifest>\n'
+    const bare =
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n    <application>\n        <activity android:name=".MainActivity" />\n    </application>\n</manifest>\n'
     const hardened = parseXml(hardenManifest(bare))
     const names = [...hardened.querySelectorAll('uses-permission')].map((el) => attr(el, 'android:name'))
     expect(names.sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.CAMERA', 'android.permission.INTERNET'])

@@ -21,14 +21,7 @@ export interface SoundAsset {
   shows: string
 }
 
-const img = (
-  path: string,
-  kind: ImageKind,
-  shows: string,
-  width: number,
-  height: number,
-  opts: { scale?: 2 | 3; transparent?: boolean } = {},
-): ImageAsset => ({
+const img = (path: string, kind: ImageKind, shows: string, width: number, height: number, opts: { scale?: 2 | 3; transparent?: boolean } = {}): ImageAsset => ({
   path: `assets/image/${path}`,
   kind,
   shows,

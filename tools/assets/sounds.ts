@@ -11,8 +11,7 @@ export interface Tone {
 // Linear ramp from 0 to 1 over `attack` seconds starting at `start`.
 const rise = (start: number, attack: number): string => `min(1,max(0,(t-${start})/${attack}))`
 // 1 inside [start, end] with short linear edges, 0 outside.
-const gate = (start: number, end: number, edge = 0.005): string =>
-  `min(${rise(start, edge)},max(0,min(1,(${end}-t)/${edge})))`
+const gate = (start: number, end: number, edge = 0.005): string => `min(${rise(start, edge)},max(0,min(1,(${end}-t)/${edge})))`
 const sine = (hz: number, start = 0): string => `sin(2*PI*${hz}*(t-${start}))`
 
 export const tones: readonly Tone[] = [
@@ -34,9 +33,7 @@ export const tones: readonly Tone[] = [
     // low buzz: a 150 Hz sawtooth-like stack with a rough 30 Hz flutter
     path: 'voice/noCode.mp3',
     seconds: 0.36,
-    expr:
-      `0.32*${gate(0, 0.36, 0.02)}*(0.8+0.2*${sine(30)})*` +
-      `(${[1, 2, 3, 4, 5, 6, 7].map((k) => `${sine(150 * k)}/${k}`).join('+')})`,
+    expr: `0.32*${gate(0, 0.36, 0.02)}*(0.8+0.2*${sine(30)})*` + `(${[1, 2, 3, 4, 5, 6, 7].map((k) => `${sine(150 * k)}/${k}`).join('+')})`,
   },
   {
     // falling two-tone: a short A5 dropping to a held D5, square-ish, for a booking refused or unanswered
@@ -54,11 +51,32 @@ export function encodeTone(tone: Tone, outFile: string): void {
   execFileSync(
     'ffmpeg',
     [
-      '-hide_banner', '-loglevel', 'error', '-y',
-      '-f', 'lavfi', '-i', `aevalsrc=exprs='${tone.expr}':s=44100:d=${tone.seconds}`,
-      '-af', `afade=t=out:st=${(tone.seconds - fade).toFixed(3)}:d=${fade.toFixed(3)},volume=0.9`,
-      '-ac', '1', '-ar', '44100', '-c:a', 'libmp3lame', '-b:a', '96k',
-      '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact', '-id3v2_version', '0',
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      `aevalsrc=exprs='${tone.expr}':s=44100:d=${tone.seconds}`,
+      '-af',
+      `afade=t=out:st=${(tone.seconds - fade).toFixed(3)}:d=${fade.toFixed(3)},volume=0.9`,
+      '-ac',
+      '1',
+      '-ar',
+      '44100',
+      '-c:a',
+      'libmp3lame',
+      '-b:a',
+      '96k',
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags:a',
+      '+bitexact',
+      '-id3v2_version',
+      '0',
       outFile,
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },

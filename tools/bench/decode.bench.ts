@@ -92,5 +92,7 @@ export async function run(): Promise<void> {
   const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]
   console.log(`cheap@${side}: median over the corpus ${med(cheap).toFixed(2)} ms, worst ${Math.max(...cheap).toFixed(2)} ms (goal ≤ 8 ms)`)
   console.log(`as the screen does it (per tick, hard passes averaged in where the cheap one reads nothing): worst ${Math.max(...perTick).toFixed(2)} ms`)
-  console.log(`cheap@${side} against jsQR on the same pixels: ${(1 / Math.max(...ratios)).toFixed(2)}× to ${(1 / Math.min(...ratios)).toFixed(2)}× faster (goal ≥ 3×)`)
+  console.log(
+    `cheap@${side} against jsQR on the same pixels: ${(1 / Math.max(...ratios)).toFixed(2)}× to ${(1 / Math.min(...ratios)).toFixed(2)}× faster (goal ≥ 3×)`,
+  )
 }

@@ -153,7 +153,9 @@ export async function run(): Promise<void> {
     const workerUrl = `${service.url}/bundle/${worker}`
 
     const head = await fetch(`${service.url}/bundle/${wasmFile}`)
-    console.log(`wasm ${wasmFile}: ${head.headers.get('content-length')} bytes, content-type ${head.headers.get('content-type')}, cache-control "${head.headers.get('cache-control')}", etag ${head.headers.get('etag') ? 'yes' : 'no'}`)
+    console.log(
+      `wasm ${wasmFile}: ${head.headers.get('content-length')} bytes, content-type ${head.headers.get('content-type')}, cache-control "${head.headers.get('cache-control')}", etag ${head.headers.get('etag') ? 'yes' : 'no'}`,
+    )
     await head.body?.cancel()
 
     await decodeTable(page, workerUrl, corpus)
@@ -173,7 +175,22 @@ async function decodeTable(page: Page, workerUrl: string, corpus: Awaited<Return
   const hard = readerOptionsFor('all', 'hard')
   const defaults = { formats: [] }
   console.log(`Chromium, decoder in its Worker; grab + decode + answer, median of ${RUNS}; jsQR on the page (grab + decode)`)
-  console.log(['frame'.padEnd(36), 'defaults@cam', `cheap@${side}`, `hard@${side}`, 'jsQR@cam', `jsQR@${side}`, 'cheap bitmap', 'grab of cheap', 'jsQR@cam÷cheap', `jsQR@${side}÷cheap`].map((c, i) => (i ? c.padStart(12) : c)).join(' |'))
+  console.log(
+    [
+      'frame'.padEnd(36),
+      'defaults@cam',
+      `cheap@${side}`,
+      `hard@${side}`,
+      'jsQR@cam',
+      `jsQR@${side}`,
+      'cheap bitmap',
+      'grab of cheap',
+      'jsQR@cam÷cheap',
+      `jsQR@${side}÷cheap`,
+    ]
+      .map((c, i) => (i ? c.padStart(12) : c))
+      .join(' |'),
+  )
   const cheapTimes: number[] = []
   const bitmapTimes: number[] = []
   const bitmapGrabs: number[] = []
@@ -199,14 +216,30 @@ async function decodeTable(page: Page, workerUrl: string, corpus: Awaited<Return
     sameSpeedUps.push(medians[4] / medians[1])
     const cells = medians.map((m, k) => `${read[k] ? ' ' : '✗'}${ms(m).padStart(11)}`)
     grabTimes.push(median(runs[1].grabs ?? []))
-    console.log([entry.name.padEnd(36), ...cells, ms(grabTimes.at(-1) ?? 0).padStart(12), `${(medians[3] / medians[1]).toFixed(2)}×`.padStart(12), `${(medians[4] / medians[1]).toFixed(2)}×`.padStart(12)].join(' |'))
+    console.log(
+      [
+        entry.name.padEnd(36),
+        ...cells,
+        ms(grabTimes.at(-1) ?? 0).padStart(12),
+        `${(medians[3] / medians[1]).toFixed(2)}×`.padStart(12),
+        `${(medians[4] / medians[1]).toFixed(2)}×`.padStart(12),
+      ].join(' |'),
+    )
   }
   const decodeOnly = cheapTimes.map((t, i) => t - grabTimes[i])
-  console.log(`the tick's pass (cheap), picture handed over as an ImageBitmap: median ${ms(median(bitmapTimes))}, worst ${ms(Math.max(...bitmapTimes))}; pixels grabbed on the page: median ${ms(median(cheapTimes))}, worst ${ms(Math.max(...cheapTimes))}`)
-  console.log(`  the page's part: making the ImageBitmap median ${ms(median(bitmapGrabs))} (awaited, the browser makes it); drawing into the ${side} canvas and reading its pixels median ${ms(median(grabTimes))} (script on the page's thread)`)
-  console.log(`  the Worker's part with pixels: median ${ms(median(decodeOnly))}, worst ${ms(Math.max(...decodeOnly))}; the hard pass runs after an empty tick, between ticks, never in a tick's place`)
+  console.log(
+    `the tick's pass (cheap), picture handed over as an ImageBitmap: median ${ms(median(bitmapTimes))}, worst ${ms(Math.max(...bitmapTimes))}; pixels grabbed on the page: median ${ms(median(cheapTimes))}, worst ${ms(Math.max(...cheapTimes))}`,
+  )
+  console.log(
+    `  the page's part: making the ImageBitmap median ${ms(median(bitmapGrabs))} (awaited, the browser makes it); drawing into the ${side} canvas and reading its pixels median ${ms(median(grabTimes))} (script on the page's thread)`,
+  )
+  console.log(
+    `  the Worker's part with pixels: median ${ms(median(decodeOnly))}, worst ${ms(Math.max(...decodeOnly))}; the hard pass runs after an empty tick, between ticks, never in a tick's place`,
+  )
   tickWorst.value = Math.max(...bitmapTimes)
-  console.log(`faster than jsQR on the camera frame: ${Math.min(...speedUps).toFixed(2)}× to ${Math.max(...speedUps).toFixed(2)}×; on the same ${side} pixels: ${Math.min(...sameSpeedUps).toFixed(2)}× to ${Math.max(...sameSpeedUps).toFixed(2)}× (goal ≥ 3×)`)
+  console.log(
+    `faster than jsQR on the camera frame: ${Math.min(...speedUps).toFixed(2)}× to ${Math.max(...speedUps).toFixed(2)}×; on the same ${side} pixels: ${Math.min(...sameSpeedUps).toFixed(2)}× to ${Math.max(...sameSpeedUps).toFixed(2)}× (goal ≥ 3×)`,
+  )
   console.log(`(✗: not read by that pass alone; the screen spends a hard pass after ${CHEAP_PASSES_BEFORE_HARD} empty cheap ones)`)
 }
 
@@ -221,7 +254,9 @@ async function coldStarts(page: Page, workerUrl: string, emptyFrame: string): Pr
     for (let i = 0; i < COLD_STARTS; i++) times.push((await page.evaluate(`bench.startWorker(${JSON.stringify(workerUrl)})`)) as number)
     // the app's road: the picture handed over as an ImageBitmap
     const first = (await page.evaluate(`bench.zxingBitmap(${JSON.stringify(readerOptionsFor('all', 'cheap'))}, ${DECODE_MAX_SIDE}, 2)`)) as Timed
-    figures.push(`${rate}× CPU: a new Worker until its decoder is loaded and warmed ${ms(median(times))}; then its first empty frame ${ms(first.times[0])}, the next ${ms(first.times[1])}`)
+    figures.push(
+      `${rate}× CPU: a new Worker until its decoder is loaded and warmed ${ms(median(times))}; then its first empty frame ${ms(first.times[0])}, the next ${ms(first.times[1])}`,
+    )
   }
   await cdpThrottle(cdp, 1)
   await cdp.detach()
@@ -252,13 +287,27 @@ async function firstLabels(page: Page, workerUrl: string, labelFrame: string): P
       later.push(median(run.times.slice(1)))
     }
     figures[rate] = { first: median(first), later: median(later) }
-    lines.push(`${rate}× CPU: first label ${ms(figures[rate].first)}, later labels ${ms(figures[rate].later)} (ratio ${(figures[rate].first / figures[rate].later).toFixed(2)}×)`)
+    lines.push(
+      `${rate}× CPU: first label ${ms(figures[rate].first)}, later labels ${ms(figures[rate].later)} (ratio ${(figures[rate].first / figures[rate].later).toFixed(2)}×)`,
+    )
   }
   await cdpThrottle(cdp, 1)
   await cdp.detach()
   console.log(`first label of a fresh, warmed Worker (1280×720 label handed over as an ImageBitmap), median of ${FIRST_LABELS} Workers:`)
   for (const l of lines) console.log('  ' + l)
   const { first, later } = figures[1]
-  goal({ figure: "first label frame of the app's life", now: ms(first), goal: '≤ 8 ms', baseline: `later labels ${ms(later)}, ${(first / later).toFixed(2)}×`, met: first <= 8 })
-  goal({ figure: 'slowest tick over the hard-frame corpus (cheap pass; hard pass off the tick)', now: ms(tickWorst.value), goal: '≤ 8 ms on every frame', baseline: `later labels ${ms(later)}`, met: tickWorst.value <= 8 })
+  goal({
+    figure: "first label frame of the app's life",
+    now: ms(first),
+    goal: '≤ 8 ms',
+    baseline: `later labels ${ms(later)}, ${(first / later).toFixed(2)}×`,
+    met: first <= 8,
+  })
+  goal({
+    figure: 'slowest tick over the hard-frame corpus (cheap pass; hard pass off the tick)',
+    now: ms(tickWorst.value),
+    goal: '≤ 8 ms on every frame',
+    baseline: `later labels ${ms(later)}`,
+    met: tickWorst.value <= 8,
+  })
 }

@@ -88,7 +88,10 @@ const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 export async function run(): Promise<void> {
   // the build as it ships: no test hooks
   const appDir = await builtApp('production')
-  writeFileSync(join(appDir, 'bench-static.html'), '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>静态页</title><h1>静态页</h1><p>同一服务的静态页面。</p>')
+  writeFileSync(
+    join(appDir, 'bench-static.html'),
+    '<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>静态页</title><h1>静态页</h1><p>同一服务的静态页面。</p>',
+  )
   const service = await startService({ port: 0, dataDir: join(appDir, '..', 'first-screen-data'), staticDir: appDir })
   const browser = await launchBrowser()
   try {
@@ -111,18 +114,39 @@ export async function run(): Promise<void> {
     console.log(`first screen (splash → login), returning user, cold cache:`)
     const scripts = first.filter((r) => r.kind === 'script')
     const encodings = [...new Set(scripts.map((r) => r.encoding))].join(', ')
-    console.log(`  JavaScript: ${scripts.length} files, ${kib(sum('script', 'gzip'))} gzip (${kib(sum('script', 'bytes'))} raw) (goal ≤ 60 KiB gzip); on the wire ${kib(sum('script', 'wire'))} (${encodings})`)
-    console.log(`  style sheets: ${kib(sum('stylesheet', 'gzip'))} gzip (${kib(sum('stylesheet', 'bytes'))} raw); fonts: ${kib(sum('font', 'bytes'))}; images: ${kib(sum('image', 'bytes'))}`)
+    console.log(
+      `  JavaScript: ${scripts.length} files, ${kib(sum('script', 'gzip'))} gzip (${kib(sum('script', 'bytes'))} raw) (goal ≤ 60 KiB gzip); on the wire ${kib(sum('script', 'wire'))} (${encodings})`,
+    )
+    console.log(
+      `  style sheets: ${kib(sum('stylesheet', 'gzip'))} gzip (${kib(sum('stylesheet', 'bytes'))} raw); fonts: ${kib(sum('font', 'bytes'))}; images: ${kib(sum('image', 'bytes'))}`,
+    )
     console.log(`  then fetched when idle: ${later.length} files of other screens, ${kib(later.reduce((n, r) => n + r.gzip, 0))} gzip`)
-    for (const r of [...first].sort((a, b) => b.bytes - a.bytes).slice(0, 8)) console.log(`    ${r.kind.padEnd(10)} ${kib(r.bytes).padStart(10)} ${kib(r.gzip).padStart(10)} gzip ${kib(r.wire).padStart(10)} sent (${r.encoding})  ${r.url}`)
+    for (const r of [...first].sort((a, b) => b.bytes - a.bytes).slice(0, 8))
+      console.log(
+        `    ${r.kind.padEnd(10)} ${kib(r.bytes).padStart(10)} ${kib(r.gzip).padStart(10)} gzip ${kib(r.wire).padStart(10)} sent (${r.encoding})  ${r.url}`,
+      )
     const appMs = median(app.map((l) => l.readyAt))
     const pageMs = median(page.map((l) => l.readyAt))
     console.log(`cold load at ${THROTTLE}× CPU throttle, median of ${RUNS}:`)
-    console.log(`  login screen usable: ${appMs.toFixed(0)} ms; static page of the same server shown: ${pageMs.toFixed(0)} ms; ratio ${(appMs / pageMs).toFixed(2)}× (goal ≤ 2×)`)
-    goal({ figure: `cold load to a usable login, ${THROTTLE}× CPU`, now: `${appMs.toFixed(0)} ms, ${(appMs / pageMs).toFixed(2)}×`, goal: '≤ 2×', baseline: `static page ${pageMs.toFixed(0)} ms`, met: appMs / pageMs <= 2 })
+    console.log(
+      `  login screen usable: ${appMs.toFixed(0)} ms; static page of the same server shown: ${pageMs.toFixed(0)} ms; ratio ${(appMs / pageMs).toFixed(2)}× (goal ≤ 2×)`,
+    )
+    goal({
+      figure: `cold load to a usable login, ${THROTTLE}× CPU`,
+      now: `${appMs.toFixed(0)} ms, ${(appMs / pageMs).toFixed(2)}×`,
+      goal: '≤ 2×',
+      baseline: `static page ${pageMs.toFixed(0)} ms`,
+      met: appMs / pageMs <= 2,
+    })
     // files under 1 KiB are sent as they are: compressing them saves less than its headers cost
     const compressed = scripts.every((r) => r.bytes < 1024 || r.encoding === 'br' || r.encoding === 'gzip')
-    goal({ figure: 'first-screen JavaScript', now: `${kib(sum('script', 'gzip'))} gzip, ${kib(sum('script', 'wire'))} sent (${encodings})`, goal: '≤ 60 KiB gzip, and compressed on the wire', baseline: `${kib(sum('script', 'bytes'))} uncompressed`, met: sum('script', 'gzip') <= 60 * 1024 && compressed })
+    goal({
+      figure: 'first-screen JavaScript',
+      now: `${kib(sum('script', 'gzip'))} gzip, ${kib(sum('script', 'wire'))} sent (${encodings})`,
+      goal: '≤ 60 KiB gzip, and compressed on the wire',
+      baseline: `${kib(sum('script', 'bytes'))} uncompressed`,
+      met: sum('script', 'gzip') <= 60 * 1024 && compressed,
+    })
   } finally {
     await browser.close()
     await service.close()

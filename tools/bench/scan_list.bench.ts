@@ -216,10 +216,20 @@ export async function run(): Promise<void> {
     for (let i = 0; i < LABELS; i++) scans.push(await scanOnce(page))
     const latencies = scans.map((s) => s.shownToPainted)
     console.log(`label in view → card on screen, ${LABELS} labels (single mode, ${HD_WIDTH}×${HD_HEIGHT} canvas camera, no throttle):`)
-    console.log(`  median ${ms(median(latencies))}, p90 ${ms(quantile(latencies, 0.9))}, min ${ms(Math.min(...latencies))}, max ${ms(Math.max(...latencies))} (goal ≤ 200 ms median)`)
+    console.log(
+      `  median ${ms(median(latencies))}, p90 ${ms(quantile(latencies, 0.9))}, min ${ms(Math.min(...latencies))}, max ${ms(Math.max(...latencies))} (goal ≤ 200 ms median)`,
+    )
     const answerToCard = median(scans.map((s) => s.answerToPainted))
-    console.log(`  of which the decoder's answer → card painted: median ${ms(answerToCard)}; frames are grabbed every 250 ms, so on average 125 ms is the wait for the next grab`)
-    goal({ figure: `label in view → card, ${HD_WIDTH}×${HD_HEIGHT} camera`, now: `median ${ms(median(latencies))}`, goal: '≤ 200 ms median', baseline: `the grab interval's mean wait 125 ms; answer → card ${ms(answerToCard)}`, met: median(latencies) <= 200 })
+    console.log(
+      `  of which the decoder's answer → card painted: median ${ms(answerToCard)}; frames are grabbed every 250 ms, so on average 125 ms is the wait for the next grab`,
+    )
+    goal({
+      figure: `label in view → card, ${HD_WIDTH}×${HD_HEIGHT} camera`,
+      now: `median ${ms(median(latencies))}`,
+      goal: '≤ 200 ms median',
+      baseline: `the grab interval's mean wait 125 ms; answer → card ${ms(answerToCard)}`,
+      met: median(latencies) <= 200,
+    })
 
     const openings: Record<number, number[]> = { 1: [], [THROTTLE]: [] }
     for (const rate of [1, THROTTLE]) {
@@ -228,23 +238,43 @@ export async function run(): Promise<void> {
     }
     await cdpThrottle(cdp, 1)
     const { workers } = await probe(page)
-    console.log(`opening the camera screen: tap → first frame decoded, median of ${OPENINGS}: ${ms(median(openings[1]))}; at ${THROTTLE}× CPU ${ms(median(openings[THROTTLE]))}`)
+    console.log(
+      `opening the camera screen: tap → first frame decoded, median of ${OPENINGS}: ${ms(median(openings[1]))}; at ${THROTTLE}× CPU ${ms(median(openings[THROTTLE]))}`,
+    )
     console.log(`  decoder Workers made in this whole run: ${workers} (the decoder was warmed when the list opened; goal: ready when the screen opens)`)
     await backHome(page)
 
     const small = await appendsTo(page, cdp, service.url, SMALL)
     const large = await appendsTo(page, cdp, service.url, PENDING)
     console.log(`one scanned card appended at ${THROTTLE}× CPU, decoder's answer → card painted (camera screen closed, list shown), median of ${APPENDS}:`)
-    console.log(`  list of ${SMALL}: ${ms(small.answerToPainted)}; list of ${PENDING}: ${ms(large.answerToPainted)}; ratio ${ratio(large.answerToPainted, small.answerToPainted)} (goal ≤ 2×)`)
+    console.log(
+      `  list of ${SMALL}: ${ms(small.answerToPainted)}; list of ${PENDING}: ${ms(large.answerToPainted)}; ratio ${ratio(large.answerToPainted, small.answerToPainted)} (goal ≤ 2×)`,
+    )
     console.log(`  label shown → card painted: ${ms(small.shownToPainted)} and ${ms(large.shownToPainted)}`)
 
     const renderSmall = await renders(page, cdp, service.url, SMALL)
     const renderLarge = await renders(page, cdp, service.url, PENDING)
-    console.log(`rendering the pending list at ${THROTTLE}× CPU, load answer → list painted (count and first screenful of cards), median of ${RENDER_RUNS} openings:`)
-    console.log(`  ${PENDING} cards: ${ms(renderLarge.loadToPaint)} (goal ≤ 150 ms); ${SMALL} cards: ${ms(renderSmall.loadToPaint)}; ratio ${ratio(renderLarge.loadToPaint, renderSmall.loadToPaint)}`)
+    console.log(
+      `rendering the pending list at ${THROTTLE}× CPU, load answer → list painted (count and first screenful of cards), median of ${RENDER_RUNS} openings:`,
+    )
+    console.log(
+      `  ${PENDING} cards: ${ms(renderLarge.loadToPaint)} (goal ≤ 150 ms); ${SMALL} cards: ${ms(renderSmall.loadToPaint)}; ratio ${ratio(renderLarge.loadToPaint, renderSmall.loadToPaint)}`,
+    )
     console.log(`  tile tap → list painted: ${ms(renderLarge.tapToPaint)} and ${ms(renderSmall.tapToPaint)}`)
-    goal({ figure: `${PENDING}-card pending list, tile tap → painted, ${THROTTLE}×`, now: ms(renderLarge.tapToPaint), goal: '≤ 150 ms', baseline: `${SMALL} cards ${ms(renderSmall.tapToPaint)}, ${ratio(renderLarge.tapToPaint, renderSmall.tapToPaint)}`, met: renderLarge.tapToPaint <= 150 })
-    goal({ figure: `one card appended to ${PENDING} against ${SMALL}, ${THROTTLE}×`, now: ratio(large.answerToPainted, small.answerToPainted), goal: '≤ 2×', baseline: `${SMALL} cards ${ms(small.answerToPainted)}`, met: large.answerToPainted / small.answerToPainted <= 2 })
+    goal({
+      figure: `${PENDING}-card pending list, tile tap → painted, ${THROTTLE}×`,
+      now: ms(renderLarge.tapToPaint),
+      goal: '≤ 150 ms',
+      baseline: `${SMALL} cards ${ms(renderSmall.tapToPaint)}, ${ratio(renderLarge.tapToPaint, renderSmall.tapToPaint)}`,
+      met: renderLarge.tapToPaint <= 150,
+    })
+    goal({
+      figure: `one card appended to ${PENDING} against ${SMALL}, ${THROTTLE}×`,
+      now: ratio(large.answerToPainted, small.answerToPainted),
+      goal: '≤ 2×',
+      baseline: `${SMALL} cards ${ms(small.answerToPainted)}`,
+      met: large.answerToPainted / small.answerToPainted <= 2,
+    })
     await context.close()
   } finally {
     await browser.close()

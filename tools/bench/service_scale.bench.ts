@@ -22,7 +22,6 @@ const STOCK_LEVELS = [0, 10_000, 44_000, 100_000]
 const STOCK_QUERIES = 30
 const COMMIT_STOCK = 10_000
 
-
 async function expectOk(res: Promise<{ status: number; text: string }>, what: string): Promise<void> {
   const r = await res
   if (r.status !== 200) throw new Error(`${what} failed: ${r.status} ${r.text}`)
@@ -72,7 +71,9 @@ export async function run(): Promise<void> {
     }
     const rates = runs.map(median)
     console.log(`${BOOKINGS} purchase-in bookings of distinct codes from ${CLIENTS} clients, into a list already holding:`)
-    LEVELS.forEach((level, i) => console.log(`  ${String(level).padStart(6)} pending: ${rates[i].toFixed(0)} bookings/s (${(rates[i] / rates[0]).toFixed(2)}x of the empty list)`))
+    LEVELS.forEach((level, i) =>
+      console.log(`  ${String(level).padStart(6)} pending: ${rates[i].toFixed(0)} bookings/s (${(rates[i] / rates[0]).toFixed(2)}x of the empty list)`),
+    )
 
     // the stock query over growing stock, levels interleaved
     const stockRuns: number[][] = STOCK_LEVELS.map(() => [])
@@ -85,10 +86,24 @@ export async function run(): Promise<void> {
     }
     const stockMs = stockRuns.map(median)
     console.log(`stock query (median of ${ROUNDS} rounds of ${STOCK_QUERIES} queries) with the shop's stock holding:`)
-    STOCK_LEVELS.forEach((level, i) => console.log(`  ${String(level).padStart(7)} codes: ${ms(stockMs[i])} (${(stockMs[i] / stockMs[0]).toFixed(2)}x of the empty stock)`))
+    STOCK_LEVELS.forEach((level, i) =>
+      console.log(`  ${String(level).padStart(7)} codes: ${ms(stockMs[i])} (${(stockMs[i] / stockMs[0]).toFixed(2)}x of the empty stock)`),
+    )
     const at = (level: number) => stockMs[STOCK_LEVELS.indexOf(level)]
-    goal({ figure: 'stock query, 44,000 codes in stock', now: ms(at(44_000)), goal: '≤ 50 ms', baseline: `empty stock ${ms(at(0))}, ${(at(44_000) / at(0)).toFixed(1)}x`, met: at(44_000) <= 50 })
-    goal({ figure: 'stock query, 100,000 codes in stock', now: ms(at(100_000)), goal: '≤ 50 ms', baseline: `empty stock ${ms(at(0))}, ${(at(100_000) / at(0)).toFixed(1)}x`, met: at(100_000) <= 50 })
+    goal({
+      figure: 'stock query, 44,000 codes in stock',
+      now: ms(at(44_000)),
+      goal: '≤ 50 ms',
+      baseline: `empty stock ${ms(at(0))}, ${(at(44_000) / at(0)).toFixed(1)}x`,
+      met: at(44_000) <= 50,
+    })
+    goal({
+      figure: 'stock query, 100,000 codes in stock',
+      now: ms(at(100_000)),
+      goal: '≤ 50 ms',
+      baseline: `empty stock ${ms(at(0))}, ${(at(100_000) / at(0)).toFixed(1)}x`,
+      met: at(100_000) <= 50,
+    })
 
     fillStock(service.db, DEMO_UNIT_CODE, COMMIT_STOCK)
     service.db.exec('DELETE FROM pending')
@@ -101,9 +116,17 @@ export async function run(): Promise<void> {
     console.log(`with ${COMMIT_STOCK} codes in stock:`)
     console.log(`stock query alone (${quiet.length} queries): p99 ${ms(quantile(quiet, 0.99))}, max ${ms(Math.max(...quiet))}`)
     console.log(`stock query during a commit of ${COMMIT_SIZE} codes (${ms(commitMs)}, ${during.length} queries answered meanwhile):`)
-    console.log(`  p99 ${ms(quantile(during, 0.99))} (${(quantile(during, 0.99) / quantile(quiet, 0.99)).toFixed(1)}x alone), max ${ms(Math.max(...during))} (${(Math.max(...during) / Math.max(...quiet)).toFixed(1)}x alone)`)
+    console.log(
+      `  p99 ${ms(quantile(during, 0.99))} (${(quantile(during, 0.99) / quantile(quiet, 0.99)).toFixed(1)}x alone), max ${ms(Math.max(...during))} (${(Math.max(...during) / Math.max(...quiet)).toFixed(1)}x alone)`,
+    )
     const worst = Math.max(...during)
-    goal({ figure: `the shop's own stock query during a ${COMMIT_SIZE}-code commit, ${COMMIT_STOCK} in stock`, now: `max ${ms(worst)}`, goal: '≤ 100 ms', baseline: `alone max ${ms(Math.max(...quiet))}`, met: worst <= 100 })
+    goal({
+      figure: `the shop's own stock query during a ${COMMIT_SIZE}-code commit, ${COMMIT_STOCK} in stock`,
+      now: `max ${ms(worst)}`,
+      goal: '≤ 100 ms',
+      baseline: `alone max ${ms(Math.max(...quiet))}`,
+      met: worst <= 100,
+    })
   } finally {
     for (const c of [...clients, probe]) c.close()
     await service.close()

@@ -14,7 +14,6 @@ const BASELINE_QUERIES = 200
 const NAME_TRIES = 20
 const unlimited = { perAddress: { maxFailures: 1_000_000 }, perUser: { freeFailures: 1_000_000 } }
 
-
 async function signInOnce(url: string, user: string, password: string): Promise<number> {
   const form = new FormData()
   form.append('userId', user)

@@ -162,7 +162,13 @@ export async function run(): Promise<void> {
     await waitForTop(page, RouteNames.main)
     const throttled = await measure(page, answers)
     report('as built, processor slowed down 4x', throttled)
-    goal({ figure: `stock screen, ${ROWS} rows, tap → painted, 4×`, now: ms(throttled.tap), goal: '≤ 200 ms', baseline: `${BASE_ROWS} rows ${ms(throttled.baseTap)}, ${ratio(throttled.tap, throttled.baseTap)}`, met: throttled.tap <= 200 })
+    goal({
+      figure: `stock screen, ${ROWS} rows, tap → painted, 4×`,
+      now: ms(throttled.tap),
+      goal: '≤ 200 ms',
+      baseline: `${BASE_ROWS} rows ${ms(throttled.baseTap)}, ${ratio(throttled.tap, throttled.baseTap)}`,
+      met: throttled.tap <= 200,
+    })
     await page.addStyleTag({ content: '.block-list__block { content-visibility: visible !important; }' })
     report('every row laid out and painted, processor slowed down 4x', await measure(page, answers))
     await context.close()

@@ -48,7 +48,11 @@ it('writes a sheet and PNG codes whose text parses into the seeded item', async 
   expect(readFileSync(sheet, 'utf8').match(/<svg/g)).toHaveLength(3)
   const files = readdirSync(join(dir, 'out', 'stock'))
   expect(files).toHaveLength(3)
-  expect(readFileSync(join(dir, 'out', 'stock', files[0])).subarray(1, 4).toString()).toBe('PNG')
+  expect(
+    readFileSync(join(dir, 'out', 'stock', files[0]))
+      .subarray(1, 4)
+      .toString(),
+  ).toBe('PNG')
   const text = readFileSync(sheet, 'utf8').match(/<code>(\d{24})<\/code>/)?.[1]
   expect(files).toContain(`${text}.png`)
   const decoded = jsQR(...raster(labelTextOf(sheet, files[0].replace('.png', ''))))

@@ -79,7 +79,13 @@ export function vantStyles(): Plugin[] {
       // after single-file components and TypeScript have become plain modules
       transform(code, id) {
         if (id.includes('/node_modules/') || (id.includes('?') && !/[?&]type=script/.test(id))) return undefined
-        const dirs = [...new Set(vantImports(code).map((n) => styleDirOf(n, esDir)).filter((d) => d !== undefined))]
+        const dirs = [
+          ...new Set(
+            vantImports(code)
+              .map((n) => styleDirOf(n, esDir))
+              .filter((d) => d !== undefined),
+          ),
+        ]
         if (dirs.length === 0) return undefined
         return { code: dirs.map((d) => `import 'vant/es/${d}/style/index';\n`).join('') + code, map: null }
       },

@@ -30,7 +30,28 @@ import { installPlatform } from './install'
 
 it('installs the browser implementation of every interface, once', () => {
   installPlatform(false)
-  const slots = [backKey, connectivity, credentialStore, designScaler, keyValueStore, keyboardFocus, keyboardScanner, haptics, fileExporter, linkOpener, loggerOutput, presenter, processExit, scanJournal, splash, systemChrome, versionInfo, webView, wechatBridge, offlineShell]
+  const slots = [
+    backKey,
+    connectivity,
+    credentialStore,
+    designScaler,
+    keyValueStore,
+    keyboardFocus,
+    keyboardScanner,
+    haptics,
+    fileExporter,
+    linkOpener,
+    loggerOutput,
+    presenter,
+    processExit,
+    scanJournal,
+    splash,
+    systemChrome,
+    versionInfo,
+    webView,
+    wechatBridge,
+    offlineShell,
+  ]
   expect(slots.filter((s) => !s.installed).map((s) => s.name)).toEqual([])
   expect(keyValueStore.get()).toBeInstanceOf(LocalStorageKeyValueStore)
   expect(credentialStore.get()).toBeInstanceOf(WebCryptoCredentialStore)

@@ -80,7 +80,9 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   linkOpener.install(native ? new CapacitorLinkOpener() : new WindowLinkOpener())
   fileExporter.install(
     new LazyFileExporter(() =>
-      native ? import('./file_export/native').then(({ CapacitorFileExporter }) => new CapacitorFileExporter()) : import('./file_export/web').then(({ DownloadFileExporter }) => new DownloadFileExporter()),
+      native
+        ? import('./file_export/native').then(({ CapacitorFileExporter }) => new CapacitorFileExporter())
+        : import('./file_export/web').then(({ DownloadFileExporter }) => new DownloadFileExporter()),
     ),
   )
   processExit.install(native ? new CapacitorExit() : new EndedStateExit())
@@ -92,7 +94,9 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   // the journal's store (and its IndexedDB library) loads with the first scan list or sender pass
   scanJournal.install(
     new LazyScanJournal(() =>
-      native ? import('./scan_journal/native').then(({ NativeScanJournal }) => new NativeScanJournal()) : import('./scan_journal/web').then(({ IndexedDbScanJournal }) => new IndexedDbScanJournal()),
+      native
+        ? import('./scan_journal/native').then(({ NativeScanJournal }) => new NativeScanJournal())
+        : import('./scan_journal/web').then(({ IndexedDbScanJournal }) => new IndexedDbScanJournal()),
     ),
   )
   presenter.install(new WebPresenter())
@@ -101,7 +105,9 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   cameraScanner.install(new LazyCameraScanner(() => import('./camera_scanner/web').then(({ WebCameraScanner }) => new WebCameraScanner())))
   cameraPermission.install(
     new LazyCameraPermission(() =>
-      native ? import('./camera_permission/native').then(({ NativeCameraPermission }) => new NativeCameraPermission()) : import('./camera_permission/web').then(({ WebCameraPermission }) => new WebCameraPermission()),
+      native
+        ? import('./camera_permission/native').then(({ NativeCameraPermission }) => new NativeCameraPermission())
+        : import('./camera_permission/web').then(({ WebCameraPermission }) => new WebCameraPermission()),
     ),
   )
   soundPlayer.install(new LazySoundPlayerFactory(() => import('./sound_player/web').then(({ WebSoundPlayerFactory }) => new WebSoundPlayerFactory())))
@@ -112,7 +118,9 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   wechatBridge.install(native ? new CapacitorWechatBridgeFactory() : new WebWechatBridgeFactory())
   offlineShell.install(
     new LazyOfflineShell(() =>
-      native ? import('./service_worker/native').then(({ NativeOfflineShell }) => new NativeOfflineShell()) : import('./service_worker/web').then(({ BrowserOfflineShell }) => new BrowserOfflineShell()),
+      native
+        ? import('./service_worker/native').then(({ NativeOfflineShell }) => new NativeOfflineShell())
+        : import('./service_worker/web').then(({ BrowserOfflineShell }) => new BrowserOfflineShell()),
     ),
   )
 

@@ -8,14 +8,24 @@ describe('whenShown', () => {
 
   const frames = () => {
     const queue: Array<() => void> = []
-    return { frame: (run: () => void) => void queue.push(run), step: () => queue.shift()?.(), get waiting() { return queue.length } }
+    return {
+      frame: (run: () => void) => void queue.push(run),
+      step: () => queue.shift()?.(),
+      get waiting() {
+        return queue.length
+      },
+    }
   }
 
   it('runs only a frame after the first screen shows', () => {
     const f = frames()
     let runs = 0
     let shown = false
-    whenShown(() => shown, () => runs++, f.frame)
+    whenShown(
+      () => shown,
+      () => runs++,
+      f.frame,
+    )
     for (let i = 0; i < 5; i++) f.step()
     expect(runs).toBe(0)
     shown = true
@@ -29,7 +39,12 @@ describe('whenShown', () => {
   it('starts regardless once a screen that never shows has had its frames', () => {
     const f = frames()
     let runs = 0
-    whenShown(() => false, () => runs++, f.frame, 10)
+    whenShown(
+      () => false,
+      () => runs++,
+      f.frame,
+      10,
+    )
     for (let i = 0; i < 9; i++) f.step()
     expect(runs).toBe(0)
     f.step()

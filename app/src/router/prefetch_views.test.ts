@@ -10,10 +10,12 @@ describe('prefetchViewsWhenIdle', () => {
   it('loads every view in the first idle moment, goes on past a failed one and runs only once', async () => {
     const idles: Array<() => void> = []
     const loaded: string[] = []
-    const loader = (name: string, fail = false) => async () => {
-      loaded.push(name)
-      if (fail) throw new Error('offline')
-    }
+    const loader =
+      (name: string, fail = false) =>
+      async () => {
+        loaded.push(name)
+        if (fail) throw new Error('offline')
+      }
     const loaders = [loader('a'), loader('b', true), loader('c')]
     const done = prefetchViewsWhenIdle((run) => idles.push(run), loaders)
     void prefetchViewsWhenIdle((run) => idles.push(run), loaders)

@@ -38,23 +38,35 @@ export const AsRouter = {
         load: page(
           () => import('@/ui/pages/splash/view.vue'),
           async () => {
-            const [{ SplashBinding }, { SplashLogic }] = await Promise.all([import('@/ui/pages/splash/splash_binding'), import('@/ui/pages/splash/splash_logic')])
+            const [{ SplashBinding }, { SplashLogic }] = await Promise.all([
+              import('@/ui/pages/splash/splash_binding'),
+              import('@/ui/pages/splash/splash_logic'),
+            ])
             return createdAtOnce(new SplashBinding(), SplashLogic)
           },
         ),
       },
       {
         name: RouteNames.login,
-        load: page(() => import('@/ui/pages/login/login.vue'), async () => new (await import('@/ui/pages/login/login_binding')).LoginBinding()),
+        load: page(
+          () => import('@/ui/pages/login/login.vue'),
+          async () => new (await import('@/ui/pages/login/login_binding')).LoginBinding(),
+        ),
       },
       {
         name: RouteNames.main,
-        load: page(() => import('@/ui/pages/main/main_view.vue'), async () => new (await import('@/ui/pages/main/main_binding')).MainBinding()),
+        load: page(
+          () => import('@/ui/pages/main/main_view.vue'),
+          async () => new (await import('@/ui/pages/main/main_binding')).MainBinding(),
+        ),
         transition: { kind: 'none', durationMs: 500 },
       },
       {
         name: RouteNames.checkOut,
-        load: page(() => import('@/ui/pages/check_out/check_out_view.vue'), async () => new (await import('@/ui/pages/check_out/check_out_binding')).CheckOutBinding()),
+        load: page(
+          () => import('@/ui/pages/check_out/check_out_view.vue'),
+          async () => new (await import('@/ui/pages/check_out/check_out_binding')).CheckOutBinding(),
+        ),
       },
       {
         name: RouteNames.systemSetting,
@@ -71,23 +83,38 @@ export const AsRouter = {
       },
       {
         name: RouteNames.stockQuery,
-        load: page(() => import('@/ui/pages/stock_query/stock_query_view.vue'), async () => new (await import('@/ui/pages/stock_query/stock_query_binding')).StockQueryBinding()),
+        load: page(
+          () => import('@/ui/pages/stock_query/stock_query_view.vue'),
+          async () => new (await import('@/ui/pages/stock_query/stock_query_binding')).StockQueryBinding(),
+        ),
       },
       {
         name: RouteNames.priceManager,
-        load: page(() => import('@/ui/pages/price_manager/price_manager_view.vue'), async () => new (await import('@/ui/pages/price_manager/price_manager_binding')).PriceManagerBinding()),
+        load: page(
+          () => import('@/ui/pages/price_manager/price_manager_view.vue'),
+          async () => new (await import('@/ui/pages/price_manager/price_manager_binding')).PriceManagerBinding(),
+        ),
       },
       {
         name: RouteNames.inAndOut,
-        load: page(() => import('@/ui/pages/in_and_out/in_and_out_view.vue'), async () => new (await import('@/ui/pages/in_and_out/in_and_out_binding')).InAndOutQueryBinding()),
+        load: page(
+          () => import('@/ui/pages/in_and_out/in_and_out_view.vue'),
+          async () => new (await import('@/ui/pages/in_and_out/in_and_out_binding')).InAndOutQueryBinding(),
+        ),
       },
       {
         name: RouteNames.recordDetail,
-        load: page(() => import('@/ui/pages/record_detail/record_detail_view.vue'), async () => new (await import('@/ui/pages/record_detail/record_detail_binding')).RecordDetailBinding()),
+        load: page(
+          () => import('@/ui/pages/record_detail/record_detail_view.vue'),
+          async () => new (await import('@/ui/pages/record_detail/record_detail_binding')).RecordDetailBinding(),
+        ),
       },
       {
         name: RouteNames.scanTrace,
-        load: page(() => import('@/ui/pages/scan_trace/scan_trace_view.vue'), async () => new (await import('@/ui/pages/scan_trace/scan_trace_binding')).ScanTraceBinding()),
+        load: page(
+          () => import('@/ui/pages/scan_trace/scan_trace_view.vue'),
+          async () => new (await import('@/ui/pages/scan_trace/scan_trace_binding')).ScanTraceBinding(),
+        ),
       },
       {
         name: RouteNames.managerCustomer,
@@ -98,11 +125,17 @@ export const AsRouter = {
       },
       {
         name: RouteNames.scanList,
-        load: page(() => import('@/ui/pages/scan_qr_result/scan_qr_result_view.vue'), async () => new (await import('@/ui/pages/scan_qr_result/scan_qr_result_binding')).ScanQrResultBinding()),
+        load: page(
+          () => import('@/ui/pages/scan_qr_result/scan_qr_result_view.vue'),
+          async () => new (await import('@/ui/pages/scan_qr_result/scan_qr_result_binding')).ScanQrResultBinding(),
+        ),
       },
       {
         name: RouteNames.scanQr,
-        load: page(() => import('@/ui/pages/scan_qr/scan_qr_view.vue'), async () => new (await import('@/ui/pages/scan_qr/scan_qr_binding')).ScanQrBinding()),
+        load: page(
+          () => import('@/ui/pages/scan_qr/scan_qr_view.vue'),
+          async () => new (await import('@/ui/pages/scan_qr/scan_qr_binding')).ScanQrBinding(),
+        ),
       },
       // screens without a binding register their logic from the view
       { name: RouteNames.userPay, load: page(() => import('@/ui/pages/user_pay/user_pay_view.vue')) },

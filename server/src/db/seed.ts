@@ -25,7 +25,10 @@ function setSeedPrices(repos: Repositories, unitCode: string): void {
     // the last goods keeps no prices, as a product newly taken in does
     if (i === products.length - 1) return
     const buy = 1200 + i * 350
-    const prices = i === 0 ? FIRST_GOODS_PRICES : { buy_price: buy, retail_price: Math.round(buy * 1.5), member_price: Math.round(buy * 1.35), batch_price: Math.round(buy * 1.2) }
+    const prices =
+      i === 0
+        ? FIRST_GOODS_PRICES
+        : { buy_price: buy, retail_price: Math.round(buy * 1.5), member_price: Math.round(buy * 1.35), batch_price: Math.round(buy * 1.2) }
     repos.prices.save(unitCode, p.product_id, prices)
   })
 }

@@ -98,7 +98,17 @@ export function seedCodes(repos: Repositories, today: Date): PlannedCode[] {
     planned.push(...seedRegisteredCodes(repos, productNo, productId, today))
     // labels printed for codes the platform never registered
     if (productNo <= 6) {
-      repos.catalogue.insertLabel({ zsm: seedCode(productNo, 9, 90), product_id: productId, batch_number: '', production_date: '', expires: '', zsm_level: 1, registered: 0, fault_in: null, fault_out: null })
+      repos.catalogue.insertLabel({
+        zsm: seedCode(productNo, 9, 90),
+        product_id: productId,
+        batch_number: '',
+        production_date: '',
+        expires: '',
+        zsm_level: 1,
+        registered: 0,
+        fault_in: null,
+        fault_out: null,
+      })
     }
     seedInspections(repos, p, i, productId, today)
     if (!seenNames.has(p.name)) {

@@ -17,17 +17,54 @@ export function seedUpstream(repos: Repositories, { supplier, demo }: SeededShop
     const made = label.production_date
     const shipped = timeOf(addDays(new Date(`${made}T10:00:00`), 20))
     const received = timeOf(addDays(new Date(`${made}T15:00:00`), 22))
-    repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: p.factory, operate_type: '生产入库', operate_time: `${made}T08:30:00`, operator: '生产部' })
+    repos.trace.addUpstream(c.zsm, {
+      company_type: '生产企业',
+      company: p.factory,
+      destination: p.factory,
+      operate_type: '生产入库',
+      operate_time: `${made}T08:30:00`,
+      operator: '生产部',
+    })
     if (c.kind === 'made') continue
     const firstBuyer = c.kind === 'shipped' ? demo : supplier
-    repos.trace.addUpstream(c.zsm, { company_type: '生产企业', company: p.factory, destination: firstBuyer.unit_name, operate_type: '销售出库', operate_time: shipped, operator: '销售部' })
+    repos.trace.addUpstream(c.zsm, {
+      company_type: '生产企业',
+      company: p.factory,
+      destination: firstBuyer.unit_name,
+      operate_type: '销售出库',
+      operate_time: shipped,
+      operator: '销售部',
+    })
     if (c.kind === 'shipped') continue
-    repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: supplier.unit_name, operate_type: '采购入库', operate_time: received, operator: '李卫东' })
+    repos.trace.addUpstream(c.zsm, {
+      company_type: '经营企业',
+      company: supplier.unit_name,
+      destination: supplier.unit_name,
+      operate_type: '采购入库',
+      operate_time: received,
+      operator: '李卫东',
+    })
     if (c.kind === 'upstream') {
-      repos.stock.add({ unit_code: supplier.unit_code, zsm: c.zsm, product_id: c.productId, batch_number: label.batch_number, production_date: label.production_date, expires: label.expires, supplier: p.factory, in_time: received })
+      repos.stock.add({
+        unit_code: supplier.unit_code,
+        zsm: c.zsm,
+        product_id: c.productId,
+        batch_number: label.batch_number,
+        production_date: label.production_date,
+        expires: label.expires,
+        supplier: p.factory,
+        in_time: received,
+      })
       if (c.index % 2 === 0) {
         const soldOn = timeOf(addDays(new Date(`${made}T16:00:00`), 24))
-        repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: demo.unit_name, operate_type: '销售出库', operate_time: soldOn, operator: '李卫东' })
+        repos.trace.addUpstream(c.zsm, {
+          company_type: '经营企业',
+          company: supplier.unit_name,
+          destination: demo.unit_name,
+          operate_type: '销售出库',
+          operate_time: soldOn,
+          operator: '李卫东',
+        })
       }
     }
   }
@@ -54,7 +91,14 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
     if (c.kind === 'upstream' || c.kind === 'shipped' || c.kind === 'made') return
     const shippedDaysAgo = (inDay.get(c.zsm) ?? 0) + 1
     const time = timeOf(at(shippedDaysAgo, 16, n % 60))
-    repos.trace.addUpstream(c.zsm, { company_type: '经营企业', company: supplier.unit_name, destination: demo.unit_name, operate_type: '销售出库', operate_time: time, operator: '李卫东' })
+    repos.trace.addUpstream(c.zsm, {
+      company_type: '经营企业',
+      company: supplier.unit_name,
+      destination: demo.unit_name,
+      operate_type: '销售出库',
+      operate_time: time,
+      operator: '李卫东',
+    })
   })
 
   for (let daysAgo = 25; daysAgo >= 2; daysAgo--) {

@@ -53,13 +53,62 @@ const region = (province: string, city: string, district: string, codes: [number
 
 const jinanLicheng = region('山东省', '济南市', '历城区', [370000, 370100, 370112])
 const demoCustomers: CustomerFields[] = [
-  { customer_name: '泰安惠民兽药店', contact_name: '李明', contact_phone: '13853800001', customer_type: '经营企业', ...region('山东省', '泰安市', '泰山区', [370000, 370900, 370902]), platform_customer_id: 'C370902001' },
-  { customer_name: '历城安康宠物医院', contact_name: '赵敏', contact_phone: '13853800002', customer_type: '诊疗机构', ...jinanLicheng, platform_customer_id: 'C370112002' },
-  { customer_name: '济南市兽药监察所', contact_name: '孙强', contact_phone: '0531-86000001', customer_type: '药品抽检', ...region('山东省', '济南市', '历下区', [370000, 370100, 370102]), platform_customer_id: null },
-  { customer_name: '章丘鸿运养殖场', contact_name: '周大海', contact_phone: '13853800004', customer_type: '养殖企业', ...region('山东省', '济南市', '章丘区', [370000, 370100, 370114]), platform_customer_id: 'C370114004' },
-  { customer_name: '刘家庄散养户', contact_name: '刘老三', contact_phone: '13853800005', customer_type: '个人散户', ...jinanLicheng, platform_customer_id: null },
-  { customer_name: '农业职业学院实训基地', contact_name: '陈老师', contact_phone: '13853800006', customer_type: '其他用途', ...jinanLicheng, platform_customer_id: null },
-  { customer_name: '长清丰收养殖合作社', contact_name: '高丰收', contact_phone: '13853800007', customer_type: '养殖企业', ...region('山东省', '济南市', '长清区', [370000, 370100, 370113]), platform_customer_id: 'C370113007' },
+  {
+    customer_name: '泰安惠民兽药店',
+    contact_name: '李明',
+    contact_phone: '13853800001',
+    customer_type: '经营企业',
+    ...region('山东省', '泰安市', '泰山区', [370000, 370900, 370902]),
+    platform_customer_id: 'C370902001',
+  },
+  {
+    customer_name: '历城安康宠物医院',
+    contact_name: '赵敏',
+    contact_phone: '13853800002',
+    customer_type: '诊疗机构',
+    ...jinanLicheng,
+    platform_customer_id: 'C370112002',
+  },
+  {
+    customer_name: '济南市兽药监察所',
+    contact_name: '孙强',
+    contact_phone: '0531-86000001',
+    customer_type: '药品抽检',
+    ...region('山东省', '济南市', '历下区', [370000, 370100, 370102]),
+    platform_customer_id: null,
+  },
+  {
+    customer_name: '章丘鸿运养殖场',
+    contact_name: '周大海',
+    contact_phone: '13853800004',
+    customer_type: '养殖企业',
+    ...region('山东省', '济南市', '章丘区', [370000, 370100, 370114]),
+    platform_customer_id: 'C370114004',
+  },
+  {
+    customer_name: '刘家庄散养户',
+    contact_name: '刘老三',
+    contact_phone: '13853800005',
+    customer_type: '个人散户',
+    ...jinanLicheng,
+    platform_customer_id: null,
+  },
+  {
+    customer_name: '农业职业学院实训基地',
+    contact_name: '陈老师',
+    contact_phone: '13853800006',
+    customer_type: '其他用途',
+    ...jinanLicheng,
+    platform_customer_id: null,
+  },
+  {
+    customer_name: '长清丰收养殖合作社',
+    contact_name: '高丰收',
+    contact_phone: '13853800007',
+    customer_type: '养殖企业',
+    ...region('山东省', '济南市', '长清区', [370000, 370100, 370113]),
+    platform_customer_id: 'C370113007',
+  },
 ]
 
 export interface SeededShops {
@@ -89,7 +138,14 @@ export function seedShops(repos: Repositories, account: DemoAccount): SeededShop
 
   const customerIds = demoCustomers.map((c) => repos.customers.insert(demo.unit_code, c))
   // the wholesaler sells to the demo shop and to one of its customers
-  repos.customers.insert(supplier.unit_code, { customer_name: demo.unit_name, contact_name: demo.contact, contact_phone: demo.phone, customer_type: '经营企业', ...jinanLicheng, platform_customer_id: 'C370112100' })
+  repos.customers.insert(supplier.unit_code, {
+    customer_name: demo.unit_name,
+    contact_name: demo.contact,
+    contact_phone: demo.phone,
+    customer_type: '经营企业',
+    ...jinanLicheng,
+    platform_customer_id: 'C370112100',
+  })
   repos.customers.insert(supplier.unit_code, demoCustomers[0])
   return { demo, supplier, customers: customerIds.map((id) => repos.customers.get(demo.unit_code, id)!) }
 }

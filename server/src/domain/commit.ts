@@ -111,7 +111,17 @@ export class Commits {
     try {
       // a stage left by a run the process did not finish
       repos.commitStage.clear(shop.unit_code, movement)
-      const ctx: CommitContext = { shop, movement, now: this.clock(), sale, newGoods: new Map(), suppliers: new Map(), records: new Map(), count: 0, success: 0 }
+      const ctx: CommitContext = {
+        shop,
+        movement,
+        now: this.clock(),
+        sale,
+        newGoods: new Map(),
+        suppliers: new Map(),
+        records: new Map(),
+        count: 0,
+        success: 0,
+      }
       let afterId = 0
       let seq = 0
       // steps see only what was pending when the commit began: the list takes no bookings meanwhile

@@ -24,7 +24,6 @@ export interface LabelInput {
 
 const CODE_LENGTH = 24
 
-
 /**
  * A code is exactly what was sent: 24 characters, no white space anywhere. Nothing is trimmed, so a
  * refused " X" can never stand for, or take away, the booked "X".

@@ -32,9 +32,7 @@ export function traceCode(repos: Repositories, clock: Clock, zsm: string): Recor
   const location = holderShop ? `${holderShop.location} ${holderShop.unit_name}` : (last?.destination ?? p.factory)
   const supplier = holder ? holder.supplier : (last?.company ?? p.factory)
   const supplierShop = repos.shops.findShopByName(supplier)
-  const lastFlow = last
-    ? flowJson(last)
-    : { CompanyType: '', Destination: '', OperateType: '', UploadDate: '', OperateDate: '', SysUser: '', Operator: '' }
+  const lastFlow = last ? flowJson(last) : { CompanyType: '', Destination: '', OperateType: '', UploadDate: '', OperateDate: '', SysUser: '', Operator: '' }
   return {
     CloudId: 0,
     ProductNum: 1,

@@ -1,8 +1,7 @@
 import QRCode from 'qrcode'
 import { labelText, type LabelGroup } from './label_codes'
 
-const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 /** The one style block of the sheet; the content policy admits it by its hash. */
 export const LABEL_SHEET_STYLE = `

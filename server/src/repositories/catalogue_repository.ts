@@ -61,8 +61,8 @@ export class CatalogueRepository extends Repository {
   }
 
   productByKey(productName: string, directive: string, factory: string): ProductRow | undefined {
-    return this.sql('SELECT * FROM product WHERE product_name = ? AND directive = ? AND factory = ?')
-      .get(productName, directive, factory) as ProductRow | undefined
+    return this.sql('SELECT * FROM product WHERE product_name = ? AND directive = ? AND factory = ?').get(productName, directive, factory) as
+      ProductRow | undefined
   }
 
   /** Finds the product a label names, creating it for a label the catalogue has not seen. */

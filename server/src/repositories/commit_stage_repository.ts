@@ -88,7 +88,6 @@ export class CommitStageRepository extends Repository {
 
   /** Sales-out and loss report: the codes leave the stock. */
   removeFromStock(t: PublishTarget): void {
-    this.sql(`DELETE FROM stock WHERE unit_code = @unitCode AND zsm IN (SELECT s.zsm ${STAGE})`)
-      .run(t)
+    this.sql(`DELETE FROM stock WHERE unit_code = @unitCode AND zsm IN (SELECT s.zsm ${STAGE})`).run(t)
   }
 }

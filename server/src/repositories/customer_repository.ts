@@ -29,8 +29,12 @@ export class CustomerRepository extends Repository {
   }
 
   findSame(unitCode: string, name: string, contact: string, phone: string): CustomerRow | undefined {
-    return this.sql('SELECT * FROM customer WHERE unit_code = ? AND customer_name = ? AND contact_name = ? AND contact_phone = ?')
-      .get(unitCode, name, contact, phone) as CustomerRow | undefined
+    return this.sql('SELECT * FROM customer WHERE unit_code = ? AND customer_name = ? AND contact_name = ? AND contact_phone = ?').get(
+      unitCode,
+      name,
+      contact,
+      phone,
+    ) as CustomerRow | undefined
   }
 
   insert(unitCode: string, c: CustomerFields): number {

@@ -21,18 +21,29 @@ export const MOVEMENTS_OF_CODE = `SELECT p.movement FROM pending p WHERE p.unit_
  */
 export class PendingRepository extends Repository {
   list(unitCode: string, movement: Movement): PendingRow[] {
-    return this.sql('SELECT * FROM pending WHERE unit_code = ? AND movement = ? AND id > ? ORDER BY id')
-      .all(unitCode, movement, this.cutOf(unitCode, movement)) as PendingRow[]
+    return this.sql('SELECT * FROM pending WHERE unit_code = ? AND movement = ? AND id > ? ORDER BY id').all(
+      unitCode,
+      movement,
+      this.cutOf(unitCode, movement),
+    ) as PendingRow[]
   }
 
   /** Up to `limit` rows of one list booked after the row `afterId`, in booking order. */
   page(unitCode: string, movement: Movement, afterId: number, limit: number): PendingRow[] {
-    return this.sql('SELECT * FROM pending WHERE unit_code = ? AND movement = ? AND id > ? ORDER BY id LIMIT ?')
-      .all(unitCode, movement, Math.max(afterId, this.cutOf(unitCode, movement)), limit) as PendingRow[]
+    return this.sql('SELECT * FROM pending WHERE unit_code = ? AND movement = ? AND id > ? ORDER BY id LIMIT ?').all(
+      unitCode,
+      movement,
+      Math.max(afterId, this.cutOf(unitCode, movement)),
+      limit,
+    ) as PendingRow[]
   }
 
   count(unitCode: string, movement: Movement): number {
-    return (this.sql('SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = ? AND id > ?').get(unitCode, movement, this.cutOf(unitCode, movement)) as { n: number }).n
+    return (
+      this.sql('SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = ? AND id > ?').get(unitCode, movement, this.cutOf(unitCode, movement)) as {
+        n: number
+      }
+    ).n
   }
 
   /** Movements in which the shop has the code pending. */
@@ -44,13 +55,23 @@ export class PendingRepository extends Repository {
   insert(unitCode: string, movement: Movement, zsm: string, itemJson: string, bookedAt: string): number {
     // the same code committed from this list and not swept yet would stand in the way
     this.sql('DELETE FROM pending WHERE unit_code = ? AND movement = ? AND zsm = ? AND id <= ?').run(unitCode, movement, zsm, this.cutOf(unitCode, movement))
-    const info = this.sql('INSERT INTO pending (unit_code, movement, zsm, item_json, booked_at) VALUES (?, ?, ?, ?, ?)')
-      .run(unitCode, movement, zsm, itemJson, bookedAt)
+    const info = this.sql('INSERT INTO pending (unit_code, movement, zsm, item_json, booked_at) VALUES (?, ?, ?, ?, ?)').run(
+      unitCode,
+      movement,
+      zsm,
+      itemJson,
+      bookedAt,
+    )
     return Number(info.lastInsertRowid)
   }
 
   remove(unitCode: string, movement: Movement, zsm: string): number {
-    return this.sql('DELETE FROM pending WHERE unit_code = ? AND movement = ? AND zsm = ? AND id > ?').run(unitCode, movement, zsm, this.cutOf(unitCode, movement)).changes
+    return this.sql('DELETE FROM pending WHERE unit_code = ? AND movement = ? AND zsm = ? AND id > ?').run(
+      unitCode,
+      movement,
+      zsm,
+      this.cutOf(unitCode, movement),
+    ).changes
   }
 
   /** Rows of the list up to this id count as committed from now on. */

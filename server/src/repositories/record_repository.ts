@@ -96,8 +96,13 @@ export class RecordRepository extends Repository {
       `INSERT INTO record (unit_code, movement, party, product_id, day, operate_time, first_batch_id)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (unit_code, movement, party, product_id, day) DO NOTHING`,
     ).run(unitCode, movement, party, productId, day, operateTime, batchId)
-    const row = this.sql('SELECT id FROM record WHERE unit_code = ? AND movement = ? AND party = ? AND product_id = ? AND day = ?')
-      .get(unitCode, movement, party, productId, day) as { id: number }
+    const row = this.sql('SELECT id FROM record WHERE unit_code = ? AND movement = ? AND party = ? AND product_id = ? AND day = ?').get(
+      unitCode,
+      movement,
+      party,
+      productId,
+      day,
+    ) as { id: number }
     return row.id
   }
 

@@ -41,9 +41,7 @@ export class ShopRepository extends Repository {
 
   /** The person named as operator on a shop's records: its first user. */
   operatorOf(unitCode: string): string {
-    const row = this.sql('SELECT user_name FROM app_user WHERE unit_code = ? ORDER BY rowid LIMIT 1').get(unitCode) as
-      | { user_name: string }
-      | undefined
+    const row = this.sql('SELECT user_name FROM app_user WHERE unit_code = ? ORDER BY rowid LIMIT 1').get(unitCode) as { user_name: string } | undefined
     return row?.user_name ?? ''
   }
 

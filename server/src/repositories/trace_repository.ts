@@ -38,8 +38,9 @@ export interface LikewiseRow {
 /** What the platform knows beyond our shops: history before them, inspections, makers of the same drug. */
 export class TraceRepository extends Repository {
   upstream(zsm: string): UpstreamFlowRow[] {
-    return this.sql('SELECT company_type, company, destination, operate_type, operate_time, operator FROM upstream_flow WHERE zsm = ? ORDER BY operate_time, id')
-      .all(zsm) as UpstreamFlowRow[]
+    return this.sql(
+      'SELECT company_type, company, destination, operate_type, operate_time, operator FROM upstream_flow WHERE zsm = ? ORDER BY operate_time, id',
+    ).all(zsm) as UpstreamFlowRow[]
   }
 
   addUpstream(zsm: string, f: UpstreamFlowRow): void {
@@ -50,13 +51,15 @@ export class TraceRepository extends Repository {
   }
 
   inspections(productId: number): InspectionRow[] {
-    return this.sql('SELECT factory, sampling_node, samplinged_unit, batch, test_items, create_time FROM inspection WHERE product_id = ? ORDER BY create_time DESC, id')
-      .all(productId) as InspectionRow[]
+    return this.sql(
+      'SELECT factory, sampling_node, samplinged_unit, batch, test_items, create_time FROM inspection WHERE product_id = ? ORDER BY create_time DESC, id',
+    ).all(productId) as InspectionRow[]
   }
 
   likewise(productName: string): LikewiseRow[] {
-    return this.sql('SELECT itemid, slh, qymc, factory, tym, gg, spm, pzwh, zxbz, pzrq, yxq, zt FROM likewise WHERE product_name = ? ORDER BY rank LIMIT 10')
-      .all(productName) as LikewiseRow[]
+    return this.sql(
+      'SELECT itemid, slh, qymc, factory, tym, gg, spm, pzwh, zxbz, pzrq, yxq, zt FROM likewise WHERE product_name = ? ORDER BY rank LIMIT 10',
+    ).all(productName) as LikewiseRow[]
   }
 
   addInspection(i: InspectionFields): void {

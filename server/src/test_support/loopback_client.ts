@@ -64,5 +64,14 @@ export function loopbackClient(baseUrl: string, credentials: Credentials, socket
 
 /** A purchase-in item for a code the platform does not know, as the app would send it. */
 export function unknownItem(zsm: string): string {
-  return JSON.stringify({ CloudId: 0, ProductNum: 1, FactoryPhone: '0531-1234567', Zsm: zsm, ProductName: '测试用兽药', Directive: '兽药字（2024）000000001', Factory: '测试兽药厂', SupplyName: '' })
+  return JSON.stringify({
+    CloudId: 0,
+    ProductNum: 1,
+    FactoryPhone: '0531-1234567',
+    Zsm: zsm,
+    ProductName: '测试用兽药',
+    Directive: '兽药字（2024）000000001',
+    Factory: '测试兽药厂',
+    SupplyName: '',
+  })
 }

@@ -16,7 +16,13 @@ export function fillPurchaseList(db: Db, unitCode: string, codes: string[], prod
   const movements = new Movements(repos, systemClock)
   db.transaction(() => {
     for (const zsm of codes) {
-      movements.book(shop, 'in', { Zsm: zsm, ProductName: productName, Directive: '兽药字（2024）000000001', Factory: '测试兽药厂', FactoryPhone: '0531-1234567' })
+      movements.book(shop, 'in', {
+        Zsm: zsm,
+        ProductName: productName,
+        Directive: '兽药字（2024）000000001',
+        Factory: '测试兽药厂',
+        FactoryPhone: '0531-1234567',
+      })
     }
   })()
 }

@@ -19,10 +19,7 @@ const baseDefs =
 
 /** Behind every function screen: dark gradient, a faint grid, a soft glow from the top. */
 export function screenBackground(w: number, h: number): string {
-  const svg =
-    `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
-    gridLines(w, h, 24, 0.03) +
-    `<rect width="${w}" height="${h * 0.5}" fill="url(#glow)"/>`
+  const svg = `<rect width="${w}" height="${h}" fill="url(#bg)"/>` + gridLines(w, h, 24, 0.03) + `<rect width="${w}" height="${h * 0.5}" fill="url(#glow)"/>`
   return svgDoc(w, h, svg, baseDefs)
 }
 
@@ -72,8 +69,7 @@ export function footerBar(w: number, h: number): string {
     [1, '#262626'],
   ])
   const svg =
-    `<rect width="${w}" height="${h}" fill="url(#fill)"/>` +
-    `<path d="M0 0.5 H${w}" stroke="${colors.highlight}" stroke-opacity="0.45" stroke-width="1"/>`
+    `<rect width="${w}" height="${h}" fill="url(#fill)"/>` + `<path d="M0 0.5 H${w}" stroke="${colors.highlight}" stroke-opacity="0.45" stroke-width="1"/>`
   return svgDoc(w, h, svg, defs)
 }
 
@@ -84,8 +80,7 @@ export function titleImage(w: number, h: number, title: string): string {
   const half = ([...title].length * (size + spacing) - spacing) / 2
   const cx = w / 2
   const cy = h / 2
-  const bar = (x1: number, x2: number): string =>
-    `<path d="M${x1} ${cy} H${x2}" stroke="${colors.highlight}" stroke-width="2.4" stroke-linecap="round"/>`
+  const bar = (x1: number, x2: number): string => `<path d="M${x1} ${cy} H${x2}" stroke="${colors.highlight}" stroke-width="2.4" stroke-linecap="round"/>`
   const svg =
     bar(cx - half - 30, cx - half - 12) +
     `<circle cx="${cx - half - 7}" cy="${cy}" r="1.8" fill="${colors.highlight}"/>` +

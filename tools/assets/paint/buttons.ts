@@ -59,12 +59,7 @@ export function outlineButton(w: number, h: number, label: string): string {
 
 /** A bare label, drawn over a field background by the screen. */
 export function labelOnly(w: number, h: number, label: string): string {
-  return svgDoc(
-    w,
-    h,
-    text(w / 2, h / 2 + 0.5, label, { size: 19, color: colors.text, weight: 'bold', spacing: 2, filter: 'shadow' }),
-    shadowFilter('shadow'),
-  )
+  return svgDoc(w, h, text(w / 2, h / 2 + 0.5, label, { size: 19, color: colors.text, weight: 'bold', spacing: 2, filter: 'shadow' }), shadowFilter('shadow'))
 }
 
 /** Rounded dark field with a light rim: text fields and the wide buttons on them. */

@@ -1,23 +1,19 @@
 // Small line glyphs drawn in a 24-unit box; callers place and scale them.
 
-const stroke = (c: string, w = 2): string =>
-  `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`
+const stroke = (c: string, w = 2): string => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`
 
 export type Glyph = (color: string, accent?: string) => string
 
-export const bin: Glyph = (c) =>
-  `<path ${stroke(c)} d="M4 7 H20 M9 7 V4.5 H15 V7 M6 7 L7 20 H17 L18 7 M10 10.5 V16.5 M14 10.5 V16.5"/>`
+export const bin: Glyph = (c) => `<path ${stroke(c)} d="M4 7 H20 M9 7 V4.5 H15 V7 M6 7 L7 20 H17 L18 7 M10 10.5 V16.5 M14 10.5 V16.5"/>`
 
 export const tick: Glyph = (c) => `<path ${stroke(c, 2.6)} d="M5 12.5 L10 17 L19 7"/>`
 
 export const scanFrame: Glyph = (c, accent = c) =>
-  `<path ${stroke(c)} d="M4 9 V4 H9 M15 4 H20 V9 M20 15 V20 H15 M9 20 H4 V15"/>` +
-  `<path ${stroke(accent, 2)} d="M7 12 H17"/>`
+  `<path ${stroke(c)} d="M4 9 V4 H9 M15 4 H20 V9 M20 15 V20 H15 M9 20 H4 V15"/>` + `<path ${stroke(accent, 2)} d="M7 12 H17"/>`
 
 export const upload: Glyph = (c) => `<path ${stroke(c)} d="M12 16 V4.5 M7 9.5 L12 4.5 L17 9.5 M4.5 14.5 V19.5 H19.5 V14.5"/>`
 
-export const documentLines: Glyph = (c) =>
-  `<path ${stroke(c)} d="M6 3 H14 L19 8 V21 H6 Z M14 3 V8 H19 M9 12 H16 M9 15.5 H16 M9 18.5 H13"/>`
+export const documentLines: Glyph = (c) => `<path ${stroke(c)} d="M6 3 H14 L19 8 V21 H6 Z M14 3 V8 H19 M9 12 H16 M9 15.5 H16 M9 18.5 H13"/>`
 
 export const route: Glyph = (c, accent = c) =>
   `<path ${stroke(c, 1.8)} stroke-dasharray="2.2 2.2" d="M5 18 L12 7 L19 15"/>` +
@@ -59,7 +55,5 @@ export const gear: Glyph = (c) => {
       pts.push(`${(12 + r * Math.cos(a)).toFixed(2)},${(12 + r * Math.sin(a)).toFixed(2)}`)
     }
   }
-  return (
-    `<polygon points="${pts.join(' ')}" ${stroke(c, 1.8)}/>` + `<circle cx="12" cy="12" r="3.2" ${stroke(c, 1.8)}/>`
-  )
+  return `<polygon points="${pts.join(' ')}" ${stroke(c, 1.8)}/>` + `<circle cx="12" cy="12" r="3.2" ${stroke(c, 1.8)}/>`
 }

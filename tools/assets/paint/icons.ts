@@ -55,7 +55,9 @@ const frame = (x: number, y: number, s: number, color: string, w = 1.8): string 
 /** Scan mode: one frame ("单次") or a stack of frames ("连续"); the screen draws the black disc. */
 export function modeIcon(size: number, continuous: boolean): string {
   const art = continuous
-    ? frame(9, 4, 14, colors.dimGrey) + frame(12, 6.5, 14, colors.grey) + frame(15, 9, 14, colors.highlight) +
+    ? frame(9, 4, 14, colors.dimGrey) +
+      frame(12, 6.5, 14, colors.grey) +
+      frame(15, 9, 14, colors.highlight) +
       `<path d="M18 16 H26" stroke="${colors.text}" stroke-width="1.6" stroke-linecap="round"/>`
     : frame(11, 4, 16, colors.highlight) + `<path d="M14 12 H24" stroke="${colors.text}" stroke-width="1.6" stroke-linecap="round"/>`
   const label = text(18, 29.5, continuous ? '连续' : '单次', { size: 8.5, color: colors.text, weight: 'bold' })

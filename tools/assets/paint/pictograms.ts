@@ -10,8 +10,7 @@ const R = colors.red
 const line = (c: string, d: string, w = 2.6): string =>
   `<path d="${d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`
 
-const box = (): string =>
-  line(W, 'M8 22 L24 15 L40 22 V38 L24 45 L8 38 Z') + line(W, 'M8 22 L24 29 L40 22 M24 29 V45', 2)
+const box = (): string => line(W, 'M8 22 L24 15 L40 22 V38 L24 45 L8 38 Z') + line(W, 'M8 22 L24 29 L40 22 M24 29 V45', 2)
 
 const clipboard = (): string =>
   line(W, 'M15 8 H11 A3 3 0 0 0 8 11 V41 A3 3 0 0 0 11 44 H31 A3 3 0 0 0 34 41 V26') +
@@ -22,8 +21,7 @@ const stockBox = (x: number, y: number): string =>
   `<rect x="${x}" y="${y}" width="13" height="12" rx="1.2" fill="none" stroke="${W}" stroke-width="2.4"/>` +
   line(W, `M${x + 4.5} ${y} V${y + 4} H${x + 8.5} V${y}`, 1.8)
 
-const badge = (cx: number, cy: number, fill: string, inner: string): string =>
-  `<circle cx="${cx}" cy="${cy}" r="9.5" fill="${fill}"/>` + inner
+const badge = (cx: number, cy: number, fill: string, inner: string): string => `<circle cx="${cx}" cy="${cy}" r="9.5" fill="${fill}"/>` + inner
 
 const pictograms: readonly string[] = [
   // 采购入库: goods arriving into the box
@@ -35,8 +33,11 @@ const pictograms: readonly string[] = [
   // 出库记录: list with an outgoing arrow
   clipboard() + badge(36, 36, G, line('#ffffff', 'M36 41.5 V31 M31.5 35 L36 30.5 L40.5 35', 2.6)),
   // 库存查询: stacked stock under a magnifier
-  stockBox(5, 30) + stockBox(20, 30) + stockBox(12.5, 17) +
-    `<circle cx="36" cy="12" r="7" fill="none" stroke="${H}" stroke-width="3"/>` + line(H, 'M41 17 L46 22', 3.4),
+  stockBox(5, 30) +
+    stockBox(20, 30) +
+    stockBox(12.5, 17) +
+    `<circle cx="36" cy="12" r="7" fill="none" stroke="${H}" stroke-width="3"/>` +
+    line(H, 'M41 17 L46 22', 3.4),
   // 药品报损: a capsule broken in two
   `<g transform="rotate(-40 24 24)">` +
     `<path d="M10 17 H21 L19 21 L22 24 L20 27 L21 31 H10 A7 7 0 0 1 10 17 Z" fill="${H}" fill-opacity="0.25" stroke="${H}" stroke-width="2.6" stroke-linejoin="round"/>` +
@@ -53,17 +54,19 @@ const pictograms: readonly string[] = [
     `<circle cx="35" cy="12" r="2.6" fill="${H}"/>` +
     line(H, 'M15 23 L20 28.5 L25 23 M20 28.5 V37 M16 30 H24 M16 33.5 H24', 2.4),
   // 药品追溯: code corners joined along a route
-  line(W, 'M5 5 H17 V17 H5 Z', 2.4) + `<rect x="9" y="9" width="4" height="4" fill="${W}"/>` +
-    line(W, 'M31 31 H43 V43 H31 Z', 2.4) + `<rect x="35" y="35" width="4" height="4" fill="${W}"/>` +
+  line(W, 'M5 5 H17 V17 H5 Z', 2.4) +
+    `<rect x="9" y="9" width="4" height="4" fill="${W}"/>` +
+    line(W, 'M31 31 H43 V43 H31 Z', 2.4) +
+    `<rect x="35" y="35" width="4" height="4" fill="${W}"/>` +
     line(H, 'M17 11 H28 C33 11 33 20 28 20 H20 C15 20 15 29 20 29 H31', 2.6) +
     `<circle cx="28" cy="11" r="2.4" fill="${H}"/><circle cx="20" cy="20" r="2.4" fill="${H}"/><circle cx="20" cy="29" r="2.4" fill="${H}"/>`,
   // 销量排行: rising bars
   `<rect x="6" y="28" width="9" height="14" rx="1.5" fill="${W}" fill-opacity="0.85"/>` +
     `<rect x="19.5" y="18" width="9" height="24" rx="1.5" fill="${H}"/>` +
-    `<rect x="33" y="8" width="9" height="34" rx="1.5" fill="${G}"/>` + line(W, 'M3 44.5 H45', 2.4),
+    `<rect x="33" y="8" width="9" height="34" rx="1.5" fill="${G}"/>` +
+    line(W, 'M3 44.5 H45', 2.4),
   // 药品说明: leaflet with a medical cross
-  line(W, 'M10 4 H30 L39 13 V44 H10 Z M30 4 V13 H39') +
-    `<path d="M21 18 H27 V24 H33 V30 H27 V36 H21 V30 H15 V24 H21 Z" fill="${H}"/>`,
+  line(W, 'M10 4 H30 L39 13 V44 H10 Z M30 4 V13 H39') + `<path d="M21 18 H27 V24 H33 V30 H27 V36 H21 V30 H15 V24 H21 Z" fill="${H}"/>`,
   // 行业资讯: newspaper
   line(W, 'M9 8 H39 V40 A3 3 0 0 1 36 43 H9 A4 4 0 0 1 5 39 V16 H9') +
     line(W, 'M9 16 V39 A2 2 0 0 1 7 41', 2) +

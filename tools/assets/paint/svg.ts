@@ -2,17 +2,12 @@ import { fontFamily } from '../palette'
 
 /** A complete SVG drawn in design units and rasterised at the given pixel size. */
 export function svgDoc(width: number, height: number, body: string, defs = ''): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">` +
-    `<defs>${defs}</defs>${body}</svg>`
-  )
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">` + `<defs>${defs}</defs>${body}</svg>`
 }
 
 export function linearGradient(id: string, stops: ReadonlyArray<readonly [number, string, number?]>, vertical = true): string {
   const dir = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="0"'
-  const s = stops
-    .map(([offset, color, opacity]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity ?? 1}"/>`)
-    .join('')
+  const s = stops.map(([offset, color, opacity]) => `<stop offset="${offset}" stop-color="${color}" stop-opacity="${opacity ?? 1}"/>`).join('')
   return `<linearGradient id="${id}" ${dir}>${s}</linearGradient>`
 }
 

@@ -69,7 +69,11 @@ describe('reading and writing every entity', () => {
 
   it.each([
     // Read in table order, written with "CustomerName" after "FailedNum".
-    [InAndOutRecordDataRecordArr, recordArrText.replace(',"CustomerName":"王五牧场"', '').replace('"SupplyContact"', '"CustomerName":"王五牧场","SupplyContact"'), recordArrText],
+    [
+      InAndOutRecordDataRecordArr,
+      recordArrText.replace(',"CustomerName":"王五牧场"', '').replace('"SupplyContact"', '"CustomerName":"王五牧场","SupplyContact"'),
+      recordArrText,
+    ],
     // Read in table order, written with "Factory" after "byx".
     [RestorativesInfoDataLikewise, likewiseText.replace(',"Factory":"甲厂"', '').replace('"tym"', '"Factory":"甲厂","tym"'), likewiseText],
   ])('writes the keys in the order of the writer, not of the reader', (type, readerOrder, writerOrder) => {
@@ -141,9 +145,9 @@ describe('rows of the wrong shape', () => {
     ['a price row', ShoppingPriceData, shoppingPriceText, /"ProductName":"阿莫西林"/, 'ProductName', 'productName'],
   ] as const
 
-  it.each(rows.flatMap(([label, type, text, pair, key, field]) =>
-    ['[1]', '{"x":1}', '[]'].map((wrong) => [label, wrong, type, text, pair, key, field] as const),
-  ))('%s reads a text field given %s as empty', (_label, wrong, type, text, pair, key, field) => {
+  it.each(
+    rows.flatMap(([label, type, text, pair, key, field]) => ['[1]', '{"x":1}', '[]'].map((wrong) => [label, wrong, type, text, pair, key, field] as const)),
+  )('%s reads a text field given %s as empty', (_label, wrong, type, text, pair, key, field) => {
     const row = type.fromJson(withPair(text, pair, `"${key}":${wrong}`)) as unknown as Record<string, unknown>
     expect(row[field]).toBe('')
     // the other fields are read as before
@@ -170,7 +174,7 @@ describe('failures', () => {
     expect(() => CustomerListEntity.fromJson(envelope(data))).toThrow(message)
   })
 
-  it('fails the list when an element\'s own list fails', () => {
+  it("fails the list when an element's own list fails", () => {
     const item = roundTripTexts.MedicineInfo.replace('"CodeFlowList":[1,"a",null,{"k":2.5}]', '"CodeFlowList":{}')
     expect(() => MedicineInfoEntity.fromJson(envelope(`[${item}]`))).toThrow(JsonListTypeError)
   })

@@ -24,12 +24,15 @@ describe('identity', () => {
     ['absent', undefined],
     ['null', null],
     ['a plain object with the same code', { zsm: code }],
-    ['a record of a subclass', (() => {
-      class Other extends MedicineInfo {}
-      const o = new Other()
-      o.zsm = code
-      return o
-    })()],
+    [
+      'a record of a subclass',
+      (() => {
+        class Other extends MedicineInfo {}
+        const o = new Other()
+        o.zsm = code
+        return o
+      })(),
+    ],
   ])('is never equal to %s', (_what, value) => {
     expect(item(code).equals(value)).toBe(false)
   })

@@ -80,11 +80,7 @@ export class MedicineInfo extends defineEntity('MedicineInfo', [
 
   /** Equal exactly when the other is a record of this very class with the same code. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof MedicineInfo &&
-      Object.getPrototypeOf(other) === Object.getPrototypeOf(this) &&
-      other.zsm === this.zsm
-    )
+    return other instanceof MedicineInfo && Object.getPrototypeOf(other) === Object.getPrototypeOf(this) && other.zsm === this.zsm
   }
 
   /** The hash of the code. */

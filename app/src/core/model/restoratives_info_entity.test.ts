@@ -19,10 +19,7 @@ describe('getTraceInfo', () => {
     const failed = { ...(decodeJson(checkListText) as JsonMap), test_items: '含量不合格' }
     const second = { ...(decodeJson(likewiseText) as JsonMap), Factory: '乙厂' }
     const text = data({ CheckList: [decodeJson(checkListText), failed], Likewise: [decodeJson(likewiseText), second] }).getTraceInfo()
-    expect(text).toBe(
-      `${productPart}\n\n抽检信息\n${inspection}${inspection.replace('通过', '未通过')}` +
-        '\n※ 此药品排行榜前10名生产厂商：\n\t甲厂\n\t乙厂\n',
-    )
+    expect(text).toBe(`${productPart}\n\n抽检信息\n${inspection}${inspection.replace('通过', '未通过')}` + '\n※ 此药品排行榜前10名生产厂商：\n\t甲厂\n\t乙厂\n')
   })
 
   it('puts the makers heading right after the inspections heading when there are no inspections', () => {

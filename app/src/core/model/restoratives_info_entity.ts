@@ -1,12 +1,4 @@
-import {
-  defineEntity,
-  optional,
-  raw,
-  required,
-  requiredList,
-  withDefault,
-  writtenAfter,
-} from '@/generated/json/base/entity_fields'
+import { defineEntity, optional, raw, required, requiredList, withDefault, writtenAfter } from '@/generated/json/base/entity_fields'
 import type { JsonMap } from '@/generated/json/base/json_value'
 import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
 import { registerEntities } from '@/generated/json/base/json_convert_content'

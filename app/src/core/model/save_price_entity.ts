@@ -23,10 +23,7 @@ export class SavePricePrice extends defineEntity('SavePricePrice', [
 }
 
 /** The body of the price save. */
-export class SavePriceEntity extends defineEntity('SavePriceEntity', [
-  required('BossToken', 'String'),
-  required('Price', 'SavePricePrice'),
-]) {
+export class SavePriceEntity extends defineEntity('SavePriceEntity', [required('BossToken', 'String'), required('Price', 'SavePricePrice')]) {
   static fromJson(json: JsonMap): SavePriceEntity {
     return readEntity(SavePriceEntity, json)
   }

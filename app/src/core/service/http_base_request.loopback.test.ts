@@ -47,8 +47,7 @@ afterEach(() => {
   loggerOutput.reset()
 })
 
-const send = (path: string, method: HttpMethod, params?: RequestParams) =>
-  HttpBaseRequest.getInstance().request(path, method, params)
+const send = (path: string, method: HttpMethod, params?: RequestParams) => HttpBaseRequest.getInstance().request(path, method, params)
 const debugLines = () => out.events.filter((e) => e.level === 'debug').map((e) => e.text.split('\n').slice(1).join('\n'))
 const errorLines = () => out.events.filter((e) => e.level === 'error').map((e) => e.text.split('\n').slice(1).join('\n'))
 
@@ -79,7 +78,15 @@ describe('request bodies', () => {
   })
 
   it('sends form fields as a multipart form with its own boundary and length', async () => {
-    await send('/api/user', 'POST', new FormFields([['userId', '张三'], ['password', 's3cret'], ['clientType', '2']]))
+    await send(
+      '/api/user',
+      'POST',
+      new FormFields([
+        ['userId', '张三'],
+        ['password', 's3cret'],
+        ['clientType', '2'],
+      ]),
+    )
     const req = server.last
     expect(req.header('content-type')).toMatch(/^multipart\/form-data; boundary=\S+$/)
     expect(req.header('content-length')).toBe(String(req.body.length))
@@ -215,7 +222,11 @@ describe('no answer', () => {
   })
 
   it('passes other errors on unchanged and unlogged', async () => {
-    const broken = { toJson: () => { throw new Error('"Zsm" is not set') } }
+    const broken = {
+      toJson: () => {
+        throw new Error('"Zsm" is not set')
+      },
+    }
     await expect(send('/api/x', 'POST', broken)).rejects.toThrow('"Zsm" is not set')
     expect(out.events).toEqual([])
     expect(server.requests).toHaveLength(0)

@@ -127,8 +127,7 @@ export class HttpBaseRequest {
 
   private constructor(options: HttpBaseRequestOptions) {
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
-    this.browser =
-      options.browser ?? (httpTransport.installed ? httpTransport.get().refusesRestrictedHeaders : typeof XMLHttpRequest !== 'undefined')
+    this.browser = options.browser ?? (httpTransport.installed ? httpTransport.get().refusesRestrictedHeaders : typeof XMLHttpRequest !== 'undefined')
     this.adapter = options.adapter
   }
 

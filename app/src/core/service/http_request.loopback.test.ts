@@ -31,13 +31,27 @@ const customerJson =
   '"PlatformCustomerId":null}'
 const customer = () =>
   CustomerListData.fromJson({
-    id: 7, CustomerName: '兴农&兽药', ContactName: '李四', ContactPhone: '13800000000', CustomerType: '经销商',
-    Province: '山东省', City: '济南市', District: '历下区', ProvinceCode: 37, CityCode: 3701, DistrictCode: 370102,
+    id: 7,
+    CustomerName: '兴农&兽药',
+    ContactName: '李四',
+    ContactPhone: '13800000000',
+    CustomerType: '经销商',
+    Province: '山东省',
+    City: '济南市',
+    District: '历下区',
+    ProvinceCode: 37,
+    CityCode: 3701,
+    DistrictCode: 370102,
   })
 const price = () =>
   SavePricePrice.fromJson({
-    Directive: '兽药字(2020)010203', Factory: '某某动保', BatchPrice: '12.50', BuyPrice: '10.00',
-    MemberPrice: '13.00', ProductName: '阿莫西林 可溶性粉', RetailPrice: '15.00',
+    Directive: '兽药字(2020)010203',
+    Factory: '某某动保',
+    BatchPrice: '12.50',
+    BuyPrice: '10.00',
+    MemberPrice: '13.00',
+    ProductName: '阿莫西林 可溶性粉',
+    RetailPrice: '15.00',
   })
 const zsm = '812345678901234567890123'
 const item = MedicineInfo.fromLabel({ zsm, productName: '阿莫西林', directive: '兽药字010203', factory: '某某动保', factoryPhone: '0531-1234567' })
@@ -49,15 +63,36 @@ const none: Body = { none: true }
 const api = () => MyHttpRequest.getInstance()
 
 const calls: Array<[string, () => Promise<string>, string, string, Body]> = [
-  ['loginUser', () => api().loginUser('张三', 's3cret'), 'POST', '/api/user',
-    { form: [['userId', '张三'], ['password', 's3cret'], ['clientType', '2']] }],
+  [
+    'loginUser',
+    () => api().loginUser('张三', 's3cret'),
+    'POST',
+    '/api/user',
+    {
+      form: [
+        ['userId', '张三'],
+        ['password', 's3cret'],
+        ['clientType', '2'],
+      ],
+    },
+  ],
   ['signOut', () => api().signOut(), 'DELETE', '/api/user', none],
   ['getCustomerList', () => api().getCustomerList(), 'GET', '/api/userCustomer', none],
-  ['insertCustomer', () => api().insertCustomer('经销商', '兴农兽药', '李四', '138'), 'POST', '/api/userCustomer',
-    { json: '{"CustomerType":"经销商","CustomerName":"兴农兽药","ContactName":"李四","ContactPhone":"138"}' }],
+  [
+    'insertCustomer',
+    () => api().insertCustomer('经销商', '兴农兽药', '李四', '138'),
+    'POST',
+    '/api/userCustomer',
+    { json: '{"CustomerType":"经销商","CustomerName":"兴农兽药","ContactName":"李四","ContactPhone":"138"}' },
+  ],
   ['updateCustomer', () => api().updateCustomer(customer()), 'POST', '/api/userCustomer', { json: customerJson }],
-  ['deleteCustomer', () => api().deleteCustomer('兴农&兽药', '李 四', '138', 7), 'DELETE',
-    '/api/userCustomer?id=7&CustomerName=%E5%85%B4%E5%86%9C%26%E5%85%BD%E8%8D%AF&ContactName=%E6%9D%8E%20%E5%9B%9B&ContactPhone=138', none],
+  [
+    'deleteCustomer',
+    () => api().deleteCustomer('兴农&兽药', '李 四', '138', 7),
+    'DELETE',
+    '/api/userCustomer?id=7&CustomerName=%E5%85%B4%E5%86%9C%26%E5%85%BD%E8%8D%AF&ContactName=%E6%9D%8E%20%E5%9B%9B&ContactPhone=138',
+    none,
+  ],
   ['getScannedData', () => api().getScannedData(), 'GET', '/api/checkinScan', none],
   ['checkInScanData', () => api().checkInScanData(item), 'POST', '/api/checkinScan', { json: itemJson }],
   ['checkInRemove', () => api().checkInRemove(zsm), 'DELETE', `/api/checkinScan?zsm=${zsm}`, none],
@@ -65,29 +100,67 @@ const calls: Array<[string, () => Promise<string>, string, string, Body]> = [
   ['getCheckOutScannedData', () => api().getCheckOutScannedData(), 'GET', '/api/checkoutScan', none],
   ['checkOutScanData', () => api().checkOutScanData(item), 'POST', '/api/checkoutScan', { json: itemJson }],
   ['checkOutRemove', () => api().checkOutRemove('81/23 4'), 'DELETE', '/api/checkoutScan?zsm=81%2F23%204', none],
-  ['checkOutSaveData', () => api().checkOutSaveData(customer()), 'POST', '/api/checkout2',
-    { json: `{"Customer":${customerJson},"OrgAmount":0,"SalesAmount":0,"SalesPriceType":"零售价"}` }],
+  [
+    'checkOutSaveData',
+    () => api().checkOutSaveData(customer()),
+    'POST',
+    '/api/checkout2',
+    { json: `{"Customer":${customerJson},"OrgAmount":0,"SalesAmount":0,"SalesPriceType":"零售价"}` },
+  ],
   ['getReturnScannedData', () => api().getReturnScannedData(), 'GET', '/api/destroyScan', none],
   ['returnScanData', () => api().returnScanData(zsm), 'POST', '/api/destroyScan', { json: `{"Zsm":"${zsm}"}` }],
   ['returnRemove', () => api().returnRemove(zsm), 'DELETE', `/api/destroyScan?zsm=${zsm}`, none],
   ['returnSaveData', () => api().returnSaveData(), 'POST', '/api/destroy', none],
   ['getRestorativesInfo', () => api().getRestorativesInfo(zsm), 'GET', `/api/zsm2?zsm=${zsm}`, none],
   ['stockQuery', () => api().stockQuery(2, 0), 'GET', '/api/store?expires=2&add=0', none],
-  ['queryInAndOutRecord type 0', () => api().queryInAndOutRecord(0, 100, '2024-05-01', '2024-05-31'), 'GET',
-    '/api/enterRecord?optType=100&start=2024-05-01&end=2024-05-31', none],
-  ['queryInAndOutRecord type 1', () => api().queryInAndOutRecord(1, 2, '2024-05-01', '2024-05-31'), 'GET',
-    '/api/exitRecord?optType=2&start=2024-05-01&end=2024-05-31', none],
-  ['queryInAndOutRecord type 5', () => api().queryInAndOutRecord(5, 3, '2024-05-01', '2024-05-02'), 'GET',
-    '/api/exitRecord?optType=3&start=2024-05-01&end=2024-05-02', none],
-  ['queryInDetail', () => api().queryInDetail('华北 兽药', '阿莫西林 粉', '2024-05-01 10:00:00'), 'GET',
+  [
+    'queryInAndOutRecord type 0',
+    () => api().queryInAndOutRecord(0, 100, '2024-05-01', '2024-05-31'),
+    'GET',
+    '/api/enterRecord?optType=100&start=2024-05-01&end=2024-05-31',
+    none,
+  ],
+  [
+    'queryInAndOutRecord type 1',
+    () => api().queryInAndOutRecord(1, 2, '2024-05-01', '2024-05-31'),
+    'GET',
+    '/api/exitRecord?optType=2&start=2024-05-01&end=2024-05-31',
+    none,
+  ],
+  [
+    'queryInAndOutRecord type 5',
+    () => api().queryInAndOutRecord(5, 3, '2024-05-01', '2024-05-02'),
+    'GET',
+    '/api/exitRecord?optType=3&start=2024-05-01&end=2024-05-02',
+    none,
+  ],
+  [
+    'queryInDetail',
+    () => api().queryInDetail('华北 兽药', '阿莫西林 粉', '2024-05-01 10:00:00'),
+    'GET',
     '/api/enterRecordZsm?SupplyName=%E5%8D%8E%E5%8C%97%20%E5%85%BD%E8%8D%AF&ProductName=%E9%98%BF%E8%8E%AB%E8%A5%BF%E6%9E%97%20%E7%B2%89' +
-      '&OperateTime=2024-05-01%2010%3A00%3A00', none],
-  ['queryOutDetail', () => api().queryOutDetail('A&B', "x-_.!~*()", 't'), 'GET',
-    "/api/exitRecordZsm?CustomerName=A%26B&ProductName=x-_.!~*()&OperateTime=t", none],
+      '&OperateTime=2024-05-01%2010%3A00%3A00',
+    none,
+  ],
+  [
+    'queryOutDetail',
+    () => api().queryOutDetail('A&B', 'x-_.!~*()', 't'),
+    'GET',
+    '/api/exitRecordZsm?CustomerName=A%26B&ProductName=x-_.!~*()&OperateTime=t',
+    none,
+  ],
   ['priceList', () => api().priceList(), 'GET', '/api/price?boosToken=BT-9f3e&pagename=exit_sales', none],
-  ['saveShoppingPrice', () => api().saveShoppingPrice(price()), 'PUT', '/api/price',
-    { json: '{"BossToken":"BT-9f3e","Price":{"Directive":"兽药字(2020)010203","Factory":"某某动保","BatchPrice":"12.50",' +
-      '"BuyPrice":"10.00","MemberPrice":"13.00","ProductName":"阿莫西林 可溶性粉","RetailPrice":"15.00"}}' }],
+  [
+    'saveShoppingPrice',
+    () => api().saveShoppingPrice(price()),
+    'PUT',
+    '/api/price',
+    {
+      json:
+        '{"BossToken":"BT-9f3e","Price":{"Directive":"兽药字(2020)010203","Factory":"某某动保","BatchPrice":"12.50",' +
+        '"BuyPrice":"10.00","MemberPrice":"13.00","ProductName":"阿莫西林 可溶性粉","RetailPrice":"15.00"}}',
+    },
+  ],
 ]
 
 let server: RecordingServer
@@ -107,7 +180,11 @@ beforeEach(() => {
   signedIn.authorization = 'UNIT-0042'
   signedIn.bossToken = 'BT-9f3e'
   server.requests.length = 0
-  server.respond((req) => ({ status: 200, headers: { 'content-type': 'application/json' }, body: req.url === '/api/user' && req.method === 'POST' ? loginAnswer : answer }))
+  server.respond((req) => ({
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+    body: req.url === '/api/user' && req.method === 'POST' ? loginAnswer : answer,
+  }))
   out = new FakeLoggerOutput()
   loggerOutput.install(out)
 })
@@ -137,7 +214,12 @@ describe('the 24 service calls', () => {
     const infos = out.events.filter((e) => e.level === 'info').map((e) => e.text.split('\n').slice(1).join('\n'))
     expect(infos).toEqual(name === 'loginUser' ? [] : [answer])
     if (method === 'POST' && 'none' in body) {
-      expect(out.events.filter((e) => e.level === 'debug').at(-1)?.text.endsWith('参数为null')).toBe(true)
+      expect(
+        out.events
+          .filter((e) => e.level === 'debug')
+          .at(-1)
+          ?.text.endsWith('参数为null'),
+      ).toBe(true)
     }
   })
 })
@@ -188,7 +270,9 @@ describe('around the calls', () => {
   it('passes a call without an answer on as a failure and writes no answer', async () => {
     server.respond(() => 'hang')
     const handler = vi.fn()
-    const failure = await api().getScannedData().then(handler, (e: unknown) => e)
+    const failure = await api()
+      .getScannedData()
+      .then(handler, (e: unknown) => e)
     expect(handler).not.toHaveBeenCalled()
     expect(failure).toBeInstanceOf(HttpRequestError)
     expect(out.events.filter((e) => e.level === 'info')).toEqual([])

@@ -65,9 +65,7 @@ export class MyHttpRequest {
   }
 
   async deleteCustomer(customerName: string, contactName: string, contactPhone: string, id: number): Promise<string> {
-    const path =
-      `/api/userCustomer?id=${id}&CustomerName=${q(customerName)}` +
-      `&ContactName=${q(contactName)}&ContactPhone=${q(contactPhone)}`
+    const path = `/api/userCustomer?id=${id}&CustomerName=${q(customerName)}` + `&ContactName=${q(contactName)}&ContactPhone=${q(contactPhone)}`
     return this.call(path, 'DELETE')
   }
 

@@ -24,9 +24,7 @@ export function isSecretKey(key: string): boolean {
 
 /** The address with the values of credential query keys (the price list's "boosToken") masked. */
 export function maskUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, lead: string, key: string) =>
-    isSecretKey(safeDecode(key)) ? `${lead}${key}=${LOG_MASK}` : whole,
-  )
+  return url.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, lead: string, key: string) => (isSecretKey(safeDecode(key)) ? `${lead}${key}=${LOG_MASK}` : whole))
 }
 
 function safeDecode(text: string): string {

@@ -29,7 +29,14 @@ describe('paramsText', () => {
     ['a map with a nested password', { a: { password: 'abc', keep: [1] } }, `{"a":{"password":"${M}","keep":[1]}}`],
     ['a map with a null password', { password: null }, '{"password":null}'],
     ['an entity', { toJson: () => ({ BossToken: 'BT', Price: new JsonDouble(1) }) }, `{"BossToken":"${M}","Price":1.0}`],
-    ['form fields', new FormFields([['userId', 'u'], ['password', 'abc']]), `FormData{userId: u, password: ${M}}`],
+    [
+      'form fields',
+      new FormFields([
+        ['userId', 'u'],
+        ['password', 'abc'],
+      ]),
+      `FormData{userId: u, password: ${M}}`,
+    ],
   ])('%s', (_n, params, expected) => {
     expect(paramsText(params)).toBe(expected)
   })
@@ -41,7 +48,16 @@ describe('encodeBody', () => {
   })
 
   it('builds the form from the fields in order', () => {
-    const form = encodeBody('POST', new FormFields([['b', '2'], ['a', '1']])) as FormData
-    expect([...form.entries()]).toEqual([['b', '2'], ['a', '1']])
+    const form = encodeBody(
+      'POST',
+      new FormFields([
+        ['b', '2'],
+        ['a', '1'],
+      ]),
+    ) as FormData
+    expect([...form.entries()]).toEqual([
+      ['b', '2'],
+      ['a', '1'],
+    ])
   })
 })

@@ -48,7 +48,7 @@ beforeEach(() => {
 })
 
 describe('an answer goes to the one handler that fits, and the call is settled after it', () => {
-  it.each<[string, ((p: ReturnType<typeof pending>) => void), string]>([
+  it.each<[string, (p: ReturnType<typeof pending>) => void, string]>([
     ['a success the reader reads', (p) => p.answer('{"StatusCode":200,"Message":"ok","Data":["甲","乙"]}'), 'ok ["甲","乙"]'],
     ['a refusal with its Message', (p) => p.answer('{"StatusCode":409,"Message":"已入库"}'), 'refused 已入库'],
     ['a refusal whose Message is no text', (p) => p.answer('{"StatusCode":409,"Message":7}'), 'refused -'],

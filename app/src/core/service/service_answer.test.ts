@@ -12,10 +12,18 @@ describe('readServiceAnswer', () => {
     ['a map without StatusCode', '{"Message":"ok"}', { kind: 'refused', message: 'ok', data: { Message: 'ok' } }],
     ['StatusCode 200', '{"StatusCode":200,"Data":[1]}', { kind: 'success', data: { StatusCode: 200, Data: [1] } }],
     ['StatusCode 200 with a Message', '{"StatusCode":200,"Message":"成功"}', { kind: 'success', data: { StatusCode: 200, Message: '成功' } }],
-    ['another StatusCode with its Message', '{"StatusCode":500,"Message":"该码已入库"}', { kind: 'refused', message: '该码已入库', data: { StatusCode: 500, Message: '该码已入库' } }],
+    [
+      'another StatusCode with its Message',
+      '{"StatusCode":500,"Message":"该码已入库"}',
+      { kind: 'refused', message: '该码已入库', data: { StatusCode: 500, Message: '该码已入库' } },
+    ],
     ['another StatusCode without a Message', '{"StatusCode":401}', { kind: 'refused', message: undefined, data: { StatusCode: 401 } }],
     ['a null Message', '{"StatusCode":401,"Message":null}', { kind: 'refused', message: undefined, data: { StatusCode: 401, Message: null } }],
-    ['a Message that is no text', '{"StatusCode":401,"Message":{"a":1}}', { kind: 'refused', message: undefined, data: { StatusCode: 401, Message: { a: 1 } } }],
+    [
+      'a Message that is no text',
+      '{"StatusCode":401,"Message":{"a":1}}',
+      { kind: 'refused', message: undefined, data: { StatusCode: 401, Message: { a: 1 } } },
+    ],
     ['an empty Message, kept as it came', '{"StatusCode":401,"Message":""}', { kind: 'refused', message: '', data: { StatusCode: 401, Message: '' } }],
     ['"200" as text', '{"StatusCode":"200","Message":"ok"}', { kind: 'refused', message: 'ok', data: { StatusCode: '200', Message: 'ok' } }],
   ])('%s', (_name, text, expected) => {

@@ -52,7 +52,9 @@ describe('a call refused as not signed in', () => {
     ['inside an HTTP 200', 200],
   ])('%s reports the sign-in once, before the caller reads the answer, and drops the token', async (_name, status) => {
     server.respond({ status, body: refusal })
-    const text = await api().getScannedData().then((t) => [t, expired.mock.calls.length])
+    const text = await api()
+      .getScannedData()
+      .then((t) => [t, expired.mock.calls.length])
     expect(text).toEqual([refusal, 1])
     expect(server.last.header('token')).toBe(signInToken)
     expect(currentToken).toBeUndefined()

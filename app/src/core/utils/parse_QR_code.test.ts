@@ -73,7 +73,6 @@ describe('ParseQRCodeUtils.parseQRCode', () => {
     expect(json.Zsm).toBe(CODE)
     expect(json.selected).toBe(true)
   })
-
 })
 
 describe('ScannedLabel', () => {

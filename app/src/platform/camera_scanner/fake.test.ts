@@ -7,7 +7,14 @@ function started(scanner = new FakeCameraScanner()) {
   const errors: ScannerError[] = []
   const controller = scanner.createController()
   const host = document.createElement('div')
-  return { scanner, controller, host, batches, errors, start: () => controller.start(host, { onDetect: (b) => batches.push([...b]), onError: (e) => errors.push(e) }) }
+  return {
+    scanner,
+    controller,
+    host,
+    batches,
+    errors,
+    start: () => controller.start(host, { onDetect: (b) => batches.push([...b]), onError: (e) => errors.push(e) }),
+  }
 }
 
 describe('fake camera scanner', () => {

@@ -16,7 +16,13 @@ describe('browser connectivity', () => {
 
   it('reports changes only: nothing on subscribing, nothing for an event that changes nothing, until cancelled', async () => {
     const online = { value: true }
-    const win = Object.assign(new EventTarget(), { navigator: { get onLine() { return online.value } } }) as unknown as Window
+    const win = Object.assign(new EventTarget(), {
+      navigator: {
+        get onLine() {
+          return online.value
+        },
+      },
+    }) as unknown as Window
     const monitor = new BrowserConnectivity(win)
     const reports: string[][] = []
     const subscription = monitor.onChange((kinds) => reports.push(kinds))

@@ -39,7 +39,9 @@ it('the stored password is nowhere in plain text, and reads back after a restart
   SharedPreferenceUtil.setString('userPassword', password)
   await SharedPreferenceUtil.whenWritten()
 
-  const local = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n')
+  const local = Object.keys(localStorage)
+    .map((k) => `${k}=${localStorage.getItem(k)}`)
+    .join('\n')
   expect(local).toContain('shop01')
   expect(local).not.toContain(password)
 

@@ -24,11 +24,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
     const sealed = await this.records.getValue(name)
     if (!sealed) return undefined
     try {
-      const plain = await this.subtle.decrypt(
-        { name: algorithm, iv: sealed.iv, additionalData: encoder.encode(name) },
-        await this.cryptoKey(),
-        sealed.data,
-      )
+      const plain = await this.subtle.decrypt({ name: algorithm, iv: sealed.iv, additionalData: encoder.encode(name) }, await this.cryptoKey(), sealed.data)
       return decoder.decode(plain)
     } catch {
       // a value sealed under a lost key cannot be recovered; it reads as absent
@@ -38,11 +34,7 @@ export class WebCryptoCredentialStore implements CredentialStore {
 
   async set(name: string, value: string): Promise<void> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12))
-    const data = await this.subtle.encrypt(
-      { name: algorithm, iv, additionalData: encoder.encode(name) },
-      await this.cryptoKey(),
-      encoder.encode(value),
-    )
+    const data = await this.subtle.encrypt({ name: algorithm, iv, additionalData: encoder.encode(name) }, await this.cryptoKey(), encoder.encode(value))
     await this.records.putValue(name, { iv, data })
   }
 

@@ -32,7 +32,11 @@ describe('native haptics', () => {
     const start = Date.now()
     haptics.play('failed')
     vi.advanceTimersByTime(1000)
-    expect(pulses.map(([at, d]) => [at - start, d])).toEqual([[0, 180], [280, 180], [560, 180]])
+    expect(pulses.map(([at, d]) => [at - start, d])).toEqual([
+      [0, 180],
+      [280, 180],
+      [560, 180],
+    ])
 
     pulses.length = 0
     const second = Date.now()
@@ -40,7 +44,10 @@ describe('native haptics', () => {
     vi.advanceTimersByTime(20)
     haptics.play('booked')
     vi.advanceTimersByTime(1000)
-    expect(pulses.map(([at, d]) => [at - second, d])).toEqual([[0, 60], [20, 40]])
+    expect(pulses.map(([at, d]) => [at - second, d])).toEqual([
+      [0, 60],
+      [20, 40],
+    ])
   })
 
   it('a failing vibrator is logged, not thrown', async () => {

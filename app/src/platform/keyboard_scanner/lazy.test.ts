@@ -12,7 +12,13 @@ function pushScanner() {
       return { cancel: () => listeners.delete(listener) }
     },
   }
-  return { scanner, type: (text: string) => listeners.forEach((l) => l(text)), get count() { return listeners.size } }
+  return {
+    scanner,
+    type: (text: string) => listeners.forEach((l) => l(text)),
+    get count() {
+      return listeners.size
+    },
+  }
 }
 
 it('hears bursts once its module came, and a cancel before or after the load hears none', async () => {

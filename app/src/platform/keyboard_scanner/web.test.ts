@@ -58,13 +58,49 @@ describe('keyboard-wedge bursts', () => {
     ['a slow typist, 150 ms a key', [...chars(CODE, 150), key('Enter', 150)], []],
     ['a burst shorter than 24', scan(CODE.slice(1)), []],
     // Scanners that cannot type a character send a key without a value: dropped, the run goes on.
-    ['garbled characters after the 24 digits', [...chars(CODE, 5), key('Unidentified', 5), key('Unidentified', 5), ...chars('(2019)', 5), key('Enter', 5)], [`${CODE}(2019)`]],
+    [
+      'garbled characters after the 24 digits',
+      [...chars(CODE, 5), key('Unidentified', 5), key('Unidentified', 5), ...chars('(2019)', 5), key('Enter', 5)],
+      [`${CODE}(2019)`],
+    ],
     ['two bursts back to back', [...scan(CODE), ...scan(CODE2)], [CODE, CODE2]],
-    ['shifted characters: the Shift keys do not break the run', [...chars(CODE, 5), key('Shift', 3), { key: 'A', gap: 3, shift: true }, key('Enter', 5)], [`${CODE}A`]],
-    ['a long pause restarts the run: only what follows it counts', [...chars('99999', 5), ...chars(CODE, 400).slice(0, 1), ...chars(CODE.slice(1), 5), key('Enter', 5)], [CODE]],
+    [
+      'shifted characters: the Shift keys do not break the run',
+      [...chars(CODE, 5), key('Shift', 3), { key: 'A', gap: 3, shift: true }, key('Enter', 5)],
+      [`${CODE}A`],
+    ],
+    [
+      'a long pause restarts the run: only what follows it counts',
+      [...chars('99999', 5), ...chars(CODE, 400).slice(0, 1), ...chars(CODE.slice(1), 5), key('Enter', 5)],
+      [CODE],
+    ],
     // A busy link or page holds a key back now and then; the burst goes on.
-    ['a burst held up twice on the way', [...chars(CODE.slice(0, 2), 5), ...chars(CODE.slice(2, 10), 200).slice(0, 1), ...chars(CODE.slice(3, 12), 5), key(CODE[12], 120), ...chars(CODE.slice(13), 5), key('Enter', 5)], [CODE]],
-    ['a third hold-up breaks the burst', [...chars(CODE.slice(0, 8), 5), key(CODE[8], 120), ...chars(CODE.slice(9, 16), 5), key(CODE[16], 120), ...chars(CODE.slice(17, 20), 5), key(CODE[20], 120), ...chars(CODE.slice(21), 5), key('Enter', 5)], []],
+    [
+      'a burst held up twice on the way',
+      [
+        ...chars(CODE.slice(0, 2), 5),
+        ...chars(CODE.slice(2, 10), 200).slice(0, 1),
+        ...chars(CODE.slice(3, 12), 5),
+        key(CODE[12], 120),
+        ...chars(CODE.slice(13), 5),
+        key('Enter', 5),
+      ],
+      [CODE],
+    ],
+    [
+      'a third hold-up breaks the burst',
+      [
+        ...chars(CODE.slice(0, 8), 5),
+        key(CODE[8], 120),
+        ...chars(CODE.slice(9, 16), 5),
+        key(CODE[16], 120),
+        ...chars(CODE.slice(17, 20), 5),
+        key(CODE[20], 120),
+        ...chars(CODE.slice(21), 5),
+        key('Enter', 5),
+      ],
+      [],
+    ],
     ['an Enter that comes late ends nothing', [...chars(CODE, 5), key('Enter', 400)], []],
     ['a named key inside the run breaks it', [...chars(CODE.slice(0, 12), 5), key('Backspace', 5), ...chars(CODE.slice(12), 5), key('Enter', 5)], []],
   ])('%s', (_name, steps, expected) => {

@@ -406,7 +406,15 @@ describe('routes whose chunk is loaded when they open', () => {
 
   it('opens at once and registers the binding with its own entry once the chunk is in', async () => {
     const slow = chunk()
-    const s = installRouteStack(new RouteStack([{ name: '/lazy', load: slow.load }, { name: '/c', view: () => blank }], noFrames))
+    const s = installRouteStack(
+      new RouteStack(
+        [
+          { name: '/lazy', load: slow.load },
+          { name: '/c', view: () => blank },
+        ],
+        noFrames,
+      ),
+    )
     expect(s.open('/lazy', { argument: 'mine' })).toBe(true)
     expect(s.names).toEqual(['/lazy'])
     const wrapper = mount(RouteHost, { props: { stack: s } })
@@ -429,7 +437,16 @@ describe('routes whose chunk is loaded when they open', () => {
   it('registers nothing for an entry that left before its chunk came, and logs a chunk that failed', async () => {
     const slow = chunk()
     const broken = chunk()
-    const s = installRouteStack(new RouteStack([{ name: '/lazy', load: slow.load }, { name: '/broken', load: broken.load }, { name: '/c', view: () => blank }], noFrames))
+    const s = installRouteStack(
+      new RouteStack(
+        [
+          { name: '/lazy', load: slow.load },
+          { name: '/broken', load: broken.load },
+          { name: '/c', view: () => blank },
+        ],
+        noFrames,
+      ),
+    )
     s.open('/c')
     s.open('/lazy')
     const wrapper = mount(RouteHost, { props: { stack: s } })
@@ -444,7 +461,12 @@ describe('routes whose chunk is loaded when they open', () => {
     broken.fail(new Error('chunk failed'))
     await flushPromises()
     expect(wrapper.find('.loaded-page').exists()).toBe(false)
-    expect(logs.events.filter((e) => e.level === 'error').map((e) => e.text).join('\n')).toContain('chunk failed')
+    expect(
+      logs.events
+        .filter((e) => e.level === 'error')
+        .map((e) => e.text)
+        .join('\n'),
+    ).toContain('chunk failed')
     wrapper.unmount()
   })
 })

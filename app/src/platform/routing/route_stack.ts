@@ -3,14 +3,7 @@ import { LogUtils } from '@/core/utils/log_utils'
 import type { Controller, ControllerType } from './controller'
 import { ControllerScope } from './controller_scope'
 import type { FrameScheduler } from './frame_scheduler'
-import {
-  defaultTransition,
-  type LazyPage,
-  type OpenOptions,
-  type RouteDefinition,
-  type RouteEntry,
-  type WillPopHandler,
-} from './route_types'
+import { defaultTransition, type LazyPage, type OpenOptions, type RouteDefinition, type RouteEntry, type WillPopHandler } from './route_types'
 
 /** Splits "/a/b?x=1&y=2" into the name and its text parameters. */
 export function splitRouteName(full: string): { name: string; parameters: Record<string, string> } {

@@ -46,7 +46,7 @@ describe('IndexedDbScanJournal', () => {
     }
   })
 
-  it('lists in scan order, by movement, and never another shop\'s entries', async () => {
+  it("lists in scan order, by movement, and never another shop's entries", async () => {
     const journal = new IndexedDbScanJournal()
     await journal.put(entry(3, { scannedAt: 5000 }))
     await journal.put(entry(1, { scannedAt: 5000, seq: 0 }))
@@ -65,7 +65,7 @@ describe('IndexedDbScanJournal', () => {
     expect(await journal.list('SHOP-C')).toEqual([])
   })
 
-  it('removing one movement\'s entry leaves the same code in another movement', async () => {
+  it("removing one movement's entry leaves the same code in another movement", async () => {
     const journal = new IndexedDbScanJournal()
     await journal.put(entry(1))
     await journal.put(entry(1, { movement: 'salesOut' }))

@@ -25,9 +25,7 @@ export class IndexedDbScanJournal implements ScanJournal {
   async list(shop: string, movement?: JournalMovement): Promise<JournalEntry[]> {
     const db = await this.open()
     const entries =
-      movement === undefined
-        ? await db.getAllFromIndex(storeName, 'byShop', shop)
-        : await db.getAllFromIndex(storeName, 'byShopMovement', [shop, movement])
+      movement === undefined ? await db.getAllFromIndex(storeName, 'byShop', shop) : await db.getAllFromIndex(storeName, 'byShopMovement', [shop, movement])
     return entries.sort(byScanOrder)
   }
 

@@ -15,7 +15,11 @@ function recordingFactory(): SoundPlayerFactory & { played: string[]; preloads: 
 }
 
 it.each([
-  ['plays the last tone asked for before the module came', (p: SoundPlayer) => (p.play('voice/repeat.mp3'), p.play('voice/success.mp3')), ['voice/success.mp3']],
+  [
+    'plays the last tone asked for before the module came',
+    (p: SoundPlayer) => (p.play('voice/repeat.mp3'), p.play('voice/success.mp3')),
+    ['voice/success.mp3'],
+  ],
   ['plays nothing that was stopped before the module came', (p: SoundPlayer) => (p.play('voice/success.mp3'), p.stop()), []],
 ])('%s', async (_case, before, played) => {
   const real = recordingFactory()

@@ -78,7 +78,7 @@ describe('web sound player', () => {
     expect(player.isPlaying).toBe(false)
   })
 
-  it('the factory\'s players play every shipped sound from memory once preloaded, with no network left', async () => {
+  it("the factory's players play every shipped sound from memory once preloaded, with no network left", async () => {
     let online = true
     const asked: string[] = []
     const bank = new SoundBank({

@@ -19,14 +19,7 @@ export interface SystemChrome {
 
 export const systemChrome = new PlatformSlot<SystemChrome>('system chrome')
 
-export type OrientationLock =
-  | 'any'
-  | 'portrait'
-  | 'portrait-primary'
-  | 'portrait-secondary'
-  | 'landscape'
-  | 'landscape-primary'
-  | 'landscape-secondary'
+export type OrientationLock = 'any' | 'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary'
 
 /** The screen-orientation lock that covers the wished orientations. */
 export function orientationLockFor(orientations: readonly DeviceOrientation[]): OrientationLock {

@@ -9,7 +9,11 @@ function mountList(list: readonly string[]) {
   return mount(
     defineComponent({
       render: () =>
-        h(BlockList<string>, { rows: list, rowHeight: 96 }, { default: ({ row, index }: { row: string; index: number }) => h('p', { 'data-index': index }, row) }),
+        h(
+          BlockList<string>,
+          { rows: list, rowHeight: 96 },
+          { default: ({ row, index }: { row: string; index: number }) => h('p', { 'data-index': index }, row) },
+        ),
     }),
   )
 }

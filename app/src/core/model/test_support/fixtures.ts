@@ -41,8 +41,7 @@ export const likewiseText =
   '{"itemid":5,"slh":"s","qymc":"q","tym":"阿莫西林","gg":"100g","spm":"spm","pzwh":"p","zxbz":"z","pzrq":"2020",' +
   '"yxq":"2025","zt":"有效","sxyy":null,"bgqk":null,"shren":"审","shrq":"2020","byx":"b","Factory":"甲厂","isvalid":"1"}'
 
-export const checkListText =
-  '{"factory":"甲厂","sampling_node":"经营","samplinged_unit":"某所","batch":"B1","test_items":"","create_time":"2023-06-01"}'
+export const checkListText = '{"factory":"甲厂","sampling_node":"经营","samplinged_unit":"某所","batch":"B1","test_items":"","create_time":"2023-06-01"}'
 
 export const restorativesDataText =
   '{"CloudId":9,"ProductNum":1,"FactoryPhone":"0311-1","SupplyName":"甲供应商","SupplyContact":"赵","SupplyPhone":"138",' +

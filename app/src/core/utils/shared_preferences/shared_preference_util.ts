@@ -87,9 +87,7 @@ export class SharedPreferenceUtil {
   static remove(key: string): Promise<void> {
     SharedPreferenceUtil.values.delete(key)
     SharedPreferenceUtil.touched.add(key)
-    return SharedPreferenceUtil.enqueue(key, () =>
-      protectedKeys.has(key) ? credentialStore.get().remove(key) : keyValueStore.get().remove(key),
-    )
+    return SharedPreferenceUtil.enqueue(key, () => (protectedKeys.has(key) ? credentialStore.get().remove(key) : keyValueStore.get().remove(key)))
   }
 
   /** Resolves once every write made so far has been attempted. */

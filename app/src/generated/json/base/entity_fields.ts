@@ -35,14 +35,10 @@ export type FieldRow =
   | { readonly key: string; readonly kind: 'lazy'; readonly rawList: true; readonly writeAfter?: string }
   | { readonly key: string; readonly kind: 'raw'; readonly writeAfter?: string }
 
-export const required = <const K extends string, const T extends ValueTypeName>(key: K, type: T) =>
-  ({ key, kind: 'required', type }) as const
-export const optional = <const K extends string, const T extends ValueTypeName>(key: K, type: T) =>
-  ({ key, kind: 'optional', type }) as const
-export const requiredList = <const K extends string, const T extends EntityName>(key: K, list: T) =>
-  ({ key, kind: 'required', list }) as const
-export const optionalList = <const K extends string, const T extends EntityName>(key: K, list: T) =>
-  ({ key, kind: 'optional', list }) as const
+export const required = <const K extends string, const T extends ValueTypeName>(key: K, type: T) => ({ key, kind: 'required', type }) as const
+export const optional = <const K extends string, const T extends ValueTypeName>(key: K, type: T) => ({ key, kind: 'optional', type }) as const
+export const requiredList = <const K extends string, const T extends EntityName>(key: K, list: T) => ({ key, kind: 'required', list }) as const
+export const optionalList = <const K extends string, const T extends EntityName>(key: K, list: T) => ({ key, kind: 'optional', list }) as const
 export const raw = <const K extends string>(key: K) => ({ key, kind: 'raw' }) as const
 export const withDefault = <const K extends string, const T extends ScalarType>(key: K, type: T, value: ScalarTypes[T]) =>
   ({ key, kind: 'default', type, value }) as const

@@ -27,12 +27,9 @@ describe.each([
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype)
   })
 
-  it.each(['', ' ', '{', '{"a"}', '{"a":1,}', '[1,]', '01', '1.', '.5', '+1', '"\t"', '"\\x"', 'nul', '{} x', "{'a':1}", '"abc'])(
-    'refuses %j',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(SyntaxError)
-    },
-  )
+  it.each(['', ' ', '{', '{"a"}', '{"a":1,}', '[1,]', '01', '1.', '.5', '+1', '"\t"', '"\\x"', 'nul', '{} x', "{'a':1}", '"abc'])('refuses %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError)
+  })
 
   it('never quotes the text in its error', () => {
     expect(() => decodeJson('{"Token":"secret" x}')).toThrow(/^Invalid JSON at offset 18: expected ',' or '}'$/)

@@ -236,14 +236,30 @@ class Parser {
       const e = t[this.pos + 1]
       this.pos += 2
       switch (e) {
-        case '"': result += '"'; break
-        case '\\': result += '\\'; break
-        case '/': result += '/'; break
-        case 'b': result += '\b'; break
-        case 'f': result += '\f'; break
-        case 'n': result += '\n'; break
-        case 'r': result += '\r'; break
-        case 't': result += '\t'; break
+        case '"':
+          result += '"'
+          break
+        case '\\':
+          result += '\\'
+          break
+        case '/':
+          result += '/'
+          break
+        case 'b':
+          result += '\b'
+          break
+        case 'f':
+          result += '\f'
+          break
+        case 'n':
+          result += '\n'
+          break
+        case 'r':
+          result += '\r'
+          break
+        case 't':
+          result += '\t'
+          break
         case 'u': {
           const hex = t.slice(this.pos, this.pos + 4)
           if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('malformed \\u escape')

@@ -4,13 +4,7 @@ import type { JournalMovement } from '@/platform/scan_journal/types'
 /** The service calls the sender makes. */
 export type SenderService = Pick<
   MyHttpRequest,
-  | 'getScannedData'
-  | 'checkInScanData'
-  | 'getCheckOutScannedData'
-  | 'checkOutScanData'
-  | 'getReturnScannedData'
-  | 'returnScanData'
-  | 'updateCustomer'
+  'getScannedData' | 'checkInScanData' | 'getCheckOutScannedData' | 'checkOutScanData' | 'getReturnScannedData' | 'returnScanData' | 'updateCustomer'
 >
 
 export interface MovementCalls {

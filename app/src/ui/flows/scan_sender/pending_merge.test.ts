@@ -15,7 +15,7 @@ function entry(n: number, over: Partial<JournalEntry> = {}): JournalEntry {
 const shown = (cards: ReturnType<typeof mergePending>['cards']) => cards.map((c) => [c.item.zsm.slice(-1), c.state, c.item.productName, c.message])
 
 describe('mergePending', () => {
-  it('shows the service\'s list, then the journal\'s waiting and refused scans, and never drops a scan newer than the answer', () => {
+  it("shows the service's list, then the journal's waiting and refused scans, and never drops a scan newer than the answer", () => {
     const loadSentAt = 100
     const { cards, taken, gone } = mergePending(
       [served(1), served(2), served(2)],
@@ -43,7 +43,11 @@ describe('mergePending', () => {
   })
 
   it('an entry left committing by a commit without an answer is booked if the service kept it, else gone', () => {
-    const { cards, taken, gone } = mergePending([served(1)], [entry(1, { state: 'committing', settledAt: 500 }), entry(2, { state: 'committing', settledAt: 500 })], 100)
+    const { cards, taken, gone } = mergePending(
+      [served(1)],
+      [entry(1, { state: 'committing', settledAt: 500 }), entry(2, { state: 'committing', settledAt: 500 })],
+      100,
+    )
     expect(shown(cards)).toEqual([['1', 'booked', '服务1', undefined]])
     expect(taken.map((e) => e.zsm)).toEqual([code(1)])
     expect(gone.map((e) => e.zsm)).toEqual([code(2)])

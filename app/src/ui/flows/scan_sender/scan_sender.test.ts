@@ -38,7 +38,17 @@ function scan(n: number, movement: JournalMovement = 'purchaseIn', customer?: Cu
 }
 
 function entry(n: number, over: Partial<JournalEntry> = {}): JournalEntry {
-  return { shop: SHOP, movement: 'purchaseIn', zsm: code(n), label: '', item: JSON.stringify({ Zsm: code(n) }), scannedAt: n, seq: 0, state: 'waiting', ...over }
+  return {
+    shop: SHOP,
+    movement: 'purchaseIn',
+    zsm: code(n),
+    label: '',
+    item: JSON.stringify({ Zsm: code(n) }),
+    scannedAt: n,
+    seq: 0,
+    state: 'waiting',
+    ...over,
+  }
 }
 
 const states = () => journal.entries.map((e) => [e.zsm.slice(-2), e.state, e.message])
@@ -65,7 +75,7 @@ afterEach(() => {
 })
 
 describe('ScanSender', () => {
-  it('books one shop\'s waiting scans in scan order, a movement at a time, one call at once', async () => {
+  it("books one shop's waiting scans in scan order, a movement at a time, one call at once", async () => {
     journal = new FakeScanJournal([
       entry(5, { movement: 'lossReport', scannedAt: 1 }),
       entry(3, { scannedAt: 4 }),
@@ -123,7 +133,7 @@ describe('ScanSender', () => {
     expect(clock.armed).toBe(false)
   })
 
-  it('never books one code twice at once: the scan list\'s booking and a pass share one call', async () => {
+  it("never books one code twice at once: the scan list's booking and a pass share one call", async () => {
     const s = started()
     await settle()
     service.holdBookings = true
@@ -145,7 +155,7 @@ describe('ScanSender', () => {
     expect(s.bookingInFlight('purchaseIn')).toBe(false)
   })
 
-  it('a booking of the scan list\'s that gets no answer is tried again on the back-off timer', async () => {
+  it("a booking of the scan list's that gets no answer is tried again on the back-off timer", async () => {
     const s = started()
     await settle()
     service.offline = true
@@ -169,7 +179,7 @@ describe('ScanSender', () => {
         state: ['01', 'booked', undefined],
       },
       {
-        name: 'of a code not on the pending list keeps the service\'s Message',
+        name: "of a code not on the pending list keeps the service's Message",
         set: () => service.refuse.set(code(1), '该药品已在本店库存中，不能重复入库'),
         outcome: 'refused',
         state: ['01', 'refused', '该药品已在本店库存中，不能重复入库'],
@@ -261,7 +271,12 @@ describe('ScanSender', () => {
   })
 
   it('a commit takes only booked entries: committing while it runs, booked again when it fails, gone when taken', async () => {
-    journal = new FakeScanJournal([entry(1, { state: 'booked' }), entry(2), entry(3, { state: 'refused', message: '不能入库' }), entry(4, { state: 'booked', movement: 'salesOut' })])
+    journal = new FakeScanJournal([
+      entry(1, { state: 'booked' }),
+      entry(2),
+      entry(3, { state: 'refused', message: '不能入库' }),
+      entry(4, { state: 'booked', movement: 'salesOut' }),
+    ])
     const s = sender()
     await s.commitStarted('purchaseIn')
     expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['01:committing', '02:waiting', '03:refused', '04:booked'])

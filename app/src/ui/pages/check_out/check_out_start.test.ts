@@ -2,12 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { RouteNames } from '@/router/route_names'
 import { customerJson } from '@/ui/test_support/customer_record'
 import { CustomerScreenWorld } from '@/ui/test_support/customer_screen_fixture'
-import {
-  CHOOSE_CUSTOMER_TOAST,
-  CHOOSE_TYPE_TOAST,
-  MISSING_VALUES_TOAST,
-  type ManagerCustomerLogic,
-} from '../manager_customer/manager_customer_logic'
+import { CHOOSE_CUSTOMER_TOAST, CHOOSE_TYPE_TOAST, MISSING_VALUES_TOAST, type ManagerCustomerLogic } from '../manager_customer/manager_customer_logic'
 
 let world: CustomerScreenWorld
 let logic: ManagerCustomerLogic

@@ -59,7 +59,11 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(InAndOutQueryLogic, () => new InAndOutQueryLogic(service, () => NOW)) } },
+      {
+        name: ROUTE,
+        view: () => blankView,
+        binding: { dependencies: (controllers) => controllers.lazyPut(InAndOutQueryLogic, () => new InAndOutQueryLogic(service, () => NOW)) },
+      },
       { name: RouteNames.recordDetail, view: () => blankView },
     ],
   })
@@ -82,7 +86,11 @@ describe('record type', () => {
     expect(detail?.name).toBe(RouteNames.recordDetail)
     expect(detail?.argument).toBe(recordType)
     // the order of the parameters is part of what the detail reads
-    expect(Object.entries(detail?.parameters ?? {})).toEqual([...Object.entries(party), ['ProductName', '氟苯尼考注射液7'], ['OperateTime', '2024-03-05T08:09:10']])
+    expect(Object.entries(detail?.parameters ?? {})).toEqual([
+      ...Object.entries(party),
+      ['ProductName', '氟苯尼考注射液7'],
+      ['OperateTime', '2024-03-05T08:09:10'],
+    ])
   })
 
   it('passes absent fields of a record on as empty texts', async () => {
@@ -274,7 +282,16 @@ describe('books', () => {
     expect(sheet.rows[0]).toEqual(['杭州示例兽药店'])
     expect(sheet.rows[1]).toEqual(['出库记录  2024-05-20 至 2024-05-20  全部记录'])
     expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '规格', '批号', '客户', '操作时间', '数量', '进价(元)', '成功数', '失败数', '处理结果'])
-    expect(sheet.rows[3]?.slice(0, 8)).toEqual(['氟苯尼考注射液7', '东海动保药业有限公司', '100ml:30g', '20240301', '泰安惠民兽药店', new Date(Date.UTC(2024, 2, 5, 8, 9, 10)), 7, 12.34])
+    expect(sheet.rows[3]?.slice(0, 8)).toEqual([
+      '氟苯尼考注射液7',
+      '东海动保药业有限公司',
+      '100ml:30g',
+      '20240301',
+      '泰安惠民兽药店',
+      new Date(Date.UTC(2024, 2, 5, 8, 9, 10)),
+      7,
+      12.34,
+    ])
     expect(sheet.rows.at(-1)).toEqual(['合计', '共 2 条，15 件', null, null, null, null, 15])
     expect(toasts().at(-1)).toBe('导出成功')
     expect(logic.books.busy).toBe(false)
@@ -282,14 +299,22 @@ describe('books', () => {
 
   it.each([
     ['an empty answer', (logic: InAndOutQueryLogic) => answered(logic, []), '没有可导出的数据'],
-    ['a refused answer', async () => {
-      calls.last.reply(500)
-      await flushPromises()
-    }, '获取数据失败！'],
-    ['no answer at all', async () => {
-      calls.last.fail()
-      await flushPromises()
-    }, '获取数据失败！'],
+    [
+      'a refused answer',
+      async () => {
+        calls.last.reply(500)
+        await flushPromises()
+      },
+      '获取数据失败！',
+    ],
+    [
+      'no answer at all',
+      async () => {
+        calls.last.fail()
+        await flushPromises()
+      },
+      '获取数据失败！',
+    ],
     ['an answer still out', async () => {}, '数据加载中，请稍候'],
   ])('writes nothing after %s, and says why', async (_, settle, toast) => {
     const logic = await openScreen(0)

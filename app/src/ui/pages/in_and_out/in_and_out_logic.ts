@@ -58,16 +58,21 @@ export class InAndOutQueryLogic extends ScreenController {
     const { recordType, selectType, startTime, endTime } = this.state
     this.listed.begin({ recordType, selectType, startTime, endTime })
     // "查询" or a status tapped while a query is out: only the newest answer may fill the list.
-    this.answer(this.awaited(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime)), RECORD_ROWS, {
-      ok: (items) => {
-        if (items) this.state.items = items
-        // without "Data" the rows shown are an earlier query's: not this range's to export
-        if (items) this.listed.listed()
-        else this.listed.failed()
-        this.update()
+    this.answer(
+      this.awaited(this.service.queryInAndOutRecord(recordType, selectType, startTime, endTime)),
+      RECORD_ROWS,
+      {
+        ok: (items) => {
+          if (items) this.state.items = items
+          // without "Data" the rows shown are an earlier query's: not this range's to export
+          if (items) this.listed.listed()
+          else this.listed.failed()
+          this.update()
+        },
+        ...this.listed.failures(),
       },
-      ...this.listed.failures(),
-    }, 'records')
+      'records',
+    )
   }
 
   setStartTime(text: string): void {

@@ -57,14 +57,22 @@ describe('information lists', () => {
     expect(topRoute().findAll('[data-test="entry"]')).toHaveLength(0)
     world.runFrames()
     await flushPromises()
-    expect(topRoute().findAll('[data-test="entry"]').map((e) => e.text())).toEqual(Array.from({ length: 10 }, (_, i) => title(i)))
+    expect(
+      topRoute()
+        .findAll('[data-test="entry"]')
+        .map((e) => e.text()),
+    ).toEqual(Array.from({ length: 10 }, (_, i) => title(i)))
   })
 
   it('every entry is told to the list as it is appended', async () => {
     await openRoute(RouteNames.industryInformation)
     const logic = world.stack.find(IndustryInformationLogic)
     const seen: number[] = []
-    const stop = watch(() => logic.state.items.length, (n) => seen.push(n), { flush: 'sync' })
+    const stop = watch(
+      () => logic.state.items.length,
+      (n) => seen.push(n),
+      { flush: 'sync' },
+    )
     logic.state.items.length = 0
     logic.getInformationList()
     stop()
@@ -94,7 +102,11 @@ describe('information lists', () => {
     await search.setValue('阿莫西林')
     expect(world.stack.find(DrugDescriptionLogic).textEditingController.text).toBe('阿莫西林')
     expect(texts('[data-test="entry"]')).toHaveLength(10)
-    expect(topRoute().html().replace(/ value="[^"]*"/, '')).toBe(before.replace(/ value="[^"]*"/, ''))
+    expect(
+      topRoute()
+        .html()
+        .replace(/ value="[^"]*"/, ''),
+    ).toBe(before.replace(/ value="[^"]*"/, ''))
   })
 
   it('leaving removes the logic; a new visit builds the entries from scratch', async () => {

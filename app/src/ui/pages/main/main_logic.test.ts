@@ -16,7 +16,15 @@ let world: ScreenWorld
 let opened: { name: string; argument: unknown }[]
 
 // Function routes record what they were opened with; the information screens are not registered.
-const functionRoutes = [RouteNames.scanList, RouteNames.checkOut, RouteNames.inAndOut, RouteNames.stockQuery, RouteNames.managerCustomer, RouteNames.priceManager, RouteNames.scanTrace]
+const functionRoutes = [
+  RouteNames.scanList,
+  RouteNames.checkOut,
+  RouteNames.inAndOut,
+  RouteNames.stockQuery,
+  RouteNames.managerCustomer,
+  RouteNames.priceManager,
+  RouteNames.scanTrace,
+]
 
 beforeEach(async () => {
   opened = []
@@ -43,7 +51,20 @@ function openHome(): MainLogic {
 describe('home entries', () => {
   it('holds the twelve entries in order, the grid shows the first nine', () => {
     const { state } = openHome()
-    expect(state.homeFunctions.map((f) => f.title)).toEqual(['采购入库', '销售出库', '入库记录', '出库记录', '库存查询', '药品报损', '客户管理', '价格维护', '药品追溯', '销量排行', '药品说明', '行业资讯'])
+    expect(state.homeFunctions.map((f) => f.title)).toEqual([
+      '采购入库',
+      '销售出库',
+      '入库记录',
+      '出库记录',
+      '库存查询',
+      '药品报损',
+      '客户管理',
+      '价格维护',
+      '药品追溯',
+      '销量排行',
+      '药品说明',
+      '行业资讯',
+    ])
     expect(state.homeFunctions.map((f) => f.image)).toEqual(Array.from({ length: 12 }, (_, i) => `assets/image/function${i + 1}.png`))
     expect(state.tiles.map((f) => f.title)).not.toContain('销量排行')
     expect(state.tiles).toHaveLength(9)
@@ -144,7 +165,7 @@ describe('waiting scans', () => {
     state: 'waiting',
   })
 
-  it('home counts the signed-in shop\'s waiting scans on their movement\'s tile and sends them', async () => {
+  it("home counts the signed-in shop's waiting scans on their movement's tile and sends them", async () => {
     applySignIn(UserInfoEntity.fromJson(decodeJson(signInAnswer()) as JsonMap))
     const shop = demoUser.Unit
     for (const entry of [

@@ -122,14 +122,19 @@ export class ManagerCustomerLogic extends ScreenController {
 
   getCustomersList(): void {
     // Only the latest showing's list answer counts; an older one is dropped with its toast.
-    this.answer(this.awaited(this.service.getCustomerList()), CUSTOMERS, {
-      ok: (customers) => {
-        this.state.items = customers
-        this.update()
+    this.answer(
+      this.awaited(this.service.getCustomerList()),
+      CUSTOMERS,
+      {
+        ok: (customers) => {
+          this.state.items = customers
+          this.update()
+        },
+        failed: () => ToastUtil.showToast('获取数据失败！'),
+        noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
       },
-      failed: () => ToastUtil.showToast('获取数据失败！'),
-      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
-    }, 'list')
+      'list',
+    )
   }
 
   /** The search text typed over the customer list; the list follows it at once. */
@@ -140,7 +145,11 @@ export class ManagerCustomerLogic extends ScreenController {
 
   /** The customers that match the search by name, contact or phone, each with its place in `items`. */
   get shownCustomers(): Found<CustomerListData>[] {
-    return searchList(this.state.items, this.state.customerSearch, (c) => [readField(() => c.customerName), readField(() => c.contactName), readField(() => c.contactPhone)])
+    return searchList(this.state.items, this.state.customerSearch, (c) => [
+      readField(() => c.customerName),
+      readField(() => c.contactName),
+      readField(() => c.contactPhone),
+    ])
   }
 
   /** Takes a record of the list into the form and shows the form again. */
@@ -201,12 +210,17 @@ export class ManagerCustomerLogic extends ScreenController {
     if (type === undefined) return
     const s = this.state
     this.saving = true
-    this.answer(this.awaited(this.service.insertCustomer(type, s.customerName, s.personName, s.tel)), ANSWER_MAP, {
-      ok: () => this.afterChange('客户信息已保存！'),
-      failed: () => ToastUtil.showToast('保存数据失败！'),
-      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
-      settled: () => (this.saving = false),
-    }, 'save')
+    this.answer(
+      this.awaited(this.service.insertCustomer(type, s.customerName, s.personName, s.tel)),
+      ANSWER_MAP,
+      {
+        ok: () => this.afterChange('客户信息已保存！'),
+        failed: () => ToastUtil.showToast('保存数据失败！'),
+        noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
+        settled: () => (this.saving = false),
+      },
+      'save',
+    )
   }
 
   /** Deletes the chosen customer by its id, sending the values now in the form. */
@@ -215,18 +229,23 @@ export class ManagerCustomerLogic extends ScreenController {
     if (!customer) return
     const s = this.state
     this.deleting = true
-    this.answer(this.awaited(this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id)), ANSWER_MAP, {
-      ok: () => {
-        // The record is gone from the service; a later delete must not send its id again,
-        // and the list shown before its reload answers must not offer it either.
-        this.selectedCustomerInfo = undefined
-        this.state.items = this.state.items.filter((item) => item.id !== customer.id)
-        this.afterChange('客户信息已删除！')
+    this.answer(
+      this.awaited(this.service.deleteCustomer(s.customerName, s.personName, s.tel, customer.id)),
+      ANSWER_MAP,
+      {
+        ok: () => {
+          // The record is gone from the service; a later delete must not send its id again,
+          // and the list shown before its reload answers must not offer it either.
+          this.selectedCustomerInfo = undefined
+          this.state.items = this.state.items.filter((item) => item.id !== customer.id)
+          this.afterChange('客户信息已删除！')
+        },
+        failed: () => ToastUtil.showToast('删除数据失败！'),
+        noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
+        settled: () => (this.deleting = false),
       },
-      failed: () => ToastUtil.showToast('删除数据失败！'),
-      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
-      settled: () => (this.deleting = false),
-    }, 'delete')
+      'delete',
+    )
   }
 
   /** A taken add or delete: the form is emptied. */

@@ -25,8 +25,7 @@ function goodsJson({ name, prices: [buy, retail, member, batch] }: Goods, id: nu
   }
 }
 
-const listAnswer = (goods: Goods[]): string =>
-  JSON.stringify({ StatusCode: 200, Message: '成功', Data: goods.map((g, i) => goodsJson(g, i + 1)) })
+const listAnswer = (goods: Goods[]): string => JSON.stringify({ StatusCode: 200, Message: '成功', Data: goods.map((g, i) => goodsJson(g, i + 1)) })
 
 const savedAnswer = JSON.stringify({ StatusCode: 200, Message: '保存成功', Data: {} })
 
@@ -295,12 +294,31 @@ describe('search', () => {
   const shown = (logic: PriceManagerLogic) => logic.shownGoods.map((f) => [f.index, f.item.productName])
 
   it.each([
-    ['阿莫西林', [[0, '阿莫西林可溶性粉'], [2, '阿莫西林注射液']]],
-    ['注射液', [[1, '氟苯尼考注射液'], [2, '阿莫西林注射液']]],
+    [
+      '阿莫西林',
+      [
+        [0, '阿莫西林可溶性粉'],
+        [2, '阿莫西林注射液'],
+      ],
+    ],
+    [
+      '注射液',
+      [
+        [1, '氟苯尼考注射液'],
+        [2, '阿莫西林注射液'],
+      ],
+    ],
     // by approval number and maker
     ['(2024)2', [[1, '氟苯尼考注射液']]],
     ['厂家3', [[2, '阿莫西林注射液']]],
-    ['', [[0, '阿莫西林可溶性粉'], [1, '氟苯尼考注射液'], [2, '阿莫西林注射液']]],
+    [
+      '',
+      [
+        [0, '阿莫西林可溶性粉'],
+        [1, '氟苯尼考注射液'],
+        [2, '阿莫西林注射液'],
+      ],
+    ],
   ])('%j lists the matching goods under their places in the whole list', async (text, expected) => {
     const logic = await openScreen(threeGoods)
     logic.setSearch(text)

@@ -60,16 +60,21 @@ export class PriceManagerLogic extends ScreenController {
 
   fetchShoppingListData(): void {
     // an older load's answer is stale once a newer one was sent
-    this.answer(this.awaited(this.service.priceList()), dataOf(ShoppingPriceEntity), {
-      ok: (goods) => {
-        this.state.items = goods
-        if (this.state.selectShopping >= goods.length) this.state.selectShopping = 0
-        if (goods.length > 0) this.updateAllPrice()
-        this.update()
+    this.answer(
+      this.awaited(this.service.priceList()),
+      dataOf(ShoppingPriceEntity),
+      {
+        ok: (goods) => {
+          this.state.items = goods
+          if (this.state.selectShopping >= goods.length) this.state.selectShopping = 0
+          if (goods.length > 0) this.updateAllPrice()
+          this.update()
+        },
+        failed: () => ToastUtil.showToast('获取数据失败！'),
+        noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
       },
-      failed: () => ToastUtil.showToast('获取数据失败！'),
-      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
-    }, 'prices')
+      'prices',
+    )
   }
 
   /** Fills the four fields and working prices from the selected goods' stored prices. */
@@ -156,19 +161,24 @@ export class PriceManagerLogic extends ScreenController {
     price.factory = goodsText(goods, 'Factory')
     price.productName = goodsText(goods, 'ProductName')
     this.saving = true
-    this.answer(this.awaited(this.service.saveShoppingPrice(price)), ANSWER_MAP, {
-      ok: () => {
-        // the goods that was sent, even if another one is selected by now
-        goods.buyPrice = Number.parseInt(price.buyPrice, 10)
-        goods.retailPrice = Number.parseInt(price.retailPrice, 10)
-        goods.memberPrice = Number.parseInt(price.memberPrice, 10)
-        goods.batchPrice = Number.parseInt(price.batchPrice, 10)
-        ToastUtil.showToast('保存数据成功')
+    this.answer(
+      this.awaited(this.service.saveShoppingPrice(price)),
+      ANSWER_MAP,
+      {
+        ok: () => {
+          // the goods that was sent, even if another one is selected by now
+          goods.buyPrice = Number.parseInt(price.buyPrice, 10)
+          goods.retailPrice = Number.parseInt(price.retailPrice, 10)
+          goods.memberPrice = Number.parseInt(price.memberPrice, 10)
+          goods.batchPrice = Number.parseInt(price.batchPrice, 10)
+          ToastUtil.showToast('保存数据成功')
+        },
+        failed: () => ToastUtil.showToast('保存数据失败！'),
+        noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
+        settled: () => (this.saving = false),
       },
-      failed: () => ToastUtil.showToast('保存数据失败！'),
-      noAnswer: () => ToastUtil.showToast(NO_ANSWER_TOAST),
-      settled: () => (this.saving = false),
-    }, 'save')
+      'save',
+    )
   }
 
   private edit(row: PriceRow, text: string): void {

@@ -51,4 +51,3 @@ export function filterPriceInput(text: string): string {
 function wholeNumberText(n: number): string {
   return Math.abs(n) < 1e21 ? String(n) : BigInt(n).toString()
 }
-

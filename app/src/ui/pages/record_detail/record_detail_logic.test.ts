@@ -44,7 +44,11 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) } },
+      {
+        name: ROUTE,
+        view: () => blankView,
+        binding: { dependencies: (controllers) => controllers.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) },
+      },
     ],
   })
   world.stack.open(RouteNames.main)
@@ -52,8 +56,16 @@ beforeEach(async () => {
 
 describe('detail call', () => {
   it.each([
-    [0, { SupplyName: '鲁中兽药批发有限公司', ProductName: '氟苯尼考注射液', OperateTime: '2024-03-05T08:09:10' }, ['queryInDetail', '鲁中兽药批发有限公司', '氟苯尼考注射液', '2024-03-05']],
-    [1, { CustomerName: '泰安惠民兽药店', ProductName: '氟苯尼考注射液', OperateTime: '2024-03-05T08:09:10' }, ['queryOutDetail', '泰安惠民兽药店', '氟苯尼考注射液', '2024-03-05']],
+    [
+      0,
+      { SupplyName: '鲁中兽药批发有限公司', ProductName: '氟苯尼考注射液', OperateTime: '2024-03-05T08:09:10' },
+      ['queryInDetail', '鲁中兽药批发有限公司', '氟苯尼考注射液', '2024-03-05'],
+    ],
+    [
+      1,
+      { CustomerName: '泰安惠民兽药店', ProductName: '氟苯尼考注射液', OperateTime: '2024-03-05T08:09:10' },
+      ['queryOutDetail', '泰安惠民兽药店', '氟苯尼考注射液', '2024-03-05'],
+    ],
     [1, { CustomerName: '', ProductName: '', OperateTime: '' }, ['queryOutDetail', '', '', '']],
     [0, { OperateTime: '2024-03-05' }, ['queryInDetail', '', '', '2024-03-05']],
   ])('record type %i with %j sends %j once the first frame is drawn', async (recordType, parameters, sent) => {
@@ -196,10 +208,33 @@ describe('the customer and the export', () => {
     expect(file?.name).toBe('出库明细_氟苯尼考注射液_20240305.xlsx')
     const sheet = await readWorkbook(file!.bytes)
     expect(sheet.rows[1]).toEqual(['出库明细  氟苯尼考注射液  2024-03-05  客户：泰安惠民兽药店'])
-    expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '追溯码', '批号', '规格', '客户', '联系人', '联系电话', '单价(元)', '价格类型', '操作时间', '状态', '描述'])
+    expect(sheet.rows[2]).toEqual([
+      '商品名称',
+      '生产企业',
+      '追溯码',
+      '批号',
+      '规格',
+      '客户',
+      '联系人',
+      '联系电话',
+      '单价(元)',
+      '价格类型',
+      '操作时间',
+      '状态',
+      '描述',
+    ])
     expect(sheet.rows.slice(3, 5).map((row) => row[2])).toEqual(['810003000110000000000001', '810003000110000000000002'])
     expect(sheet.formats[3]?.[2]).toBe('@')
-    expect(sheet.rows[3]?.slice(5)).toEqual(['泰安惠民兽药店', '𠮷田', '13800000000', 15.5, '零售价', new Date(Date.UTC(2024, 2, 5, 8, 9, 10)), '成功', '出库成功!'])
+    expect(sheet.rows[3]?.slice(5)).toEqual([
+      '泰安惠民兽药店',
+      '𠮷田',
+      '13800000000',
+      15.5,
+      '零售价',
+      new Date(Date.UTC(2024, 2, 5, 8, 9, 10)),
+      '成功',
+      '出库成功!',
+    ])
     expect(sheet.rows[4]?.slice(11)).toEqual(['失败', '未入库!'])
     expect(sheet.rows.at(-1)?.slice(0, 2)).toEqual(['合计', '共 2 个追溯码，成功 1 个'])
   })

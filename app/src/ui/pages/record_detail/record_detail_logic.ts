@@ -59,14 +59,19 @@ export class RecordDetailLogic extends ScreenController {
     else if (this.state.recordType === 1) call = this.service.queryOutDetail((party = params.CustomerName ?? ''), productName, day)
     else return
     this.listed.begin({ recordType: this.state.recordType, party, productName, day })
-    this.answer(this.awaited(call), dataOf(RecordDetailEntity), {
-      ok: (items) => {
-        this.listed.listed()
-        this.state.items = items
-        this.update()
+    this.answer(
+      this.awaited(call),
+      dataOf(RecordDetailEntity),
+      {
+        ok: (items) => {
+          this.listed.listed()
+          this.state.items = items
+          this.update()
+        },
+        ...this.listed.failures(),
       },
-      ...this.listed.failures(),
-    }, 'detail')
+      'detail',
+    )
   }
 
   /**

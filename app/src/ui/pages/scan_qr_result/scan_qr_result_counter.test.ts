@@ -12,7 +12,6 @@ import { dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_wo
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 import type { ScanMode } from './scan_qr_result_state'
 
-
 let world: ScreenWorld
 let counterScan: Subscription
 

@@ -81,7 +81,14 @@ describe('the three modes', () => {
   // Written out per mode, not read from the mode table, so that a wrong row fails here.
   it.each<[ScanMode, string, string[], 'item' | 'code', boolean, boolean]>([
     // mode, title image, calls in order, booked by, card shown before the booking is answered, with the customer
-    ['fromMain', 'assets/image/btn_checkin.png', ['getScannedData', 'checkInScanData', 'checkInRemove', 'checkInRemove', 'checkInSaveData'], 'item', true, false],
+    [
+      'fromMain',
+      'assets/image/btn_checkin.png',
+      ['getScannedData', 'checkInScanData', 'checkInRemove', 'checkInRemove', 'checkInSaveData'],
+      'item',
+      true,
+      false,
+    ],
     [
       'fromCheckOut',
       'assets/image/btn_checkout.png',
@@ -90,7 +97,14 @@ describe('the three modes', () => {
       true,
       true,
     ],
-    ['fromReturn', 'assets/image/btn_reject.png', ['getReturnScannedData', 'returnScanData', 'returnRemove', 'returnRemove', 'returnSaveData'], 'code', false, false],
+    [
+      'fromReturn',
+      'assets/image/btn_reject.png',
+      ['getReturnScannedData', 'returnScanData', 'returnRemove', 'returnRemove', 'returnSaveData'],
+      'code',
+      false,
+      false,
+    ],
   ])('%s: its title, its own calls only, and its way of booking', async (mode, titleImage, ops, bookedBy, showsFirst, withCustomer) => {
     const logic = await listWith(mode, [pendingItem(1)])
     expect(logic.titleImage).toBe(titleImage)
@@ -292,7 +306,7 @@ describe('bookings the service does not take', () => {
     expect(world.sounds.assets.at(-1)).toBe('voice/success.mp3')
   })
 
-  it('a replayed booking refused as a repeat, with the code on the service\'s list, is booked', async () => {
+  it("a replayed booking refused as a repeat, with the code on the service's list, is booked", async () => {
     const logic = await listWith('fromMain')
     await receive(label(1))
     world.scanService.one('checkInScanData').reply(409, null, '该追溯码已在入库列表中，请勿重复扫码')
@@ -399,7 +413,12 @@ describe('committing with cards the service does not hold', () => {
     await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
     const again = world.scanService.of('checkInScanData')
-    expect(again.slice(2).map((c) => c.body?.Zsm).sort()).toEqual([code(2), code(3)])
+    expect(
+      again
+        .slice(2)
+        .map((c) => c.body?.Zsm)
+        .sort(),
+    ).toEqual([code(2), code(3)])
     for (const call of again.slice(2)) call.reply(200)
     await flushPromises()
     expect([logic.state.unbookedCount, logic.state.waitingCount]).toEqual([0, 0])
@@ -494,7 +513,7 @@ describe('loss report', () => {
   })
 
   it.each([
-    ['the service\'s Message', JSON.stringify({ StatusCode: 400, Message: '该追溯码不在库存中', Data: null }), '该追溯码不在库存中'],
+    ["the service's Message", JSON.stringify({ StatusCode: 400, Message: '该追溯码不在库存中', Data: null }), '该追溯码不在库存中'],
     ['"保存数据失败！" without a readable Message', JSON.stringify({ StatusCode: 400, Message: 12 }), '保存数据失败！'],
   ])('a refusal shows %s and adds nothing; the scan leaves the journal', async (_name, answer, shown) => {
     const logic = await listWith('fromReturn')
@@ -640,7 +659,17 @@ describe('selection, removal and commit', () => {
 
 describe('the list as shown, and leaving it', () => {
   it('a slow first load does not wipe a card scanned meanwhile; kept scans show with their tags', async () => {
-    await world.journal.put({ shop: demoUser.Unit, movement: 'purchaseIn', zsm: code(5), label: label(5), item: '{}', scannedAt: 1, seq: 0, state: 'refused', message: '不能入库' })
+    await world.journal.put({
+      shop: demoUser.Unit,
+      movement: 'purchaseIn',
+      zsm: code(5),
+      label: label(5),
+      item: '{}',
+      scannedAt: 1,
+      seq: 0,
+      state: 'refused',
+      message: '不能入库',
+    })
     const logic = openList('fromMain')
     await receive(label(2))
     world.scanService.one('checkInScanData').reply(200)
@@ -667,7 +696,11 @@ describe('the list as shown, and leaving it', () => {
     await flushPromises()
     expect(codes(logic)).toEqual([code(5), code(6), code(7)])
     expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual(['waiting', 'refused', 'booked'])
-    expect(world.journal.entries.map((e) => [e.zsm, e.state])).toEqual([[code(5), 'waiting'], [code(6), 'refused'], [code(7), 'booked']])
+    expect(world.journal.entries.map((e) => [e.zsm, e.state])).toEqual([
+      [code(5), 'waiting'],
+      [code(6), 'refused'],
+      [code(7), 'booked'],
+    ])
   })
 
   it('leaving with refused cards asks first; they stay in the journal for the next opening', async () => {

@@ -328,21 +328,26 @@ export class ScanQrResultLogic extends ScreenController {
   private loadScanList(mode: ScanMode): void {
     const row = SCAN_MODE_ROWS[mode]
     const sentAt = Date.now()
-    this.answer(this.awaited(row.load(this.service)), PENDING_LIST, {
-      ok: (items) => void this.showPending(items, row, sentAt),
-      refused: () => {
-        ToastUtil.showToast('保存数据失败！')
-        void this.showJournal(row)
+    this.answer(
+      this.awaited(row.load(this.service)),
+      PENDING_LIST,
+      {
+        ok: (items) => void this.showPending(items, row, sentAt),
+        refused: () => {
+          ToastUtil.showToast('保存数据失败！')
+          void this.showJournal(row)
+        },
+        unreadable: () => {
+          ToastUtil.showToast('获取数据失败！')
+          void this.showJournal(row)
+        },
+        noAnswer: () => {
+          ToastUtil.showToast('获取数据失败！')
+          void this.showJournal(row)
+        },
       },
-      unreadable: () => {
-        ToastUtil.showToast('获取数据失败！')
-        void this.showJournal(row)
-      },
-      noAnswer: () => {
-        ToastUtil.showToast('获取数据失败！')
-        void this.showJournal(row)
-      },
-    }, 'load')
+      'load',
+    )
   }
 
   /** Without the service's list (offline, or an answer that cannot be read) the scans kept on the phone still show. */
@@ -378,18 +383,23 @@ export class ScanQrResultLogic extends ScreenController {
     this.fillTimer = setTimeout(() => {
       this.fillTimer = undefined
       if (this.closed) return
-      this.answer(this.row.load(this.service), PENDING_LIST, {
-        ok: (items) => {
-          for (const listed of [...this.state.items]) {
-            if (listed.productName !== '') continue
-            const held = items.find((item) => item.zsm === listed.zsm)
-            if (held) this.cards.fill(listed, held)
-          }
+      this.answer(
+        this.row.load(this.service),
+        PENDING_LIST,
+        {
+          ok: (items) => {
+            for (const listed of [...this.state.items]) {
+              if (listed.productName !== '') continue
+              const held = items.find((item) => item.zsm === listed.zsm)
+              if (held) this.cards.fill(listed, held)
+            }
+          },
+          // the cards keep their code; the next opening shows the rest
+          failed: () => {},
+          noAnswer: () => {},
         },
-        // the cards keep their code; the next opening shows the rest
-        failed: () => {},
-        noAnswer: () => {},
-      }, 'fill')
+        'fill',
+      )
     }, this.fillDelayMs)
   }
 

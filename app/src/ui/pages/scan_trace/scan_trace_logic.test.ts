@@ -151,14 +151,20 @@ describe('the lookup answer', () => {
   })
 
   it.each([
-    ['a trace field', () => {
-      const { Location: _omitted, ...rest } = base
-      return rest
-    }],
-    ['a field of a circulation step', () => {
-      const { SysUser: _omitted, ...broken } = step('b')
-      return record({ CodeFlowList: [step('a'), broken] })
-    }],
+    [
+      'a trace field',
+      () => {
+        const { Location: _omitted, ...rest } = base
+        return rest
+      },
+    ],
+    [
+      'a field of a circulation step',
+      () => {
+        const { SysUser: _omitted, ...broken } = step('b')
+        return record({ CodeFlowList: [step('a'), broken] })
+      },
+    ],
     ['"Data" null', () => null],
     ['"Data" a text', () => 'x'],
   ])('whose record lacks %s shows "扫码失败！", and the earlier package is not shown as this one', async (_case, data) => {

@@ -103,20 +103,25 @@ export class ScanTraceLogic extends ScreenController {
     }
     // In continuous scanning several lookups can be in flight, answered in any order; only the
     // latest one's answer is applied, so the screen never shows another package than the one scanned last.
-    this.answer(this.awaited(this.service.getRestorativesInfo(zsm)), TRACE_TEXTS, {
-      ok: (texts) => {
-        this.state.restorativesInfo = texts.trace
-        this.state.circulateInfo = texts.circulate
-        ended()
+    this.answer(
+      this.awaited(this.service.getRestorativesInfo(zsm)),
+      TRACE_TEXTS,
+      {
+        ok: (texts) => {
+          this.state.restorativesInfo = texts.trace
+          this.state.circulateInfo = texts.circulate
+          ended()
+        },
+        failed: () => {
+          ended()
+          ToastUtil.showToast('扫码失败！')
+        },
+        noAnswer: (error) => {
+          ended()
+          ToastUtil.showToast(error instanceof HttpRequestError && error.timedOut ? '查询超时，请重试' : NO_ANSWER_TOAST)
+        },
       },
-      failed: () => {
-        ended()
-        ToastUtil.showToast('扫码失败！')
-      },
-      noAnswer: (error) => {
-        ended()
-        ToastUtil.showToast(error instanceof HttpRequestError && error.timedOut ? '查询超时，请重试' : NO_ANSWER_TOAST)
-      },
-    }, 'lookup')
+      'lookup',
+    )
   }
 }

@@ -48,7 +48,11 @@ beforeEach(async () => {
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView },
-      { name: ROUTE, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(StockQueryLogic, () => new StockQueryLogic(service, () => NOW)) } },
+      {
+        name: ROUTE,
+        view: () => blankView,
+        binding: { dependencies: (controllers) => controllers.lazyPut(StockQueryLogic, () => new StockQueryLogic(service, () => NOW)) },
+      },
     ],
   })
   world.stack.open(RouteNames.main)
@@ -249,19 +253,34 @@ describe('search, totals and export', () => {
     const [file] = world.files.saved
     expect(file?.name).toBe('库存_即将过期_20261220.xlsx')
     const sheet = await readWorkbook(file!.bytes)
-    expect(sheet.rows.slice(0, 3)).toEqual([['杭州示例兽药店'], ['库存  即将过期  2026-12-20  搜索：氟苯'], ['商品名称', '生产企业', '批准文号', '生产日期', '有效期至', '库存']])
-    expect(sheet.rows[3]).toEqual(['氟苯尼考粉', '华北康牧动物药业有限公司', '兽药字（2020）150066002', new Date(Date.UTC(2024, 0, 2)), new Date(Date.UTC(2026, 0, 2)), 1200])
+    expect(sheet.rows.slice(0, 3)).toEqual([
+      ['杭州示例兽药店'],
+      ['库存  即将过期  2026-12-20  搜索：氟苯'],
+      ['商品名称', '生产企业', '批准文号', '生产日期', '有效期至', '库存'],
+    ])
+    expect(sheet.rows[3]).toEqual([
+      '氟苯尼考粉',
+      '华北康牧动物药业有限公司',
+      '兽药字（2020）150066002',
+      new Date(Date.UTC(2024, 0, 2)),
+      new Date(Date.UTC(2026, 0, 2)),
+      1200,
+    ])
     expect(sheet.rows[4]?.[4]).toBe('长期有效')
     expect(sheet.rows.at(-1)).toEqual(['合计', '共 1 种，1,203 件', null, null, null, 1203])
   })
 
   it.each([
     ['nothing matches the search', async (logic: StockQueryLogic) => logic.setSearch('没有这种药'), '没有可导出的数据'],
-    ['the filter chosen since failed', async (logic: StockQueryLogic) => {
-      logic.chooseFilter(RESTOCK)
-      calls.last.reply(500)
-      await flushPromises()
-    }, '获取数据失败！'],
+    [
+      'the filter chosen since failed',
+      async (logic: StockQueryLogic) => {
+        logic.chooseFilter(RESTOCK)
+        calls.last.reply(500)
+        await flushPromises()
+      },
+      '获取数据失败！',
+    ],
   ])('writes nothing when %s', async (_, change, toast) => {
     const logic = await listed()
     await change(logic)

@@ -38,14 +38,19 @@ export class StockQueryLogic extends ScreenController {
   fetchFeedIndexData(expires: number, add: number): void {
     this.listed.begin(STOCK_FILTERS.find((f) => f.expires === expires && f.add === add) ?? STOCK_FILTERS[this.state.stockType.value] ?? STOCK_FILTERS[0])
     // A filter tapped twice quickly sends two queries; only the newest answer may fill the list.
-    this.answer(this.awaited(this.service.stockQuery(expires, add)), dataOf(StoreQueryEntity), {
-      ok: (items) => {
-        this.listed.listed()
-        this.showRows(items)
+    this.answer(
+      this.awaited(this.service.stockQuery(expires, add)),
+      dataOf(StoreQueryEntity),
+      {
+        ok: (items) => {
+          this.listed.listed()
+          this.showRows(items)
+        },
+        // the rows of the last answer stay
+        ...this.listed.failures(),
       },
-      // the rows of the last answer stay
-      ...this.listed.failures(),
-    }, 'stock')
+      'stock',
+    )
   }
 
   /** A tap on a filter button, the chosen one included: the highlight moves at once, the rows with the answer. */
@@ -62,7 +67,11 @@ export class StockQueryLogic extends ScreenController {
 
   /** The rows of the last answer that match the search, by name, approval number or maker. */
   get shownItems(): Found<StoreQueryData>[] {
-    return searchList(this.state.items, this.state.search, (item) => [readField(() => item.productName), readField(() => item.directive), readField(() => item.factory)])
+    return searchList(this.state.items, this.state.search, (item) => [
+      readField(() => item.productName),
+      readField(() => item.directive),
+      readField(() => item.factory),
+    ])
   }
 
   /** The line under the rows shown: the number of products and of packages. */

@@ -104,7 +104,14 @@ describe('sign-out', () => {
   it('with scans waiting asks first, ignores presses while asking, and keeps the scans for the next sign-in', async () => {
     applySignIn(UserInfoEntity.fromJson(decodeJson(signInAnswer()) as JsonMap))
     const waiting = (n: number, state: JournalEntry['state'] = 'waiting'): JournalEntry => ({
-      shop: demoUser.Unit, movement: 'purchaseIn', zsm: `6${String(n).padStart(23, '0')}`, label: '', item: '{}', scannedAt: n, seq: 0, state,
+      shop: demoUser.Unit,
+      movement: 'purchaseIn',
+      zsm: `6${String(n).padStart(23, '0')}`,
+      label: '',
+      item: '{}',
+      scannedAt: n,
+      seq: 0,
+      state,
     })
     for (const entry of [waiting(1), waiting(2), waiting(3, 'booked'), { ...waiting(4), shop: 'OTHER' }]) await world.journal.put(entry)
     const logic = new SystemSettingLogic()
@@ -112,7 +119,11 @@ describe('sign-out', () => {
     await logic.signOut()
     await logic.signOut()
     expect(world.dialogs.visibleDialogs).toHaveLength(1)
-    expect(dialogTagged(world, signOutQuestionTag).options.props).toMatchObject({ text: '有 2 件待上传，退出后将在下次登录时继续上传', confirmText: '退出', cancelText: '取消' })
+    expect(dialogTagged(world, signOutQuestionTag).options.props).toMatchObject({
+      text: '有 2 件待上传，退出后将在下次登录时继续上传',
+      confirmText: '退出',
+      cancelText: '取消',
+    })
     tap(dialogTagged(world, signOutQuestionTag), 'onCancel')
     expect(world.stack.names).toEqual([RouteNames.main, RouteNames.systemSetting])
     expect(world.dialogs.isDialogShowing()).toBe(false)

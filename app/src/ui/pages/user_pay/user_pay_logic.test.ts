@@ -9,7 +9,12 @@ import { UserPayLogic } from './user_pay_logic'
 let world: ScreenWorld
 
 beforeEach(async () => {
-  world = await createWorld({ routes: [{ name: RouteNames.main, view: () => blankView }, { name: RouteNames.userPay, view: () => blankView }] })
+  world = await createWorld({
+    routes: [
+      { name: RouteNames.main, view: () => blankView },
+      { name: RouteNames.userPay, view: () => blankView },
+    ],
+  })
 })
 
 describe('payment placeholder', () => {
