@@ -134,7 +134,11 @@ describe('the browser app without a network', () => {
     expect(labels.map((l) => pendingIn(l.zsm))).toEqual([0, 0, 0])
 
     await setOffline(context, false)
-    await expect.poll(() => statesOf(page, labels), { timeout: 15_000 }).toEqual(['booked', 'booked', 'booked'])
+    // Chromium's emulated network may send no "online" event to a page reloaded offline, whose
+    // `navigator.onLine` it does not always keep either; the event stands in for the phone's report,
+    // and where it is not taken the sender's back-off timer books them
+    await page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await expect.poll(() => statesOf(page, labels), { timeout: 30_000 }).toEqual(['booked', 'booked', 'booked'])
     expect(labels.map((l) => pendingIn(l.zsm))).toEqual([1, 1, 1])
     expect(await scanList(page).screen.locator('[data-test="waiting-count"]').count()).toBe(0)
   })

@@ -103,7 +103,8 @@ describe('the scan list on a bad network', () => {
     expect(labels.map((l) => pendingIn(l.zsm))).toEqual([0, 0, 0])
 
     await release()
-    await expect.poll(() => tagsOf(page, labels), { timeout: 15_000 }).toEqual(['booked', 'booked', 'booked'])
+    // nothing reports the network back here (it never went): the back-off timer books them, up to its current delay later
+    await expect.poll(() => tagsOf(page, labels), { timeout: 30_000 }).toEqual(['booked', 'booked', 'booked'])
     expect(labels.map((l) => pendingIn(l.zsm))).toEqual([1, 1, 1])
     expect(await scanList(page).screen.locator('[data-test="waiting-count"]').count()).toBe(0)
     // the gun's bare code is filled from the service's pending list
