@@ -2,8 +2,7 @@ import { ScreenAnswers, type AnswerHandlers, type AnswerOutcome, type AnswerRead
 import { shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '@/platform/routing'
 
-/** What a call the user started says when no answer came. */
-export const NO_ANSWER_TOAST = '网络异常，请检查网络后重试'
+export { NO_ANSWER_TOAST } from './no_answer_toast'
 
 /**
  * Base of the logic of a screen that calls the service: every answer goes through `answer`,

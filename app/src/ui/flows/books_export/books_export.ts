@@ -1,7 +1,8 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { fileExporter, XLSX_MIME_TYPE } from '@/platform/file_export/types'
-import { NO_ANSWER_TOAST } from '@/ui/logic/screen_controller'
+// the screen logic's base is not imported: the export runs in benches without the view layer
+import { NO_ANSWER_TOAST } from '@/ui/logic/no_answer_toast'
 import type { Sheet } from './sheet'
 
 export const NOTHING_TO_EXPORT = '没有可导出的数据'
