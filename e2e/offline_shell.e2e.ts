@@ -9,7 +9,6 @@ import { scanWithGun } from './support/counter'
 import { startHarness, type Harness } from './support/harness'
 import { scanLabel, scanList } from './support/scan_list'
 import { startSignedIn } from './support/sign_in'
-import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 
 let harness: Harness
 let incoming: LabelEntry[]
@@ -46,13 +45,7 @@ async function offlineShellReady(page: Page): Promise<string> {
   })
 }
 
-/** How often the service's purchase-in list of the demo shop holds the code. */
-function pendingIn(zsm: string): number {
-  const row = harness.service.running.db
-    .prepare(`SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = 'in' AND zsm = ?`)
-    .get(DEMO_UNIT_CODE, zsm) as { n: number }
-  return row.n
-}
+const pendingIn = (zsm: string) => harness.service.pendingCount(zsm)
 
 const statesOf = (page: Page, labels: LabelEntry[]) =>
   Promise.all(

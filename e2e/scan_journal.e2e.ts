@@ -42,13 +42,7 @@ const statesOf = async (labels: LabelEntry[], shop?: string) => {
   return labels.map((l) => entries.find((e) => e.zsm === l.zsm)?.state)
 }
 
-/** How often the service's purchase-in list of the demo shop holds the code. */
-function pendingIn(zsm: string): number {
-  const row = harness.service.running.db
-    .prepare(`SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = 'in' AND zsm = ?`)
-    .get(DEMO_UNIT_CODE, zsm) as { n: number }
-  return row.n
-}
+const pendingIn = (zsm: string) => harness.service.pendingCount(zsm)
 
 const home = () => topPage(page, RouteNames.main)
 const badge = (title: string) => home().locator(`.main-view__tile[data-title="${title}"] [data-test="waiting-badge"]`)

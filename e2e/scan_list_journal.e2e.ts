@@ -26,13 +26,7 @@ afterAll(async () => {
   await harness?.close()
 })
 
-/** How often the service's purchase-in list of the demo shop holds the code. */
-function pendingIn(zsm: string): number {
-  const row = harness.service.running.db
-    .prepare(`SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = 'in' AND zsm = ?`)
-    .get(DEMO_UNIT_CODE, zsm) as { n: number }
-  return row.n
-}
+const pendingIn = (zsm: string) => harness.service.pendingCount(zsm)
 
 function stocked(zsm: string): boolean {
   return harness.service.running.db.prepare('SELECT 1 FROM stock WHERE unit_code = ? AND zsm = ?').get(DEMO_UNIT_CODE, zsm) !== undefined

@@ -88,7 +88,7 @@ async function cardState(page: Page, zsm: string, state: string): Promise<void> 
 
 /** Whether the service holds the code on the shop's purchase-in list. */
 function pendingIn(service: TestService, zsm: string): boolean {
-  return service.running.db.prepare(`SELECT 1 FROM pending WHERE unit_code = ? AND movement = 'in' AND zsm = ?`).get(DEMO_UNIT_CODE, zsm) !== undefined
+  return service.pendingCount(zsm) > 0
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {

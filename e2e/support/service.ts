@@ -16,6 +16,8 @@ export interface TestService {
   signedInHeaders(): Promise<Record<string, string>>
   /** Up to `limit` seeded labels of the demo shop in one group ('incoming', 'stock', …), as the label sheet prints them. */
   seededLabels(group: string, limit: number): LabelEntry[]
+  /** How often the demo shop's purchase-in pending list on the service holds the code. */
+  pendingCount(zsm: string): number
   /** Sets the announced version text; null removes the file. */
   setVersionFile(text: string | null): void
   close(): Promise<void>
@@ -31,6 +33,12 @@ export async function startTestService(): Promise<TestService> {
     running,
     signedInHeaders: async () => signedInHeaders(await signInOverHttp(running.url)),
     seededLabels: (group, limit) => labelGroups(running.db, DEMO_UNIT_CODE, limit, group)[0].entries,
+    pendingCount: (zsm) =>
+      (
+        running.db.prepare(`SELECT COUNT(*) AS n FROM pending WHERE unit_code = ? AND movement = 'in' AND zsm = ?`).get(DEMO_UNIT_CODE, zsm) as {
+          n: number
+        }
+      ).n,
     setVersionFile: (text) => (text === null ? clearVersionFile(dataDir) : writeVersionFile(dataDir, text)),
     close: async () => {
       await running.close()

@@ -9,8 +9,16 @@ export interface Question {
   /** Names the dialog, so that a second one of the same kind replaces it. */
   tag: string
   confirm: () => void
-  /** Runs on the cancel button, a tap outside or the back key. */
+  /** Runs on the cancel button, and on a tap outside or the back key unless `dismiss` is given. */
   cancel?: () => void
+  /** Runs on a tap outside or the back key instead of `cancel`, where closing is not the cancel button's choice. */
+  dismiss?: () => void
+  /** A title over the text, in the warning colour. */
+  title?: string
+  /** Tells the question apart in the page (its `data-test`). */
+  name?: string
+  /** False: a tap beside the dialog does not close it (the second tap of a double tap lands there). */
+  tapOutsideCloses?: boolean
 }
 
 /** Asks a question; exactly one of `confirm` and `cancel` runs, once. */
@@ -28,11 +36,14 @@ export function askQuestion(question: Question): DialogHandle {
       text: question.text,
       confirmText: question.confirmText,
       cancelText: question.cancelText,
+      title: question.title,
+      name: question.name,
       onConfirm: answer(question.confirm),
       onCancel: answer(question.cancel),
     },
     tag: question.tag,
-    onClose: answer(question.cancel),
+    onClose: answer(question.dismiss ?? question.cancel),
+    ...(question.tapOutsideCloses === undefined ? {} : { tapOutsideCloses: question.tapOutsideCloses }),
   })
   return handle
 }

@@ -1,5 +1,5 @@
-import { presenter, type DialogHandle } from '@/platform/presenter/types'
-import QuestionDialog from '@/ui/flows/question/question_dialog.vue'
+import type { DialogHandle } from '@/platform/presenter/types'
+import { askQuestion } from '@/ui/flows/question/question'
 
 export const refusalDialogTag = 'refusal'
 
@@ -13,23 +13,15 @@ export interface RefusalActions {
 
 /** Shows the service's reason for refusing a card, with "重新入账" and "删除"; a tap outside or back only closes. */
 export function showRefusal(message: string | undefined, actions: RefusalActions): DialogHandle {
-  const choose = (action: () => void) => () => {
-    if (handle.closed) return
-    handle.close()
-    action()
-  }
-  const handle: DialogHandle = presenter.get().showDialog({
-    component: QuestionDialog,
-    props: {
-      name: 'refusal',
-      title: '未入账',
-      text: message ?? NO_REASON,
-      confirmText: '重新入账',
-      cancelText: '删除',
-      onConfirm: choose(actions.rebook),
-      onCancel: choose(actions.remove),
-    },
+  return askQuestion({
+    name: 'refusal',
+    title: '未入账',
+    text: message ?? NO_REASON,
+    confirmText: '重新入账',
+    cancelText: '删除',
     tag: refusalDialogTag,
+    confirm: actions.rebook,
+    cancel: actions.remove,
+    dismiss: () => undefined,
   })
-  return handle
 }

@@ -1,5 +1,5 @@
-import { presenter, type DialogHandle } from '@/platform/presenter/types'
-import QuestionDialog from '@/ui/flows/question/question_dialog.vue'
+import type { DialogHandle } from '@/platform/presenter/types'
+import { askQuestion } from '@/ui/flows/question/question'
 
 export const unbookedConfirmTag = 'unbookedConfirm'
 
@@ -12,25 +12,17 @@ export interface UnbookedConfirmActions {
 
 /** Asks before a commit that would leave marked cards out; the back key cancels, a tap beside it does nothing. */
 export function showUnbookedConfirm(count: number, actions: UnbookedConfirmActions): DialogHandle {
-  // the buttons run after the dialog is shown, so `handle` is set by then
-  const choose = (action: () => void) => () => {
-    if (handle.closed) return
-    handle.close()
-    action()
-  }
-  const handle: DialogHandle = presenter.get().showDialog({
-    component: QuestionDialog,
-    props: {
-      name: 'unbooked-confirm',
-      text: `有 ${count} 件未入账或待上传，重新入账后再上传？`,
-      confirmText: '重新入账',
-      cancelText: '仍然上传',
-      onConfirm: choose(actions.rebook),
-      onCancel: choose(actions.commit),
-    },
+  return askQuestion({
+    name: 'unbooked-confirm',
+    text: `有 ${count} 件未入账或待上传，重新入账后再上传？`,
+    confirmText: '重新入账',
+    cancelText: '仍然上传',
     tag: unbookedConfirmTag,
+    confirm: actions.rebook,
+    cancel: actions.commit,
+    // the back key leaves the list as it is: neither books again nor commits
+    dismiss: () => undefined,
     // the second tap of a double tap on "上 传" lands beside the new dialog: it must not answer it
     tapOutsideCloses: false,
   })
-  return handle
 }
