@@ -2,9 +2,10 @@
 // It may itself run on an older system Node: it only installs, and leaves loading the database
 // driver to the project's pinned Node.
 import { existsSync, readFileSync } from 'node:fs'
-import { execSync, spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
+import { createInterface } from 'node:readline'
 import { projectNode, projectRoot, runtimePackageName, runtimeProblems } from './project_node.mjs'
-import { staleDependencies } from './installed_deps.mjs'
+import { isEngineWarning, staleDependencies } from './installed_deps.mjs'
 
 const readJson = (path) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8'))
 
@@ -23,11 +24,21 @@ function installedMatchesLock() {
   return runtimeAsLocked && staleDependencies(locked, readJson(hidden).packages).length === 0
 }
 
+// npm weighs every package's `engines` against the Node that runs npm, here possibly an older system
+// one that runs none of them; `npm test` weighs them against the pinned runtime instead
+// (tools/runtime.mjs), so npm's warnings about this Node are left out and the rest is passed on.
+function npmCiWithoutEngineWarnings() {
+  const npm = spawn('npm ci --no-audit --no-fund', { cwd: projectRoot, shell: true, stdio: ['inherit', 'inherit', 'pipe'] })
+  createInterface({ input: npm.stderr }).on('line', (line) => {
+    if (!isEngineWarning(line)) process.stderr.write(`${line}\n`)
+  })
+  return new Promise((resolve) => npm.on('close', (code) => resolve(code ?? 1)))
+}
+
 if (!installedMatchesLock()) {
   console.log(`Installing dependencies (npm ci) with Node ${process.version}; the project then runs on its pinned Node.`)
-  if (Number(process.versions.node.split('.')[0]) < 22)
-    console.log('The "Unsupported engine" warnings below are about this installing Node, not the one the project runs on.')
-  execSync('npm ci --no-audit --no-fund', { cwd: projectRoot, stdio: 'inherit' })
+  const status = await npmCiWithoutEngineWarnings()
+  if (status !== 0) process.exit(status)
 }
 
 // npm ci has checked the runtime's tarball against the lock's integrity; it must also be the one that runs
