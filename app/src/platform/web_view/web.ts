@@ -94,7 +94,7 @@ export class IframeWebViewController extends BaseWebViewController {
 
   // Links that ask for a new window open in this web view instead (same-origin pages only).
   private keepLinksInside(frame: HTMLIFrameElement): void {
-    let doc: Document | null = null
+    let doc: Document | null
     try {
       doc = frame.contentDocument
     } catch {
