@@ -3,7 +3,7 @@ import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { askQuestion } from '@/ui/flows/question/question'
-import type { PendingCard } from '@/ui/flows/scan_sender/pending_merge'
+import type { PendingCard } from '@/core/scan_sender/pending_merge'
 import type { ScanListContext } from './scan_list_part'
 
 export interface CardsEvents {
