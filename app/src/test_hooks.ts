@@ -36,7 +36,7 @@ export function exposeTestHooks(): void {
       const sender = appScanSender()
       const text = [label.zsm, label.productName, label.directive, label.factory, label.factoryPhone].join(',')
       const entry = await sender.record(movement, { zsm: label.zsm, label: text, item: MedicineInfo.fromLabel(label) })
-      return entry ? (await sender.book(entry)).kind : 'not signed in'
+      return entry ? (await sender.book(entry)).state : 'not signed in'
     },
     journalEntries: (shop) => scanJournal.get().list(shop ?? currentUnitCode ?? ''),
   }

@@ -149,7 +149,7 @@ describe('ScanSender', () => {
     await settle()
     const outcomes = await Promise.all([first, second])
     await pass
-    expect(outcomes.map((o) => o.kind)).toEqual(['booked', 'booked'])
+    expect(outcomes.map((o) => o.state)).toEqual(['booked', 'booked'])
     expect(service.pending.purchaseIn).toEqual([code(1)])
     expect(bookings()).toEqual(['purchaseIn 01'])
     expect(s.bookingInFlight('purchaseIn')).toBe(false)
@@ -160,7 +160,7 @@ describe('ScanSender', () => {
     await settle()
     service.offline = true
     const { movement, scan: one } = scan(1)
-    expect((await s.book((await s.record(movement, one))!)).kind).toBe('waiting')
+    expect((await s.book((await s.record(movement, one))!)).state).toBe('waiting')
     await settle()
     expect(clock.delays).toEqual([2000])
     service.offline = false
@@ -206,8 +206,8 @@ describe('ScanSender', () => {
       set()
       // the first try: for a dropped answer it gets none, so the card waits
       const first = await s.book(written!)
-      const replay = first.kind === 'waiting' ? await s.book(written!) : first
-      expect(replay.kind).toBe(outcome)
+      const replay = first.state === 'waiting' ? await s.book(written!) : first
+      expect(replay.state).toBe(outcome)
       expect(states()).toEqual([state])
       expect(service.pending.purchaseIn.filter((z) => z === code(1)).length).toBeLessThanOrEqual(1)
     })
@@ -219,9 +219,9 @@ describe('ScanSender', () => {
       const { movement, scan: one } = scan(1)
       const booking = s.book((await s.record(movement, one))!)
       await settle()
-      await journal.remove(SHOP, 'purchaseIn', code(1))
+      await s.forget('purchaseIn', code(1))
       service.releaseBookings()
-      expect((await booking).kind).toBe('refused')
+      expect((await booking).state).toBe('refused')
       expect(journal.entries).toEqual([])
     })
   })
@@ -261,30 +261,46 @@ describe('ScanSender', () => {
     journal = new FakeScanJournal([entry(1, { state: 'refused', message: '服务繁忙' })])
     const s = sender()
     const heard: string[] = []
-    const listening = s.onOutcome((e, outcome) => heard.push(`${e.zsm.slice(-2)}:${outcome.kind}`))
-    expect((await s.retry('purchaseIn', code(1))).kind).toBe('booked')
+    const listening = s.onOutcome((e, outcome) => heard.push(`${e.zsm.slice(-2)}:${outcome.state}`))
+    expect((await s.retry('purchaseIn', code(1))).state).toBe('booked')
     expect(states()).toEqual([['01', 'booked', undefined]])
     listening.cancel()
-    expect((await s.retry('purchaseIn', code(9))).kind).toBe('removed')
+    expect((await s.retry('purchaseIn', code(9))).state).toBe('absent')
     await settle()
     expect(heard).toEqual(['01:booked'])
   })
 
-  it('a commit takes only booked entries: committing while it runs, booked again when it fails, gone when taken', async () => {
+  it('a commit takes only booked entries: committing while it runs; without a success the pending list tells what it took', async () => {
     journal = new FakeScanJournal([
       entry(1, { state: 'booked' }),
       entry(2),
       entry(3, { state: 'refused', message: '不能入库' }),
       entry(4, { state: 'booked', movement: 'salesOut' }),
+      entry(5, { state: 'booked' }),
     ])
     const s = sender()
+    const flow = () => states().map(([z, st]) => `${z}:${st}`)
     await s.commitStarted('purchaseIn')
-    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['01:committing', '02:waiting', '03:refused', '04:booked'])
-    await s.commitEnded('purchaseIn', false)
-    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['01:booked', '02:waiting', '03:refused', '04:booked'])
+    expect(flow()).toEqual(['01:committing', '02:waiting', '03:refused', '04:booked', '05:committing'])
+    // refused, and the service still holds both: booked again
+    service.pending.purchaseIn.push(code(1), code(5))
+    expect(await s.commitEnded('purchaseIn', false)).toEqual({ kind: 'kept' })
+    expect(flow()).toEqual(['01:booked', '02:waiting', '03:refused', '04:booked', '05:booked'])
+    // no answer, and the list can not be read either: they stay committing for the next read
     await s.commitStarted('purchaseIn')
-    await s.commitEnded('purchaseIn', true)
-    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['02:waiting', '03:refused', '04:booked'])
+    service.loadFails = true
+    expect(await s.commitEnded('purchaseIn', false)).toEqual({ kind: 'unknown' })
+    expect(flow()).toEqual(['01:committing', '02:waiting', '03:refused', '04:booked', '05:committing'])
+    // the answer was lost after the service committed: the list no longer holds them
+    service.loadFails = false
+    service.pending.purchaseIn = []
+    expect(await s.commitEnded('purchaseIn', false)).toEqual({ kind: 'committed', count: 2 })
+    expect(flow()).toEqual(['02:waiting', '03:refused', '04:booked'])
+    journal = new FakeScanJournal([entry(1, { state: 'booked' })])
+    const t = sender()
+    await t.commitStarted('purchaseIn')
+    expect(await t.commitEnded('purchaseIn', true)).toEqual({ kind: 'committed', count: 1 })
+    expect(journal.entries).toEqual([])
   })
 
   it('a sign-out ends the pass: nothing more is sent until the shop signs in again', async () => {

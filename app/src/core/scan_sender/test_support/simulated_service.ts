@@ -36,6 +36,9 @@ export class SimulatedService implements SenderService {
   checkInScanData = (item: MedicineInfo) => this.book('purchaseIn', item.zsm)
   checkOutScanData = (item: MedicineInfo) => this.book('salesOut', item.zsm)
   returnScanData = (zsm: string) => this.book('lossReport', zsm)
+  checkInRemove = (zsm: string) => this.remove('purchaseIn', zsm)
+  checkOutRemove = (zsm: string) => this.remove('salesOut', zsm)
+  returnRemove = (zsm: string) => this.remove('lossReport', zsm)
 
   async updateCustomer(customer: CustomerListData): Promise<string> {
     this.calls.push({ op: 'updateCustomer', customer: customer.customerName })
@@ -55,6 +58,16 @@ export class SimulatedService implements SenderService {
     if (this.offline || this.loadFails) throw new Error('connect ECONNREFUSED')
     const data = this.pending[movement].map((zsm, i) => ({ Zsm: zsm, CloudId: i + 1, FactoryPhone: '', ProductName: `品${zsm.slice(-2)}` }))
     return envelope({ StatusCode: 200, Message: '', Data: data })
+  }
+
+  private async remove(movement: JournalMovement, zsm: string): Promise<string> {
+    this.calls.push({ op: `remove:${movement}`, zsm })
+    await Promise.resolve()
+    if (this.offline) throw new Error('connect ECONNREFUSED')
+    const at = this.pending[movement].indexOf(zsm)
+    if (at < 0) return envelope({ StatusCode: 404, Message: '列表中没有该药品', Data: null })
+    this.pending[movement].splice(at, 1)
+    return envelope({ StatusCode: 200, Message: '删除成功', Data: null })
   }
 
   private async book(movement: JournalMovement, zsm: string): Promise<string> {

@@ -1,9 +1,8 @@
 import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
-import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { askQuestion } from '@/ui/flows/question/question'
-import type { PendingCard } from '@/core/scan_sender/pending_merge'
+import type { CardState, PendingCard } from '@/core/scan_sender/pending_merge'
 import type { ScanListContext } from './scan_list_part'
 
 export interface CardsEvents {
@@ -40,13 +39,13 @@ export class ScanListCards {
 
   /** Whether a card's booking was refused. */
   isUnbooked(item: MedicineInfo): boolean {
-    return this.state.unbooked.has(item)
+    return this.state.marks.get(item)?.state === 'refused'
   }
 
   /** Appends an item and shows the end of the list. */
   add(item: MedicineInfo): void {
     this.state.items.push(item)
-    this.state.unbooked.delete(item)
+    this.state.marks.delete(item)
     this.recomputeAllSelected()
     this.list.update()
     this.events.added()
@@ -54,59 +53,33 @@ export class ScanListCards {
 
   /**
    * Shows the service's pending list merged with the journal. Cards listed meanwhile that the
-   * merge does not hold (scanned after the list was asked for) stay, after it.
+   * merge does not hold (scanned after the list was asked for) stay, after it, as they stood.
    */
   showMerged(cards: readonly PendingCard[]): void {
     const merged = cards.map((card) => card.item)
     const newer = this.state.items.filter((item) => !containsMedicine(merged, item))
-    const marks = new Map(this.state.items.map((item) => [item, this.stateOf(item)] as const))
+    const kept = newer.map((item) => [item, this.state.marks.get(item)] as const)
     this.state.items = [...merged, ...newer]
-    this.state.unbooked.clear()
-    this.state.waiting.clear()
-    this.state.refusals.clear()
-    for (const card of cards) {
-      if (card.state === 'waiting') this.state.waiting.add(card.item)
-      if (card.state === 'refused') this.setRefused(card.item, card.message)
-    }
-    for (const item of newer) {
-      const mark = marks.get(item)
-      if (mark?.state === 'waiting') this.state.waiting.add(item)
-      if (mark?.state === 'refused') this.setRefused(item, mark.message)
-    }
+    this.state.marks.clear()
+    for (const card of cards) this.mark(card.item, card.state, card.message)
+    for (const [item, mark] of kept) if (mark) this.state.marks.set(item, mark)
     this.recomputeAllSelected()
     this.list.update()
   }
 
   /** After a commit: only the cards the service never took stay listed; returns how many. */
   keepUnbooked(): number {
-    this.state.items = this.state.items.filter((item) => this.state.unbooked.has(item) || this.state.waiting.has(item))
+    this.state.items = this.state.items.filter((item) => this.state.marks.has(item))
     this.recomputeAllSelected()
     this.list.update()
     return this.state.items.length
   }
 
-  /** Marks a listed card as refused, with the service's Message. */
-  markUnbooked(item: MedicineInfo, message?: string): void {
+  /** A listed card follows its journal entry: booked, "待上传" or "未入账" with the service's Message. */
+  mark(item: MedicineInfo, state: CardState, message?: string): void {
     if (!this.state.items.includes(item)) return
-    this.state.waiting.delete(item)
-    this.setRefused(item, message)
-    this.list.update()
-  }
-
-  /** Marks a listed card as kept on the device, its booking not answered yet. */
-  markWaiting(item: MedicineInfo): void {
-    if (!this.state.items.includes(item)) return
-    this.state.unbooked.delete(item)
-    this.state.refusals.delete(item)
-    this.state.waiting.add(item)
-    this.list.update()
-  }
-
-  /** The service took the card's code. */
-  markBooked(item: MedicineInfo): void {
-    this.state.unbooked.delete(item)
-    this.state.refusals.delete(item)
-    this.state.waiting.delete(item)
+    if (state === 'booked' || state === 'committing') this.state.marks.delete(item)
+    else this.state.marks.set(item, { state, ...(state === 'refused' && message !== undefined ? { message } : {}) })
     this.list.update()
   }
 
@@ -116,11 +89,9 @@ export class ScanListCards {
     if (at < 0) return
     from.selected = item.selected
     this.state.items = this.state.items.map((listed, i) => (i === at ? from : listed))
-    for (const set of [this.state.unbooked, this.state.waiting]) if (set.delete(item)) set.add(from)
-    if (this.state.refusals.has(item)) {
-      this.state.refusals.set(from, this.state.refusals.get(item))
-      this.state.refusals.delete(item)
-    }
+    const mark = this.state.marks.get(item)
+    this.state.marks.delete(item)
+    if (mark) this.state.marks.set(from, mark)
     this.list.update()
   }
 
@@ -176,53 +147,36 @@ export class ScanListCards {
   }
 
   /**
-   * Removes one card: first its booking under way ends, then the service takes the code off its
-   * list, and only then does the card leave the list and the journal. A refused card goes
-   * whatever the answer: the service does not hold it.
+   * Removes one card through the sender, which ends its booking under way first. The card
+   * leaves once the scan is gone, or marked for removal when the service could not be told;
+   * it stays when the service said no.
    */
   private remove(item: MedicineInfo, done: (gone: boolean) => void): void {
     const { zsm } = item
-    const movement = this.list.row.movement
     this.removalsInFlight++
-    const call = this.list.sender.whenSettled(movement, zsm).then(() => this.list.row.remove(this.list.service, zsm))
-    const refused = () => this.state.unbooked.has(item)
     // the loss report keeps its scans under the code without the label's blanks
     const kept = this.list.row.booksBeforeShowing ? zsm.trim() : zsm
-    const gone = () => {
-      void this.list.sender.forget(movement, kept).catch((error: unknown) => LogUtils.e(error))
-      this.removeCode(zsm)
-      done(true)
-    }
-    const stays = () => {
-      ToastUtil.showToast('删除数据失败！')
-      done(false)
-    }
-    this.list.answer(call, ANSWER_MAP, {
-      ok: gone,
-      failed: () => (refused() ? gone() : stays()),
-      noAnswer: () => (refused() ? gone() : stays()),
-      settled: () => this.removalsInFlight--,
-    })
-  }
-
-  private stateOf(item: MedicineInfo): { state: 'waiting' | 'refused' | 'booked'; message?: string } {
-    if (this.state.unbooked.has(item)) return { state: 'refused', message: this.state.refusals.get(item) }
-    return { state: this.state.waiting.has(item) ? 'waiting' : 'booked' }
-  }
-
-  private setRefused(item: MedicineInfo, message: string | undefined): void {
-    this.state.unbooked.add(item)
-    this.state.refusals.set(item, message)
+    void this.list.sender
+      .remove(this.list.row.movement, kept)
+      .catch((error: unknown) => {
+        LogUtils.e(error)
+        return 'kept' as const
+      })
+      .then((outcome) => {
+        this.removalsInFlight--
+        if (this.list.isClosed()) return
+        if (outcome === 'kept') {
+          ToastUtil.showToast('删除数据失败！')
+          return done(false)
+        }
+        this.removeCode(zsm)
+        done(true)
+      })
   }
 
   private removeCode(zsm: string): void {
     const kept = this.state.items.filter((item) => item.zsm !== zsm)
-    for (const item of this.state.items) {
-      if (item.zsm !== zsm) continue
-      this.state.unbooked.delete(item)
-      this.state.waiting.delete(item)
-      this.state.refusals.delete(item)
-    }
+    for (const item of this.state.items) if (item.zsm === zsm) this.state.marks.delete(item)
     this.state.items = kept
     this.recomputeAllSelected()
     this.list.update()
