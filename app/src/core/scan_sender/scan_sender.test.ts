@@ -245,6 +245,35 @@ describe('ScanSender', () => {
       expect(service.calls.map((c) => c.op).slice(3)).toEqual(['book:salesOut'])
     })
 
+    it('a 401 to the customer update is no answer: the sales-out scans wait, unsent', async () => {
+      const s = sender()
+      service.customerStatus = 401
+      const { movement, scan: one } = scan(1, 'salesOut', customer)
+      await s.book((await s.record(movement, one))!)
+      await s.run()
+      expect(service.calls.map((c) => c.op)).toEqual(['updateCustomer', 'updateCustomer'])
+      expect(states()).toEqual([['01', 'waiting', undefined]])
+      expect(service.pending.salesOut).toEqual([])
+    })
+
+    it('a sign-in of another shop while the customer update is on its way holds the scan: it goes out under its own shop only', async () => {
+      const s = sender()
+      service.holdCustomer = true
+      const { movement, scan: one } = scan(1, 'salesOut', customer)
+      const booking = s.book((await s.record(movement, one))!)
+      await settle()
+      shop = 'SHOP-B'
+      service.releaseCustomer()
+      expect((await booking).state).toBe('waiting')
+      expect(service.calls.map((c) => c.op)).toEqual(['updateCustomer'])
+      // a sign-out in between holds it the same way
+      shop = SHOP
+      service.holdCustomer = false
+      await s.run()
+      expect(bookings()).toEqual(['salesOut 01'])
+      expect(states()).toEqual([['01', 'booked', undefined]])
+    })
+
     it('an unanswered customer update keeps the scans waiting, unsent', async () => {
       const s = sender()
       service.customerFails = true
@@ -301,6 +330,73 @@ describe('ScanSender', () => {
     await t.commitStarted('purchaseIn')
     expect(await t.commitEnded('purchaseIn', true)).toEqual({ kind: 'committed', count: 1 })
     expect(journal.entries).toEqual([])
+  })
+
+  it('one scan costs one journal read and two writes, and its item goes to the service as scanned', async () => {
+    const s = sender()
+    const { movement, scan: one } = scan(1)
+    const outcome = await s.book((await s.record(movement, one))!)
+    expect(outcome.state).toBe('booked')
+    expect([journal.reads, journal.writes]).toEqual([1, 2])
+    expect(service.bookedItems).toEqual([one.item])
+    expect(service.bookedItems[0]).toBe(one.item)
+    expect(s.waiting.value).toEqual({ purchaseIn: 0, salesOut: 0, lossReport: 0 })
+  })
+
+  it("counts follow the writes, and a shop switch while counts load shows none of the old shop's", async () => {
+    journal = new FakeScanJournal([entry(1), entry(2), entry(3, { shop: 'SHOP-B' })])
+    const s = sender()
+    await s.refreshCounts()
+    expect(s.waiting.value).toEqual({ purchaseIn: 2, salesOut: 0, lossReport: 0 })
+    // the first shop's read is slow; the other shop signs in and its read comes first
+    const release = journal.holdNextRead()
+    const old = s.refreshCounts()
+    await settle()
+    shop = 'SHOP-B'
+    await s.refreshCounts()
+    release()
+    await old
+    expect(s.waiting.value).toEqual({ purchaseIn: 1, salesOut: 0, lossReport: 0 })
+    const { movement, scan: one } = scan(4)
+    service.offline = true
+    await s.book((await s.record(movement, one))!)
+    expect(s.waiting.value).toEqual({ purchaseIn: 2, salesOut: 0, lossReport: 0 })
+  })
+
+  describe('a removal', () => {
+    it('of a scan never sent leaves the journal at once, with no call', async () => {
+      const s = sender()
+      service.customerFails = true
+      const customer = CustomerListData.fromJson(customerJson(3))
+      const { movement, scan: one } = scan(1, 'salesOut', customer)
+      await s.book((await s.record(movement, one))!)
+      expect(await s.remove('salesOut', code(1))).toBe('removed')
+      expect(service.calls.map((c) => c.op)).toEqual(['updateCustomer'])
+      expect(journal.entries).toEqual([])
+    })
+
+    it('without an answer marks a sent scan for removal; the next pass removes it and never books it', async () => {
+      const s = sender()
+      const { movement, scan: one } = scan(1)
+      service.dropAnswerOf.add(code(1))
+      await s.book((await s.record(movement, one))!)
+      service.offline = true
+      expect(await s.remove('purchaseIn', code(1))).toBe('pending')
+      expect(states()).toEqual([['01', 'removing', undefined]])
+      expect(s.waiting.value.purchaseIn).toBe(0)
+      service.offline = false
+      await s.run()
+      expect(journal.entries).toEqual([])
+      expect(service.pending.purchaseIn).toEqual([])
+      expect(bookings()).toEqual(['purchaseIn 01'])
+    })
+
+    it('of a booked scan the service refuses to take off stays', async () => {
+      journal = new FakeScanJournal([entry(1, { state: 'booked' })])
+      const s = sender()
+      expect(await s.remove('purchaseIn', code(1))).toBe('kept')
+      expect(states()).toEqual([['01', 'booked', undefined]])
+    })
   })
 
   it('a sign-out ends the pass: nothing more is sent until the shop signs in again', async () => {

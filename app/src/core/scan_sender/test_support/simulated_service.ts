@@ -24,6 +24,11 @@ export class SimulatedService implements SenderService {
   signedOut = false
   /** The customer update gets no answer. */
   customerFails = false
+  /** The customer update's StatusCode. */
+  customerStatus = 200
+  /** Holds the customer update until the test releases it. */
+  holdCustomer = false
+  private heldCustomer: (() => void)[] = []
   /** Holds each booking until the test releases it. */
   holdBookings = false
   private held: (() => void)[] = []
@@ -33,8 +38,8 @@ export class SimulatedService implements SenderService {
   getScannedData = () => this.load('purchaseIn')
   getCheckOutScannedData = () => this.load('salesOut')
   getReturnScannedData = () => this.load('lossReport')
-  checkInScanData = (item: MedicineInfo) => this.book('purchaseIn', item.zsm)
-  checkOutScanData = (item: MedicineInfo) => this.book('salesOut', item.zsm)
+  checkInScanData = (item: MedicineInfo) => this.book('purchaseIn', item.zsm, item)
+  checkOutScanData = (item: MedicineInfo) => this.book('salesOut', item.zsm, item)
   returnScanData = (zsm: string) => this.book('lossReport', zsm)
   checkInRemove = (zsm: string) => this.remove('purchaseIn', zsm)
   checkOutRemove = (zsm: string) => this.remove('salesOut', zsm)
@@ -42,9 +47,15 @@ export class SimulatedService implements SenderService {
 
   async updateCustomer(customer: CustomerListData): Promise<string> {
     this.calls.push({ op: 'updateCustomer', customer: customer.customerName })
+    if (this.holdCustomer) await new Promise<void>((go) => this.heldCustomer.push(go))
     await Promise.resolve()
     if (this.offline || this.customerFails) throw new Error('connect ECONNREFUSED')
-    return envelope({ StatusCode: 200, Message: '保存成功', Data: null })
+    return envelope({ StatusCode: this.customerStatus, Message: this.customerStatus === 200 ? '保存成功' : '请重新登录', Data: null })
+  }
+
+  /** Lets the held customer updates go on. */
+  releaseCustomer(): void {
+    for (const go of this.heldCustomer.splice(0)) go()
   }
 
   /** Lets every held booking go on. */
@@ -70,8 +81,12 @@ export class SimulatedService implements SenderService {
     return envelope({ StatusCode: 200, Message: '删除成功', Data: null })
   }
 
-  private async book(movement: JournalMovement, zsm: string): Promise<string> {
+  /** The items the bookings carried, as handed over. */
+  readonly bookedItems: MedicineInfo[] = []
+
+  private async book(movement: JournalMovement, zsm: string, item?: MedicineInfo): Promise<string> {
     this.calls.push({ op: `book:${movement}`, zsm })
+    if (item) this.bookedItems.push(item)
     this.inFlight++
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight)
     try {
