@@ -5,6 +5,7 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { MedicineInfo } from '../../app/src/core/model/medicine_info'
 import { ScanSender } from '../../app/src/core/scan_sender/scan_sender'
+import { decodeJsonMap } from '../../app/src/core/service/service_answer'
 import type { SenderService } from '../../app/src/core/scan_sender/movement_calls'
 import { FakeLoggerOutput } from '../../app/src/platform/logger_output/fake'
 import { loggerOutput } from '../../app/src/platform/logger_output/types'
@@ -90,7 +91,7 @@ async function former(journal: ScanJournal): Promise<number> {
     await journal.list(SHOP)
     const current = (await journal.list(SHOP, 'purchaseIn')).find((e) => e.zsm === entry.zsm)
     if (!current) throw new Error('lost')
-    const sent = MedicineInfo.fromJson(JSON.parse(current.item) as Record<string, unknown>)
+    const sent = MedicineInfo.fromJson(decodeJsonMap(current.item)!)
     await service.checkInScanData(sent)
     const now = (await journal.list(SHOP, 'purchaseIn')).find((e) => e.zsm === entry.zsm)
     await journal.put({ ...now!, state: 'booked', settledAt: Date.now() })
