@@ -17,6 +17,8 @@ export const deleteQuestionTag = 'deleteSelected'
 /** The cards of the scan list: what is listed, which are selected, where each booking stands, and their removal. */
 export class ScanListCards {
   private removalsInFlight = 0
+  // cards this screen added from a scan, not from a list it read
+  private readonly scanned = new WeakSet<MedicineInfo>()
 
   constructor(
     private readonly list: ScanListContext,
@@ -44,6 +46,7 @@ export class ScanListCards {
 
   /** Appends an item and shows the end of the list. */
   add(item: MedicineInfo): void {
+    this.scanned.add(item)
     this.state.items.push(item)
     this.state.marks.delete(item)
     this.recomputeAllSelected()
@@ -52,12 +55,15 @@ export class ScanListCards {
   }
 
   /**
-   * Shows the service's pending list merged with the journal. Cards listed meanwhile that the
-   * merge does not hold (scanned after the list was asked for) stay, after it, as they stood.
+   * Shows the service's pending list merged with the journal. `judged` are the codes the merge
+   * read the journal of; a card the merge does not hold stays, after it, as it stood, only if it
+   * was scanned here and its code was not judged (it came meanwhile). Without `judged` (the list
+   * could not be read) every card listed stays.
    */
-  showMerged(cards: readonly PendingCard[]): void {
+  showMerged(cards: readonly PendingCard[], judged?: ReadonlySet<string>): void {
     const merged = cards.map((card) => card.item)
-    const newer = this.state.items.filter((item) => !containsMedicine(merged, item))
+    const stays = (item: MedicineInfo) => judged === undefined || (this.scanned.has(item) && !judged.has(item.zsm))
+    const newer = this.state.items.filter((item) => !containsMedicine(merged, item) && stays(item))
     const kept = newer.map((item) => [item, this.state.marks.get(item)] as const)
     this.state.items = [...merged, ...newer]
     this.state.marks.clear()

@@ -142,9 +142,12 @@ export class ScanQrResultLogic extends ScreenController {
     if (this.customerListData) this._updateCustomer(this.customerListData)
     this.subscription = onScannedLabel((label) => this._onScanQrFinished(label))
     // back on top (the camera closed): another phone of the shop may have changed the list meanwhile
-    this.shownAgain = routeStack().onEntryLeft(() => {
-      if (!this.closed && this.entryId !== undefined && routeStack().current?.id === this.entryId) this.loadScanList(this.mode)
-    })
+    this.shownAgain = routeStack().onEntryLeft(() =>
+      // the stack settles its top after the entry left
+      this.scheduleFrame(() => {
+        if (!this.closed && this.entryId !== undefined && routeStack().current?.id === this.entryId) this.loadScanList(this.mode)
+      }),
+    )
     // the list opening is a moment to send what waits
     void this.sender.run()
   }
@@ -381,7 +384,7 @@ export class ScanQrResultLogic extends ScreenController {
     }
     if (this.closed) return
     const merged = this.sender.merge(items, entries, asked)
-    this.cards.showMerged(merged.cards)
+    this.cards.showMerged(merged.cards, new Set(entries.map((e) => e.zsm)))
     void this.sender.applyPendingList(merged).catch((error: unknown) => LogUtils.e(error))
   }
 
