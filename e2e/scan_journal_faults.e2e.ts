@@ -188,9 +188,9 @@ describe('the scan journal under faults', () => {
     await startSignedIn(page, harness.service.url)
     await waitForViewsPrefetched(page)
     await purchaseList(page)
-    const label = incoming[6]
-    await scanWithGun(page, label.zsm)
-    await expect.poll(() => stateOf(page, label.zsm)).toBe('booked')
+    const [label, kept] = incoming.slice(6, 8)
+    for (const scanned of [label, kept]) await scanWithGun(page, scanned.zsm)
+    await expect.poll(() => Promise.all([label, kept].map((l) => stateOf(page, l.zsm)))).toEqual(['booked', 'booked'])
     // the clock is put right, and another session removes the code
     await page.clock.setSystemTime(Date.now())
     await serviceCall('DELETE', `/api/checkinScan?zsm=${label.zsm}`)
@@ -198,14 +198,16 @@ describe('the scan journal under faults', () => {
     await pressBack(page)
     await waitForRoute(page, RouteNames.main)
     await purchaseList(page)
-    await expect.poll(() => scanList(page).count.innerText()).toBe('扫码数量: 0')
+    await expect.poll(() => stateOf(page, kept.zsm)).toBe('booked')
     expect(await stateOf(page, label.zsm)).toBe('missing')
+    // the code left on the service is committed, so the next test starts from an empty list
+    await serviceCall('POST', '/api/checkin')
     await page.context().close()
   })
 
   it('the continuous camera counts packages added, and a listed code in view as a repeat', async () => {
     const page = await phoneOnPurchaseList()
-    const [listed, fresh] = incoming.slice(7, 9)
+    const [listed, fresh] = incoming.slice(12, 14)
     await scanWithGun(page, listed.zsm)
     await expect.poll(() => stateOf(page, listed.zsm)).toBe('booked')
     const before = await scanList(page).cards.count()
@@ -226,15 +228,19 @@ describe('the scan journal under faults', () => {
     await page.context().close()
   })
 
-  it('a bare code scanned offline is named once it is booked in the background', async () => {
+  it('bare codes scanned offline are named once they are booked in the background, though the pending list cannot be read', async () => {
     const page = await phoneOnPurchaseList()
-    const label = incoming[9]
+    const labels = incoming.slice(9, 12)
     await setOffline(page.context(), true)
-    await scanWithGun(page, label.zsm)
-    await expect.poll(() => stateOf(page, label.zsm)).toBe('waiting')
+    for (const label of labels) await scanWithGun(page, label.zsm)
+    await expect.poll(() => Promise.all(labels.map((l) => stateOf(page, l.zsm)))).toEqual(['waiting', 'waiting', 'waiting'])
+    // the network is back for the bookings, but the pending list's reads get no answer: the
+    // booking's own answer names the card
+    await page.route('**/api/checkinScan', (route) => (route.request().method() === 'GET' ? route.abort('connectionreset') : route.continue()))
     await setOffline(page.context(), false)
-    await expect.poll(() => stateOf(page, label.zsm), { timeout: 15_000 }).toBe('booked')
-    await expect.poll(() => scanList(page).card(label.zsm).locator('.scan-list__name').innerText(), { timeout: 5000 }).toBe(label.productName)
+    await expect.poll(() => Promise.all(labels.map((l) => stateOf(page, l.zsm))), { timeout: 15_000 }).toEqual(['booked', 'booked', 'booked'])
+    const names = () => Promise.all(labels.map((l) => scanList(page).card(l.zsm).locator('.scan-list__name').innerText()))
+    await expect.poll(names, { timeout: 5000 }).toEqual(labels.map((l) => l.productName))
     await page.context().close()
   })
 })
