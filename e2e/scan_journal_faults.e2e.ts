@@ -7,7 +7,8 @@ import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import type { KorvintaHooks } from '../app/src/test_hooks'
 import type { JournalEntry } from '../app/src/platform/scan_journal/types'
-import { openRoute, pressBack, setOffline, topPage, waitForRoute, waitForViewsPrefetched } from './support/app'
+import { openRoute, pressBack, screenshot, setOffline, topPage, waitForRoute, waitForViewsPrefetched } from './support/app'
+import { settle } from './support/settle'
 import { labelImage, showLabel } from './support/camera'
 import { scanWithGun } from './support/counter'
 import { startHarness, type Harness } from './support/harness'
@@ -167,6 +168,8 @@ describe('the scan journal under faults', () => {
     const others = a.locator('[data-test="others-confirm"]')
     await expect.poll(() => others.locator('.question__text').innerText()).toBe('另有 1 件由本店其他设备扫入，将一并上传，确定上传？')
     expect(await scanList(a).count.innerText()).toBe('扫码数量: 3')
+    await settle(a)
+    await screenshot(a, 'commit_with_other_phone')
     await others.getByRole('button', { name: '上传' }).click()
     await a.locator('.result-dialog').waitFor()
     expect([...mine, theirs].map((l) => pendingIn(l.zsm))).toEqual([0, 0, 0])
@@ -219,6 +222,8 @@ describe('the scan journal under faults', () => {
     await showLabel(page, await labelImage(labelText(listed)))
     await expect.poll(() => camera.locator('[data-test="handed-on-repeats"]').innerText(), { timeout: 10_000 }).toBe('重复 2 件')
     expect(await camera.locator('.scan-qr__count-number').innerText()).toBe('本次已扫 0 件')
+    await settle(page)
+    await screenshot(page, 'camera_count_repeats')
     await showLabel(page, await labelImage(labelText(fresh)))
     await expect.poll(() => camera.locator('.scan-qr__count-number').innerText(), { timeout: 10_000 }).toBe('本次已扫 1 件')
     await showLabel(page, null)

@@ -55,6 +55,13 @@ export class ScanBooking {
   /** How long an upload waits for bookings on their way; tests shorten it. */
   uploadWaitMs = UPLOAD_WAIT_MS
 
+  /** Whether this screen's booking of the code is on its way (into the journal or to the service); a label's blanks aside. */
+  isUnderWay(zsm: string): boolean {
+    const code = zsm.trim()
+    for (const key of this.underWay.keys()) if (key.trim() === code) return true
+    return false
+  }
+
   /** Whether a commit is waiting for its answer. */
   get isCommitting(): boolean {
     return this.committing
@@ -217,8 +224,10 @@ export class ScanBooking {
       return
     }
     if (outcome.state === 'absent') return
-    this.cards.add(item)
-    this.shown(item, outcome, true)
+    // a read of the list meanwhile may have shown it already
+    const listed = this.cards.cardOf(item.zsm) ?? this.list.state.items.find((card) => card.zsm.trim() === item.zsm.trim())
+    if (!listed) this.cards.add(item)
+    this.shown(listed ?? item, outcome, true)
   }
 
   /** A shown card follows its booking's outcome; `told` with its tone and, for a refusal, the toast. */

@@ -61,13 +61,19 @@ export class ScanListCards {
    * could not be read) every card listed stays.
    */
   showMerged(cards: readonly PendingCard[], judged?: ReadonlySet<string>): void {
-    const merged = cards.map((card) => card.item)
+    // a card listed already stays the same card (a booking on its way follows it), unless the list names a bare code
+    const listed = new Map(this.state.items.map((item) => [item.zsm, item]))
+    const same = (from: MedicineInfo) => {
+      const card = listed.get(from.zsm)
+      return card && !(card.productName === '' && from.productName !== '') ? card : from
+    }
+    const merged = cards.map((card) => same(card.item))
     const stays = (item: MedicineInfo) => judged === undefined || (this.scanned.has(item) && !judged.has(item.zsm))
     const newer = this.state.items.filter((item) => !containsMedicine(merged, item) && stays(item))
     const kept = newer.map((item) => [item, this.state.marks.get(item)] as const)
     this.state.items = [...merged, ...newer]
     this.state.marks.clear()
-    for (const card of cards) this.mark(card.item, card.state, card.message)
+    cards.forEach((card, i) => this.mark(merged[i], card.state, card.message))
     for (const [item, mark] of kept) if (mark) this.state.marks.set(item, mark)
     this.recomputeAllSelected()
     this.list.update()

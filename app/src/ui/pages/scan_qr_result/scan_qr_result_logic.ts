@@ -383,6 +383,8 @@ export class ScanQrResultLogic extends ScreenController {
       LogUtils.e(error)
     }
     if (this.closed) return
+    // a scan whose booking this screen still awaits is shown by that booking's outcome
+    entries = entries.filter((entry) => !this.booking.isUnderWay(entry.zsm))
     const merged = this.sender.merge(items, entries, asked)
     this.cards.showMerged(merged.cards, new Set(entries.map((e) => e.zsm)))
     void this.sender.applyPendingList(merged).catch((error: unknown) => LogUtils.e(error))
