@@ -14,7 +14,7 @@ import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
 import { Movements } from './domain/movements'
 import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
-import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './plugins/connection_limits'
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, timeoutOptions, type ConnectionLimits } from './plugins/connection_limits'
 import { clientErrorHandler, expectationFailed, frameworkErrors, installErrorHandler } from './plugins/error_handler'
 import { loggerOptions, type LogSink } from './plugins/request_log'
 import { securityHeaders } from './plugins/security_headers'
@@ -55,7 +55,7 @@ export interface ServiceOptions {
   clock?: Clock
   /** How fast failed sign-ins may follow each other, per address and per user name. */
   signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']> }
-  /** Time limits of a request and its connection, connections per address. */
+  /** Time limits of a request, its connection and its answer; connections per address and in all. */
   connectionLimits?: Partial<ConnectionLimits>
 }
 
@@ -108,7 +108,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.server.on('checkExpectation', expectationFailed)
-  capConnectionsPerAddress(app.server, limits.perAddress)
+  limitConnections(app.server, limits)
   installErrorHandler(app)
   await securityHeaders(app)
   app.addHook('onClose', async () => {
