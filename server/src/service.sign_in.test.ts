@@ -2,6 +2,7 @@
 // Who may call: a token from the sign-in beside the unit code, its expiry and revocation, the attempt limits,
 // and sign-in hashing that leaves other calls alone.
 import { createHash } from 'node:crypto'
+import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
 import { SESSION_IDLE_MS } from './domain/sessions'
@@ -204,6 +205,25 @@ const scenarios: [string, Attempt[]][] = [
     ],
   ],
   [
+    "a stranger's failures over many addresses leave the user's own address alone: two typos, then the right password",
+    [
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 200 },
+      ...Array.from({ length: 40 }, (_, i): Attempt => ({ from: `203.0.113.${i + 1}`, user: 'demo', password: 'wrong', times: 2, answer: 401 })),
+      { from: '198.51.100.20', user: 'demo', password: 'wrong', times: 2, answer: 401 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 200 },
+      { from: '203.0.113.1', user: 'demo', password: 'right', answer: 429 },
+    ],
+  ],
+  [
+    "the user's own address waits for its own failures only",
+    [
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 200 },
+      { from: '198.51.100.20', user: 'demo', password: 'wrong', times: 6, answer: 401 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 429 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', after: 1_000, answer: 200 },
+    ],
+  ],
+  [
     'a shared address with many successful sign-ins and a few mistakes keeps signing in',
     [
       { from: '192.0.2.50', user: 'demo', password: 'right', times: 40, answer: 200 },
@@ -267,10 +287,75 @@ describe('sign-in attempts', () => {
   })
 })
 
+/** A sign-in from one loopback address over a connection of its own: status and milliseconds. */
+function signInFrom(port: number, localAddress: string, user: string, password: string): Promise<{ status: number; ms: number }> {
+  const { payload, headers } = multipart(user, password)
+  const started = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/api/user',
+        agent: false,
+        headers: { ...headers, 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }))
+      },
+    )
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+
+describe('a sign-in flood from 100 addresses', () => {
+  it("keeps the real user's sign-in from its own address under a second", { timeout: 120_000 }, async () => {
+    const fresh = await freshService()
+    const port = fresh.service.port
+    try {
+      expect((await signInFrom(port, '127.0.0.1', 'demo', 'demo1234')).status).toBe(200)
+      const statuses = new Map<number, number>()
+      // 30 wrong passwords from each address, within its hourly limit, three at a time (300 in flight),
+      // half at the user's name and half at made-up ones
+      const flood = Promise.all(
+        Array.from({ length: 100 * 3 }, async (_, n) => {
+          const a = n % 100
+          for (let i = 0; i < 10; i++) {
+            const { status } = await signInFrom(port, `127.0.0.${a + 2}`, i % 2 === 0 ? 'demo' : `guess-${n}-${i}`, `wrong-${i}`)
+            statuses.set(status, (statuses.get(status) ?? 0) + 1)
+          }
+        }),
+      )
+      const flooding = { on: true }
+      void flood.finally(() => (flooding.on = false))
+      const user: { status: number; ms: number }[] = []
+      await new Promise((r) => setTimeout(r, 100))
+      while (flooding.on || user.length < 3) {
+        user.push(await signInFrom(port, '127.0.0.1', 'demo', 'demo1234'))
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      await flood
+      const times = user.map((u) => u.ms).sort((a, b) => a - b)
+      console.log(
+        `sign-in flood: 3000 wrong tries from 100 addresses answered ${[...statuses].map(([s, n]) => `${n} × ${s}`).join(', ')}; ` +
+          `the user's ${user.length} sign-ins meanwhile: median ${times[times.length >> 1].toFixed(0)} ms, slowest ${times[times.length - 1].toFixed(0)} ms`,
+      )
+      expect(user.map((u) => u.status)).toEqual(user.map(() => 200))
+      expect(times[times.length - 1]).toBeLessThan(1_000)
+    } finally {
+      await fresh.close()
+    }
+  })
+})
+
 describe('a flood of sign-ins', () => {
   let fresh: FreshService
   beforeAll(async () => {
-    fresh = await freshService({ signInLimits: { perAddress: { maxFailures: 1000 } } })
+    fresh = await freshService({ signInLimits: { perAddress: { maxFailures: 1000 }, hashing: { waiting: 1000 } } })
   })
   afterAll(async () => {
     await fresh.close()

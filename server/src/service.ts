@@ -25,6 +25,7 @@ import { priceRoutes } from './routes/price_routes'
 import { queryRoutes } from './routes/query_routes'
 import { scanRoutes } from './routes/scan_routes'
 import { siteRoutes } from './routes/site_routes'
+import { DEFAULT_HASHING_LIMITS, type HashingLimits } from './domain/hashing_gate'
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './domain/sign_in_limits'
 import { createSignInCheck, signOutRoute, userRoutes } from './routes/user_routes'
 
@@ -53,8 +54,8 @@ export interface ServiceOptions {
   /** Where the request log goes; default standard output. */
   logSink?: LogSink
   clock?: Clock
-  /** How fast failed sign-ins may follow each other, per address and per user name. */
-  signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']> }
+  /** How fast failed sign-ins may follow each other, per address and per user name; how much hashing runs and waits at once. */
+  signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']>; hashing?: Partial<HashingLimits> }
   /** Time limits of a request, its connection and its answer; connections per address and in all. */
   connectionLimits?: Partial<ConnectionLimits>
 }
@@ -137,10 +138,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const sessions = new Sessions(repos.sessions, clock)
   sessions.sweep()
   const ctx: RouteContext = { repos, movements, sessions, clock, dataDir }
-  const signIn = createSignInCheck(ctx, {
-    perAddress: { ...DEFAULT_SIGN_IN_LIMITS.perAddress, ...options.signInLimits?.perAddress },
-    perUser: { ...DEFAULT_SIGN_IN_LIMITS.perUser, ...options.signInLimits?.perUser },
-  })
+  const signIn = createSignInCheck(
+    ctx,
+    {
+      perAddress: { ...DEFAULT_SIGN_IN_LIMITS.perAddress, ...options.signInLimits?.perAddress },
+      perUser: { ...DEFAULT_SIGN_IN_LIMITS.perUser, ...options.signInLimits?.perUser },
+    },
+    { ...DEFAULT_HASHING_LIMITS, ...options.signInLimits?.hashing },
+  )
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
     userRoutes(typed, signIn)

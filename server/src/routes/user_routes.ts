@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { DEFAULT_HASHING_LIMITS, HashingBusy, HashingGate, type HashingLimits } from '../domain/hashing_gate'
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from '../domain/sign_in_limits'
 import { ok, ServiceError } from '../envelope'
 import { verifyPassword } from '../passwords'
@@ -25,19 +26,31 @@ export interface SignedInUser {
 export type SignInCheck = (request: FastifyRequest, reply: HeaderSink) => Promise<SignedInUser>
 
 /** The one sign-in check, shared by the app's sign-in and the label sheet's. */
-export function createSignInCheck({ repos, sessions, clock }: RouteContext, limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS): SignInCheck {
+export function createSignInCheck(
+  { repos, sessions, clock }: RouteContext,
+  limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+  hashingLimits: HashingLimits = DEFAULT_HASHING_LIMITS,
+): SignInCheck {
   const throttle = new SignInThrottle(limits, clock)
+  const hashing = new HashingGate(hashingLimits)
+  const tooMany = (reply: HeaderSink, waitMs: number): ServiceError => {
+    reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))))
+    return new ServiceError(429, TOO_MANY)
+  }
   return async (request, reply) => {
     const name = (request.body as LoginBody).userId.trim()
     const verdict = throttle.check(name, request.ip)
-    if (!verdict.allowed) {
-      reply.header('retry-after', String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000))))
-      throw new ServiceError(429, TOO_MANY)
-    }
+    if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs)
     const { password } = request.body as LoginBody
     const user = repos.shops.findUser(name)
-    // an unknown name costs one hash too
-    const matches = await verifyPassword(password, user?.password_hash)
+    let matches: boolean
+    try {
+      // an unknown name costs one hash too
+      matches = await hashing.run(throttle.isOwnAddress(name, request.ip), () => verifyPassword(password, user?.password_hash))
+    } catch (error) {
+      if (error instanceof HashingBusy) throw tooMany(reply, 1_000)
+      throw error
+    }
     const shop = user && matches ? repos.shops.findShop(user.unit_code) : undefined
     if (!user || !shop) {
       throttle.failed(name, request.ip)
