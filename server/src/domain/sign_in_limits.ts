@@ -111,7 +111,7 @@ export class SignInThrottle {
     const window = this.addressWindow(address, now) ?? { startedAt: now, failures: 0 }
     window.failures += 1
     touch(this.addresses, address, window, MAX_ADDRESSES)
-    const streak = this.streak(name, now) ?? { failures: 0, lastFailureAt: now, byAddress: new Map<string, number>() }
+    const streak = this.streak(name, now) ?? { failures: 0, lastFailureAt: now, byAddress: new Map<string, AddressFailures>() }
     streak.failures += 1
     streak.lastFailureAt = now
     touch(streak.byAddress, address, { failures: (streak.byAddress.get(address)?.failures ?? 0) + 1, lastFailureAt: now }, MAX_ADDRESSES_PER_NAME)
