@@ -6,7 +6,7 @@ import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
 import { SESSION_IDLE_MS } from './domain/sessions'
-import { freshService, labelSheetCookie, type FreshService } from './test_support/fresh_service'
+import { freshService, labelSheetCookie, labelSignInForm, type FreshService } from './test_support/fresh_service'
 import { signInOverHttp, signedInHeaders, type Credentials } from './test_support/loopback_client'
 
 interface Answer {
@@ -152,13 +152,52 @@ describe('the sign-in token', () => {
     const supplierSheet = await (await fetch(`${url}/labels?group=stock&limit=2`, { headers: { cookie: await labelSheetCookie(url, SUPPLIER_USER) } })).text()
     expect(demoSheet).toContain('绿野兽药经营部')
     expect(supplierSheet).not.toContain('绿野兽药经营部')
+    const signInForm = await labelSignInForm(url)
     const wrong = new FormData()
+    wrong.append('formToken', signInForm.formToken)
     wrong.append('userId', 'demo')
     wrong.append('password', 'wrong-password')
-    const refused = await fetch(`${url}/labels`, { method: 'POST', body: wrong, redirect: 'manual' })
+    const refused = await fetch(`${url}/labels`, { method: 'POST', body: wrong, redirect: 'manual', headers: { cookie: signInForm.cookie } })
     expect(refused.status).toBe(401)
-    expect(refused.headers.get('set-cookie')).toBeNull()
+    expect(refused.headers.get('set-cookie') ?? '').not.toMatch(/kv_labels=/)
     expect(await refused.text()).toContain('用户名或密码错误')
+  })
+
+  it("keeps the label sheet's session to the sheet and the app's to the app", async () => {
+    const url = fresh.service.url
+    const sheetToken = (await labelSheetCookie(url)).split('=')[1]
+    for (const [method, path, body] of signedInCalls) {
+      const answer = await call(url, method, path, { Authorization: DEMO_UNIT_CODE, Token: sheetToken }, body)
+      expect(answer.status, `${method} ${path}`).toBe(401)
+    }
+    const app = await signInOverHttp(url)
+    expect((await fetch(`${url}/labels?group=stock&limit=2`, { headers: { cookie: `kv_labels=${app.token}` } })).status).toBe(401)
+  })
+
+  it("takes the sheet's sign-in only from the sheet's own page", async () => {
+    const url = fresh.service.url
+    const { formToken, cookie } = await labelSignInForm(url)
+    const post = (headers: Record<string, string>, token?: string) => {
+      const form = new FormData()
+      if (token !== undefined) form.append('formToken', token)
+      form.append('userId', 'demo')
+      form.append('password', 'demo1234')
+      return fetch(`${url}/labels`, { method: 'POST', body: form, redirect: 'manual', headers })
+    }
+    const foreign: [string, Record<string, string>, string?][] = [
+      ['a page of another origin', { cookie, origin: 'https://elsewhere.example' }, formToken],
+      ['a sandboxed frame (opaque origin)', { cookie, origin: 'null' }, formToken],
+      ['a post without the form token', { cookie, origin: url }],
+      ['a post whose form token is not the cookie', { cookie, origin: url }, 'a'.repeat(64)],
+      ['a post without the form cookie', { origin: url }, formToken],
+    ]
+    for (const [name, headers, token] of foreign) {
+      const res = await post(headers, token)
+      expect(res.status, name).toBe(403)
+      expect(res.headers.get('set-cookie') ?? '', name).not.toMatch(/kv_labels=/)
+      expect(await res.text(), name).toContain('登录请求无效')
+    }
+    expect((await post({ cookie, origin: url }, formToken)).status).toBe(303)
   })
 })
 

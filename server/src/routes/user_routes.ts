@@ -5,6 +5,7 @@ import { ok, ServiceError } from '../envelope'
 import { verifyPassword } from '../passwords'
 import { tokenOf } from '../plugins/auth'
 import { LoginBody } from '../schemas'
+import type { SessionScope } from '../repositories/session_repository'
 import type { ShopRow, UserRow } from '../repositories/shop_repository'
 import type { App, RouteContext } from './context'
 
@@ -22,8 +23,8 @@ export interface SignedInUser {
   token: string
 }
 
-/** Checks the "userId" and "password" of a sign-in body within the attempt limits; throws the refusal. */
-export type SignInCheck = (request: FastifyRequest, reply: HeaderSink) => Promise<SignedInUser>
+/** Checks the "userId" and "password" of a sign-in body within the attempt limits and opens a session of the scope; throws the refusal. */
+export type SignInCheck = (request: FastifyRequest, reply: HeaderSink, scope: SessionScope) => Promise<SignedInUser>
 
 /** The one sign-in check, shared by the app's sign-in and the label sheet's. */
 export function createSignInCheck(
@@ -37,7 +38,7 @@ export function createSignInCheck(
     reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))))
     return new ServiceError(429, TOO_MANY)
   }
-  return async (request, reply) => {
+  return async (request, reply, scope) => {
     const name = (request.body as LoginBody).userId.trim()
     const verdict = throttle.check(name, request.ip)
     if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs)
@@ -57,14 +58,14 @@ export function createSignInCheck(
       throw new ServiceError(401, WRONG)
     }
     throttle.succeeded(name, request.ip)
-    return { user, shop, token: sessions.issue({ unitCode: shop.unit_code, userId: user.user_id }) }
+    return { user, shop, token: sessions.issue({ unitCode: shop.unit_code, userId: user.user_id }, scope) }
   }
 }
 
 /** Sign-in: multipart "userId", "password", "clientType"; answers the user record of the shop and a new token. */
 export function userRoutes(app: App, signIn: SignInCheck): void {
   app.post('/api/user', { schema: { body: LoginBody } }, async (request, reply) => {
-    const { user, shop, token } = await signIn(request, reply)
+    const { user, shop, token } = await signIn(request, reply, 'app')
     const { clientType } = request.body
     const client = Number.parseInt(clientType ?? '', 10)
     return ok(
