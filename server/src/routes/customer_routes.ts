@@ -20,7 +20,13 @@ export function customerJson(c: CustomerRow): Record<string, unknown> {
   }
 }
 
+// control characters (NUL and line breaks among them), the two Unicode line separators, and halves of a
+// surrogate pair without their other half: none of them belongs in a name, a phone or a place
+const UNFIT = /[\u0000-\u001f\u007f\u2028\u2029]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
 function fieldsOf(body: CustomerBody, previous?: CustomerRow): CustomerFields {
+  const texts = [body.CustomerName, body.ContactName, body.ContactPhone, body.CustomerType, body.Province, body.City, body.District]
+  if (texts.some((t) => typeof t === 'string' && UNFIT.test(t))) throw refuse('客户信息不能含有换行、控制字符或无效字符')
   const name = body.CustomerName.trim()
   const contact = body.ContactName.trim()
   const phone = body.ContactPhone.trim()
