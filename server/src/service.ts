@@ -15,7 +15,7 @@ import { Movements } from './domain/movements'
 import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, timeoutOptions, type ConnectionLimits } from './plugins/connection_limits'
-import { clientErrorHandler, expectationFailed, frameworkErrors, installErrorHandler } from './plugins/error_handler'
+import { clientErrorHandler, expectationFailed, frameworkErrors, installErrorHandler, refuseConnect } from './plugins/error_handler'
 import { loggerOptions, type LogSink } from './plugins/request_log'
 import { securityHeaders } from './plugins/security_headers'
 import { repositories } from './repositories'
@@ -109,6 +109,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.server.on('checkExpectation', expectationFailed)
+  app.server.on('connect', refuseConnect)
   limitConnections(app.server, limits)
   installErrorHandler(app)
   await securityHeaders(app)
