@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { systemClock, type Clock } from './clock'
+import { DEFAULT_TIME_ZONE, setServiceTimeZone, systemClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/database'
 import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
 import { Movements } from './domain/movements'
@@ -54,6 +54,8 @@ export interface ServiceOptions {
   /** Where the request log goes; default standard output. */
   logSink?: LogSink
   clock?: Clock
+  /** The IANA zone that dates records and "today"; default Asia/Shanghai, the national service's. */
+  timeZone?: string
   /** How fast failed sign-ins may follow each other, per address and per user name; how much hashing runs and waits at once. */
   signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']>; hashing?: Partial<HashingLimits> }
   /** Time limits of a request, its connection and its answer; connections per address and in all. */
@@ -92,6 +94,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const clock = options.clock ?? systemClock
   const account = { user: options.demoUser ?? DEFAULT_DEMO_USER, password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD }
 
+  setServiceTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE)
   const db = openSeededDatabase(dbPath, account, clock)
   const repos = repositories(db)
 
