@@ -141,6 +141,38 @@ describe('a client that never reads its answer', () => {
   })
 })
 
+describe('an answer the peer does not take', () => {
+  it('cuts the connection off once its bytes have waited the answer limit', async () => {
+    // pipelined requests whose answers (about 10 MB) outgrow every buffer on the way to a peer that reads nothing
+    const serverSide = new Promise<Socket>((r) => fresh.service.app.server.once('connection', r))
+    const socket = connect(fresh.service.port, '127.0.0.1')
+    socket.pause()
+    socket.on('error', () => socket.destroy())
+    try {
+      await new Promise((r) => socket.once('connect', r))
+      socket.write('GET /labels HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(5_000))
+      const theirs = await serverSide
+      // from the first moment an answer waits in the service
+      const started = await new Promise<number>((resolve) => {
+        const look = setInterval(() => {
+          if (theirs.writableLength > 0 || theirs.destroyed) {
+            clearInterval(look)
+            resolve(performance.now())
+          }
+        }, 10)
+      })
+      const gone = await Promise.race([
+        new Promise<number>((r) => (theirs.destroyed ? r(0) : theirs.once('close', () => r(performance.now() - started)))),
+        new Promise<'kept'>((r) => setTimeout(() => r('kept'), 8_000)),
+      ])
+      expect(gone).not.toBe('kept')
+      expect(gone).toBeLessThan(LIMITS.answerMs + SLACK_MS)
+    } finally {
+      socket.destroy()
+    }
+  })
+})
+
 describe('connections in all', () => {
   it('make room for a new address by cutting the oldest connection of the address that holds most', async () => {
     const heavy = await Promise.all(Array.from({ length: LIMITS.perAddress }, () => hold('', '127.0.0.2')))
