@@ -35,6 +35,8 @@ export const DEFAULT_DEMO_USER = 'demo'
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
 /** Largest request body accepted; the biggest real body (a scanned item) is about 2 KB. */
 export const BODY_LIMIT = 64 * 1024
+/** Connections the system may hold for the service before it accepts them. */
+const ACCEPT_QUEUE = 4096
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
@@ -171,7 +173,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const { app, db, dataDir } = await buildService(options)
   const host = options.host ?? '127.0.0.1'
-  await app.listen({ port: options.port ?? 8080, host })
+  // a flood's reconnects fill a short accept queue, and a dropped connection of a normal client then
+  // waits a second for its retry; the system caps this at its own limit (somaxconn)
+  await app.listen({ port: options.port ?? 8080, host, backlog: ACCEPT_QUEUE })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080)
   return {
