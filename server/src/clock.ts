@@ -34,6 +34,7 @@ export function isTimeZone(name: string): boolean {
 
 /** Sets the zone the service dates by (one per process, like the machine's own); throws on an unknown name. */
 export function setServiceTimeZone(name: string): void {
+  if (!isTimeZone(name)) throw new Error(`unknown time zone "${name}": use an IANA name such as ${DEFAULT_TIME_ZONE}`)
   wallClock = wallClockFor(name)
   zone = name
 }

@@ -62,7 +62,7 @@ describe("the service's day", () => {
   })
 
   it('refuses to start with a zone it does not know', async () => {
-    await expect(freshService({ dbPath: ':memory:', timeZone: 'Mars/Olympus' })).rejects.toThrow()
+    await expect(freshService({ dbPath: ':memory:', timeZone: 'Mars/Olympus' })).rejects.toThrow('unknown time zone "Mars/Olympus"')
   })
 })
 
