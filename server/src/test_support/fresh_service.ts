@@ -23,7 +23,13 @@ export interface FreshService {
 
 export async function freshService(options: ServiceOptions = {}): Promise<FreshService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvinta-service-'))
-  const service = await startService({ port: 0, staticDir: join(dataDir, 'no-app'), ...options, dataDir })
+  let service: RunningService
+  try {
+    service = await startService({ port: 0, staticDir: join(dataDir, 'no-app'), ...options, dataDir })
+  } catch (error) {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  }
   pointAppAt(service.url)
   return {
     service,
