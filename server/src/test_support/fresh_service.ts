@@ -27,7 +27,7 @@ export async function freshService(options: ServiceOptions = {}): Promise<FreshS
   try {
     service = await startService({ port: 0, staticDir: join(dataDir, 'no-app'), ...options, dataDir })
   } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true })
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
     throw error
   }
   pointAppAt(service.url)
