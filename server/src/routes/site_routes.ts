@@ -66,7 +66,7 @@ export const SERVICE_WORKER_FILE = 'sw.js'
 /** Everything outside "/api": the version file, the placeholder pages, the label sheet and the built app. */
 export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string | undefined, signIn: SignInCheck): Promise<void> {
   const appPage = pageHelmet(PAGE_STYLE, { framedByApp: true })
-  const labelPage = pageHelmet(LABEL_SHEET_STYLE, { framedByApp: false })
+  const labelPage = pageHelmet(LABEL_SHEET_STYLE, { framedByApp: false, postsOwnOrigin: true })
   app.get('/version/update.txt', async (_request, reply) =>
     reply.header('cache-control', 'no-store').type('text/plain; charset=utf-8').send(readVersionFile(ctx.dataDir)),
   )
