@@ -104,7 +104,7 @@ export default defineConfig(({ command, mode }) => ({
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   css: { postcss: { plugins: [localFontsOnly] } },
-  worker: { format: 'es' },
+  worker: { format: 'iife' },
   // One style sheet for every screen (about 10 KiB gzip): a lazy screen then needs its script only,
   // so a screen whose script was prefetched still opens when the network has gone.
   // the bundler's timing notice measures how busy the machine is, not a fault of the build
@@ -112,7 +112,7 @@ export default defineConfig(({ command, mode }) => ({
     outDir: 'dist',
     assetsDir: 'bundle',
     emptyOutDir: true,
-    target: 'es2022',
+    target: 'chrome72',
     chunkSizeWarningLimit: 2000,
     cssCodeSplit: false,
     rolldownOptions: { checks: { bundlerTimings: false } },

@@ -1,3 +1,4 @@
+import './polyfills'
 import { createApp } from 'vue'
 import { LogUtils } from '@/core/utils/log_utils'
 import { installPlatform } from '@/platform/install'
