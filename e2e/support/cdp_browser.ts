@@ -132,9 +132,10 @@ export class CdpPage {
     }
   }
 
-  /** Taps the centre of the first visible element that matches, as a finger would. */
-  async tap(selector: string): Promise<void> {
-    const at = `(() => { const e = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.getClientRects().length > 0)
+  /** Taps the centre of the first visible element that matches (and holds `text`), as a finger would. */
+  async tap(selector: string, text = ''): Promise<void> {
+    const at = `(() => { const e = [...document.querySelectorAll(${JSON.stringify(selector)})]
+        .find((e) => e.getClientRects().length > 0 && e.textContent.includes(${JSON.stringify(text)}))
       if (!e) return null; e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 } })()`
     await this.waitFor(at)
     const point = await this.evaluate<{ x: number; y: number }>(at)
@@ -165,6 +166,8 @@ export interface CdpBrowser {
   /** What the engine says it is, e.g. "HeadlessChrome/72.0.3617.0". */
   product: string
   newPage(): Promise<CdpPage>
+  /** Grants an origin the camera, as the site settings would. */
+  grantCamera(origin: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -219,7 +222,8 @@ export async function launchCdpBrowser(executable: string, extraArgs: readonly s
     const address = new URL(await devToolsAddress(child))
     const http = `http://${address.host}`
     const version = (await (await fetch(`${http}/json/version`)).json()) as { Browser: string }
-    const connections: Connection[] = []
+    const browser = await Connection.open(address.href)
+    const connections: Connection[] = [browser]
     return {
       product: version.Browser,
       newPage: async () => {
@@ -231,6 +235,9 @@ export async function launchCdpBrowser(executable: string, extraArgs: readonly s
         const page = new CdpPage(connection)
         await page.setUp()
         return page
+      },
+      grantCamera: async (origin) => {
+        await browser.send('Browser.grantPermissions', { origin, permissions: ['videoCapture'] })
       },
       close: async () => {
         for (const connection of connections) connection.close()

@@ -1,0 +1,92 @@
+// The app on the oldest engine it supports and on the current one: real builds of both, driven
+// over the DevTools protocol by one test (the old engine's protocol is too old for the test
+// driver library). Open, sign in, book a label read by the camera, and book a label scanned
+// without a network once the network is back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
+import { MIN_CHROMIUM } from '../app/src/engine_floor'
+import { RouteNames } from '../app/src/router/route_names'
+import { chromiumPath } from './support/browser'
+import { canvasCameraScript, labelImage } from './support/camera'
+import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './support/cdp_browser'
+import { oldChromiumPath } from './support/old_chromium'
+import { startTestService, type TestService } from './support/service'
+import { demoPassword, demoUser } from './support/sign_in'
+
+const engines = [
+  { name: `Chromium ${MIN_CHROMIUM}, the oldest engine supported`, executable: oldChromiumPath, major: MIN_CHROMIUM },
+  { name: 'the current Chromium', executable: chromiumPath, major: undefined },
+]
+
+const topRoute = `(() => { const names = window.__korvinta ? window.__korvinta.routeNames() : []; return names[names.length - 1] })()`
+const onRoute = (page: CdpPage, name: string) => page.waitFor(`${topRoute} === ${JSON.stringify(name)}`)
+const onScreen = (route: string, selector: string) => `.route-page[data-route="${route}"] ${selector}`
+const card = (zsm: string) => onScreen(RouteNames.scanList, `[data-test="scan-card"][data-zsm="${zsm}"]`)
+
+async function scanByCamera(page: CdpPage, label: LabelEntry): Promise<void> {
+  await page.tap(onScreen(RouteNames.scanList, '[data-test="scan"]'))
+  await onRoute(page, RouteNames.scanQr)
+  await page.evaluate(`window.__fakeCamera.show(${JSON.stringify(await labelImage(labelText(label)))})`)
+  await onRoute(page, RouteNames.scanList)
+  await page.evaluate('window.__fakeCamera.show(null)')
+  await page.waitFor(`document.querySelector(${JSON.stringify(card(label.zsm))})`)
+}
+
+describe.each(engines)('on $name', ({ executable, major }) => {
+  let service: TestService
+  let browser: CdpBrowser
+  let page: CdpPage
+  let incoming: LabelEntry[]
+
+  beforeAll(async () => {
+    service = await startTestService()
+    incoming = service.seededLabels('incoming', 2)
+    browser = await launchCdpBrowser(executable())
+    await browser.grantCamera(service.url)
+    page = await browser.newPage()
+    await page.addInitScript(canvasCameraScript)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await service?.close()
+  })
+
+  it('is the engine it names', () => {
+    const version = Number(/\/(\d+)\./.exec(browser.product)?.[1])
+    if (major) expect(version).toBe(major)
+    else expect(version).toBeGreaterThan(MIN_CHROMIUM)
+  })
+
+  it('opens, signs in, books a label read by the camera, and books an offline scan once the network is back', async () => {
+    await page.goto(service.url)
+    await page.waitFor(`window.__korvinta && !document.getElementById('native-splash')`)
+    await page.tap('.consent-dialog button', '同意并继续')
+    await onRoute(page, RouteNames.login)
+    await page.type(onScreen(RouteNames.login, 'input[name="userName"]'), demoUser)
+    await page.type(onScreen(RouteNames.login, 'input[name="password"]'), demoPassword)
+    await page.tap(onScreen(RouteNames.login, '.login-view__tick'))
+    await page.tap(onScreen(RouteNames.login, '.login-view__login'))
+    await onRoute(page, RouteNames.main)
+
+    await page.tap('[data-title="采购入库"]')
+    await onRoute(page, RouteNames.scanList)
+    const [online, offline] = incoming
+    await scanByCamera(page, online)
+    await expect.poll(() => service.pendingCount(online.zsm), { timeout: 10_000 }).toBe(1)
+
+    await page.setOffline(true)
+    await scanByCamera(page, offline)
+    expect(service.pendingCount(offline.zsm)).toBe(0)
+    await page.setOffline(false)
+    await expect.poll(() => service.pendingCount(offline.zsm), { timeout: 20_000 }).toBe(1)
+
+    expect(page.console.filter((line) => /pageerror|Refused to/.test(line))).toEqual([])
+  })
+
+  it('keeps the page within its content policy: code generation there only where the engine knows the wasm-only grant', async () => {
+    // the decoder compiles in its worker, which engines that ignore 'wasm-unsafe-eval' leave unrestricted
+    const compiled = await page.evaluate<string>(`WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])).then(() => 'compiled', String)`)
+    if (major === MIN_CHROMIUM) expect(compiled).toMatch(/disallowed/)
+    else expect(compiled).toBe('compiled')
+  })
+})
