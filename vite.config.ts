@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
@@ -53,6 +53,8 @@ const localFontsOnly = {
  * app manifest is a file of its own under app/public/.
  */
 function offlineShell(): Plugin[] {
+  // the Android build carries no worker of its own: it never registers one
+  const forBrowser = (config: UserConfig) => resolve(appRoot, config.build?.outDir ?? 'dist') !== androidOutDir
   return VitePWA({
     strategies: 'generateSW',
     filename: 'sw.js',
@@ -74,6 +76,9 @@ function offlineShell(): Plugin[] {
       skipWaiting: false,
       cleanupOutdatedCaches: true,
     },
+  }).map((plugin) => {
+    const { apply } = plugin
+    return { ...plugin, apply: (config, env) => forBrowser(config) && (typeof apply === 'function' ? apply(config, env) : !apply || apply === env.command) }
   })
 }
 

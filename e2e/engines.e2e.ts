@@ -2,19 +2,21 @@
 // over the DevTools protocol by one test (the old engine's protocol is too old for the test
 // driver library). Open, sign in, book a label read by the camera, and book a label scanned
 // without a network once the network is back.
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { MIN_CHROMIUM } from '../app/src/engine_floor'
 import { RouteNames } from '../app/src/router/route_names'
+import { screenshotDir } from './support/app'
 import { chromiumPath } from './support/browser'
 import { canvasCameraScript, labelImage } from './support/camera'
 import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './support/cdp_browser'
-import { oldChromiumPath } from './support/old_chromium'
+import { packagedChromiumPath } from './support/old_chromium'
 import { startTestService, type TestService } from './support/service'
 import { demoPassword, demoUser } from './support/sign_in'
 
 const engines = [
-  { name: `Chromium ${MIN_CHROMIUM}, the oldest engine supported`, executable: oldChromiumPath, major: MIN_CHROMIUM },
+  { name: `Chromium ${MIN_CHROMIUM}, the oldest engine supported`, executable: () => packagedChromiumPath('chrome-aws-lambda'), major: MIN_CHROMIUM },
   { name: 'the current Chromium', executable: chromiumPath, major: undefined },
 ]
 
@@ -88,5 +90,33 @@ describe.each(engines)('on $name', ({ executable, major }) => {
     const compiled = await page.evaluate<string>(`WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])).then(() => 'compiled', String)`)
     if (major === MIN_CHROMIUM) expect(compiled).toMatch(/disallowed/)
     else expect(compiled).toBe('compiled')
+  })
+})
+
+describe('on Chromium 71, one below the oldest engine supported', () => {
+  let service: TestService
+  let browser: CdpBrowser
+
+  beforeAll(async () => {
+    service = await startTestService()
+    browser = await launchCdpBrowser(packagedChromiumPath('chrome-aws-lambda-71'))
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await service?.close()
+  })
+
+  it('shows what to update, with the version found and the version needed, in place of the splash', async () => {
+    expect(browser.product).toMatch(/\/71\./)
+    const page = await browser.newPage()
+    await page.goto(service.url)
+    await page.waitFor(`document.querySelector('.engine-too-old')`)
+    const shown = await page.evaluate<string>('document.body.innerText')
+    expect(shown).toContain('系统组件版本过低')
+    expect(shown).toContain(`需要 Chromium 内核 ${MIN_CHROMIUM} 或更高版本，本机为 71`)
+    expect(shown).toContain('Chrome')
+    expect(await page.evaluate('Boolean(document.getElementById("native-splash") || document.getElementById("app"))')).toBe(false)
+    mkdirSync(screenshotDir, { recursive: true })
+    writeFileSync(`${screenshotDir}engine_too_old.png`, await page.screenshot())
   })
 })

@@ -1,20 +1,21 @@
-// The oldest engine the app runs on, as a real build rather than a current one told to pretend:
-// the headless Chromium 72 that an npm package made for serverless hosts ships brotli-compressed
-// (`chrome-aws-lambda` 1.11, a devDependency, so `npm install` brings it). It is unpacked once
-// into node_modules/.cache.
+// Old engines as real builds rather than a current one told to pretend: the headless Chromium
+// builds that an npm package made for serverless hosts ships brotli-compressed. Two versions are
+// devDependencies, so `npm install` brings them: `chrome-aws-lambda` 1.11 (Chromium 72, the
+// oldest engine the app runs on) and, under the alias `chrome-aws-lambda-71`, 1.9 (Chromium 71,
+// one below). Each is unpacked once into node_modules/.cache.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { brotliDecompressSync } from 'node:zlib'
-import { MIN_CHROMIUM } from '../../app/src/engine_floor'
 
-const packageDir = dirname(createRequire(import.meta.url).resolve('chrome-aws-lambda/package.json'))
-const cacheDir = join(packageDir, '..', '.cache', 'korvinta-old-chromium')
+export type PackagedChromium = 'chrome-aws-lambda' | 'chrome-aws-lambda-71'
 
-/** The path of the unpacked Chromium of the app's floor version; unpacks it on first use. */
-export function oldChromiumPath(): string {
-  const packed = readdirSync(join(packageDir, 'bin')).find((f) => f.startsWith(`chromium-${MIN_CHROMIUM}.`) && f.endsWith('.br'))
-  if (!packed) throw new Error(`chrome-aws-lambda carries no Chromium ${MIN_CHROMIUM}: install the version package.json names`)
+/** The path of the package's unpacked Chromium; unpacks it on first use. */
+export function packagedChromiumPath(name: PackagedChromium): string {
+  const packageDir = dirname(createRequire(import.meta.url).resolve(`${name}/package.json`))
+  const packed = readdirSync(join(packageDir, 'bin')).find((f) => /^chromium-[\d.]+\.br$/.test(f))
+  if (!packed) throw new Error(`${name} carries no Chromium build: install the version package.json names`)
+  const cacheDir = join(packageDir, '..', '.cache', 'korvinta-old-chromium')
   const executable = join(cacheDir, packed.replace(/\.br$/, ''))
   if (existsSync(executable)) return executable
   mkdirSync(cacheDir, { recursive: true })
