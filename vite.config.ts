@@ -5,9 +5,11 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import { contentPolicy, policyText } from './app/src/content_policy.ts'
+import { MIN_CHROMIUM } from './app/src/engine_floor.ts'
 import { firstScreenPreload } from './tools/vite/first_screen_preload.ts'
 import { logLevelFor } from './tools/vite/log_level.ts'
 import { precompress } from './tools/vite/precompress.ts'
+import { syntaxFloor } from './tools/vite/syntax_floor.ts'
 import { vantStyles } from './tools/vite/vant_styles.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -95,6 +97,8 @@ export default defineConfig(({ command, mode }) => ({
     // the splash and the login screen: fetched beside the main chunk though they are lazy
     firstScreenPreload(['ui/pages/splash/view.vue', 'ui/pages/login/login.vue']),
     securityMeta(mode),
+    // the target below is the oldest engine the app runs on (MIN_CHROMIUM); the output is checked against it
+    syntaxFloor(`Chromium ${MIN_CHROMIUM}`),
     ...offlineShell(),
     // the service sends these to browsers that accept them (server/src/routes/site_routes.ts)
     precompress((outDir) => outDir === androidOutDir),
@@ -117,7 +121,7 @@ export default defineConfig(({ command, mode }) => ({
     outDir: 'dist',
     assetsDir: 'bundle',
     emptyOutDir: true,
-    target: 'chrome72',
+    target: `chrome${MIN_CHROMIUM}`,
     chunkSizeWarningLimit: 2000,
     cssCodeSplit: false,
     rolldownOptions: { checks: { bundlerTimings: false } },
