@@ -1,6 +1,4 @@
-// Runs before the app's modules, which an engine older than the app's floor cannot even parse:
-// there the page says what to update instead of keeping a splash that never goes. Plain ES5, no
-// module, so that every engine runs it. The floor is MIN_CHROMIUM of app/src/engine_floor.ts.
+// Shown before the app's modules on an engine below the app's floor (MIN_CHROMIUM); plain ES5.
 ;(function () {
   var needed = 72
   var match = /Chrom(?:e|ium)\/(\d+)/.exec(navigator.userAgent)
