@@ -6,6 +6,7 @@ import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import { contentPolicy, policyText } from './app/src/content_policy.ts'
 import { MIN_CHROMIUM } from './app/src/engine_floor.ts'
+import { flexGapFallback } from './tools/vite/flex_gap_fallback.ts'
 import { firstScreenPreload } from './tools/vite/first_screen_preload.ts'
 import { logLevelFor } from './tools/vite/log_level.ts'
 import { precompress } from './tools/vite/precompress.ts'
@@ -112,7 +113,7 @@ export default defineConfig(({ command, mode }) => ({
     __LOG_LEVEL__: JSON.stringify(logLevelFor(command, mode)),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-  css: { postcss: { plugins: [localFontsOnly] } },
+  css: { postcss: { plugins: [localFontsOnly, flexGapFallback] } },
   worker: { format: 'iife' },
   // One style sheet for every screen (about 10 KiB gzip): a lazy screen then needs its script only,
   // so a screen whose script was prefetched still opens when the network has gone.

@@ -76,6 +76,16 @@ describe.each(engines)('on $name', ({ executable, major }) => {
     await scanByCamera(page, online)
     await expect.poll(() => service.pendingCount(online.zsm), { timeout: 10_000 }).toBe(1)
 
+    // the row's buttons stand apart, by the flex gap or, on engines without one, its fallback
+    const buttonRow = JSON.stringify(onScreen(RouteNames.scanList, '.button-row'))
+    const spacing = await page.evaluate<number[]>(`(() => {
+      const buttons = [...document.querySelector(${buttonRow}).children].map((b) => b.getBoundingClientRect())
+      return buttons.slice(1).map((b, i) => Math.round(b.left - buttons[i].right))
+    })()`)
+    expect(spacing).toHaveLength(2)
+    expect(spacing[0]).toBeGreaterThan(0)
+    expect(spacing[1]).toBe(spacing[0])
+
     await page.setOffline(true)
     await scanByCamera(page, offline)
     expect(service.pendingCount(offline.zsm)).toBe(0)
