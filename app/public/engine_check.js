@@ -5,7 +5,6 @@
   if (!match || Number(match[1]) >= needed) return
   var found = match[1]
   var what = /Android/.test(navigator.userAgent) ? '“Android System WebView”或 Chrome' : ' Chrome 浏览器'
-  window.__engineTooOld = { found: Number(found), needed: needed }
   function show() {
     var page = document.createElement('main')
     page.className = 'engine-too-old'

@@ -1,7 +1,7 @@
 // What the app and its libraries call of the language that the oldest engine the app runs on
 // (Chromium 72: package.json "browserslist") lacks. Each is installed only where the engine has
-// none. Lint (`compat/compat`) names this list as polyfilled; anything newer it reports.
-// The decoder's worker uses none of them.
+// none. Lint (eslint.config.js) lets the page's code call these and reports anything else newer
+// than the engine; the decoder's worker, which loads no polyfills, may call none of them.
 
 type Entries<T> = Iterable<readonly [PropertyKey, T]>
 
