@@ -17,8 +17,13 @@ import { demoPassword, demoUser } from './support/sign_in'
 
 const engines = [
   { name: `Chromium ${MIN_CHROMIUM}, the oldest engine supported`, executable: () => packagedChromiumPath('chrome-aws-lambda'), major: MIN_CHROMIUM },
+  // module workers, no 'wasm-unsafe-eval'
+  { name: 'Chromium 90', executable: () => packagedChromiumPath('chrome-aws-lambda-90'), major: 90 },
   { name: 'the current Chromium', executable: chromiumPath, major: undefined },
 ]
+
+// the first Chromium that knows 'wasm-unsafe-eval'
+const WASM_GRANT_SINCE = 97
 
 const topRoute = `(() => { const names = window.__korvinta ? window.__korvinta.routeNames() : []; return names[names.length - 1] })()`
 const onRoute = (page: CdpPage, name: string) => page.waitFor(`${topRoute} === ${JSON.stringify(name)}`)
@@ -98,7 +103,7 @@ describe.each(engines)('on $name', ({ executable, major }) => {
   it('keeps the page within its content policy: code generation there only where the engine knows the wasm-only grant', async () => {
     // the decoder compiles in its worker, which engines that ignore 'wasm-unsafe-eval' leave unrestricted
     const compiled = await page.evaluate<string>(`WebAssembly.compile(new Uint8Array([0, 97, 115, 109, 1, 0, 0, 0])).then(() => 'compiled', String)`)
-    if (major === MIN_CHROMIUM) expect(compiled).toMatch(/disallowed/)
+    if (major !== undefined && major < WASM_GRANT_SINCE) expect(compiled).toMatch(/disallowed/)
     else expect(compiled).toBe('compiled')
   })
 })

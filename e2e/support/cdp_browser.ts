@@ -132,13 +132,26 @@ export class CdpPage {
     }
   }
 
-  /** Taps the centre of the first visible element that matches (and holds `text`), as a finger would. */
+  /** Taps the centre of the first visible element that matches (and holds `text`), once it stands still, as a finger would. */
   async tap(selector: string, text = ''): Promise<void> {
-    const at = `(() => { const e = [...document.querySelectorAll(${JSON.stringify(selector)})]
-        .find((e) => e.getClientRects().length > 0 && e.textContent.includes(${JSON.stringify(text)}))
-      if (!e) return null; e.scrollIntoView({ block: 'center' }); const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 } })()`
-    await this.waitFor(at)
-    const point = await this.evaluate<{ x: number; y: number }>(at)
+    const find = `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.getClientRects().length > 0 && e.textContent.includes(${JSON.stringify(text)}))`
+    await this.waitFor(find)
+    // a screen that is still sliding in would take the tap somewhere else
+    const point = await this.evaluate<{ x: number; y: number }>(`new Promise((resolve) => {
+      const element = ${find}
+      element.scrollIntoView({ block: 'center' })
+      let last = ''
+      const check = () => {
+        const r = element.getBoundingClientRect()
+        const now = [r.left, r.top, r.width, r.height].join()
+        if (now === last) resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 })
+        else {
+          last = now
+          requestAnimationFrame(() => requestAnimationFrame(check))
+        }
+      }
+      check()
+    })`)
     const touchPoints = [{ x: point.x, y: point.y }]
     await this.connection.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints })
     await this.connection.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
