@@ -1,10 +1,12 @@
-// The app on the oldest engine it supports and on the current one: real builds of both, driven
-// over the DevTools protocol by one test (the old engine's protocol is too old for the test
-// driver library). Open, sign in, book a label read by the camera, and book a label scanned
-// without a network once the network is back.
+// The app on real builds of old engines and on the current one, driven over the DevTools protocol
+// by one test (an old engine's protocol is too old for the test driver library): open, sign in,
+// book a label read by the camera, book a label scanned without a network once the network is
+// back, then a scan gun's code and one typed by hand, remove a card and commit the rest. One
+// below the oldest engine supported, the page says what to update.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
+import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { MIN_CHROMIUM } from '../app/src/engine_floor'
 import { RouteNames } from '../app/src/router/route_names'
 import { screenshotDir } from './support/app'
@@ -47,7 +49,7 @@ describe.each(engines)('on $name', ({ executable, major }) => {
 
   beforeAll(async () => {
     service = await startTestService()
-    incoming = service.seededLabels('incoming', 2)
+    incoming = service.seededLabels('incoming', 4)
     browser = await launchCdpBrowser(executable())
     await browser.grantCamera(service.url)
     page = await browser.newPage()
@@ -97,6 +99,43 @@ describe.each(engines)('on $name', ({ executable, major }) => {
     await page.setOffline(false)
     await expect.poll(() => service.pendingCount(offline.zsm), { timeout: 20_000 }).toBe(1)
 
+    expect(page.console.filter((line) => /pageerror|Refused to/.test(line))).toEqual([])
+  })
+
+  it('books a code from the scan gun and one typed by hand, removes one card, and commits the rest', async () => {
+    const [online, offline, gun, typed] = incoming
+    await page.scanWithGun(gun.zsm)
+    await page.waitFor(`document.querySelector(${JSON.stringify(card(gun.zsm))})`)
+    await page.tap(onScreen(RouteNames.scanList, '[data-test="manual-entry-open"]'))
+    await page.type('[data-test="manual-entry"] [data-test="manual-code"]', typed.zsm)
+    await page.tap('[data-test="manual-entry"] [data-test="manual-confirm"]')
+    await page.waitFor(`document.querySelector(${JSON.stringify(card(typed.zsm))})`)
+    await expect.poll(() => [gun, typed].map((l) => service.pendingCount(l.zsm)), { timeout: 10_000 }).toEqual([1, 1])
+
+    // a card's tap flips its selection: only the offline one selected, then removed
+    const select = async (wanted: LabelEntry[], shown: LabelEntry[]) => {
+      for (const label of shown) {
+        const selected = await page.evaluate<boolean>(
+          `document.querySelector(${JSON.stringify(`${card(label.zsm)} .check-box`)}).getAttribute('aria-checked') === 'true'`,
+        )
+        if (selected !== wanted.includes(label)) await page.tap(card(label.zsm))
+      }
+    }
+    await select([offline], [online, offline, gun, typed])
+    await page.tap(onScreen(RouteNames.scanList, '[data-test="delete"]'))
+    await page.tap('[data-test="question"] button', '删除')
+    await page.waitFor(`!document.querySelector(${JSON.stringify(card(offline.zsm))})`)
+    await expect.poll(() => service.pendingCount(offline.zsm), { timeout: 10_000 }).toBe(0)
+
+    await select([online, gun, typed], [online, gun, typed])
+    await page.tap(onScreen(RouteNames.scanList, '[data-test="upload"]'))
+    await page.waitFor(`(document.querySelector('.result-dialog') || {}).innerText && document.querySelector('.result-dialog').innerText.includes('操作成功!')`)
+    await page.tap('.result-dialog .result-dialog__confirm', '确定')
+    await onRoute(page, RouteNames.main)
+    const recorded = service.running.db
+      .prepare(`SELECT c.zsm FROM record_code c JOIN record r ON r.id = c.record_id WHERE r.unit_code = ? AND r.movement = 'in' AND c.zsm IN (?, ?, ?, ?)`)
+      .all(DEMO_UNIT_CODE, online.zsm, offline.zsm, gun.zsm, typed.zsm) as Array<{ zsm: string }>
+    expect(recorded.map((r) => r.zsm).sort()).toEqual([online.zsm, gun.zsm, typed.zsm].sort())
     expect(page.console.filter((line) => /pageerror|Refused to/.test(line))).toEqual([])
   })
 

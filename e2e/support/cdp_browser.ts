@@ -164,6 +164,22 @@ export class CdpPage {
     await this.connection.send('Input.insertText', { text: value })
   }
 
+  /**
+   * A scan gun's trigger: the text key by key (printable ASCII), then Enter. Each key carries its
+   * own time stamp, so a loaded machine that delivers them late does not stretch the gaps the
+   * page measures.
+   */
+  async scanWithGun(text: string, delayMs = 5): Promise<void> {
+    const start = Date.now()
+    const keys = [...text].map((char) => ({ key: char, text: char, code: /[a-z0-9]/i.test(char) ? char.toUpperCase().charCodeAt(0) : 0 }))
+    for (const [i, { key, text: typed, code }] of [...keys, { key: 'Enter', text: '\r', code: 13 }].entries()) {
+      const timestamp = (start + i * delayMs) / 1000
+      await this.connection.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: typed, unmodifiedText: typed, windowsVirtualKeyCode: code, timestamp })
+      await this.connection.send('Input.dispatchKeyEvent', { type: 'keyUp', key, windowsVirtualKeyCode: code, timestamp })
+      await new Promise((resolve) => setTimeout(resolve, delayMs))
+    }
+  }
+
   async setOffline(offline: boolean): Promise<void> {
     await this.connection.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
   }
