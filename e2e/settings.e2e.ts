@@ -25,6 +25,8 @@ const row = (text: string) => settings().getByRole('button', { name: text })
 
 describe('system settings', () => {
   it('shows the four rows and the version text', async () => {
+    // the rows come with the screen's chunk, a moment after its route
+    await settings().locator('.system-setting__row').first().waitFor()
     expect(await settings().locator('.system-setting__row').allInnerTexts()).toEqual(['企业信息', '用户服务协议', '个人信息保护政策', '检查更新'])
     expect(await settings().locator('.system-setting__version').innerText()).toBe('当前版本：1.0.0')
     await settle(page)
