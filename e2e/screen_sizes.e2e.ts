@@ -10,7 +10,7 @@ import { startHarness, type Harness } from './support/harness'
 import { partsBelowWindow, SMALL_SCREENS, unreachable, withKeyboardUp } from './support/reach'
 import { scanList } from './support/scan_list'
 import { traceScreen } from './support/scan_trace'
-import { acceptConsent, logIn, loginScreen } from './support/sign_in'
+import { acceptConsent, consentDialog, logIn, loginScreen } from './support/sign_in'
 import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
@@ -63,8 +63,14 @@ describe.each(SMALL_SCREENS)('a $width × $height screen', (size) => {
     await context?.close()
   })
 
-  it('the login screen and home: every field, button and tile', async () => {
+  it('the first-run consent, the login screen and home: every field, button and tile', async () => {
     await openApp(page, harness.service.url)
+    const consent = consentDialog(page)
+    await expectReachable({
+      text: consent.locator('.consent-dialog__text'),
+      accept: consent.getByRole('button', { name: '同意并继续' }),
+      refuse: consent.getByRole('button', { name: '不同意' }),
+    })
     await acceptConsent(page)
     await waitForRoute(page, RouteNames.login)
     const login = loginScreen(page)
