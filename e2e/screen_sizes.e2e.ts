@@ -7,6 +7,7 @@ import { closeTopRoute, openApp, pressBack, topPage, waitForRoute } from './supp
 import { manualEntry, scanWithGun } from './support/counter'
 import { customerScreen } from './support/customer_screen'
 import { startHarness, type Harness } from './support/harness'
+import { serviceTimeZone } from './support/service'
 import { partsBelowWindow, SMALL_SCREENS, unreachable, withKeyboardUp } from './support/reach'
 import { scanList } from './support/scan_list'
 import { traceScreen } from './support/scan_trace'
@@ -56,8 +57,8 @@ describe.each(SMALL_SCREENS)('a $width × $height screen', (size) => {
   const codes = () => labels.slice(size.width === 320 ? 0 : 6, size.width === 320 ? 6 : 12)
 
   beforeAll(async () => {
-    // the seeded records are of the service's local days, so the phone shares its time zone
-    ;({ context, page } = await harness.newPage({ viewport: size, timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone }))
+    // the seeded records are of the service's days, so the phone lives in its time zone
+    ;({ context, page } = await harness.newPage({ viewport: size, timezoneId: serviceTimeZone() }))
   })
   afterAll(async () => {
     await context?.close()

@@ -58,7 +58,7 @@ async function shootScreenSizes(browser: Browser, service: TestService): Promise
   const [inStock] = service.seededLabels('stock', 1)
   if (incoming.length < 3 * SCREEN_SIZES.length || !inStock) throw new Error('the seed has too few incoming or stocked labels')
   for (const [index, { folder, viewport, textZoom }] of SCREEN_SIZES.entries()) {
-    const context = await newPhoneContext(browser, { viewport, timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone })
+    const context = await newPhoneContext(browser, { viewport, timezoneId: serviceTimeZone() })
     const page = await context.newPage()
     await startSignedIn(page, service.url)
     await topPage(page, RouteNames.main).locator('[data-network="ready"]').waitFor()
