@@ -281,7 +281,8 @@ describe('books', () => {
     const sheet = await readWorkbook(file!.bytes)
     expect(sheet.rows[0]).toEqual(['杭州示例兽药店'])
     expect(sheet.rows[1]).toEqual(['出库记录  2024-05-20 至 2024-05-20  全部记录'])
-    expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '规格', '批号', '客户', '操作时间', '数量', '进价(元)', '成功数', '失败数', '处理结果'])
+    // out records carry the goods' cost price, not a selling price
+    expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '规格', '批号', '客户', '操作时间', '数量', '成本单价(元)', '成功数', '失败数', '处理结果'])
     expect(sheet.rows[3]?.slice(0, 8)).toEqual([
       '氟苯尼考注射液7',
       '东海动保药业有限公司',

@@ -336,4 +336,29 @@ describe('search', () => {
     logic.setSearch('')
     expect(logic.state.selectShopping).toBe(2)
   })
+
+  it('lets go of the selected goods once the search hides it: the fields clear and "修改保存" saves nothing', async () => {
+    const logic = await openScreen(threeGoods)
+    expect(fields(logic)).toEqual(['12.34', '15.0', '9.99', '0.0'])
+    logic.setSearch('注射液')
+    expect(fields(logic)).toEqual(['', '', '', ''])
+    logic.onSavePressed()
+    expect(service.saves).toEqual([])
+    // listed again, it is one tap away, not selected behind the user's back
+    logic.setSearch('')
+    expect(fields(logic)).toEqual(['', '', '', ''])
+    logic.setSelectShopping(0)
+    expect(sent(await save(logic))).toEqual(['1234', '1500', '999', '0'])
+  })
+
+  it('lets go of it too when a reload under the search no longer lists it', async () => {
+    const logic = await openScreen(threeGoods)
+    logic.setSearch('阿莫西林')
+    expect(fields(logic)).toEqual(['12.34', '15.0', '9.99', '0.0'])
+    logic.fetchShoppingListData()
+    await service.answer(listAnswer([{ ...threeGoods[0]!, name: '头孢噻呋钠' }, ...threeGoods.slice(1)]))
+    expect(fields(logic)).toEqual(['', '', '', ''])
+    logic.onSavePressed()
+    expect(service.saves).toEqual([])
+  })
 })
