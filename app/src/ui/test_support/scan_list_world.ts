@@ -43,7 +43,7 @@ export async function createScanListWorld(more: RouteDefinition[] = []): Promise
         view: () => blankView,
         binding: {
           dependencies: (controllers) =>
-            controllers.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
+            controllers.lazyPut(ScanQrResultLogic, (entry) => new ScanQrResultLogic(entry, world.scanService, (run) => world.frames.push(run))),
         },
       },
       ...more,

@@ -47,7 +47,7 @@ beforeEach(async () => {
       {
         name: ROUTE,
         view: () => blankView,
-        binding: { dependencies: (controllers) => controllers.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) },
+        binding: { dependencies: (controllers) => controllers.lazyPut(RecordDetailLogic, (entry) => new RecordDetailLogic(entry, service)) },
       },
     ],
   })

@@ -5,6 +5,7 @@ import { dayOfDateTime } from '@/core/utils/date_format'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ScreenController } from '@/ui/logic/screen_controller'
+import type { RouteEntry } from '@/platform/routing'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
 import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
@@ -33,8 +34,9 @@ export class RecordDetailLogic extends ScreenController {
   readonly books = new BooksExport(() => this.update())
 
   constructor(
+    entry: Pick<RouteEntry, 'argument' | 'parameters'>,
     private readonly service: RecordDetailService = MyHttpRequest.getInstance(),
-    state: RecordDetailState = new RecordDetailState(),
+    state: RecordDetailState = new RecordDetailState(entry.argument, entry.parameters),
   ) {
     super()
     this.state = state

@@ -1,6 +1,5 @@
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import { LogUtils } from '@/core/utils/log_utils'
-import { nav } from '@/platform/routing'
 
 /** The three stock movements, by the route argument that opens the scan list. */
 export type ScanMode = 'fromMain' | 'fromCheckOut' | 'fromReturn'
@@ -35,7 +34,8 @@ export class ScanQrResultState {
   /** The commit is on its way: booked cards are being committed. */
   committing = false
 
-  constructor(argument: unknown = nav.argument, parameters: Readonly<Record<string, string>> = nav.parameters) {
+  /** From the route's argument (the movement) and parameters (a sales-out's customer). */
+  constructor(argument: unknown, parameters: Readonly<Record<string, string>>) {
     this.fromPage = typeof argument === 'string' ? argument : String(argument)
     this.companyInfo = { ...parameters }
     LogUtils.i(`来自界面: ${this.fromPage}`)

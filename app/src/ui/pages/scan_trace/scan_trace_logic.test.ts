@@ -51,7 +51,11 @@ beforeEach(async () => {
         view: () => blankView,
         binding: { dependencies: (controllers) => controllers.lazyPut(ScanTraceLogic, () => new ScanTraceLogic(world.scanService)) },
       },
-      { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+      {
+        name: RouteNames.scanQr,
+        view: () => blankView,
+        binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, (entry) => new ScanQrLogic(entry)) },
+      },
     ],
   })
   world.stack.open(RouteNames.main)
