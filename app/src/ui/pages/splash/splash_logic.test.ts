@@ -104,6 +104,24 @@ describe('version check without an update', () => {
     expect(top()).toBe(RouteNames.login)
   })
 
+  it.each<[string, Reply]>([
+    ['no update', ok('')],
+    ['an update', ok('XXX&1.0.5&0&m&http://h/a.apk')],
+    ['a failed check', new Error('connect ECONNREFUSED')],
+  ])('%s answered after the splash closed: no dialog, no screen opened', async (_case, reply) => {
+    await startSplash(ok(''), consented)
+    const entries = world.stack.entries.map((e) => e.id)
+    let answer: (reply: Reply) => void = () => {}
+    const logic = new SplashLogic(() => new Promise((resolve, reject) => (answer = (r) => (r instanceof Error ? reject(r) : resolve(r)))))
+    const checked = logic.getUpdateInfo()
+    logic.onClose()
+    answer(reply)
+    await checked
+    await flushPromises()
+    expect(world.dialogs.isDialogShowing()).toBe(false)
+    expect(world.stack.entries.map((e) => e.id)).toEqual(entries)
+  })
+
   it('logs the running version and that no update is needed', async () => {
     await startSplash(ok('XXX&1.0.0&0&m&http://h/a.apk'), consented)
     expect(world.logs.allText).toContain('当前 app 版本号为:1.0.0')

@@ -62,6 +62,20 @@ describe('manual version check', () => {
     expect(world.dialogs.isDialogShowing()).toBe(false)
   })
 
+  it.each<[string, Reply]>([
+    ['the running version', ok('XXX&1.0.0&0&m&http://h')],
+    ['another version', ok('XXX&2.0.0&0&m&http://h/a.apk')],
+  ])('%s answered after the settings closed: nothing is shown', async (_case, reply) => {
+    let answer: (reply: Reply) => void = () => {}
+    const logic = new SystemSettingLogic(() => new Promise((resolve, reject) => (answer = (r) => (r instanceof Error ? reject(r) : resolve(r)))))
+    const checked = logic.getUpdateInfo()
+    logic.onClose()
+    answer(reply)
+    await checked
+    expect(world.dialogs.surface.shown).toEqual([])
+    expect(world.dialogs.isDialogShowing()).toBe(false)
+  })
+
   it('a mandatory announcement still offers "取消", which only closes', async () => {
     await check(ok('XXX&2.0.0&1&必须升级&http://h/a.apk'))
     const dialog = dialogTagged(world, updateDialogTag)
