@@ -7,7 +7,7 @@ import { currentUnitName } from '@/core/utils/set_user_info'
 import { ScreenController } from '@/ui/logic/screen_controller'
 import type { RouteEntry } from '@/platform/routing'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
-import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
+import { BooksExport, ListedAnswer, planExport } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
 import { shownText } from '@/ui/view/shown_text'
 import { detailFileName, detailSheet, type DetailRecord } from './detail_sheet'
@@ -90,14 +90,12 @@ export class RecordDetailLogic extends ScreenController {
 
   /** "导出": the codes of this record. */
   exportCodes(): Promise<void> {
-    return this.books.run(() => this.exportPlan())
-  }
-
-  private exportPlan(): ExportPlan {
-    const record = this.listed.query
-    const refusal = exportRefusal(this.listed.status, this.state.items.length)
-    if (refusal !== undefined || !record) return { refusal: refusal ?? NOTHING_TO_EXPORT }
-    return { sheet: detailSheet(currentUnitName ?? '', record, this.state.items), fileName: detailFileName(record) }
+    return this.books.run(() =>
+      planExport(this.listed, this.state.items, (record, items) => ({
+        sheet: detailSheet(currentUnitName ?? '', record, items),
+        fileName: detailFileName(record),
+      })),
+    )
   }
 
   /** The day of an operate time, "y-MM-dd"; a text that cannot be read is logged and given back unchanged. */
