@@ -8,6 +8,7 @@ import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWor
 import { updateDialogTag } from '@/ui/flows/update_check/update_prompt'
 import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
 import { RouteNames } from '@/router/route_names'
+import { answerAfterClose } from '@/ui/test_support/version_file_reply'
 
 type Reply = VersionFileAnswer | Error
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })
@@ -111,12 +112,7 @@ describe('version check without an update', () => {
   ])('%s answered after the splash closed: no dialog, no screen opened', async (_case, reply) => {
     await startSplash(ok(''), consented)
     const entries = world.stack.entries.map((e) => e.id)
-    let answer: (reply: Reply) => void = () => {}
-    const logic = new SplashLogic(() => new Promise((resolve, reject) => (answer = (r) => (r instanceof Error ? reject(r) : resolve(r)))))
-    const checked = logic.getUpdateInfo()
-    logic.onClose()
-    answer(reply)
-    await checked
+    await answerAfterClose((fetch) => new SplashLogic(fetch), reply)
     await flushPromises()
     expect(world.dialogs.isDialogShowing()).toBe(false)
     expect(world.stack.entries.map((e) => e.id)).toEqual(entries)

@@ -11,6 +11,7 @@ import type { JournalEntry } from '@/platform/scan_journal/types'
 import { demoUser } from '@/ui/test_support/screen_world'
 import { signOutQuestionTag, SystemSettingLogic } from './system_setting_logic'
 import { RouteNames } from '@/router/route_names'
+import { answerAfterClose } from '@/ui/test_support/version_file_reply'
 
 type Reply = VersionFileAnswer | Error
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })
@@ -66,12 +67,7 @@ describe('manual version check', () => {
     ['the running version', ok('XXX&1.0.0&0&m&http://h')],
     ['another version', ok('XXX&2.0.0&0&m&http://h/a.apk')],
   ])('%s answered after the settings closed: nothing is shown', async (_case, reply) => {
-    let answer: (reply: Reply) => void = () => {}
-    const logic = new SystemSettingLogic(() => new Promise((resolve, reject) => (answer = (r) => (r instanceof Error ? reject(r) : resolve(r)))))
-    const checked = logic.getUpdateInfo()
-    logic.onClose()
-    answer(reply)
-    await checked
+    await answerAfterClose((fetch) => new SystemSettingLogic(fetch), reply)
     expect(world.dialogs.surface.shown).toEqual([])
     expect(world.dialogs.isDialogShowing()).toBe(false)
   })
