@@ -11,6 +11,17 @@ export type ServiceAnswer =
 
 const unreadable: ServiceAnswer = { kind: 'unreadable' }
 
+/** What a call to the service came back with: its text, and the text decoded once. */
+export interface ServiceReply {
+  readonly text: string
+  readonly answer: ServiceAnswer
+}
+
+/** Decodes an answer text, once, into the reply every caller reads. */
+export function replyOf(text: string): ServiceReply {
+  return { text, answer: readServiceAnswer(text) }
+}
+
 /** Reads an answer text. Only a whole-number 200 counts as success; "200" as text is a refusal. */
 export function readServiceAnswer(text: string): ServiceAnswer {
   const data = decodeJsonMap(text)

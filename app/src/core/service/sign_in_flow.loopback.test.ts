@@ -34,7 +34,7 @@ it('signs in, then sends the unit and the boss token, none of them logged', asyn
   server.respond((req) => ({ status: 200, body: req.url === '/api/user' ? loginAnswer : '{"StatusCode":200,"Message":"","Data":[]}' }))
   const api = MyHttpRequest.getInstance()
 
-  const text = await api.loginUser('zhangsan', 'pw-Secret-1')
+  const { text } = await api.loginUser('zhangsan', 'pw-Secret-1')
   expect(server.last.has('authorization')).toBe(false)
   expect(applySignIn(UserInfoEntity.fromJson(decodeJson(text) as JsonMap))).toBe(true)
 

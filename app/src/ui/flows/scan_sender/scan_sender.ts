@@ -2,7 +2,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { CustomerListData } from '@/core/model/customer_list_entity'
 import { MedicineInfo } from '@/core/model/medicine_info'
 import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
-import { decodeJsonMap, readServiceAnswer } from '@/core/service/service_answer'
+import { decodeJsonMap, type ServiceAnswer, type ServiceReply } from '@/core/service/service_answer'
 import { LogUtils } from '@/core/utils/log_utils'
 import { isJsonMap, jsonNumber } from '@/generated/json/base/json_value'
 import { connectivity } from '@/platform/connectivity/types'
@@ -137,12 +137,12 @@ export class ScanSender {
   }
 
   /** The scan list sent this customer's update: scans booked meanwhile wait for its answer instead of sending another. */
-  customerUpdateSent(customer: CustomerListData, call: Promise<string>): void {
+  customerUpdateSent(customer: CustomerListData, call: Promise<ServiceReply>): void {
     const text = JSON.stringify(customer.toJson())
     this.customerCalls.set(
       text,
       call.then(
-        (answer) => answeredCustomerUpdate(answer),
+        (reply) => answeredCustomerUpdate(reply.answer),
         () => false,
       ),
     )
@@ -318,13 +318,12 @@ export class ScanSender {
     if (current.customer !== undefined && !this.answeredCustomers.has(current.customer)) {
       if (!(await this.sendCustomer(current.customer))) return waitingOutcome
     }
-    let text: string
+    let answer: ServiceAnswer
     try {
-      text = await this.bookCall(current)
+      answer = (await this.bookCall(current)).answer
     } catch {
       return waitingOutcome
     }
-    const answer = readServiceAnswer(text)
     if (answer.kind === 'unreadable') return waitingOutcome
     if (answer.kind === 'success') {
       await this.settle(current, { state: 'booked' })
@@ -350,7 +349,7 @@ export class ScanSender {
     return entries.find((e) => e.zsm === entry.zsm)
   }
 
-  private bookCall(entry: JournalEntry): Promise<string> {
+  private bookCall(entry: JournalEntry): Promise<ServiceReply> {
     const book = MOVEMENT_CALLS[entry.movement].book
     if (book === 'returnScanData') return this.service.returnScanData(entry.zsm)
     const item = journalItem(entry)
@@ -371,26 +370,25 @@ export class ScanSender {
     if (this.answeredCustomers.has(customerText)) return true
     const map = decodeJsonMap(customerText)
     if (!map) return true
-    let text: string
+    let answer: ServiceAnswer
     try {
-      text = await this.service.updateCustomer(CustomerListData.fromJson(map))
+      answer = (await this.service.updateCustomer(CustomerListData.fromJson(map))).answer
     } catch {
       return false
     }
-    if (!answeredCustomerUpdate(text)) return false
+    if (!answeredCustomerUpdate(answer)) return false
     this.answeredCustomers.add(customerText)
     return true
   }
 
   /** The movement's pending list on the service, or undefined when it could not be read. */
   private async pendingList(entry: JournalEntry): Promise<MedicineInfo[] | undefined> {
-    let text: string
+    let answer: ServiceAnswer
     try {
-      text = await this.service[MOVEMENT_CALLS[entry.movement].load]()
+      answer = (await this.service[MOVEMENT_CALLS[entry.movement].load]()).answer
     } catch {
       return undefined
     }
-    const answer = readServiceAnswer(text)
     if (answer.kind !== 'success') return undefined
     try {
       return MedicineInfoEntity.fromJson(answer.data).data
@@ -410,8 +408,7 @@ export class ScanSender {
 }
 
 // A refused update was answered too: the scans go on with the customer as chosen. A 401 was not.
-function answeredCustomerUpdate(text: string): boolean {
-  const answer = readServiceAnswer(text)
+function answeredCustomerUpdate(answer: ServiceAnswer): boolean {
   if (answer.kind === 'unreadable') return false
   return !(answer.kind === 'refused' && jsonNumber(answer.data.StatusCode) === 401)
 }

@@ -6,6 +6,7 @@ import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ScreenController } from '@/ui/logic/screen_controller'
 import type { RouteEntry } from '@/platform/routing'
+import type { ServiceReply } from '@/core/service/service_answer'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
 import { BooksExport, ListedAnswer, planExport } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
@@ -55,7 +56,7 @@ export class RecordDetailLogic extends ScreenController {
     const params = this.state.queryDetailParams
     const day = this.formatDateTime((params.OperateTime ?? '').replaceAll('T', ' '))
     const productName = params.ProductName ?? ''
-    let call: Promise<string>
+    let call: Promise<ServiceReply>
     let party: string
     if (this.state.recordType === 0) call = this.service.queryInDetail((party = params.SupplyName ?? ''), productName, day)
     else if (this.state.recordType === 1) call = this.service.queryOutDetail((party = params.CustomerName ?? ''), productName, day)

@@ -4,7 +4,6 @@ import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import type { ScannedLabel } from '@/core/utils/scanned_label'
 import { ToastUtil } from '@/core/utils/toast'
-import { readServiceAnswer } from '@/core/service/service_answer'
 import { haptics, type ScanOutcome } from '@/platform/haptics/types'
 import { presenter } from '@/platform/presenter/types'
 import type { JournalEntry } from '@/platform/scan_journal/types'
@@ -143,7 +142,7 @@ export class ScanBooking {
     // the journal follows the answer even when the screen has closed meanwhile
     let taken = false
     call.then(
-      (text) => void sender.commitEnded(movement, (taken = isSuccess(text))).catch((error: unknown) => LogUtils.e(error)),
+      (reply) => void sender.commitEnded(movement, (taken = reply.answer.kind === 'success')).catch((error: unknown) => LogUtils.e(error)),
       () => void sender.commitEnded(movement, false).catch((error: unknown) => LogUtils.e(error)),
     )
     this.list.answer(call, ANSWER_MAP, {
@@ -278,8 +277,4 @@ export class ScanBooking {
     this.player.play(sound)
     haptics.get().play(outcome)
   }
-}
-
-function isSuccess(text: string): boolean {
-  return readServiceAnswer(text).kind === 'success'
 }

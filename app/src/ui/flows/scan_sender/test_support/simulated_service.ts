@@ -4,6 +4,7 @@ import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import type { JournalMovement } from '@/platform/scan_journal/types'
 import type { SenderService } from '../movement_calls'
+import { replyOf, type ServiceReply } from '@/core/service/service_answer'
 
 type Answer = { StatusCode: number; Message: string; Data: unknown }
 
@@ -37,7 +38,7 @@ export class SimulatedService implements SenderService {
   checkOutScanData = (item: MedicineInfo) => this.book('salesOut', item.zsm)
   returnScanData = (zsm: string) => this.book('lossReport', zsm)
 
-  async updateCustomer(customer: CustomerListData): Promise<string> {
+  async updateCustomer(customer: CustomerListData): Promise<ServiceReply> {
     this.calls.push({ op: 'updateCustomer', customer: customer.customerName })
     await Promise.resolve()
     if (this.offline || this.customerFails) throw new Error('connect ECONNREFUSED')
@@ -49,7 +50,7 @@ export class SimulatedService implements SenderService {
     for (const go of this.held.splice(0)) go()
   }
 
-  private async load(movement: JournalMovement): Promise<string> {
+  private async load(movement: JournalMovement): Promise<ServiceReply> {
     this.calls.push({ op: `load:${movement}` })
     await Promise.resolve()
     if (this.offline || this.loadFails) throw new Error('connect ECONNREFUSED')
@@ -57,7 +58,7 @@ export class SimulatedService implements SenderService {
     return envelope({ StatusCode: 200, Message: '', Data: data })
   }
 
-  private async book(movement: JournalMovement, zsm: string): Promise<string> {
+  private async book(movement: JournalMovement, zsm: string): Promise<ServiceReply> {
     this.calls.push({ op: `book:${movement}`, zsm })
     this.inFlight++
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight)
@@ -78,8 +79,8 @@ export class SimulatedService implements SenderService {
   }
 }
 
-function envelope(answer: Answer): string {
-  return JSON.stringify(answer)
+function envelope(answer: Answer): ServiceReply {
+  return replyOf(JSON.stringify(answer))
 }
 
 /** A timer the test fires by hand; `delays` lists every delay asked for. */
