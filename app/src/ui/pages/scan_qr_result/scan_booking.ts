@@ -170,7 +170,7 @@ export class ScanBooking {
       LogUtils.e(error)
     }
     if (!entry) {
-      // the journal could not be written: book as before, the card marked on failure
+      // the journal could not be written: book straight away, the card marked on failure
       if (!this.list.isClosed()) this.bookUnkept(item)
       return
     }
@@ -217,7 +217,7 @@ export class ScanBooking {
     }
   }
 
-  /** Without a journal: the booking goes straight to the service, as it did before there was one. */
+  /** The journal could not be written: the booking goes straight to the service. */
   private bookUnkept(item: MedicineInfo): void {
     const { row } = this.list
     const notBooked = (message?: string) => {
