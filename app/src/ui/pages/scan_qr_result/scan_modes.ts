@@ -45,8 +45,6 @@ export interface ScanModeRow {
   load(service: ScanListService): Promise<ServiceReply>
   /** Books one scanned item. */
   book(service: ScanListService, item: MedicineInfo): Promise<ServiceReply>
-  /** Takes one code off the pending list. */
-  remove(service: ScanListService, zsm: string): Promise<ServiceReply>
   /** Commits the pending list; `customer` is set exactly where the row is `withCustomer`. */
   commit(service: ScanListService, customer: CustomerListData | undefined): Promise<ServiceReply>
 }
@@ -60,7 +58,6 @@ export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
     withCustomer: false,
     load: (s) => s.getScannedData(),
     book: (s, item) => s.checkInScanData(item),
-    remove: (s, zsm) => s.checkInRemove(zsm),
     commit: (s) => s.checkInSaveData(),
   },
   fromCheckOut: {
@@ -71,7 +68,6 @@ export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
     withCustomer: true,
     load: (s) => s.getCheckOutScannedData(),
     book: (s, item) => s.checkOutScanData(item),
-    remove: (s, zsm) => s.checkOutRemove(zsm),
     commit: (s, customer) => (customer ? s.checkOutSaveData(customer) : Promise.reject(new Error('no sales-out customer'))),
   },
   fromReturn: {
@@ -83,7 +79,6 @@ export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
     load: (s) => s.getReturnScannedData(),
     // the loss report books by the code alone
     book: (s, item) => s.returnScanData(item.zsm.trim()),
-    remove: (s, zsm) => s.returnRemove(zsm),
     commit: (s) => s.returnSaveData(),
   },
 }
