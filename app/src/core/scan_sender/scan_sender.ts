@@ -475,15 +475,8 @@ export class ScanSender {
     if (this.answeredCustomers.has(customerText)) return true
     const map = decodeJsonMap(customerText)
     if (!map) return true
-    const sending = this.callAs(shop, () => this.service.updateCustomer(CustomerListData.fromJson(map)))
-    if (!sending) return false
-    let answer: ServiceAnswer
-    try {
-      answer = (await sending).answer
-    } catch {
-      return false
-    }
-    if (!answeredCustomerUpdate(answer)) return false
+    const answer = await this.answerOf(shop, () => this.service.updateCustomer(CustomerListData.fromJson(map)))
+    if (!answer || !answeredCustomerUpdate(answer)) return false
     this.answeredCustomers.add(customerText)
     return true
   }
