@@ -10,6 +10,7 @@ import type { Page, Route } from 'playwright-core'
 import type { LabelEntry } from '../server/src/labels/label_codes'
 import { labelText, traceExamples } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
+import { serviceTimeZone } from '../server/src/clock'
 import { closeTopRoute, openApp, openRoute, pressBack, topPage, waitForRoute } from './support/app'
 import { installCanvasCamera, labelImage, showLabel } from './support/camera'
 import { manualEntry, scanWithGun } from './support/counter'
@@ -202,8 +203,8 @@ async function main(): Promise<void> {
   const service = await startTestService()
   const browser = await launchBrowser()
   try {
-    // the seeded records are of the service's local days, so the phone shares its time zone
-    const context = await newPhoneContext(browser, { timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, permissions: ['camera'] })
+    // the seeded records are of the service's days, so the phone keeps the service's time zone
+    const context = await newPhoneContext(browser, { timezoneId: serviceTimeZone(), permissions: ['camera'] })
     const page = await context.newPage()
     await installCanvasCamera(page)
 
