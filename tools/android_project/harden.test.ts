@@ -1,7 +1,7 @@
 // The hardening step on the Android project the Capacitor CLI generates, read back as XML.
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
@@ -11,11 +11,15 @@ import config from '../../capacitor.config'
 import pkg from '../../package.json'
 import { readImageInfo } from '../assets/image_info'
 import { appVersion } from './app_version'
+import { MIN_CHROMIUM } from '../../app/src/engine_floor'
 import {
   APP_GRADLE_PATH,
   DATA_EXTRACTION_RULES_PATH,
+  DEBUG_NETWORK_SECURITY_CONFIG_PATH,
+  LEFTOVER_RESOURCES,
   MANIFEST_PATH,
   NETWORK_SECURITY_CONFIG_PATH,
+  PROGUARD_RULES_PATH,
   hardenAndroidProject,
   hardenAppGradle,
   hardenManifest,
@@ -73,9 +77,21 @@ describe('hardening the generated Android project', () => {
   const dir = generatedProject()
   const changed = hardenAndroidProject(dir)
 
-  it('changes the manifest and the build script and writes both XML resources and the launcher resources', () => {
+  it('changes the manifest, the build script and its keep rules, writes the XML resources and the launcher resources, and removes the leftovers', () => {
     const resources = [...launcherResources().keys()]
-    expect(changed.sort()).toEqual([APP_GRADLE_PATH, DATA_EXTRACTION_RULES_PATH, MANIFEST_PATH, NETWORK_SECURITY_CONFIG_PATH, ...resources].sort())
+    expect(changed.sort()).toEqual(
+      [
+        APP_GRADLE_PATH,
+        DATA_EXTRACTION_RULES_PATH,
+        DEBUG_NETWORK_SECURITY_CONFIG_PATH,
+        MANIFEST_PATH,
+        NETWORK_SECURITY_CONFIG_PATH,
+        PROGUARD_RULES_PATH,
+        ...LEFTOVER_RESOURCES,
+        ...resources,
+      ].sort(),
+    )
+    for (const path of LEFTOVER_RESOURCES) expect(existsSync(join(dir, path)), path).toBe(false)
   })
 
   it('turns backups off, points at the resources, and keeps the portrait lock and the permissions', () => {
@@ -97,10 +113,14 @@ describe('hardening the generated Android project', () => {
     expect([attr(camera, 'android:name'), attr(camera, 'android:required')]).toEqual(['android.hardware.camera', 'false'])
   })
 
-  it('allows plain HTTP to the loopback addresses only', () => {
-    const security = parseXml(read(dir, NETWORK_SECURITY_CONFIG_PATH))
-    expect(attr(security.querySelector('network-security-config > base-config'), 'cleartextTrafficPermitted')).toBe('false')
-    const domainConfigs = [...security.querySelectorAll('domain-config')]
+  it('allows plain HTTP to the loopback addresses in debug builds only, and none in release builds', () => {
+    const release = parseXml(read(dir, NETWORK_SECURITY_CONFIG_PATH))
+    expect(attr(release.querySelector('network-security-config > base-config'), 'cleartextTrafficPermitted')).toBe('false')
+    expect(release.querySelectorAll('domain-config, [cleartextTrafficPermitted="true"]')).toHaveLength(0)
+
+    const debug = parseXml(read(dir, DEBUG_NETWORK_SECURITY_CONFIG_PATH))
+    expect(attr(debug.querySelector('network-security-config > base-config'), 'cleartextTrafficPermitted')).toBe('false')
+    const domainConfigs = [...debug.querySelectorAll('domain-config')]
     expect(domainConfigs.map((el) => attr(el, 'cleartextTrafficPermitted'))).toEqual(['true'])
     const domains = [...domainConfigs[0].querySelectorAll('domain')]
     expect(domains.map((el) => el.textContent?.trim()).sort()).toEqual(['127.0.0.1', 'localhost'])
@@ -131,6 +151,21 @@ describe('hardening the generated Android project', () => {
   it('makes release builds not debuggable, which keeps WebView debugging off in them', () => {
     expect(releaseBlock(read(dir, APP_GRADLE_PATH))).toMatch(/^\s*debuggable\s*=\s*false\s*$/m)
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined()
+  })
+
+  it('shrinks and minifies release builds with R8, with the default rules and the keep rules of its own', () => {
+    const release = releaseBlock(read(dir, APP_GRADLE_PATH))
+    expect(release).toMatch(/^\s*minifyEnabled\s*=?\s*true\s*$/m)
+    expect(release).toMatch(/^\s*shrinkResources\s*=?\s*true\s*$/m)
+    expect(release).toMatch(/^\s*proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'\s*$/m)
+    expect(release).not.toMatch(/minifyEnabled\s*=?\s*false/)
+    expect(read(dir, PROGUARD_RULES_PATH)).toContain('-keep class com.tencent.mm.opensdk.** { *; }')
+  })
+
+  it('shuts out WebViews older than the app runs on, onto a page of its own', () => {
+    expect(config.android?.minWebViewVersion).toBe(MIN_CHROMIUM)
+    expect(config.server?.errorPath).toBe('webview_error.html')
+    expect(existsSync(new URL(`../../app/public/${config.server?.errorPath}`, import.meta.url))).toBe(true)
   })
 
   it("serves the app's pages from an https origin of its own, never a service's", () => {
