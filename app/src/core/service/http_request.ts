@@ -1,7 +1,7 @@
 // The catalogue of service calls: the only place where paths and bodies are written.
 import { currentBossToken } from '@/core/utils/set_user_info'
 import { LogUtils } from '@/core/utils/log_utils'
-import { encodeJson } from '@/generated/json/base/json_value'
+import { encodeJson } from '@/core/json/json_value'
 import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import { SavePriceEntity, type SavePricePrice } from '@/core/model/save_price_entity'

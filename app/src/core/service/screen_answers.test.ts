@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
-import type { JsonMap } from '@/generated/json/base/json_value'
+import type { JsonMap } from '@/core/json/json_value'
 import { replyOf, type ServiceReply } from './service_answer'
 import { ANSWER_MAP, ScreenAnswers, type AnswerHandlers, type AnswerReader } from './screen_answers'
 

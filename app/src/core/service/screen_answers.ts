@@ -1,6 +1,6 @@
 // How a screen takes the answer to a call it started: late answers dropped, one decoding, one log.
 import { LogUtils } from '@/core/utils/log_utils'
-import type { JsonMap } from '@/generated/json/base/json_value'
+import type { JsonMap } from '@/core/json/json_value'
 import type { ServiceReply } from './service_answer'
 
 /** Reads a successful answer's map into what the screen shows; throws when the map cannot be read so. */

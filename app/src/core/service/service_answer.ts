@@ -1,4 +1,4 @@
-import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/core/json/json_value'
 
 /**
  * A service answer as the screens read it: every call answers a JSON object whose

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { applySignIn } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import type { JournalEntry, JournalMovement } from '@/platform/scan_journal/types'
 import { resetAppScanSenderForTest } from '@/core/scan_sender/app_sender'
 import { ScanSender } from '@/core/scan_sender/scan_sender'
