@@ -26,6 +26,7 @@ import {
   pendingHardening,
 } from './harden'
 import { launcherResources } from './launcher_resources'
+import { mainActivityPath, pinTextZoom } from './main_activity'
 
 const dirs: string[] = []
 afterAll(() => {
@@ -77,8 +78,9 @@ describe('hardening the generated Android project', () => {
   const dir = generatedProject()
   const changed = hardenAndroidProject(dir)
 
-  it('changes the manifest, the build script and its keep rules, writes the XML resources and the launcher resources, and removes the leftovers', () => {
+  it('changes the manifest, the build script and its keep rules and the activity, writes the XML resources and the launcher resources, and removes the leftovers', () => {
     const resources = [...launcherResources().keys()]
+    const activity = mainActivityPath(dir) ?? 'no activity'
     expect(changed.sort()).toEqual(
       [
         APP_GRADLE_PATH,
@@ -87,11 +89,23 @@ describe('hardening the generated Android project', () => {
         MANIFEST_PATH,
         NETWORK_SECURITY_CONFIG_PATH,
         PROGUARD_RULES_PATH,
+        activity,
         ...LEFTOVER_RESOURCES,
         ...resources,
       ].sort(),
     )
     for (const path of LEFTOVER_RESOURCES) expect(existsSync(join(dir, path)), path).toBe(false)
+  })
+
+  it("pins the WebView's text zoom in the activity once its bridge exists", () => {
+    const source = read(dir, mainActivityPath(dir) ?? 'no activity')
+    const onCreate = source.match(/protected void onCreate\(Bundle savedInstanceState\) \{([^}]*)\}/)?.[1] ?? ''
+    expect(onCreate.trim().split(/\s*\n\s*/)).toEqual(['super.onCreate(savedInstanceState);', 'pinTextZoom();'])
+    expect(source).toMatch(/getBridge\(\)\.getWebView\(\)\.getSettings\(\)\.setTextZoom\(100\);/)
+    expect(source).toMatch(/^import android\.os\.Bundle;$/m)
+    // the template's package and base class stay
+    expect(source).toMatch(/^package com\.getcapacitor\.myapp;$/m)
+    expect(source).toMatch(/public class MainActivity extends BridgeActivity \{/)
   })
 
   it('turns backups off, points at the resources, and keeps the portrait lock and the permissions', () => {
@@ -309,6 +323,32 @@ describe('hardening edits', () => {
     expect(once).toMatch(/debug \{\s*debuggable true\s*\}/)
     expect(once).toContain("release { storeFile file('x') }")
     expect(hardenAppGradle(once)).toBe(once)
+  })
+
+  it('an activity with an onCreate of its own gets the pin after its super call, once', () => {
+    const own = `package app.korvinta.shop;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle state) {
+        super.onCreate(state);
+        registerPlugin(Other.class);
+    }
+}
+`
+    const once = pinTextZoom(own)
+    expect(once).toMatch(/super\.onCreate\(state\);\n\s*pinTextZoom\(\);\n\s*registerPlugin/)
+    expect(once.match(/import android\.os\.Bundle;/g)).toHaveLength(1)
+    expect(once.trimEnd().endsWith('}')).toBe(true)
+    expect(once.match(/private void pinTextZoom\(\)/g)).toHaveLength(1)
+    expect(pinTextZoom(once)).toBe(once)
+  })
+
+  it('an activity it cannot read is refused rather than left following the system font scale', () => {
+    expect(() => pinTextZoom('package x;\npublic class MainActivity extends Other { void f() {} }\n')).toThrow(/by hand/)
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { appVersion, type AppVersion } from './app_version'
 import { setBlockSetting, setBuildTypeSetting } from './gradle_edits'
 import { launcherResources } from './launcher_resources'
+import { mainActivityPath, pinTextZoom } from './main_activity'
 import { attributeOf, editStartTag, ensureElements, setAttribute } from './manifest_edits'
 
 export const MANIFEST_PATH = 'app/src/main/AndroidManifest.xml'
@@ -156,6 +157,11 @@ export function pendingHardening(androidDir: string): Map<string, string | Buffe
     const wanted = edit.content(current)
     if (wanted !== current) pending.set(edit.path, wanted)
   }
+  const activity = mainActivityPath(androidDir)
+  if (activity === undefined) throw new Error('MainActivity.java is missing: is this a generated Android project?')
+  const source = readFileSync(join(androidDir, activity), 'utf8')
+  const pinned = pinTextZoom(source)
+  if (pinned !== source) pending.set(activity, pinned)
   // the app's launcher icons and splash screens in place of the template's
   for (const [path, bytes] of launcherResources()) {
     const file = join(androidDir, path)

@@ -1,12 +1,13 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { processExit } from '@/platform/process_exit/types'
-import { Controller, nav } from '@/platform/routing'
-import { PackageInfoUtil } from '@/core/utils/package_info_util'
+import { nav } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { launchURL } from '@/ui/flows/update_check/launch_url'
 import { SplashState } from './splash_state'
 import { showUpdatePrompt } from '@/ui/flows/update_check/update_prompt'
-import { parseVersionFile, type VersionFileFetcher } from '@/ui/flows/update_check/version_file'
+import { checkVersion } from '@/ui/flows/update_check/version_check'
+import type { VersionFileFetcher } from '@/ui/flows/update_check/version_file'
 import { splashVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
 import { showConsentDialog } from '@/ui/flows/consent/consent'
 import { signInWith } from '@/ui/flows/sign_in/sign_in'
@@ -14,7 +15,7 @@ import { decodeJsonMap } from '@/core/service/service_answer'
 import { RouteNames } from '@/router/route_names'
 
 /** Decides how the app goes on: consent, version check, then home or login. */
-export class SplashLogic extends Controller {
+export class SplashLogic extends ScreenController {
   readonly state = new SplashState()
 
   constructor(private readonly fetchVersionFile: VersionFileFetcher = splashVersionFileFetcher) {
@@ -44,34 +45,14 @@ export class SplashLogic extends Controller {
   }
 
   /** The version check; every failure goes on to the automatic sign-in. */
-  async getUpdateInfo(): Promise<void> {
-    try {
-      const answer = await this.fetchVersionFile()
-      if (answer.status === 200) {
-        const announcement = parseVersionFile(answer.body.trim())
-        if (!announcement) void this.getUerInfo()
-        else this.checkUpdate(announcement.version, announcement.message, announcement.address, announcement.mandatory)
-        LogUtils.answer(answer.body)
-      } else {
-        void this.getUerInfo()
-        LogUtils.i(answer.statusText)
-      }
-    } catch (error) {
-      LogUtils.e(error)
-      void this.getUerInfo()
-    }
-  }
-
-  /** Any difference of version names brings the dialog, an older announced one too. */
-  checkUpdate(version: string, message: string, address: string, mandatory: boolean): void {
-    const running = PackageInfoUtil.versionName
-    LogUtils.i(`当前 app 版本号为:${running}`)
-    if (version === running) {
-      void this.getUerInfo()
-      LogUtils.i('不需要更新')
-    } else {
-      this.showUpdateDialog(version, message, address, mandatory)
-    }
+  getUpdateInfo(): Promise<void> {
+    return checkVersion({
+      fetch: this.fetchVersionFile,
+      isOpen: () => !this.closed,
+      current: () => void this.getUerInfo(),
+      announced: (a) => this.showUpdateDialog(a.version, a.message, a.address, a.mandatory),
+      failed: () => void this.getUerInfo(),
+    })
   }
 
   showUpdateDialog(version: string, message: string, address: string, mandatory: boolean): void {
