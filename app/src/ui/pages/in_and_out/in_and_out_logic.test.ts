@@ -278,7 +278,7 @@ describe('books', () => {
 
     const [file] = world.files.saved
     expect(file?.name).toBe('出库记录_20240520-20240520.xlsx')
-    const sheet = await readWorkbook(file!.bytes)
+    const sheet = await readWorkbook(file.bytes)
     expect(sheet.rows[0]).toEqual(['杭州示例兽药店'])
     expect(sheet.rows[1]).toEqual(['出库记录  2024-05-20 至 2024-05-20  全部记录'])
     expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '规格', '批号', '客户', '操作时间', '数量', '进价(元)', '成功数', '失败数', '处理结果'])

@@ -329,7 +329,7 @@ describe('search', () => {
     const logic = await openScreen(threeGoods)
     logic.setSearch('注射液')
     const [, second] = logic.shownGoods
-    logic.setSelectShopping(second!.index)
+    logic.setSelectShopping(second.index)
     expect(fields(logic)).toEqual(['8.0', '9.0', '8.5', '7.0'])
     const price = await save(logic)
     expect(price.productName).toBe('阿莫西林注射液')

@@ -10,7 +10,7 @@ import type { Subscription } from '@/platform/subscription'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import { CAMERA_PERMISSION_WARNING_TAG, ScanQrLogic } from './logic'
-import type { PermissionDialogButton } from './permission_dialog.vue'
+import type { PermissionDialogButton } from './permission_dialog_button'
 import { RouteNames } from '@/router/route_names'
 import { blankView, createWorld, dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
 
