@@ -57,7 +57,7 @@ const decoderWorker = ['decode_worker', 'decode_frame', 'decode_worker_warm_up',
 export default defineConfig(
   { ignores: ['node_modules/', 'app/dist/', 'app/dist-e2e/', 'app/dist_android/', 'android/', 'data/', 'screenshots/', 'test-results/'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
@@ -88,18 +88,30 @@ export default defineConfig(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // a promise nobody awaits or catches fails unseen
+    // The TypeScript and Vue files are linted with their types (recommendedTypeChecked above): a
+    // promise nobody awaits or catches, an `any` let loose, a method torn from its object.
     files: ['**/*.{ts,mts,vue}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
+      // `async` without `await` is deliberate where a function answers with a promise: the platform
+      // implementations of promise-returning interfaces, Fastify's handlers (an async handler sends
+      // what it returns) and the fakes. It makes a throw a rejection, as every caller expects.
+      '@typescript-eslint/require-await': 'off',
     },
   },
+  // the plain JavaScript files (tools, configs) belong to no TypeScript project
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     // tests define small stand-in components inline, named after what they stand for
     files: ['**/*.test.ts'],
-    rules: { 'vue/one-component-per-file': 'off', 'vue/multi-word-component-names': 'off', 'vue/require-default-prop': 'off' },
+    rules: {
+      'vue/one-component-per-file': 'off',
+      'vue/multi-word-component-names': 'off',
+      'vue/require-default-prop': 'off',
+      // Vitest types its asymmetric matchers (`expect.any`, `expect.stringContaining`, …) and a bare
+      // `vi.fn()`'s result as `any`: an expected shape built of them is what a test is made of.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
   },
   {
     // what runs in the app's page; the tests and their helpers run in Node

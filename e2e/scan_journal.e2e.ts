@@ -27,7 +27,7 @@ afterAll(async () => {
 /** Keeps a label's scan in the journal and books it, as the scan list does; gives how the booking ended. */
 function recordScan(movement: JournalMovement, label: LabelEntry): Promise<string> {
   const { zsm, productName, directive, factory, factoryPhone } = label
-  return page.evaluate(([m, l]) => (window as unknown as { __korvinta: KorvintaHooks }).__korvinta.recordScan(m as JournalMovement, l as LabelEntry), [
+  return page.evaluate(([m, l]) => (window as unknown as { __korvinta: KorvintaHooks }).__korvinta.recordScan(m, l), [
     movement,
     { zsm, productName, directive, factory, factoryPhone },
   ] as const)

@@ -91,7 +91,10 @@ describe('the web page screen', () => {
     // the remembered password is in the store, under the key the hostile page is after
     expect(await dumpBrowserStorage(page)).toContain('[key secret]')
     const report = page.evaluate(
-      () => new Promise<Record<string, unknown>>((resolve) => addEventListener('message', (e: MessageEvent) => e.data?.hostile && resolve(e.data.hostile))),
+      () =>
+        new Promise<Record<string, unknown>>((resolve) =>
+          addEventListener('message', (e: MessageEvent<{ hostile?: Record<string, unknown> } | null>) => e.data?.hostile && resolve(e.data.hostile)),
+        ),
     )
     await pushWebView(page, { URL_TAG: `${harness.service.url}/hostile.html`, TITLE_TAG: '资讯' })
     expect(await report).toEqual({
@@ -165,7 +168,10 @@ describe('the web page screen, showing a page of another origin', () => {
     expect(await dumpBrowserStorage(page)).toContain('[key secret]')
     const title = await page.title()
     const report = page.evaluate(
-      () => new Promise<Record<string, unknown>>((resolve) => addEventListener('message', (e: MessageEvent) => e.data?.hostile && resolve(e.data.hostile))),
+      () =>
+        new Promise<Record<string, unknown>>((resolve) =>
+          addEventListener('message', (e: MessageEvent<{ hostile?: Record<string, unknown> } | null>) => e.data?.hostile && resolve(e.data.hostile)),
+        ),
     )
     await pushWebView(page, { URL_TAG: `${foreignOrigin}${path}`, TITLE_TAG: '资讯' })
     expect(await report).toEqual({

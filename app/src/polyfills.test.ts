@@ -52,7 +52,8 @@ describe('the language additions the oldest engine lacks', () => {
     const late = new Promise((resolve) => setTimeout(() => resolve('late'), 5))
     const failed = Promise.reject(new Error('no'))
     const results = await allSettled([late, failed, 7])
-    expect(results).toEqual(await Promise.allSettled([late, Promise.reject(new Error('no')), 7]))
+    const mixed: unknown[] = [late, Promise.reject(new Error('no')), 7]
+    expect(results).toEqual(await Promise.allSettled(mixed))
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
   })
 })

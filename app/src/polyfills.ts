@@ -15,7 +15,7 @@ export function allSettled<T>(values: Iterable<T | PromiseLike<T>>): Promise<Pro
   return Promise.all(
     Array.from(values, (value) =>
       Promise.resolve(value).then(
-        (result) => ({ status: 'fulfilled' as const, value: result as Awaited<T> }),
+        (result) => ({ status: 'fulfilled' as const, value: result }),
         (reason: unknown) => ({ status: 'rejected' as const, reason }),
       ),
     ),

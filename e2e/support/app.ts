@@ -35,10 +35,7 @@ export async function waitForViewsPrefetched(page: Page): Promise<void> {
 
 /** Opens a route by name through the app's own navigation. */
 export async function openRoute(page: Page, name: string, argument?: unknown, parameters?: Record<string, string>): Promise<boolean> {
-  return page.evaluate(
-    ([n, a, p]) => (window as unknown as { __korvinta: TestHooks }).__korvinta.open(n as string, a, p as Record<string, string> | undefined),
-    [name, argument, parameters] as const,
-  )
+  return page.evaluate(([n, a, p]) => (window as unknown as { __korvinta: TestHooks }).__korvinta.open(n, a, p), [name, argument, parameters] as const)
 }
 
 /** Pushes the web page screen directly, as the app's openers do. */

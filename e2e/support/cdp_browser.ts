@@ -78,6 +78,7 @@ interface Evaluated {
   exceptionDetails?: { text: string; exception?: RemoteObject }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-base-to-string -- a value sent by value is a primitive or JSON, shown as it prints
 const text = (o: RemoteObject) => (o.value !== undefined ? String(o.value) : (o.description ?? o.type))
 
 /** A phone-sized page. Expressions run in the page as JavaScript text of the engine's own level. */
@@ -257,7 +258,7 @@ export async function launchCdpBrowser(executable: string, extraArgs: readonly s
       product: version.Browser,
       newPage: async () => {
         // a PUT on current engines, a GET on old ones
-        const opened = (await fetch(`${http}/json/new?about:blank`, { method: 'PUT' })) as Response
+        const opened = await fetch(`${http}/json/new?about:blank`, { method: 'PUT' })
         const target = (await (opened.ok ? opened : await fetch(`${http}/json/new?about:blank`)).json()) as { webSocketDebuggerUrl: string }
         const connection = await Connection.open(target.webSocketDebuggerUrl)
         connections.push(connection)

@@ -15,6 +15,7 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
     const asText = (value: unknown, seen = new Set<unknown>()): string => {
       if (value === null || value === undefined) return ''
       if (typeof value === 'string') return value
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- not an object: it prints as itself
       if (typeof value !== 'object') return String(value)
       if (seen.has(value)) return ''
       seen.add(value)
@@ -30,13 +31,13 @@ export async function dumpBrowserStorage(page: Page): Promise<string> {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(info.name as string)
         request.onsuccess = () => resolve(request.result)
-        request.onerror = () => reject(request.error)
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
       })
       for (const storeName of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((resolve, reject) => {
           const request = db.transaction(storeName, 'readonly').objectStore(storeName).getAll()
           request.onsuccess = () => resolve(request.result)
-          request.onerror = () => reject(request.error)
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
         })
         for (const value of values) parts.push(`${info.name}/${storeName}: ${asText(value)}`)
       }

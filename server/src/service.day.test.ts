@@ -2,7 +2,7 @@
 // The service's day: records and "today" are dated by Asia/Shanghai (or the zone set), not the machine's.
 import { afterEach, describe, expect, it } from 'vitest'
 import { addDays, atServiceTime, dayOf, DEFAULT_TIME_ZONE, setServiceTimeZone, timeOf } from './clock'
-import { freshService, type FreshService } from './test_support/fresh_service'
+import { envelope, freshService, type FreshService } from './test_support/fresh_service'
 import { loopbackClient, signInOverHttp, unknownItem } from './test_support/loopback_client'
 
 // five past midnight in Beijing is 16:05 of the day before in UTC
@@ -21,15 +21,17 @@ async function commitAt(at: number, timeZone: string | undefined, days: string[]
   const client = loopbackClient(fresh.service.url, await signInOverHttp(fresh.service.url))
   try {
     const zsm = '660000000000000000000101'
-    expect(JSON.parse((await client.send('POST', '/api/checkinScan', unknownItem(zsm))).text).StatusCode).toBe(200)
+    expect(envelope(await client.send('POST', '/api/checkinScan', unknownItem(zsm))).StatusCode).toBe(200)
     now = at
-    expect(JSON.parse((await client.send('POST', '/api/checkin')).text).StatusCode).toBe(200)
+    expect(envelope(await client.send('POST', '/api/checkin')).StatusCode).toBe(200)
     const records = new Map<string, { OperateTime: string; ProductName: string; SupplyName: string }[]>()
     for (const day of days) {
-      const answer = JSON.parse((await client.send('GET', `/api/enterRecord?optType=100&start=${day}&end=${day}`)).text)
+      const answer = envelope(await client.send('GET', `/api/enterRecord?optType=100&start=${day}&end=${day}`))
       records.set(
         day,
-        (answer.Data.recordArr as { OperateTime: string; ProductName: string; SupplyName: string }[]).filter((r) => r.ProductName === '测试用兽药'),
+        (answer.Data as { recordArr: { OperateTime: string; ProductName: string; SupplyName: string }[] }).recordArr.filter(
+          (r) => r.ProductName === '测试用兽药',
+        ),
       )
     }
     return { records, client, zsm }
@@ -47,7 +49,7 @@ describe("the service's day", () => {
       const [record] = records.get('2027-01-03') ?? []
       expect(record.OperateTime).toBe('2027-01-03T00:05:00')
       const q = new URLSearchParams({ SupplyName: record.SupplyName ?? '', ProductName: record.ProductName, OperateTime: '2027-01-03' })
-      const detail = JSON.parse((await client.send('GET', `/api/enterRecordZsm?${q}`)).text)
+      const detail = envelope(await client.send('GET', `/api/enterRecordZsm?${q}`))
       expect((detail.Data as { Zsm: string }[]).map((c) => c.Zsm)).toEqual([zsm])
     } finally {
       client.close()

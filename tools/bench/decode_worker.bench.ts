@@ -200,12 +200,12 @@ async function decodeTable(page: Page, workerUrl: string, corpus: Awaited<Return
   for (const [i, entry] of corpus.entries()) {
     await page.evaluate(`bench.loadFrame('f${i}', ${entry.frame.width}, ${entry.frame.height})`)
     const runs: Timed[] = [
-      (await page.evaluate(`bench.zxing(${JSON.stringify(defaults)}, 0, ${Math.ceil(RUNS / 3)})`)) as Timed,
-      (await page.evaluate(`bench.zxing(${JSON.stringify(cheap)}, ${side}, ${RUNS})`)) as Timed,
-      (await page.evaluate(`bench.zxing(${JSON.stringify(hard)}, ${side}, ${RUNS})`)) as Timed,
-      (await page.evaluate(`bench.jsqr(0, ${RUNS})`)) as Timed,
-      (await page.evaluate(`bench.jsqr(${side}, ${RUNS})`)) as Timed,
-      (await page.evaluate(`bench.zxingBitmap(${JSON.stringify(cheap)}, ${side}, ${RUNS})`)) as Timed,
+      await page.evaluate<Timed>(`bench.zxing(${JSON.stringify(defaults)}, 0, ${Math.ceil(RUNS / 3)})`),
+      await page.evaluate<Timed>(`bench.zxing(${JSON.stringify(cheap)}, ${side}, ${RUNS})`),
+      await page.evaluate<Timed>(`bench.zxing(${JSON.stringify(hard)}, ${side}, ${RUNS})`),
+      await page.evaluate<Timed>(`bench.jsqr(0, ${RUNS})`),
+      await page.evaluate<Timed>(`bench.jsqr(${side}, ${RUNS})`),
+      await page.evaluate<Timed>(`bench.zxingBitmap(${JSON.stringify(cheap)}, ${side}, ${RUNS})`),
     ]
     const medians = runs.map((r) => median(r.times))
     const read = runs.map((r) => (entry.text === null ? r.texts.length === 0 : r.texts.includes(entry.text)))
@@ -251,9 +251,9 @@ async function coldStarts(page: Page, workerUrl: string, emptyFrame: string): Pr
     await cdpThrottle(cdp, rate)
     await page.evaluate(`bench.loadFrame('${emptyFrame}', 1280, 720)`)
     const times: number[] = []
-    for (let i = 0; i < COLD_STARTS; i++) times.push((await page.evaluate(`bench.startWorker(${JSON.stringify(workerUrl)})`)) as number)
+    for (let i = 0; i < COLD_STARTS; i++) times.push(await page.evaluate<number>(`bench.startWorker(${JSON.stringify(workerUrl)})`))
     // the app's road: the picture handed over as an ImageBitmap
-    const first = (await page.evaluate(`bench.zxingBitmap(${JSON.stringify(readerOptionsFor('all', 'cheap'))}, ${DECODE_MAX_SIDE}, 2)`)) as Timed
+    const first = await page.evaluate<Timed>(`bench.zxingBitmap(${JSON.stringify(readerOptionsFor('all', 'cheap'))}, ${DECODE_MAX_SIDE}, 2)`)
     figures.push(
       `${rate}× CPU: a new Worker until its decoder is loaded and warmed ${ms(median(times))}; then its first empty frame ${ms(first.times[0])}, the next ${ms(first.times[1])}`,
     )
@@ -281,7 +281,7 @@ async function firstLabels(page: Page, workerUrl: string, labelFrame: string): P
     const later: number[] = []
     for (let i = 0; i < FIRST_LABELS; i++) {
       await page.evaluate(`bench.startWorker(${JSON.stringify(workerUrl)})`)
-      const run = (await page.evaluate(`bench.zxingBitmap(${cheap}, ${DECODE_MAX_SIDE}, ${LATER_LABELS + 1})`)) as Timed
+      const run = await page.evaluate<Timed>(`bench.zxingBitmap(${cheap}, ${DECODE_MAX_SIDE}, ${LATER_LABELS + 1})`)
       if (run.texts.length === 0) throw new Error('the label frame was not read')
       first.push(run.times[0])
       later.push(median(run.times.slice(1)))

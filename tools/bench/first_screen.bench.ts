@@ -48,7 +48,7 @@ async function coldLoad(browser: Browser, url: string, selector: string, state: 
   page.on('response', (response: Response) => pending.push(measured(response, ready)))
   await page.addInitScript({ content: readyProbe(selector) })
   await page.goto(url)
-  const readyAt = (await page.evaluate('window.__readyAt')) as number
+  const readyAt = await page.evaluate<number>('window.__readyAt')
   ready = true
   // what the screen still fetches after it became usable (its images) counts to its weight;
   // the other screens' chunks, prefetched once the app is idle, are listed apart

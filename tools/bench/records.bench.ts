@@ -42,7 +42,7 @@ function recordAnswer(template: Record<string, unknown>, count: number): string 
 // Page-side code goes in as text: the runner's transpiler would add helpers the page lacks.
 /** Page time of the frame after the one in which `count` record rows first stood in the visible screen. */
 function paintedWhen(page: Page, count: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate<number>(`new Promise((resolve) => {
     const check = () => {
       const screen = document.querySelector('.route-page:not(.route-page--hidden)[data-route="${RECORDS}"]')
       const found = screen ? screen.querySelectorAll('[data-test="record-row"]').length : 0
@@ -50,12 +50,12 @@ function paintedWhen(page: Page, count: number): Promise<number> {
       else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
-  })`) as Promise<number>
+  })`)
 }
 
 async function open(page: Page, count: number): Promise<{ tap: number; answer: number }> {
   await page.evaluate(() => performance.clearResourceTimings())
-  const tapped = (await page.evaluate('performance.now()')) as number
+  const tapped = await page.evaluate<number>('performance.now()')
   await page.locator('[data-title="入库记录"]').click()
   const painted = await paintedWhen(page, count)
   const answered = await page.evaluate(() => {

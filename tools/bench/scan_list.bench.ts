@@ -50,7 +50,7 @@ interface DecoderProbe {
   answers: Array<{ at: number; codes: number }>
 }
 
-const probe = (page: Page) => page.evaluate('window.__decoder') as Promise<DecoderProbe>
+const probe = (page: Page) => page.evaluate<DecoderProbe>('window.__decoder')
 
 const waitForTop = waitForTopShown
 
@@ -60,7 +60,7 @@ const waitForTop = waitForTopShown
  * JavaScript expression over `screen`, the visible page of `route`) first held.
  */
 function paintedWhen(page: Page, route: string, condition: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate<number>(`new Promise((resolve) => {
     let seen = false
     const check = () => {
       if (seen) return resolve(performance.now())
@@ -70,7 +70,7 @@ function paintedWhen(page: Page, route: string, condition: string): Promise<numb
       requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
-  })`) as Promise<number>
+  })`)
 }
 
 const hasCard = (zsm: string) => `screen.querySelector('[data-test="scan-card"][data-zsm="${zsm}"]') !== null`
@@ -122,7 +122,7 @@ async function scanOnce(page: Page): Promise<Scan> {
 /** Tap on the scan button → the decoder's first answer on the camera screen; then back to the list. */
 async function openCamera(page: Page): Promise<number> {
   const before = (await probe(page)).answers.length
-  const tapped = (await page.evaluate('performance.now()')) as number
+  const tapped = await page.evaluate<number>('performance.now()')
   await scanButton(page).click()
   await page.waitForFunction((n) => (window as unknown as { __decoder: DecoderProbe }).__decoder.answers.length > n, before)
   const first = (await probe(page)).answers[before].at
@@ -155,7 +155,7 @@ async function fillPending(url: string, count: number): Promise<void> {
 /** From home: the purchase-in list opened; times from the tap and from the load answer to the list painted with its count and first cards. */
 async function openList(page: Page, cards: number): Promise<{ loadToPaint: number; tapToPaint: number }> {
   await page.evaluate(() => performance.clearResourceTimings())
-  const tapped = (await page.evaluate('performance.now()')) as number
+  const tapped = await page.evaluate<number>('performance.now()')
   await page.locator('[data-title="采购入库"]').click()
   const painted = await paintedWhen(page, RouteNames.scanList, listShown(cards))
   const answered = await page.evaluate(() => {

@@ -40,7 +40,7 @@ const waitForTop = waitForTopShown
 // Page-side code goes in as text: the runner's transpiler would add helpers the page lacks.
 /** Page time of the frame after the one in which `count` stock rows first stood in the visible screen. */
 function paintedWhen(page: Page, count: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate<number>(`new Promise((resolve) => {
     const check = () => {
       const screen = document.querySelector('.route-page[data-route="${STOCK}"]')
       const found = screen ? screen.querySelectorAll('[data-test="stock-row"]').length : 0
@@ -48,12 +48,12 @@ function paintedWhen(page: Page, count: number): Promise<number> {
       else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
-  })`) as Promise<number>
+  })`)
 }
 
 /** Intervals between frames over `frames` frames, scrolling the stock list by `step` pixels each frame. */
 function frameTimes(page: Page, frames: number, step: number): Promise<number[]> {
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate<number[]>(`new Promise((resolve) => {
     const list = document.querySelector('.route-page[data-route="${STOCK}"] [data-test="stock-list"]')
     list.scrollTop = 0
     const times = []
@@ -67,13 +67,13 @@ function frameTimes(page: Page, frames: number, step: number): Promise<number[]>
       requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
-  })`) as Promise<number[]>
+  })`)
 }
 
 /** Opens the stock screen and times from the tile tap and from the stock answer's arrival to its rows painted. */
 async function answerToPaint(page: Page, count: number): Promise<{ answer: number; tap: number }> {
   await page.evaluate(() => ((window as unknown as { __stockAnswered?: number }).__stockAnswered = undefined))
-  const tapped = (await page.evaluate('performance.now()')) as number
+  const tapped = await page.evaluate<number>('performance.now()')
   await page.locator('[data-title="库存查询"]').click()
   const painted = await paintedWhen(page, count)
   const answered = await page.evaluate(() => (window as unknown as { __stockAnswered?: number }).__stockAnswered ?? Number.NaN)

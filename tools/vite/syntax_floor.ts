@@ -10,6 +10,7 @@ interface Found {
 }
 
 type AnyNode = Node & Record<string, unknown>
+const isNode = (value: unknown): value is AnyNode => typeof value === 'object' && value !== null && typeof (value as AnyNode).type === 'string'
 
 const assignments = new Set(['||=', '&&=', '??='])
 
@@ -60,8 +61,8 @@ export function syntaxAboveFloor(code: string, sourceType: 'module' | 'script' =
     }
     const nested = inFunction || /Function/.test(node.type)
     for (const value of Object.values(node)) {
-      if (Array.isArray(value)) for (const child of value) if (child && typeof child.type === 'string') visit(child as AnyNode, nested)
-      if (value && typeof value === 'object' && typeof (value as AnyNode).type === 'string') visit(value as AnyNode, nested)
+      if (Array.isArray(value)) for (const child of value as unknown[]) if (isNode(child)) visit(child, nested)
+      if (isNode(value)) visit(value, nested)
     }
   }
   visit(ast, false)

@@ -1,4 +1,4 @@
 /** A listener registration; `cancel` stops further deliveries and may be called more than once. */
 export interface Subscription {
-  cancel(): void
+  cancel: () => void
 }

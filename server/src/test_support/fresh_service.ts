@@ -66,7 +66,7 @@ export interface Answer {
 }
 
 /** The envelope of an answer the app's call got. */
-export const envelope = ({ text }: ServiceReply): Answer => JSON.parse(text) as Answer
+export const envelope = ({ text }: Pick<ServiceReply, 'text'>): Answer => JSON.parse(text) as Answer
 /** The answer as the app's JSON reader gives it. */
 export const json = ({ text }: ServiceReply): JsonMap => decodeJson(text) as JsonMap
 

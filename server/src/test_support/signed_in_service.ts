@@ -9,7 +9,7 @@ export interface SignedInService {
   /** The running service; read it inside tests, once the file's set-up has run. */
   readonly service: RunningService
   /** Sends a signed-in call and reads its envelope, with the HTTP status beside it. */
-  call(method: string, path: string, body?: string): Promise<Answer & { status: number }>
+  call: (method: string, path: string, body?: string) => Promise<Answer & { status: number }>
 }
 
 /** Registers the file's set-up and tear-down; `sockets` bounds the client's parallel connections. */

@@ -29,7 +29,7 @@ export function readEntity<T extends EntityRecord>(type: EntityClass<T>, json: J
       slots[slot] = value
     } else if ('rawList' in field) {
       if (!Array.isArray(value)) throw new JsonListTypeError(`"${field.key}": expected a list, got ${kindOf(value)}`)
-      slots[slot] = [...value]
+      slots[slot] = [...(value as unknown[])]
     } else if ('list' in field) {
       slots[slot] = readList(field.key, field.list, value)
     } else if (field.type === 'String' && typeof value === 'object' && !(value instanceof JsonDouble)) {

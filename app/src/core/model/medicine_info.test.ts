@@ -51,7 +51,7 @@ describe('defaults', () => {
     ['with "selected": 0', { selected: 0 }, false],
     ['with "selected": "0"', { selected: '0' }, false],
   ])('an item read %s reports selected %s', (_what, json, expected) => {
-    expect(MedicineInfo.fromJson(json as JsonMap).selected).toBe(expected)
+    expect(MedicineInfo.fromJson(json).selected).toBe(expected)
   })
 
   it.each([
@@ -59,7 +59,7 @@ describe('defaults', () => {
     [{ ProductNum: '3' }, 3],
     [{ ProductNum: null }, 1],
   ])('an item read from %j reports ProductNum %i', (json, expected) => {
-    expect(MedicineInfo.fromJson(json as JsonMap).productNum).toBe(expected)
+    expect(MedicineInfo.fromJson(json).productNum).toBe(expected)
   })
 
   it('stores a default on its first read and then keeps it', () => {

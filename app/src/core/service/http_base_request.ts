@@ -82,6 +82,7 @@ function answerText(data: unknown): string {
   if (data === undefined || data === null) return ''
   if (typeof data === 'string') return data
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return utf8.decode(data)
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the library asked for text or bytes; anything else is shown as it prints
   return String(data)
 }
 
@@ -89,6 +90,7 @@ function headerTraceValue(key: string, value: unknown): string {
   // a secret header shows the mask even while it has no value, so the trace never tells whether one is set
   if (isSecretKey(key) || key.toLowerCase() === 'cookie') return LOG_MASK
   if (value === undefined || value === null) return 'null'
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- header values are strings, numbers or flags
   return String(value)
 }
 
@@ -175,6 +177,7 @@ export class HttpBaseRequest {
     for (const [key, value] of Object.entries(options.headers)) {
       if (value === undefined || value === null) continue
       if (this.browser && browserRefusedHeaders.has(key.toLowerCase())) continue
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- header values are strings, numbers or flags
       headers.set(key, String(value))
     }
 

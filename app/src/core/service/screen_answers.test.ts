@@ -36,7 +36,7 @@ function recorder<T>(): { seen: string[]; handlers: Required<AnswerHandlers<T>> 
 const NAMES: AnswerReader<string[]> = {
   fromJson(map) {
     if (!Array.isArray(map.Data) || !map.Data.every((x) => typeof x === 'string')) throw new Error('not a list of names')
-    return map.Data as string[]
+    return map.Data
   },
 }
 

@@ -39,9 +39,11 @@ export function textOf(value: unknown): string {
     try {
       return JSON.stringify(value)
     } catch {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the last resort for an object JSON cannot write (a cycle, a BigInt)
       return String(value)
     }
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- what is left prints as itself: numbers, flags, symbols, functions
   return String(value)
 }
 

@@ -58,7 +58,7 @@ export class WebCameraPermission implements CameraPermission {
 
   private async queryState(): Promise<PermissionState | undefined> {
     try {
-      const result = await this.nav.permissions?.query({ name: 'camera' as PermissionName })
+      const result = await this.nav.permissions?.query({ name: 'camera' })
       return result?.state
     } catch {
       // Some engines do not know the "camera" permission name.

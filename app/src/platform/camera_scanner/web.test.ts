@@ -270,7 +270,7 @@ describe('web scanner controller', () => {
 
   it('hands the decoder the picture as an ImageBitmap where both can, and grabs pixels on the page otherwise', async () => {
     const grabbed: StubBitmap[] = []
-    const s = setUp({ grabBitmap: async () => grabbed[grabbed.push(new StubBitmap()) - 1] as unknown as ImageBitmap })
+    const s = setUp({ grabBitmap: async () => grabbed[grabbed.push(new StubBitmap()) - 1] })
     s.decoder.readsBitmaps = true
     await s.controller.start(s.host, s.handlers)
     await vi.advanceTimersByTimeAsync(250)
@@ -279,7 +279,7 @@ describe('web scanner controller', () => {
     expect(s.grabSides).toEqual([])
 
     // a decoder whose worker cannot draw, or a platform without ImageBitmaps: pixels from the page
-    const noCanvas = setUp({ grabBitmap: async () => new StubBitmap() as unknown as ImageBitmap })
+    const noCanvas = setUp({ grabBitmap: async () => new StubBitmap() })
     const noBitmaps = setUp()
     noBitmaps.decoder.readsBitmaps = true
     for (const t of [noCanvas, noBitmaps]) {
@@ -299,7 +299,7 @@ describe('web scanner controller', () => {
     expect(s.decoder.calls).toEqual([])
     await s.controller.stop()
     const late = new StubBitmap()
-    give(late as unknown as ImageBitmap)
+    give(late)
     await vi.advanceTimersByTimeAsync(0)
     expect(late.closed).toBe(true)
     expect(s.decoder.calls).toEqual([])

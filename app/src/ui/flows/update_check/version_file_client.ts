@@ -11,7 +11,7 @@ export const startVersionFileFetcher = createVersionFileFetcher(versionFileUrl, 
  * Makes a fetcher whose first call takes the answer of a request started ahead by `ahead()`,
  * if one was; every later call asks anew.
  */
-export function aheadOfTime(fetch: VersionFileFetcher): { ahead(): void; fetcher: VersionFileFetcher } {
+export function aheadOfTime(fetch: VersionFileFetcher): { ahead: () => void; fetcher: VersionFileFetcher } {
   let early: Promise<VersionFileAnswer> | undefined
   return {
     ahead: () => {

@@ -275,7 +275,7 @@ describe('books', () => {
 
     const [file] = world.files.saved
     expect(file?.name).toBe('出库记录_20240520-20240520.xlsx')
-    const sheet = await readWorkbook(file!.bytes)
+    const sheet = await readWorkbook(file.bytes)
     expect(sheet.rows[0]).toEqual(['杭州示例兽药店'])
     expect(sheet.rows[1]).toEqual(['出库记录  2024-05-20 至 2024-05-20  全部记录'])
     // out records carry the goods' cost price, not a selling price

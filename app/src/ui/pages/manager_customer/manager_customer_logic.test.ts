@@ -301,7 +301,7 @@ describe('the customer search', () => {
     await world.showList(logic, list)
     logic.setCustomerSearch('0538')
     const [found] = logic.shownCustomers
-    logic.chooseCustomer(found!.index)
+    logic.chooseCustomer(found.index)
     expect(logic.selectedCustomerInfo?.id).toBe(3)
     expect(form()).toEqual(['城东养殖场3', '李四3', '0538-6216'])
   })

@@ -330,7 +330,7 @@ describe('search', () => {
     const logic = await openScreen(threeGoods)
     logic.setSearch('注射液')
     const [, second] = logic.shownGoods
-    logic.setSelectShopping(second!.index)
+    logic.setSelectShopping(second.index)
     expect(fields(logic)).toEqual(['8.0', '9.0', '8.5', '7.0'])
     const price = await save(logic)
     expect(price.productName).toBe('阿莫西林注射液')
@@ -357,7 +357,7 @@ describe('search', () => {
     logic.setSearch('阿莫西林')
     expect(fields(logic)).toEqual(['12.34', '15.0', '9.99', '0.0'])
     logic.fetchShoppingListData()
-    await service.answer(listAnswer([{ ...threeGoods[0]!, name: '头孢噻呋钠' }, ...threeGoods.slice(1)]))
+    await service.answer(listAnswer([{ ...threeGoods[0], name: '头孢噻呋钠' }, ...threeGoods.slice(1)]))
     expect(fields(logic)).toEqual(['', '', '', ''])
     logic.onSavePressed()
     expect(service.saves).toEqual([])

@@ -206,7 +206,7 @@ describe('the customer and the export', () => {
     await logic.exportCodes()
     const [file] = world.files.saved
     expect(file?.name).toBe('出库明细_氟苯尼考注射液_20240305.xlsx')
-    const sheet = await readWorkbook(file!.bytes)
+    const sheet = await readWorkbook(file.bytes)
     expect(sheet.rows[1]).toEqual(['出库明细  氟苯尼考注射液  2024-03-05  客户：泰安惠民兽药店'])
     expect(sheet.rows[2]).toEqual([
       '商品名称',

@@ -10,7 +10,7 @@ import type { Subscription } from '@/platform/subscription'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
 import { CAMERA_PERMISSION_WARNING_TAG, ScanQrLogic } from './logic'
-import type { PermissionDialogButton } from './permission_dialog.vue'
+import type { DialogButton } from '@/ui/view/dialog_button'
 import { RouteNames } from '@/router/route_names'
 import { blankView, createWorld, dialogTagged, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
 
@@ -46,7 +46,7 @@ function dialogWith(title: string): OpenDialog {
 }
 
 function press(dialog: OpenDialog, text: string): void {
-  const buttons = dialog.options.props?.buttons as PermissionDialogButton[]
+  const buttons = dialog.options.props?.buttons as DialogButton[]
   const button = buttons.find((b) => b.text === text)
   if (!button) throw new Error(`no button "${text}"`)
   button.action()

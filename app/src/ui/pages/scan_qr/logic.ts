@@ -13,7 +13,8 @@ import { Controller, nav, routeStack, type RouteEntry } from '@/platform/routing
 import type { Subscription } from '@/platform/subscription'
 import { showManualEntry } from '@/ui/flows/manual_entry/manual_entry'
 import CameraReasonNotice from './camera_reason_notice.vue'
-import PermissionDialog, { type PermissionDialogButton } from './permission_dialog.vue'
+import PermissionDialog from './permission_dialog.vue'
+import type { DialogButton } from '@/ui/view/dialog_button'
 import { handedOnName } from './handed_on'
 import { ScanQrState } from './scan_qr_state'
 
@@ -223,7 +224,7 @@ export class ScanQrLogic extends Controller {
     ])
   }
 
-  private showClosingDialog(title: string, message: string, buttons: (close: () => void) => PermissionDialogButton[]): void {
+  private showClosingDialog(title: string, message: string, buttons: (close: () => void) => DialogButton[]): void {
     let close: () => void = () => {}
     const handle = presenter.get().showDialog({
       component: PermissionDialog,

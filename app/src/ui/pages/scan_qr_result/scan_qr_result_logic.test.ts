@@ -165,7 +165,7 @@ describe('the three modes', () => {
     ['a load without an answer', (c: { fail: () => void }) => c.fail(), '获取数据失败！'],
   ])('%s leaves the list empty, and scanning still books', async (_name, settle, shown) => {
     const logic = openList('fromMain')
-    settle(world.scanService.one('getScannedData') as never)
+    settle(world.scanService.one('getScannedData'))
     await flushPromises()
     expect(toast()).toBe(shown)
     expect(logic.state.items).toHaveLength(0)
@@ -292,7 +292,7 @@ describe('bookings the service does not take', () => {
     const logic = await listWith('fromMain')
     await receive(label(1))
     await receive(label(2))
-    settle(world.scanService.of('checkInScanData')[0] as never)
+    settle(world.scanService.of('checkInScanData')[0])
     world.scanService.of('checkInScanData')[1].reply(200)
     await answerReloads(world, 'fromMain')
     expect(codes(logic)).toEqual([code(1), code(2)])
@@ -552,7 +552,7 @@ describe('loss report', () => {
   ])('a booking %s is kept as a "待上传" card', async (_name, settle) => {
     const logic = await listWith('fromReturn')
     await receive(label(4))
-    settle(world.scanService.one('returnScanData') as never)
+    settle(world.scanService.one('returnScanData'))
     await flushPromises()
     expect(codes(logic)).toEqual([code(4)])
     expect(logic.state.cardState(logic.state.items[0])).toBe('waiting')
@@ -713,7 +713,7 @@ describe('the list as shown, and leaving it', () => {
     ]
     for (const entry of kept) await world.journal.put({ shop: demoUser.Unit, movement: 'purchaseIn', label: '', item: '{}', scannedAt: 1, ...entry })
     const logic = openList('fromMain')
-    settle(world.scanService.one('getScannedData') as never)
+    settle(world.scanService.one('getScannedData'))
     await flushPromises()
     expect(codes(logic)).toEqual([code(5), code(6), code(7)])
     expect(logic.state.items.map((i) => logic.state.cardState(i))).toEqual(['waiting', 'refused', 'booked'])

@@ -252,7 +252,7 @@ describe('search, totals and export', () => {
     await logic.exportStock()
     const [file] = world.files.saved
     expect(file?.name).toBe('库存_即将过期_20261220.xlsx')
-    const sheet = await readWorkbook(file!.bytes)
+    const sheet = await readWorkbook(file.bytes)
     expect(sheet.rows.slice(0, 3)).toEqual([
       ['杭州示例兽药店'],
       ['库存  即将过期  2026-12-20  搜索：氟苯'],
