@@ -25,7 +25,7 @@ export class MyHttpRequest {
   private async call(path: string, method: HttpMethod, params?: RequestParams): Promise<string> {
     const text = await HttpBaseRequest.getInstance().request(path, method, params)
     // An answer that should echo a credential still shows it masked.
-    LogUtils.i(paramsText(text))
+    LogUtils.i(() => paramsText(text))
     return text
   }
 
@@ -42,7 +42,7 @@ export class MyHttpRequest {
   /** Sign-out: the service forgets the token this call carries. */
   async signOut(): Promise<string> {
     const text = await HttpBaseRequest.getInstance().request('/api/user', 'DELETE', undefined, { outsideSession: true })
-    LogUtils.i(paramsText(text))
+    LogUtils.i(() => paramsText(text))
     return text
   }
 
