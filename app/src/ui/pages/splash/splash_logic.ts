@@ -1,7 +1,7 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { processExit } from '@/platform/process_exit/types'
-import { Controller, nav } from '@/platform/routing'
+import { Controller, nav, noTransition } from '@/platform/routing'
 import { PackageInfoUtil } from '@/core/utils/package_info_util'
 import { launchURL } from '@/ui/flows/update_check/launch_url'
 import { SplashState } from './splash_state'
@@ -13,7 +13,10 @@ import { signInWith } from '@/ui/flows/sign_in/sign_in'
 import { decodeJsonMap } from '@/core/service/service_answer'
 import { RouteNames } from '@/router/route_names'
 
-/** Decides how the app goes on: consent, version check, then home or login. */
+/**
+ * Decides how the app goes on: consent, then home or login at once, while the version check runs
+ * beside it and brings its dialog over whatever screen is up by then.
+ */
 export class SplashLogic extends Controller {
   readonly state = new SplashState()
 
@@ -27,8 +30,16 @@ export class SplashLogic extends Controller {
 
   private async start(): Promise<void> {
     await SharedPreferenceUtil.initSharedPreference()
-    if (SharedPreferenceUtil.getBool('userAgreePolicy')) void this.getUpdateInfo()
+    if (SharedPreferenceUtil.getBool('userAgreePolicy')) this.goOn()
     else this._showDialog()
+  }
+
+  /**
+   * The first screen opens without waiting for the version file; the check starts once that
+   * screen is on top, so its dialog belongs to it and does not leave with the splash.
+   */
+  private goOn(): void {
+    void this.getUerInfo().then(() => this.getUpdateInfo())
   }
 
   /** The consent dialog with the splash screen's actions. */
@@ -37,28 +48,25 @@ export class SplashLogic extends Controller {
       accept: () => {
         dialog.close()
         SharedPreferenceUtil.setBool('userAgreePolicy', true)
-        void this.getUpdateInfo()
+        this.goOn()
       },
       refuse: () => processExit.get().exit(0),
     })
   }
 
-  /** The version check; every failure goes on to the automatic sign-in. */
+  /** The version check; a failure is only logged. */
   async getUpdateInfo(): Promise<void> {
     try {
       const answer = await this.fetchVersionFile()
       if (answer.status === 200) {
         const announcement = parseVersionFile(answer.body.trim())
-        if (!announcement) void this.getUerInfo()
-        else this.checkUpdate(announcement.version, announcement.message, announcement.address, announcement.mandatory)
+        if (announcement) this.checkUpdate(announcement.version, announcement.message, announcement.address, announcement.mandatory)
         LogUtils.answer(answer.body)
       } else {
-        void this.getUerInfo()
         LogUtils.i(answer.statusText)
       }
     } catch (error) {
       LogUtils.e(error)
-      void this.getUerInfo()
     }
   }
 
@@ -67,7 +75,6 @@ export class SplashLogic extends Controller {
     const running = PackageInfoUtil.versionName
     LogUtils.i(`当前 app 版本号为:${running}`)
     if (version === running) {
-      void this.getUerInfo()
       LogUtils.i('不需要更新')
     } else {
       this.showUpdateDialog(version, message, address, mandatory)
@@ -82,13 +89,11 @@ export class SplashLogic extends Controller {
       cancel: (dialog) => {
         SharedPreferenceUtil.setString('cancelVersionUpdate', version)
         dialog.close()
-        void this.getUerInfo()
       },
       confirm: (dialog) => {
         // a mandatory update keeps the dialog: the app cannot be used at this version
         if (!mandatory) dialog.close()
         this._launchURL(address).catch((error: unknown) => LogUtils.e(error))
-        if (!mandatory) void this.getUerInfo()
       },
     })
   }
@@ -101,7 +106,8 @@ export class SplashLogic extends Controller {
   async getUerInfo(): Promise<void> {
     await SharedPreferenceUtil.initSharedPreference()
     const stored = decodeJsonMap(SharedPreferenceUtil.getString('userInfo'))
-    if (stored && signInWith(stored)) nav.replace(RouteNames.main)
-    else nav.replace(RouteNames.login)
+    // the first screen is there at once, with no slide
+    if (stored && signInWith(stored)) nav.replace(RouteNames.main, { transition: noTransition })
+    else nav.replace(RouteNames.login, { transition: noTransition })
   }
 }
