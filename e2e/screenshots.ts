@@ -1,4 +1,4 @@
-// Pictures for the README: drives the built app against a fresh stand-in service
+// Pictures for docs/screens.md and the README: drives the built app against a fresh stand-in service
 // through splash, consent, login, home, settings, the customer screens, prices, the information
 // lists, stock (with its search), records (with their export), the trace lookup, and the scanning
 // work (camera, manual entry, the purchase-in list and its commit, the in-records, the loss report),

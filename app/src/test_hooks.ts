@@ -5,7 +5,7 @@ import WebViewPage from '@/ui/pages/web_view/web_view_view.vue'
 import { MedicineInfo, type MedicineLabel } from '@/core/model/medicine_info'
 import { currentUnitCode } from '@/core/utils/set_user_info'
 import { scanJournal, type JournalEntry, type JournalMovement } from '@/platform/scan_journal/types'
-import { appScanSender } from '@/ui/flows/scan_sender/app_sender'
+import { appScanSender } from '@/core/scan_sender/app_sender'
 
 /** Lets browser tests and demos drive navigation by route name. */
 export interface KorvintaHooks {
@@ -36,7 +36,7 @@ export function exposeTestHooks(): void {
       const sender = appScanSender()
       const text = [label.zsm, label.productName, label.directive, label.factory, label.factoryPhone].join(',')
       const entry = await sender.record(movement, { zsm: label.zsm, label: text, item: MedicineInfo.fromLabel(label) })
-      return entry ? (await sender.book(entry)).kind : 'not signed in'
+      return entry ? (await sender.book(entry)).state : 'not signed in'
     },
     journalEntries: (shop) => scanJournal.get().list(shop ?? currentUnitCode ?? ''),
   }

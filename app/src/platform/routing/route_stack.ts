@@ -214,8 +214,14 @@ export class RouteStack {
   }
 
   /** Runs `listener` for every entry that leaves the stack, after its controllers closed. */
-  onEntryLeft(listener: (entry: RouteEntry) => void): void {
+  onEntryLeft(listener: (entry: RouteEntry) => void): { cancel(): void } {
     this.leaveListeners.push(listener)
+    return {
+      cancel: () => {
+        const at = this.leaveListeners.indexOf(listener)
+        if (at >= 0) this.leaveListeners.splice(at, 1)
+      },
+    }
   }
 
   private dispose(entry: RouteEntry): void {

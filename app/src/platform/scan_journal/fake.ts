@@ -10,25 +10,37 @@ export class FakeScanJournal implements ScanJournal {
   readonly data = new Map<string, JournalEntry>()
   readonly snapshots: JournalEntry[][] = []
   failWrites = false
+  /** How many lists and writes (put, remove) it was asked for. */
+  reads = 0
+  writes = 0
   private gate: Promise<void> | undefined
   private openGate: (() => void) | undefined
+  private readGate: Promise<void> | undefined
 
   constructor(initial: readonly JournalEntry[] = []) {
     for (const entry of initial) this.data.set(keyOf(entry.shop, entry.movement, entry.zsm), { ...entry })
   }
 
   async list(shop: string, movement?: JournalMovement): Promise<JournalEntry[]> {
+    this.reads++
     await Promise.resolve()
-    return [...this.data.values()].filter((e) => e.shop === shop && (movement === undefined || e.movement === movement)).sort(byScanOrder)
+    // a held read answers with the device as it was when it was asked
+    const held = this.readGate
+    this.readGate = undefined
+    const now = [...this.data.values()]
+    if (held) await held
+    return now.filter((e) => e.shop === shop && (movement === undefined || e.movement === movement)).sort(byScanOrder)
   }
 
   async put(entry: JournalEntry): Promise<void> {
+    this.writes++
     await this.pass()
     this.data.set(keyOf(entry.shop, entry.movement, entry.zsm), { ...entry })
     this.snapshot()
   }
 
   async remove(shop: string, movement: JournalMovement, zsm: string): Promise<void> {
+    this.writes++
     await this.pass()
     this.data.delete(keyOf(shop, movement, zsm))
     this.snapshot()
@@ -41,6 +53,13 @@ export class FakeScanJournal implements ScanJournal {
 
   hold(): void {
     this.gate ??= new Promise((resolve) => (this.openGate = resolve))
+  }
+
+  /** Holds the answer of the next list until the returned function is called. */
+  holdNextRead(): () => void {
+    let open: () => void = () => {}
+    this.readGate = new Promise((resolve) => (open = resolve))
+    return () => open()
   }
 
   release(): void {

@@ -6,9 +6,11 @@ export type JournalMovement = 'purchaseIn' | 'salesOut' | 'lossReport'
 /**
  * Where a scan stands. waiting: not yet taken by the service (no answer, no network, or not
  * sent yet); refused: the service said no and its Message is kept; booked: on the service's
- * pending list; committing: its list is being committed.
+ * pending list; committing: its list is being committed; removing: the user removed its card,
+ * and the service, which may hold the code, is still to be told. How one state leads to another
+ * is `journal_table.ts`.
  */
-export type JournalState = 'waiting' | 'refused' | 'booked' | 'committing'
+export type JournalState = 'waiting' | 'refused' | 'booked' | 'committing' | 'removing'
 
 /** One scan kept on the device until the service has it for good or the user removed it. */
 export interface JournalEntry {
@@ -21,12 +23,12 @@ export interface JournalEntry {
   readonly label: string
   /** The scanned item as JSON text, booked as it is; the loss report books the code alone. */
   readonly item: string
-  /** When it was scanned (ms since the epoch); with `seq` it gives the scan order. */
+  /** When it was scanned (ms since the epoch), as the phone's clock said; never used for order. */
   readonly scannedAt: number
-  /** Breaks ties of `scannedAt`: scans of one millisecond keep their order. */
+  /** The journal's own sequence, one more than any entry of the movement held when it was scanned: the scan order. */
   readonly seq: number
   readonly state: JournalState
-  /** When the service's answer was written (booked or refused), ms since the epoch. */
+  /** When the service's answer was written (booked or refused), ms since the epoch; for the log, never for order. */
   readonly settledAt?: number
   /** The service's Message of a refusal. */
   readonly message?: string
@@ -46,7 +48,7 @@ export interface ScanJournal {
 
 export const scanJournal = new PlatformSlot<ScanJournal>('scanJournal')
 
-/** Scan order: time, then sequence. */
+/** Scan order: the journal's sequence; a clock set wrong on the phone changes nothing. */
 export function byScanOrder(a: JournalEntry, b: JournalEntry): number {
-  return a.scannedAt - b.scannedAt || a.seq - b.seq
+  return a.seq - b.seq || a.scannedAt - b.scannedAt
 }

@@ -48,16 +48,17 @@ describe('IndexedDbScanJournal', () => {
 
   it("lists in scan order, by movement, and never another shop's entries", async () => {
     const journal = new IndexedDbScanJournal()
-    await journal.put(entry(3, { scannedAt: 5000 }))
-    await journal.put(entry(1, { scannedAt: 5000, seq: 0 }))
-    await journal.put(entry(2, { scannedAt: 4000 }))
+    // the journal's sequence gives the order, whatever the phone's clock said
+    await journal.put(entry(3, { scannedAt: 1000, seq: 7 }))
+    await journal.put(entry(1, { scannedAt: 9000, seq: 5 }))
+    await journal.put(entry(2, { scannedAt: 5000, seq: 3 }))
     await journal.put(entry(4, { movement: 'lossReport' }))
     await journal.put(entry(5, { shop: 'SHOP-B' }))
     // the same code in another movement and another shop is an entry of its own
     await journal.put(entry(2, { shop: 'SHOP-B', movement: 'lossReport' }))
 
     expect((await journal.list('SHOP-A', 'purchaseIn')).map((e) => e.zsm)).toEqual([code(2), code(1), code(3)])
-    expect((await journal.list('SHOP-A')).map((e) => e.zsm)).toEqual([code(4), code(2), code(1), code(3)])
+    expect((await journal.list('SHOP-A')).map((e) => e.zsm)).toEqual([code(2), code(4), code(1), code(3)])
     expect((await journal.list('SHOP-B')).map((e) => [e.movement, e.zsm])).toEqual([
       ['lossReport', code(2)],
       ['purchaseIn', code(5)],

@@ -12,15 +12,15 @@ const protectedKeys: ReadonlySet<string> = new Set(['userInfo', 'userPassword'])
  */
 const journalKey = 'storeJournal'
 
-type JournalEntry = readonly [key: string, value: StoredValue]
+type PendingWrite = readonly [key: string, value: StoredValue]
 
-function readJournal(text: string | undefined): JournalEntry[] {
+function readPendingWrites(text: string | undefined): PendingWrite[] {
   if (text === undefined) return []
   try {
     const decoded: unknown = JSON.parse(text)
     if (!Array.isArray(decoded)) return []
     return decoded.filter(
-      (e): e is JournalEntry => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && (typeof e[1] === 'string' || typeof e[1] === 'boolean'),
+      (e): e is PendingWrite => Array.isArray(e) && e.length === 2 && typeof e[0] === 'string' && (typeof e[1] === 'string' || typeof e[1] === 'boolean'),
     )
   } catch {
     return []
@@ -70,7 +70,7 @@ export class SharedPreferenceUtil {
    * `setString` they are readable at once; on the device they land together: a
    * restart at any moment finds either all of the old values or all of the new ones.
    */
-  static setAll(entries: readonly JournalEntry[]): void {
+  static setAll(entries: readonly PendingWrite[]): void {
     for (const [key, value] of entries) {
       SharedPreferenceUtil.values.set(key, value)
       SharedPreferenceUtil.touched.add(key)
@@ -79,7 +79,7 @@ export class SharedPreferenceUtil {
     void SharedPreferenceUtil.enqueue(keys, async () => {
       // Without the journal on the device nothing is written, so the old values stay whole.
       await credentialStore.get().set(journalKey, JSON.stringify(entries))
-      await SharedPreferenceUtil.applyJournal(entries)
+      await SharedPreferenceUtil.applyPendingWrites(entries)
     })
   }
 
@@ -109,7 +109,7 @@ export class SharedPreferenceUtil {
     // first, in the write queue, so later writes land after it.
     await SharedPreferenceUtil.enqueue(journalKey, async () => {
       const journal = await credentialStore.get().get(journalKey)
-      if (journal !== undefined) await SharedPreferenceUtil.applyJournal(readJournal(journal))
+      if (journal !== undefined) await SharedPreferenceUtil.applyPendingWrites(readPendingWrites(journal))
     })
     const saved = await keyValueStore.get().loadAll()
     for (const key of protectedKeys) {
@@ -123,7 +123,7 @@ export class SharedPreferenceUtil {
   }
 
   /** Writes the entries of a journal in order, then drops the journal. */
-  private static async applyJournal(entries: readonly JournalEntry[]): Promise<void> {
+  private static async applyPendingWrites(entries: readonly PendingWrite[]): Promise<void> {
     for (const [key, value] of entries) await SharedPreferenceUtil.writeOne(key, value)
     await credentialStore.get().remove(journalKey)
   }

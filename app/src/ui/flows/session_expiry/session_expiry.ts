@@ -6,7 +6,7 @@ import { ToastUtil } from '@/core/utils/toast'
 import { nav } from '@/platform/routing'
 import { RouteNames } from '@/router/route_names'
 import { askQuestion } from '@/ui/flows/question/question'
-import { waitingOnSignOutText } from '@/ui/flows/scan_sender/waiting_text'
+import { waitingOnSignOutText } from '@/core/scan_sender/waiting_text'
 
 export const SESSION_EXPIRED_TEXT = '登录已失效，请重新登录'
 export const expiredWithWaitingTag = 'sessionExpiredWaiting'
@@ -24,7 +24,7 @@ export function installSessionExpiry(): () => void {
     nav.clearAndOpen(RouteNames.login)
     ToastUtil.showToast(SESSION_EXPIRED_TEXT)
     // the sender and its service calls stay out of the first screen's script
-    import('@/ui/flows/scan_sender/app_sender')
+    import('@/core/scan_sender/app_sender')
       .then(({ appScanSender }) => appScanSender().waitingOf(shop))
       .then((waiting) => {
         if (waiting > 0) askQuestion({ text: waitingOnSignOutText(waiting), confirmText: '确定', tag: expiredWithWaitingTag, confirm: () => {} })

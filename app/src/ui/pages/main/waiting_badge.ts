@@ -1,5 +1,5 @@
 import type { JournalMovement } from '@/platform/scan_journal/types'
-import type { WaitingCounts } from '@/ui/flows/scan_sender/scan_sender'
+import type { WaitingCounts } from '@/core/scan_sender/scan_sender'
 
 // The home tiles of the three movements.
 const tileMovements: ReadonlyMap<string, JournalMovement> = new Map([

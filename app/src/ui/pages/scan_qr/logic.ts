@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { KeyboardScanEvent } from '@/core/event_model/keyboard_scan_event'
-import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
+import { ScanQrResultEvent, type LabelTaken } from '@/core/event_model/scan_qr_result_event'
 import { eventBus } from '@/core/utils/event_bus'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ScannedLabel } from '@/core/utils/scanned_label'
@@ -127,8 +127,9 @@ export class ScanQrLogic extends Controller {
   /** Hands a text on; in single mode the screen then closes. */
   private accept(label: ScannedLabel): void {
     this.scanTime = this.now()
-    this._handOver(label)
-    this.state.handedOn += 1
+    // a code the list holds already is a repeat, not one more package
+    if (this._handOver(label) === 'repeat') this.state.repeats += 1
+    else this.state.handedOn += 1
     this.state.lastHandedOnName = handedOnName(label)
     if (!this.state.continuousShooting) this._closeScreen()
   }
@@ -253,16 +254,19 @@ export class ScanQrLogic extends Controller {
     }
   }
 
-  private _handOver(label: ScannedLabel): void {
+  /** Publishes the label; gives how the screen that took it took it. */
+  private _handOver(label: ScannedLabel): LabelTaken | undefined {
     this.handingOver = true
+    const event = new ScanQrResultEvent(label)
     try {
       LogUtils.i(`传递过去的内容为: ${label.text}`)
-      eventBus.fire(new ScanQrResultEvent(label))
+      eventBus.fire(event)
     } catch (error) {
       LogUtils.e(error)
     } finally {
       this.handingOver = false
     }
+    return event.taken
   }
 
   private _onScannerError(error: ScannerError): void {

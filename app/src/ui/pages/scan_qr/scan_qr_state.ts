@@ -8,8 +8,10 @@ export class ScanQrState {
   flashOpened = false
   /** Why the camera could not start, shown in place of the preview; empty while it runs. */
   cameraError = ''
-  /** How many codes this opening of the screen has handed on. */
+  /** How many packages this opening of the screen added to the list (repeats of listed ones aside). */
   handedOn = 0
+  /** How many codes it handed on that the list held already. */
+  repeats = 0
   /** The last handed-on code's product name (its code when the label names none). */
   lastHandedOnName = ''
 }

@@ -1,5 +1,6 @@
 import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
+import type { LabelTaken } from '@/core/event_model/scan_qr_result_event'
 import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import type { ScannedLabel } from '@/core/utils/scanned_label'
@@ -9,11 +10,11 @@ import { haptics, type ScanOutcome } from '@/platform/haptics/types'
 import { presenter } from '@/platform/presenter/types'
 import type { JournalEntry } from '@/platform/scan_journal/types'
 import { soundPlayer, type SoundPlayer } from '@/platform/sound_player/types'
-import type { BookingOutcome } from '@/ui/flows/scan_sender/scan_sender'
+import type { BookingOutcome, CommitReplay } from '@/core/scan_sender/scan_sender'
 import { commitCounts, type CommitCounts } from './commit_counts'
 import type { ScanListCards } from './scan_list_cards'
 import type { ScanListContext } from './scan_list_part'
-import { showUnbookedConfirm, unbookedConfirmTag } from './unbooked_confirm'
+import { showOthersConfirm, showUnbookedConfirm, unbookedConfirmTag } from './unbooked_confirm'
 
 export const SUCCESS_SOUND = 'voice/success.mp3'
 export const REPEAT_SOUND = 'voice/repeat.mp3'
@@ -31,6 +32,8 @@ export interface BookingEvents {
   committed(leftOut: number, counts: CommitCounts | undefined): void
   /** The service took a code whose card shows no product yet. */
   bareBooked(): void
+  /** Reads the service's pending list into the cards; how many it holds that were not listed (another phone's), 0 when it could not be read. */
+  reload(): Promise<number>
 }
 
 /**
@@ -52,21 +55,29 @@ export class ScanBooking {
   /** How long an upload waits for bookings on their way; tests shorten it. */
   uploadWaitMs = UPLOAD_WAIT_MS
 
+  /** Whether this screen's booking of the code is on its way (into the journal or to the service); a label's blanks aside. */
+  isUnderWay(zsm: string): boolean {
+    const code = zsm.trim()
+    for (const key of this.underWay.keys()) if (key.trim() === code) return true
+    return false
+  }
+
   /** Whether a commit is waiting for its answer. */
   get isCommitting(): boolean {
     return this.committing
   }
 
   /** One scanned label: a code already listed (or on its way) sounds as a repeat; any other is kept and booked. */
-  take(label: ScannedLabel): void {
+  take(label: ScannedLabel): LabelTaken {
     const item = label.toItem()
     if (this.cards.lists(item) || this.underWay.has(item.zsm)) {
       LogUtils.e('已经扫描过了')
       this.feedback(REPEAT_SOUND, 'repeat')
-      return
+      return 'repeat'
     }
     item.cloudId = 0
     this.track(item.zsm, this.keepAndBook(label, item))
+    return 'added'
   }
 
   /** A tap on "重新入账": books a refused card again. */
@@ -76,7 +87,7 @@ export class ScanBooking {
     this.track(
       item.zsm,
       (async () => {
-        this.cards.markWaiting(item)
+        this.cards.mark(item, 'waiting')
         const outcome = await this.list.sender.retry(movement, item.zsm)
         if (!this.list.isClosed()) this.shown(item, outcome, true)
       })(),
@@ -96,7 +107,7 @@ export class ScanBooking {
     if (!item) return
     this.shown(item, outcome, false)
     // a later refusal says why, as the first one would have
-    if (outcome.kind === 'refused') ToastUtil.showToast(outcome.message ?? SAVE_FAILED)
+    if (outcome.state === 'refused') ToastUtil.showToast(outcome.message ?? SAVE_FAILED)
   }
 
   /**
@@ -123,15 +134,25 @@ export class ScanBooking {
         return
       }
     }
+    // the service's list is the shop's, not this phone's: what it holds is what the commit takes
+    state.uploading = true
+    this.list.update()
+    const more = await this.events.reload()
+    state.uploading = false
+    this.list.update()
+    if (this.list.isClosed() || this.committing) return
     const marked = state.unbookedCount + state.waitingCount
-    if (marked === 0) return this.commit()
-    showUnbookedConfirm(marked, {
-      rebook: () => this.rebookAll(),
-      commit: () => this.commit(),
-    })
+    if (marked === 0 && more === 0) return this.commit()
+    const actions = { rebook: () => this.rebookAll(), commit: () => this.commit() }
+    if (marked === 0) showOthersConfirm(more, actions)
+    else showUnbookedConfirm(marked, actions, more)
   }
 
-  /** Sends the commit once at a time; the cards the service does not hold stay listed, marked. */
+  /**
+   * Sends the commit once at a time; the cards the service does not hold stay listed, marked.
+   * Any answer but a success is replayed on the service's pending list: what it committed
+   * leaves with the result dialog, so a commit whose answer was lost is not sent again.
+   */
   commit(): void {
     if (this.committing) return
     this.committing = true
@@ -141,21 +162,31 @@ export class ScanBooking {
     const sender = this.list.sender
     const call = sender.commitStarted(movement).then(() => this.list.row.commit(this.list.service, this.events.customer()))
     // the journal follows the answer even when the screen has closed meanwhile
-    let taken = false
-    call.then(
-      (text) => void sender.commitEnded(movement, (taken = isSuccess(text))).catch((error: unknown) => LogUtils.e(error)),
-      () => void sender.commitEnded(movement, false).catch((error: unknown) => LogUtils.e(error)),
-    )
+    const ended = call
+      .then(
+        (text) => sender.commitEnded(movement, isSuccess(text)),
+        () => sender.commitEnded(movement, false),
+      )
+      .catch((error: unknown): CommitReplay => {
+        LogUtils.e(error)
+        return { kind: 'unknown' }
+      })
+    const replayed = () =>
+      void ended.then((replay) => {
+        if (this.list.isClosed()) return
+        if (replay.kind === 'committed') this.events.committed(this.cards.keepUnbooked(), undefined)
+        else ToastUtil.showToast(SAVE_FAILED)
+      })
     this.list.answer(call, ANSWER_MAP, {
       ok: (map) => this.events.committed(this.cards.keepUnbooked(), commitCounts(map)),
-      failed: () => ToastUtil.showToast(SAVE_FAILED),
-      noAnswer: () => ToastUtil.showToast(SAVE_FAILED),
-      settled: () => {
-        this.committing = false
-        this.list.state.committing = false
-        this.list.update()
-        LogUtils.i(`上传${taken ? '完成' : '未完成'}`)
-      },
+      failed: replayed,
+      noAnswer: replayed,
+    })
+    void ended.then((replay) => {
+      this.committing = false
+      this.list.state.committing = false
+      this.list.update()
+      LogUtils.i(`上传${replay.kind === 'committed' ? '完成' : '未完成'}`)
     })
   }
 
@@ -186,34 +217,36 @@ export class ScanBooking {
 
   /** The loss report shows a card once the service has taken it, or keeps it marked while it waits. */
   private lossReport(item: MedicineInfo, outcome: BookingOutcome): void {
-    if (outcome.kind === 'refused') {
+    if (outcome.state === 'refused') {
       // never shown: the scan leaves the journal with its refusal told
       void this.list.sender.forget(this.list.row.movement, item.zsm).catch((error: unknown) => LogUtils.e(error))
       this.failed(outcome.message ?? SAVE_FAILED)
       return
     }
-    if (outcome.kind === 'removed') return
-    this.cards.add(item)
-    this.shown(item, outcome, true)
+    if (outcome.state === 'absent') return
+    // a read of the list meanwhile may have shown it already
+    const listed = this.cards.cardOf(item.zsm) ?? this.list.state.items.find((card) => card.zsm.trim() === item.zsm.trim())
+    if (!listed) this.cards.add(item)
+    this.shown(listed ?? item, outcome, true)
   }
 
   /** A shown card follows its booking's outcome; `told` with its tone and, for a refusal, the toast. */
   private shown(item: MedicineInfo, outcome: BookingOutcome, told: boolean): void {
-    switch (outcome.kind) {
+    if (outcome.state === 'absent') return
+    this.cards.mark(item, outcome.state, outcome.state === 'refused' ? outcome.message : undefined)
+    switch (outcome.state) {
       case 'booked':
-        this.cards.markBooked(item)
         if (told) this.feedback(SUCCESS_SOUND, 'booked')
-        if (item.productName === '') this.events.bareBooked()
+        if (item.productName !== '') return
+        // a bare code's card takes the service's record of it, from the answer or its pending list
+        if (outcome.item && outcome.item.productName !== '' && outcome.item.zsm === item.zsm) this.cards.fill(item, outcome.item)
+        else this.events.bareBooked()
         return
       case 'waiting':
-        this.cards.markWaiting(item)
         if (told) this.feedback(FAILURE_SOUND, 'failed')
         return
       case 'refused':
-        this.cards.markUnbooked(item, outcome.message)
         if (told) this.failed(SAVE_FAILED)
-        return
-      case 'removed':
         return
     }
   }
@@ -224,7 +257,7 @@ export class ScanBooking {
     const notBooked = (message?: string) => {
       if (row.booksBeforeShowing) return this.failed(message ?? SAVE_FAILED)
       this.failed(SAVE_FAILED)
-      this.cards.markUnbooked(item, message)
+      this.cards.mark(item, 'refused', message)
     }
     if (!row.booksBeforeShowing) this.cards.add(item)
     this.list.answer(row.book(this.list.service, item), ANSWER_MAP, {

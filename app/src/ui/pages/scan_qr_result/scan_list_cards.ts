@@ -1,9 +1,8 @@
 import { containsMedicine, type MedicineInfo } from '@/core/model/medicine_info'
-import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
 import { askQuestion } from '@/ui/flows/question/question'
-import type { PendingCard } from '@/ui/flows/scan_sender/pending_merge'
+import type { CardState, PendingCard } from '@/core/scan_sender/pending_merge'
 import type { ScanListContext } from './scan_list_part'
 
 export interface CardsEvents {
@@ -18,6 +17,8 @@ export const deleteQuestionTag = 'deleteSelected'
 /** The cards of the scan list: what is listed, which are selected, where each booking stands, and their removal. */
 export class ScanListCards {
   private removalsInFlight = 0
+  // cards this screen added from a scan, not from a list it read
+  private readonly scanned = new WeakSet<MedicineInfo>()
 
   constructor(
     private readonly list: ScanListContext,
@@ -40,73 +41,57 @@ export class ScanListCards {
 
   /** Whether a card's booking was refused. */
   isUnbooked(item: MedicineInfo): boolean {
-    return this.state.unbooked.has(item)
+    return this.state.marks.get(item)?.state === 'refused'
   }
 
   /** Appends an item and shows the end of the list. */
   add(item: MedicineInfo): void {
+    this.scanned.add(item)
     this.state.items.push(item)
-    this.state.unbooked.delete(item)
+    this.state.marks.delete(item)
     this.recomputeAllSelected()
     this.list.update()
     this.events.added()
   }
 
   /**
-   * Shows the service's pending list merged with the journal. Cards listed meanwhile that the
-   * merge does not hold (scanned after the list was asked for) stay, after it.
+   * Shows the service's pending list merged with the journal. `judged` are the codes the merge
+   * read the journal of; a card the merge does not hold stays, after it, as it stood, only if it
+   * was scanned here and its code was not judged (it came meanwhile). Without `judged` (the list
+   * could not be read) every card listed stays.
    */
-  showMerged(cards: readonly PendingCard[]): void {
-    const merged = cards.map((card) => card.item)
-    const newer = this.state.items.filter((item) => !containsMedicine(merged, item))
-    const marks = new Map(this.state.items.map((item) => [item, this.stateOf(item)] as const))
+  showMerged(cards: readonly PendingCard[], judged?: ReadonlySet<string>): void {
+    // a card listed already stays the same card (a booking on its way follows it), unless the list names a bare code
+    const listed = new Map(this.state.items.map((item) => [item.zsm, item]))
+    const same = (from: MedicineInfo) => {
+      const card = listed.get(from.zsm)
+      return card && !(card.productName === '' && from.productName !== '') ? card : from
+    }
+    const merged = cards.map((card) => same(card.item))
+    const stays = (item: MedicineInfo) => judged === undefined || (this.scanned.has(item) && !judged.has(item.zsm))
+    const newer = this.state.items.filter((item) => !containsMedicine(merged, item) && stays(item))
+    const kept = newer.map((item) => [item, this.state.marks.get(item)] as const)
     this.state.items = [...merged, ...newer]
-    this.state.unbooked.clear()
-    this.state.waiting.clear()
-    this.state.refusals.clear()
-    for (const card of cards) {
-      if (card.state === 'waiting') this.state.waiting.add(card.item)
-      if (card.state === 'refused') this.setRefused(card.item, card.message)
-    }
-    for (const item of newer) {
-      const mark = marks.get(item)
-      if (mark?.state === 'waiting') this.state.waiting.add(item)
-      if (mark?.state === 'refused') this.setRefused(item, mark.message)
-    }
+    this.state.marks.clear()
+    cards.forEach((card, i) => this.mark(merged[i], card.state, card.message))
+    for (const [item, mark] of kept) if (mark) this.state.marks.set(item, mark)
     this.recomputeAllSelected()
     this.list.update()
   }
 
   /** After a commit: only the cards the service never took stay listed; returns how many. */
   keepUnbooked(): number {
-    this.state.items = this.state.items.filter((item) => this.state.unbooked.has(item) || this.state.waiting.has(item))
+    this.state.items = this.state.items.filter((item) => this.state.marks.has(item))
     this.recomputeAllSelected()
     this.list.update()
     return this.state.items.length
   }
 
-  /** Marks a listed card as refused, with the service's Message. */
-  markUnbooked(item: MedicineInfo, message?: string): void {
+  /** A listed card follows its journal entry: booked, "待上传" or "未入账" with the service's Message. */
+  mark(item: MedicineInfo, state: CardState, message?: string): void {
     if (!this.state.items.includes(item)) return
-    this.state.waiting.delete(item)
-    this.setRefused(item, message)
-    this.list.update()
-  }
-
-  /** Marks a listed card as kept on the device, its booking not answered yet. */
-  markWaiting(item: MedicineInfo): void {
-    if (!this.state.items.includes(item)) return
-    this.state.unbooked.delete(item)
-    this.state.refusals.delete(item)
-    this.state.waiting.add(item)
-    this.list.update()
-  }
-
-  /** The service took the card's code. */
-  markBooked(item: MedicineInfo): void {
-    this.state.unbooked.delete(item)
-    this.state.refusals.delete(item)
-    this.state.waiting.delete(item)
+    if (state === 'booked' || state === 'committing') this.state.marks.delete(item)
+    else this.state.marks.set(item, { state, ...(state === 'refused' && message !== undefined ? { message } : {}) })
     this.list.update()
   }
 
@@ -116,11 +101,9 @@ export class ScanListCards {
     if (at < 0) return
     from.selected = item.selected
     this.state.items = this.state.items.map((listed, i) => (i === at ? from : listed))
-    for (const set of [this.state.unbooked, this.state.waiting]) if (set.delete(item)) set.add(from)
-    if (this.state.refusals.has(item)) {
-      this.state.refusals.set(from, this.state.refusals.get(item))
-      this.state.refusals.delete(item)
-    }
+    const mark = this.state.marks.get(item)
+    this.state.marks.delete(item)
+    if (mark) this.state.marks.set(from, mark)
     this.list.update()
   }
 
@@ -176,53 +159,36 @@ export class ScanListCards {
   }
 
   /**
-   * Removes one card: first its booking under way ends, then the service takes the code off its
-   * list, and only then does the card leave the list and the journal. A refused card goes
-   * whatever the answer: the service does not hold it.
+   * Removes one card through the sender, which ends its booking under way first. The card
+   * leaves once the scan is gone, or marked for removal when the service could not be told;
+   * it stays when the service said no.
    */
   private remove(item: MedicineInfo, done: (gone: boolean) => void): void {
     const { zsm } = item
-    const movement = this.list.row.movement
     this.removalsInFlight++
-    const call = this.list.sender.whenSettled(movement, zsm).then(() => this.list.row.remove(this.list.service, zsm))
-    const refused = () => this.state.unbooked.has(item)
     // the loss report keeps its scans under the code without the label's blanks
     const kept = this.list.row.booksBeforeShowing ? zsm.trim() : zsm
-    const gone = () => {
-      void this.list.sender.forget(movement, kept).catch((error: unknown) => LogUtils.e(error))
-      this.removeCode(zsm)
-      done(true)
-    }
-    const stays = () => {
-      ToastUtil.showToast('删除数据失败！')
-      done(false)
-    }
-    this.list.answer(call, ANSWER_MAP, {
-      ok: gone,
-      failed: () => (refused() ? gone() : stays()),
-      noAnswer: () => (refused() ? gone() : stays()),
-      settled: () => this.removalsInFlight--,
-    })
-  }
-
-  private stateOf(item: MedicineInfo): { state: 'waiting' | 'refused' | 'booked'; message?: string } {
-    if (this.state.unbooked.has(item)) return { state: 'refused', message: this.state.refusals.get(item) }
-    return { state: this.state.waiting.has(item) ? 'waiting' : 'booked' }
-  }
-
-  private setRefused(item: MedicineInfo, message: string | undefined): void {
-    this.state.unbooked.add(item)
-    this.state.refusals.set(item, message)
+    void this.list.sender
+      .remove(this.list.row.movement, kept)
+      .catch((error: unknown) => {
+        LogUtils.e(error)
+        return 'kept' as const
+      })
+      .then((outcome) => {
+        this.removalsInFlight--
+        if (this.list.isClosed()) return
+        if (outcome === 'kept') {
+          ToastUtil.showToast('删除数据失败！')
+          return done(false)
+        }
+        this.removeCode(zsm)
+        done(true)
+      })
   }
 
   private removeCode(zsm: string): void {
     const kept = this.state.items.filter((item) => item.zsm !== zsm)
-    for (const item of this.state.items) {
-      if (item.zsm !== zsm) continue
-      this.state.unbooked.delete(item)
-      this.state.waiting.delete(item)
-      this.state.refusals.delete(item)
-    }
+    for (const item of this.state.items) if (item.zsm === zsm) this.state.marks.delete(item)
     this.state.items = kept
     this.recomputeAllSelected()
     this.list.update()

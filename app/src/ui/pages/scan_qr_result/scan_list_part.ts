@@ -1,5 +1,5 @@
 import type { TakeAnswer } from '@/core/service/screen_answers'
-import type { ScanSender } from '@/ui/flows/scan_sender/scan_sender'
+import type { ScanSender } from '@/core/scan_sender/scan_sender'
 import type { ScanListService, ScanModeRow } from './scan_modes'
 import type { ScanQrResultState } from './scan_qr_result_state'
 

@@ -44,8 +44,6 @@ export interface ScanModeRow {
   load(service: ScanListService): Promise<string>
   /** Books one scanned item. */
   book(service: ScanListService, item: MedicineInfo): Promise<string>
-  /** Takes one code off the pending list. */
-  remove(service: ScanListService, zsm: string): Promise<string>
   /** Commits the pending list; `customer` is set exactly where the row is `withCustomer`. */
   commit(service: ScanListService, customer: CustomerListData | undefined): Promise<string>
 }
@@ -59,7 +57,6 @@ export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
     withCustomer: false,
     load: (s) => s.getScannedData(),
     book: (s, item) => s.checkInScanData(item),
-    remove: (s, zsm) => s.checkInRemove(zsm),
     commit: (s) => s.checkInSaveData(),
   },
   fromCheckOut: {
@@ -70,7 +67,6 @@ export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
     withCustomer: true,
     load: (s) => s.getCheckOutScannedData(),
     book: (s, item) => s.checkOutScanData(item),
-    remove: (s, zsm) => s.checkOutRemove(zsm),
     commit: (s, customer) => (customer ? s.checkOutSaveData(customer) : Promise.reject(new Error('no sales-out customer'))),
   },
   fromReturn: {
@@ -82,7 +78,6 @@ export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {
     load: (s) => s.getReturnScannedData(),
     // the loss report books by the code alone
     book: (s, item) => s.returnScanData(item.zsm.trim()),
-    remove: (s, zsm) => s.returnRemove(zsm),
     commit: (s) => s.returnSaveData(),
   },
 }

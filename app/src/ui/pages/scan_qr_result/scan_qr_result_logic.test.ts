@@ -61,6 +61,18 @@ async function confirmDelete(): Promise<void> {
   await flushPromises()
 }
 
+/**
+ * "上 传": the list is read again before the commit (the service's list is the shop's); the read
+ * is answered with what the service holds, by default the cards this list shows as booked.
+ */
+async function upload(logic: ScanQrResultLogic, held?: unknown[]): Promise<void> {
+  const pressed = logic.uploadSelectedData()
+  const booked = logic.state.items.filter((i) => logic.state.cardState(i) === 'booked').map((i) => ({ ...i.toJson(), selected: i.selected }))
+  await answerReloads(world, logic.mode, held ?? booked)
+  await pressed
+  await flushPromises()
+}
+
 const toast = () => world.dialogs.surface.visible
 const codes = (logic: ScanQrResultLogic) => logic.state.items.map((i) => i.zsm)
 
@@ -84,7 +96,7 @@ describe('the three modes', () => {
     [
       'fromMain',
       'assets/image/btn_checkin.png',
-      ['getScannedData', 'checkInScanData', 'checkInRemove', 'checkInRemove', 'checkInSaveData'],
+      ['getScannedData', 'checkInScanData', 'checkInRemove', 'checkInRemove', 'getScannedData', 'checkInSaveData'],
       'item',
       true,
       false,
@@ -92,7 +104,7 @@ describe('the three modes', () => {
     [
       'fromCheckOut',
       'assets/image/btn_checkout.png',
-      ['getCheckOutScannedData', 'updateCustomer', 'checkOutScanData', 'checkOutRemove', 'checkOutRemove', 'checkOutSaveData'],
+      ['getCheckOutScannedData', 'updateCustomer', 'checkOutScanData', 'checkOutRemove', 'checkOutRemove', 'getCheckOutScannedData', 'checkOutSaveData'],
       'item',
       true,
       true,
@@ -100,7 +112,7 @@ describe('the three modes', () => {
     [
       'fromReturn',
       'assets/image/btn_reject.png',
-      ['getReturnScannedData', 'returnScanData', 'returnRemove', 'returnRemove', 'returnSaveData'],
+      ['getReturnScannedData', 'returnScanData', 'returnRemove', 'returnRemove', 'getReturnScannedData', 'returnSaveData'],
       'code',
       false,
       false,
@@ -120,7 +132,7 @@ describe('the three modes', () => {
     await confirmDelete()
     world.scanService.calls.at(-2)!.reply(200)
     await flushPromises()
-    await logic.uploadSelectedData()
+    await upload(logic)
     await flushPromises()
     expect(world.scanService.ops).toEqual(ops)
     const commit = world.scanService.calls.at(-1)!
@@ -199,7 +211,7 @@ describe('sales-out customer', () => {
     world.scanService.one('getCheckOutScannedData').reply(200, [pendingItem(3)])
     await flushPromises()
     expect(toast()).toBe('保存数据失败！')
-    await logic.uploadSelectedData()
+    await upload(logic)
     await flushPromises()
     expect(world.scanService.one('checkOutSaveData').body).toEqual(CUSTOMER)
   })
@@ -315,7 +327,7 @@ describe('bookings the service does not take', () => {
     expect(world.journal.entries.map((e) => e.state)).toEqual(['booked'])
   })
 
-  it('a refused card goes whatever the remove answer says; a booked one stays on a refusal', async () => {
+  it('a refused card leaves without a call (the service does not hold it); a booked one stays on a refusal', async () => {
     const logic = await listWith('fromMain')
     await receive(label(1))
     await receive(label(2))
@@ -324,35 +336,35 @@ describe('bookings the service does not take', () => {
     await answerReloads(world, 'fromMain')
     logic.deleteSelectedData()
     await confirmDelete()
-    const [first, second] = world.scanService.of('checkInRemove')
-    first.reply(404, null, '未找到')
-    second.reply(500)
+    world.scanService.one('checkInRemove').reply(404, null, '未找到')
     await flushPromises()
+    expect(world.scanService.one('checkInRemove').args).toEqual([code(2)])
     expect(codes(logic)).toEqual([code(2)])
     expect(world.dialogs.surface.shown).toEqual(['保存数据失败！', '删除数据失败！', '已删除 1 件'])
     expect(logic.state.unbookedCount).toBe(0)
     expect(world.journal.entries.map((e) => e.zsm)).toEqual([code(2)])
   })
 
-  it('a waiting card leaves only once the service confirmed its removal', async () => {
+  it('a waiting card whose booking may have reached the service leaves the list, and is removed, never booked, once the service answers', async () => {
     const logic = await listWith('fromMain')
-    await receive(label(1))
+    await receive(label(2))
     world.scanService.one('checkInScanData').fail()
     await flushPromises()
     logic.deleteSelectedData()
     await confirmDelete()
     world.scanService.one('checkInRemove').fail()
     await flushPromises()
-    expect(codes(logic)).toEqual([code(1)])
-    expect(toast()).toBe('删除数据失败！')
-    logic.deleteSelectedData()
-    await confirmDelete()
+    // the user removed it: the card goes, the journal keeps it marked for removal
+    expect(codes(logic)).toEqual([])
+    expect(world.journal.entries.map((e) => [e.zsm, e.state])).toEqual([[code(2), 'removing']])
+    const pass = world.sender.run()
+    await answerReloads(world, 'fromMain', [pendingItem(2)])
     world.scanService.of('checkInRemove')[1].reply(200)
-    await flushPromises()
-    expect(logic.state.items).toHaveLength(0)
+    await pass
     expect(world.journal.entries).toEqual([])
+    expect(world.scanService.of('checkInScanData')).toHaveLength(1)
     // rescanned afterwards it books afresh
-    await receive(label(1))
+    await receive(label(2))
     world.scanService.of('checkInScanData')[1].reply(200)
     await flushPromises()
     expect(logic.state.cardState(logic.state.items[0])).toBe('booked')
@@ -379,7 +391,7 @@ describe('committing with cards the service does not hold', () => {
 
   it('asks first, counting refused and waiting cards; "仍然上传" commits and keeps both, tagged', async () => {
     const logic = await listWithMarked()
-    await logic.uploadSelectedData()
+    await upload(logic)
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
     expect(confirmDialog()?.options.props).toMatchObject({ text: '有 2 件未入账或待上传，重新入账后再上传？', confirmText: '重新入账', cancelText: '仍然上传' })
     choose('commit')
@@ -401,28 +413,31 @@ describe('committing with cards the service does not hold', () => {
 
   it('a double tap on "上 传" with its question open is ignored', async () => {
     const logic = await listWithMarked()
-    await logic.uploadSelectedData()
+    await upload(logic)
     await logic.uploadSelectedData()
     expect(world.dialogs.visibleDialogs.filter((d) => d.tag === 'unbookedConfirm')).toHaveLength(1)
   })
 
   it('"重新入账" books the refused cards again instead of committing', async () => {
     const logic = await listWithMarked()
-    await logic.uploadSelectedData()
+    await upload(logic)
     choose('rebook')
     await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
-    const again = world.scanService.of('checkInScanData')
+    // one call at a time: the waiting card follows the refused one
+    for (let round = 0; round < 3; round++) {
+      for (const call of world.scanService.of('checkInScanData').slice(2)) if (!call.settled) call.reply(200)
+      await flushPromises()
+    }
     expect(
-      again
+      world.scanService
+        .of('checkInScanData')
         .slice(2)
         .map((c) => c.body?.Zsm)
         .sort(),
     ).toEqual([code(2), code(3)])
-    for (const call of again.slice(2)) call.reply(200)
-    await flushPromises()
     expect([logic.state.unbookedCount, logic.state.waitingCount]).toEqual([0, 0])
-    await logic.uploadSelectedData()
+    await upload(logic)
     await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(1)
   })
@@ -432,12 +447,13 @@ describe('presses while a call is in flight', () => {
   it('a commit waits for bookings on their way, "正在上传…", then commits what they booked', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
     await receive(label(2))
-    const upload = logic.uploadSelectedData()
+    const pressed = logic.uploadSelectedData()
     await flushPromises()
     expect(logic.state.uploading).toBe(true)
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
     world.scanService.one('checkInScanData').reply(200)
-    await upload
+    await answerReloads(world, 'fromMain', [pendingItem(1), pendingItem(2)])
+    await pressed
     await flushPromises()
     expect(logic.state.uploading).toBe(false)
     // nothing left out: no question, the commit went
@@ -460,25 +476,26 @@ describe('presses while a call is in flight', () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
     void logic.uploadSelectedData()
     void logic.uploadSelectedData()
-    await flushPromises()
+    await answerReloads(world, 'fromMain', [pendingItem(1)])
     expect(world.scanService.of('checkInSaveData')).toHaveLength(1)
     expect(logic.isCommitting).toBe(true)
     world.scanService.one('checkInSaveData').reply(500)
-    await flushPromises()
+    // the service's list still holds the code: the commit did not take it
+    await answerReloads(world, 'fromMain', [pendingItem(1)])
     expect(world.dialogs.surface.shown).toEqual(['保存数据失败！'])
-    await logic.uploadSelectedData()
+    await upload(logic)
     await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(2)
   })
 
   it('a commit that gets no answer frees the button too, and says so', async () => {
     const logic = await listWith('fromMain', [pendingItem(1)])
-    await logic.uploadSelectedData()
+    await upload(logic)
     await flushPromises()
     world.scanService.one('checkInSaveData').fail()
-    await flushPromises()
+    await answerReloads(world, 'fromMain', [pendingItem(1)])
     expect(toast()).toBe('保存数据失败！')
-    await logic.uploadSelectedData()
+    await upload(logic)
     await flushPromises()
     expect(world.scanService.of('checkInSaveData')).toHaveLength(2)
   })
@@ -620,7 +637,7 @@ describe('selection, removal and commit', () => {
 
   it('upload with an empty list shows "请添加商品" and sends nothing', async () => {
     const logic = await listWith('fromMain')
-    await logic.uploadSelectedData()
+    await upload(logic)
     expect(toast()).toBe('请添加商品')
     expect(world.scanService.of('checkInSaveData')).toHaveLength(0)
   })
@@ -630,14 +647,14 @@ describe('selection, removal and commit', () => {
     await receive(label(2))
     world.scanService.one('checkInScanData').reply(200)
     await flushPromises()
-    await logic.uploadSelectedData()
+    await upload(logic)
     await flushPromises()
     world.scanService.one('checkInSaveData').reply(500)
-    await flushPromises()
+    await answerReloads(world, 'fromMain', [pendingItem(1), pendingItem(2)])
     expect(toast()).toBe('保存数据失败！')
     expect(codes(logic)).toHaveLength(2)
     expect(world.journal.entries.map((e) => e.state)).toEqual(['booked'])
-    await logic.uploadSelectedData()
+    await upload(logic)
     await flushPromises()
     world.scanService.of('checkInSaveData')[1].reply(200)
     await flushPromises()

@@ -1,4 +1,4 @@
-import { onScannedLabel } from '@/core/event_model/scan_qr_result_event'
+import { onScannedLabel, type LabelTaken } from '@/core/event_model/scan_qr_result_event'
 import { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
@@ -16,9 +16,9 @@ import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
 import { enterCodeByHand } from '@/ui/flows/manual_entry/manual_entry'
 import { askQuestion } from '@/ui/flows/question/question'
-import { appScanSender } from '@/ui/flows/scan_sender/app_sender'
-import { journalCards, mergePending } from '@/ui/flows/scan_sender/pending_merge'
-import type { ScanSender } from '@/ui/flows/scan_sender/scan_sender'
+import { appScanSender } from '@/core/scan_sender/app_sender'
+import { journalCards } from '@/core/scan_sender/pending_merge'
+import type { ScanSender } from '@/core/scan_sender/scan_sender'
 import type { CommitCounts } from './commit_counts'
 import { showRefusal } from './refusal_dialog'
 import { ScreenController } from '@/ui/logic/screen_controller'
@@ -67,6 +67,7 @@ export class ScanQrResultLogic extends ScreenController {
   readonly booking: ScanBooking
   private subscription: Subscription | undefined
   private outcomes: Subscription | undefined
+  private shownAgain: Subscription | undefined
   private readonly entryId: number | undefined
   private fillTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -99,6 +100,7 @@ export class ScanQrResultLogic extends ScreenController {
       customer: () => this.customerListData,
       committed: (leftOut, counts) => this._showResultDialog(true, leftOut, counts),
       bareBooked: () => this.fillSoon(),
+      reload: () => this.reload(),
     })
   }
 
@@ -139,6 +141,13 @@ export class ScanQrResultLogic extends ScreenController {
     this.loadScanList(this.mode)
     if (this.customerListData) this._updateCustomer(this.customerListData)
     this.subscription = onScannedLabel((label) => this._onScanQrFinished(label))
+    // back on top (the camera closed): another phone of the shop may have changed the list meanwhile
+    this.shownAgain = routeStack().onEntryLeft(() =>
+      // the stack settles its top after the entry left
+      this.scheduleFrame(() => {
+        if (!this.closed && this.entryId !== undefined && routeStack().current?.id === this.entryId) this.loadScanList(this.mode)
+      }),
+    )
     // the list opening is a moment to send what waits
     void this.sender.run()
   }
@@ -149,6 +158,8 @@ export class ScanQrResultLogic extends ScreenController {
     this.subscription = undefined
     this.outcomes?.cancel()
     this.outcomes = undefined
+    this.shownAgain?.cancel()
+    this.shownAgain = undefined
     clearTimeout(this.fillTimer)
     this.scrollController?.dispose()
     this.scrollController = undefined
@@ -179,8 +190,8 @@ export class ScanQrResultLogic extends ScreenController {
   }
 
   /** Handles one received label. */
-  _onScanQrFinished(label: ScannedLabel): void {
-    this.booking.take(label)
+  _onScanQrFinished(label: ScannedLabel): LabelTaken {
+    return this.booking.take(label)
   }
 
   /** Appends an item and shows the end of the list. */
@@ -234,7 +245,7 @@ export class ScanQrResultLogic extends ScreenController {
   /** A tap on a card's "未入账" tag: the service's reason, with "重新入账" and "删除". */
   showRefusal(item: MedicineInfo): void {
     if (!this.cards.isUnbooked(item)) return
-    showRefusal(this.state.refusals.get(item), {
+    showRefusal(this.state.refusalOf(item), {
       rebook: () => this.booking.rebook(item),
       remove: () => this.cards.removeAll([item]),
     })
@@ -327,12 +338,12 @@ export class ScanQrResultLogic extends ScreenController {
    */
   private loadScanList(mode: ScanMode): void {
     const row = SCAN_MODE_ROWS[mode]
-    const sentAt = Date.now()
+    const asked = this.sender.listAsked()
     this.answer(
       this.awaited(row.load(this.service)),
       PENDING_LIST,
       {
-        ok: (items) => void this.showPending(items, row, sentAt),
+        ok: (items) => void this.showPending(items, row, asked),
         refused: () => {
           ToastUtil.showToast('保存数据失败！')
           void this.showJournal(row)
@@ -364,7 +375,7 @@ export class ScanQrResultLogic extends ScreenController {
   }
 
   /** The service's list merged with the journal; the journal learns what the list showed. */
-  private async showPending(items: MedicineInfo[], row: ScanModeRow, sentAt: number): Promise<void> {
+  private async showPending(items: MedicineInfo[], row: ScanModeRow, asked: number): Promise<void> {
     let entries: Awaited<ReturnType<ScanSender['entries']>> = []
     try {
       entries = await this.sender.entries(row.movement)
@@ -372,9 +383,26 @@ export class ScanQrResultLogic extends ScreenController {
       LogUtils.e(error)
     }
     if (this.closed) return
-    const merged = mergePending(items, entries, sentAt)
-    this.cards.showMerged(merged.cards)
+    // a scan whose booking this screen still awaits is shown by that booking's outcome
+    entries = entries.filter((entry) => !this.booking.isUnderWay(entry.zsm))
+    const merged = this.sender.merge(items, entries, asked)
+    this.cards.showMerged(merged.cards, new Set(entries.map((e) => e.zsm)))
     void this.sender.applyPendingList(merged).catch((error: unknown) => LogUtils.e(error))
+  }
+
+  /**
+   * Reads the pending list into the cards before a commit; how many cards it holds that were not
+   * listed (scanned by another phone of the shop). 0 when it could not be read: the commit goes
+   * on with the list as shown.
+   */
+  private async reload(): Promise<number> {
+    const row = this.row
+    const asked = this.sender.listAsked()
+    const before = new Set(this.state.items.map((item) => item.zsm))
+    const items = await this.answerOf(this.awaited(row.load(this.service)), PENDING_LIST, 'load')
+    if (items.kind !== 'ok' || this.closed) return 0
+    await this.showPending(items.value, row, asked)
+    return items.value.filter((item) => !before.has(item.zsm)).length
   }
 
   /** Cards of bare codes the service took are filled from its pending list: one load for a burst. */

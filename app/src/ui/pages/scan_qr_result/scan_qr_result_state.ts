@@ -1,4 +1,5 @@
 import type { MedicineInfo } from '@/core/model/medicine_info'
+import type { CardState } from '@/core/scan_sender/pending_merge'
 import { LogUtils } from '@/core/utils/log_utils'
 import { nav } from '@/platform/routing'
 
@@ -11,8 +12,14 @@ export function isScanMode(value: unknown): value is ScanMode {
   return typeof value === 'string' && (SCAN_MODES as readonly string[]).includes(value)
 }
 
-/** How a card shows its booking: booked, "待上传", "未入账", or committing. */
-export type CardState = 'booked' | 'waiting' | 'refused' | 'committing'
+export type { CardState } from '@/core/scan_sender/pending_merge'
+
+/** A card's booking as the journal has it; a card without one is booked. */
+export interface CardMark {
+  readonly state: CardState
+  /** The service's Message of a refusal, when it gave one. */
+  readonly message?: string
+}
 
 /** The scan list as shown; the view rebuilds as a whole when the logic refreshes. */
 export class ScanQrResultState {
@@ -24,12 +31,8 @@ export class ScanQrResultState {
   readonly fromPage: string
   /** The route parameters; only "selectedCustomerInfo" is read. */
   readonly companyInfo: Readonly<Record<string, string>>
-  /** Cards the service refused ("未入账"); they stay listed but are marked. */
-  readonly unbooked = new Set<MedicineInfo>()
-  /** The service's Message of each refused card, when it gave one. */
-  readonly refusals = new Map<MedicineInfo, string | undefined>()
-  /** Cards kept on the device whose booking has had no answer yet ("待上传"). */
-  readonly waiting = new Set<MedicineInfo>()
+  /** Where each card's booking stands, unless booked: "待上传" (no answer yet) or "未入账" (refused, with its Message). */
+  readonly marks = new Map<MedicineInfo, CardMark>()
   /** The upload waits for bookings still on their way ("正在上传…"). */
   uploading = false
   /** The commit is on its way: booked cards are being committed. */
@@ -47,21 +50,27 @@ export class ScanQrResultState {
   }
 
   get unbookedCount(): number {
-    let count = 0
-    for (const item of this.items) if (this.unbooked.has(item)) count++
-    return count
+    return this.countOf('refused')
   }
 
   get waitingCount(): number {
-    let count = 0
-    for (const item of this.items) if (this.waiting.has(item)) count++
-    return count
+    return this.countOf('waiting')
   }
 
   /** Where a listed card's booking stands. */
   cardState(item: MedicineInfo): CardState {
-    if (this.unbooked.has(item)) return 'refused'
-    if (this.waiting.has(item)) return 'waiting'
-    return this.committing ? 'committing' : 'booked'
+    const state = this.marks.get(item)?.state ?? 'booked'
+    return state === 'booked' && this.committing ? 'committing' : state
+  }
+
+  /** The service's Message of a refused card. */
+  refusalOf(item: MedicineInfo): string | undefined {
+    return this.marks.get(item)?.message
+  }
+
+  private countOf(state: CardState): number {
+    let count = 0
+    for (const item of this.items) if (this.marks.get(item)?.state === state) count++
+    return count
   }
 }

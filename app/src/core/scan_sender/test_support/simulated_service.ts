@@ -24,6 +24,11 @@ export class SimulatedService implements SenderService {
   signedOut = false
   /** The customer update gets no answer. */
   customerFails = false
+  /** The customer update's StatusCode. */
+  customerStatus = 200
+  /** Holds the customer update until the test releases it. */
+  holdCustomer = false
+  private heldCustomer: (() => void)[] = []
   /** Holds each booking until the test releases it. */
   holdBookings = false
   private held: (() => void)[] = []
@@ -33,15 +38,24 @@ export class SimulatedService implements SenderService {
   getScannedData = () => this.load('purchaseIn')
   getCheckOutScannedData = () => this.load('salesOut')
   getReturnScannedData = () => this.load('lossReport')
-  checkInScanData = (item: MedicineInfo) => this.book('purchaseIn', item.zsm)
-  checkOutScanData = (item: MedicineInfo) => this.book('salesOut', item.zsm)
+  checkInScanData = (item: MedicineInfo) => this.book('purchaseIn', item.zsm, item)
+  checkOutScanData = (item: MedicineInfo) => this.book('salesOut', item.zsm, item)
   returnScanData = (zsm: string) => this.book('lossReport', zsm)
+  checkInRemove = (zsm: string) => this.remove('purchaseIn', zsm)
+  checkOutRemove = (zsm: string) => this.remove('salesOut', zsm)
+  returnRemove = (zsm: string) => this.remove('lossReport', zsm)
 
   async updateCustomer(customer: CustomerListData): Promise<string> {
     this.calls.push({ op: 'updateCustomer', customer: customer.customerName })
+    if (this.holdCustomer) await new Promise<void>((go) => this.heldCustomer.push(go))
     await Promise.resolve()
     if (this.offline || this.customerFails) throw new Error('connect ECONNREFUSED')
-    return envelope({ StatusCode: 200, Message: '保存成功', Data: null })
+    return envelope({ StatusCode: this.customerStatus, Message: this.customerStatus === 200 ? '保存成功' : '请重新登录', Data: null })
+  }
+
+  /** Lets the held customer updates go on. */
+  releaseCustomer(): void {
+    for (const go of this.heldCustomer.splice(0)) go()
   }
 
   /** Lets every held booking go on. */
@@ -57,8 +71,22 @@ export class SimulatedService implements SenderService {
     return envelope({ StatusCode: 200, Message: '', Data: data })
   }
 
-  private async book(movement: JournalMovement, zsm: string): Promise<string> {
+  private async remove(movement: JournalMovement, zsm: string): Promise<string> {
+    this.calls.push({ op: `remove:${movement}`, zsm })
+    await Promise.resolve()
+    if (this.offline) throw new Error('connect ECONNREFUSED')
+    const at = this.pending[movement].indexOf(zsm)
+    if (at < 0) return envelope({ StatusCode: 404, Message: '列表中没有该药品', Data: null })
+    this.pending[movement].splice(at, 1)
+    return envelope({ StatusCode: 200, Message: '删除成功', Data: null })
+  }
+
+  /** The items the bookings carried, as handed over. */
+  readonly bookedItems: MedicineInfo[] = []
+
+  private async book(movement: JournalMovement, zsm: string, item?: MedicineInfo): Promise<string> {
     this.calls.push({ op: `book:${movement}`, zsm })
+    if (item) this.bookedItems.push(item)
     this.inFlight++
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight)
     try {

@@ -149,7 +149,7 @@ describe('ScanSender', () => {
     await settle()
     const outcomes = await Promise.all([first, second])
     await pass
-    expect(outcomes.map((o) => o.kind)).toEqual(['booked', 'booked'])
+    expect(outcomes.map((o) => o.state)).toEqual(['booked', 'booked'])
     expect(service.pending.purchaseIn).toEqual([code(1)])
     expect(bookings()).toEqual(['purchaseIn 01'])
     expect(s.bookingInFlight('purchaseIn')).toBe(false)
@@ -160,7 +160,7 @@ describe('ScanSender', () => {
     await settle()
     service.offline = true
     const { movement, scan: one } = scan(1)
-    expect((await s.book((await s.record(movement, one))!)).kind).toBe('waiting')
+    expect((await s.book((await s.record(movement, one))!)).state).toBe('waiting')
     await settle()
     expect(clock.delays).toEqual([2000])
     service.offline = false
@@ -206,8 +206,8 @@ describe('ScanSender', () => {
       set()
       // the first try: for a dropped answer it gets none, so the card waits
       const first = await s.book(written!)
-      const replay = first.kind === 'waiting' ? await s.book(written!) : first
-      expect(replay.kind).toBe(outcome)
+      const replay = first.state === 'waiting' ? await s.book(written!) : first
+      expect(replay.state).toBe(outcome)
       expect(states()).toEqual([state])
       expect(service.pending.purchaseIn.filter((z) => z === code(1)).length).toBeLessThanOrEqual(1)
     })
@@ -219,9 +219,9 @@ describe('ScanSender', () => {
       const { movement, scan: one } = scan(1)
       const booking = s.book((await s.record(movement, one))!)
       await settle()
-      await journal.remove(SHOP, 'purchaseIn', code(1))
+      await s.forget('purchaseIn', code(1))
       service.releaseBookings()
-      expect((await booking).kind).toBe('refused')
+      expect((await booking).state).toBe('refused')
       expect(journal.entries).toEqual([])
     })
   })
@@ -245,6 +245,35 @@ describe('ScanSender', () => {
       expect(service.calls.map((c) => c.op).slice(3)).toEqual(['book:salesOut'])
     })
 
+    it('a 401 to the customer update is no answer: the sales-out scans wait, unsent', async () => {
+      const s = sender()
+      service.customerStatus = 401
+      const { movement, scan: one } = scan(1, 'salesOut', customer)
+      await s.book((await s.record(movement, one))!)
+      await s.run()
+      expect(service.calls.map((c) => c.op)).toEqual(['updateCustomer', 'updateCustomer'])
+      expect(states()).toEqual([['01', 'waiting', undefined]])
+      expect(service.pending.salesOut).toEqual([])
+    })
+
+    it('a sign-in of another shop while the customer update is on its way holds the scan: it goes out under its own shop only', async () => {
+      const s = sender()
+      service.holdCustomer = true
+      const { movement, scan: one } = scan(1, 'salesOut', customer)
+      const booking = s.book((await s.record(movement, one))!)
+      await settle()
+      shop = 'SHOP-B'
+      service.releaseCustomer()
+      expect((await booking).state).toBe('waiting')
+      expect(service.calls.map((c) => c.op)).toEqual(['updateCustomer'])
+      // a sign-out in between holds it the same way
+      shop = SHOP
+      service.holdCustomer = false
+      await s.run()
+      expect(bookings()).toEqual(['salesOut 01'])
+      expect(states()).toEqual([['01', 'booked', undefined]])
+    })
+
     it('an unanswered customer update keeps the scans waiting, unsent', async () => {
       const s = sender()
       service.customerFails = true
@@ -261,30 +290,113 @@ describe('ScanSender', () => {
     journal = new FakeScanJournal([entry(1, { state: 'refused', message: '服务繁忙' })])
     const s = sender()
     const heard: string[] = []
-    const listening = s.onOutcome((e, outcome) => heard.push(`${e.zsm.slice(-2)}:${outcome.kind}`))
-    expect((await s.retry('purchaseIn', code(1))).kind).toBe('booked')
+    const listening = s.onOutcome((e, outcome) => heard.push(`${e.zsm.slice(-2)}:${outcome.state}`))
+    expect((await s.retry('purchaseIn', code(1))).state).toBe('booked')
     expect(states()).toEqual([['01', 'booked', undefined]])
     listening.cancel()
-    expect((await s.retry('purchaseIn', code(9))).kind).toBe('removed')
+    expect((await s.retry('purchaseIn', code(9))).state).toBe('absent')
     await settle()
     expect(heard).toEqual(['01:booked'])
   })
 
-  it('a commit takes only booked entries: committing while it runs, booked again when it fails, gone when taken', async () => {
+  it('a commit takes only booked entries: committing while it runs; without a success the pending list tells what it took', async () => {
     journal = new FakeScanJournal([
       entry(1, { state: 'booked' }),
       entry(2),
       entry(3, { state: 'refused', message: '不能入库' }),
       entry(4, { state: 'booked', movement: 'salesOut' }),
+      entry(5, { state: 'booked' }),
     ])
     const s = sender()
+    const flow = () => states().map(([z, st]) => `${z}:${st}`)
     await s.commitStarted('purchaseIn')
-    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['01:committing', '02:waiting', '03:refused', '04:booked'])
-    await s.commitEnded('purchaseIn', false)
-    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['01:booked', '02:waiting', '03:refused', '04:booked'])
+    expect(flow()).toEqual(['01:committing', '02:waiting', '03:refused', '04:booked', '05:committing'])
+    // refused, and the service still holds both: booked again
+    service.pending.purchaseIn.push(code(1), code(5))
+    expect(await s.commitEnded('purchaseIn', false)).toEqual({ kind: 'kept' })
+    expect(flow()).toEqual(['01:booked', '02:waiting', '03:refused', '04:booked', '05:booked'])
+    // no answer, and the list can not be read either: they stay committing for the next read
     await s.commitStarted('purchaseIn')
-    await s.commitEnded('purchaseIn', true)
-    expect(states().map(([z, st]) => `${z}:${st}`)).toEqual(['02:waiting', '03:refused', '04:booked'])
+    service.loadFails = true
+    expect(await s.commitEnded('purchaseIn', false)).toEqual({ kind: 'unknown' })
+    expect(flow()).toEqual(['01:committing', '02:waiting', '03:refused', '04:booked', '05:committing'])
+    // the answer was lost after the service committed: the list no longer holds them
+    service.loadFails = false
+    service.pending.purchaseIn = []
+    expect(await s.commitEnded('purchaseIn', false)).toEqual({ kind: 'committed', count: 2 })
+    expect(flow()).toEqual(['02:waiting', '03:refused', '04:booked'])
+    journal = new FakeScanJournal([entry(1, { state: 'booked' })])
+    const t = sender()
+    await t.commitStarted('purchaseIn')
+    expect(await t.commitEnded('purchaseIn', true)).toEqual({ kind: 'committed', count: 1 })
+    expect(journal.entries).toEqual([])
+  })
+
+  it('one scan costs one journal read and two writes, and its item goes to the service as scanned', async () => {
+    const s = sender()
+    const { movement, scan: one } = scan(1)
+    const outcome = await s.book((await s.record(movement, one))!)
+    expect(outcome.state).toBe('booked')
+    expect([journal.reads, journal.writes]).toEqual([1, 2])
+    expect(service.bookedItems).toEqual([one.item])
+    expect(service.bookedItems[0]).toBe(one.item)
+    expect(s.waiting.value).toEqual({ purchaseIn: 0, salesOut: 0, lossReport: 0 })
+  })
+
+  it("counts follow the writes, and a shop switch while counts load shows none of the old shop's", async () => {
+    journal = new FakeScanJournal([entry(1), entry(2), entry(3, { shop: 'SHOP-B' })])
+    const s = sender()
+    await s.refreshCounts()
+    expect(s.waiting.value).toEqual({ purchaseIn: 2, salesOut: 0, lossReport: 0 })
+    // the first shop's read is slow; the other shop signs in and its read comes first
+    const release = journal.holdNextRead()
+    const old = s.refreshCounts()
+    await settle()
+    shop = 'SHOP-B'
+    await s.refreshCounts()
+    release()
+    await old
+    expect(s.waiting.value).toEqual({ purchaseIn: 1, salesOut: 0, lossReport: 0 })
+    const { movement, scan: one } = scan(4)
+    service.offline = true
+    await s.book((await s.record(movement, one))!)
+    expect(s.waiting.value).toEqual({ purchaseIn: 2, salesOut: 0, lossReport: 0 })
+  })
+
+  describe('a removal', () => {
+    it('of a scan never sent leaves the journal at once, with no call', async () => {
+      const s = sender()
+      service.customerFails = true
+      const customer = CustomerListData.fromJson(customerJson(3))
+      const { movement, scan: one } = scan(1, 'salesOut', customer)
+      await s.book((await s.record(movement, one))!)
+      expect(await s.remove('salesOut', code(1))).toBe('removed')
+      expect(service.calls.map((c) => c.op)).toEqual(['updateCustomer'])
+      expect(journal.entries).toEqual([])
+    })
+
+    it('without an answer marks a sent scan for removal; the next pass removes it and never books it', async () => {
+      const s = sender()
+      const { movement, scan: one } = scan(1)
+      service.dropAnswerOf.add(code(1))
+      await s.book((await s.record(movement, one))!)
+      service.offline = true
+      expect(await s.remove('purchaseIn', code(1))).toBe('pending')
+      expect(states()).toEqual([['01', 'removing', undefined]])
+      expect(s.waiting.value.purchaseIn).toBe(0)
+      service.offline = false
+      await s.run()
+      expect(journal.entries).toEqual([])
+      expect(service.pending.purchaseIn).toEqual([])
+      expect(bookings()).toEqual(['purchaseIn 01'])
+    })
+
+    it('of a booked scan the service refuses to take off stays', async () => {
+      journal = new FakeScanJournal([entry(1, { state: 'booked' })])
+      const s = sender()
+      expect(await s.remove('purchaseIn', code(1))).toBe('kept')
+      expect(states()).toEqual([['01', 'booked', undefined]])
+    })
   })
 
   it('a sign-out ends the pass: nothing more is sent until the shop signs in again', async () => {

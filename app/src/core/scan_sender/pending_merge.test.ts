@@ -14,10 +14,12 @@ function entry(n: number, over: Partial<JournalEntry> = {}): JournalEntry {
 
 const shown = (cards: ReturnType<typeof mergePending>['cards']) => cards.map((c) => [c.item.zsm.slice(-1), c.state, c.item.productName, c.message])
 
+const changed = (changes: ReturnType<typeof mergePending>['changes']) => changes.map((c) => `${c.entry.zsm.slice(-1)}:${c.event}`)
+
 describe('mergePending', () => {
   it("shows the service's list, then the journal's waiting and refused scans, and never drops a scan newer than the answer", () => {
-    const loadSentAt = 100
-    const { cards, taken, gone } = mergePending(
+    // code 3 was booked after the list was asked for, by the journal's own order
+    const { cards, changes } = mergePending(
       [served(1), served(2), served(2)],
       [
         entry(5, { state: 'refused', message: '该药品不在本店库存中，不能出库' }),
@@ -26,7 +28,7 @@ describe('mergePending', () => {
         entry(4, { state: 'booked', settledAt: 50 }),
         entry(6, { state: 'waiting' }),
       ],
-      loadSentAt,
+      (e) => e.zsm !== code(3),
     )
     expect(shown(cards)).toEqual([
       ['1', 'booked', '服务1', undefined],
@@ -36,25 +38,25 @@ describe('mergePending', () => {
       ['3', 'booked', '标签3', undefined],
       ['6', 'waiting', '标签6', undefined],
     ])
-    // waiting, yet the service has it: its answer was lost
-    expect(taken.map((e) => e.zsm)).toEqual([code(2)])
-    // booked before the list was read and no longer on it: committed or removed elsewhere
-    expect(gone.map((e) => e.zsm)).toEqual([code(4)])
+    // waiting, yet the service has it: its answer was lost; booked before the list was read and
+    // no longer on it: committed or removed elsewhere
+    expect(changed(changes)).toEqual(['2:listHeld', '4:listMissing'])
   })
 
   it('an entry left committing by a commit without an answer is booked if the service kept it, else gone', () => {
-    const { cards, taken, gone } = mergePending(
-      [served(1)],
-      [entry(1, { state: 'committing', settledAt: 500 }), entry(2, { state: 'committing', settledAt: 500 })],
-      100,
-    )
+    const { cards, changes } = mergePending([served(1)], [entry(1, { state: 'committing' }), entry(2, { state: 'committing' })], () => true)
     expect(shown(cards)).toEqual([['1', 'booked', '服务1', undefined]])
-    expect(taken.map((e) => e.zsm)).toEqual([code(1)])
-    expect(gone.map((e) => e.zsm)).toEqual([code(2)])
+    expect(changed(changes)).toEqual(['1:listHeld', '2:listMissing'])
+  })
+
+  it('a card the user removed stays off the list while the service still holds it, and leaves the journal once it does not', () => {
+    const { cards, changes } = mergePending([served(1)], [entry(1, { state: 'removing' }), entry(2, { state: 'removing' })], () => true)
+    expect(shown(cards)).toEqual([])
+    expect(changed(changes)).toEqual(['2:listMissing'])
   })
 
   it('an entry whose item text is unreadable still shows its code', () => {
-    const { cards } = mergePending([], [entry(7, { item: 'not json' })], 0)
+    const { cards } = mergePending([], [entry(7, { item: 'not json' })], () => true)
     expect(shown(cards)).toEqual([['7', 'waiting', '', undefined]])
   })
 })
