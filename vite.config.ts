@@ -1,13 +1,16 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
 import { contentPolicy, policyText } from './app/src/content_policy.ts'
+import { MIN_CHROMIUM } from './app/src/engine_floor.ts'
+import { flexGapFallback } from './tools/vite/flex_gap_fallback.ts'
 import { firstScreenPreload } from './tools/vite/first_screen_preload.ts'
 import { logLevelFor } from './tools/vite/log_level.ts'
 import { precompress } from './tools/vite/precompress.ts'
+import { syntaxFloor } from './tools/vite/syntax_floor.ts'
 import { vantStyles } from './tools/vite/vant_styles.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -53,6 +56,8 @@ const localFontsOnly = {
  * app manifest is a file of its own under app/public/.
  */
 function offlineShell(): Plugin[] {
+  // the Android build carries no worker of its own: it never registers one
+  const forBrowser = (config: UserConfig) => resolve(appRoot, config.build?.outDir ?? 'dist') !== androidOutDir
   return VitePWA({
     strategies: 'generateSW',
     filename: 'sw.js',
@@ -74,6 +79,9 @@ function offlineShell(): Plugin[] {
       skipWaiting: false,
       cleanupOutdatedCaches: true,
     },
+  }).map((plugin) => {
+    const { apply } = plugin
+    return { ...plugin, apply: (config, env) => forBrowser(config) && (typeof apply === 'function' ? apply(config, env) : !apply || apply === env.command) }
   })
 }
 
@@ -106,6 +114,8 @@ export default defineConfig(({ command, mode }) => ({
       ],
     ),
     securityMeta(mode),
+    // the target below is the oldest engine the app runs on (MIN_CHROMIUM); the output is checked against it
+    syntaxFloor(`Chromium ${MIN_CHROMIUM}`),
     ...offlineShell(),
     // the service sends these to browsers that accept them (server/src/routes/site_routes.ts)
     precompress((outDir) => outDir === androidOutDir),
@@ -119,8 +129,8 @@ export default defineConfig(({ command, mode }) => ({
     __LOG_LEVEL__: JSON.stringify(logLevelFor(command, mode)),
   },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-  css: { postcss: { plugins: [localFontsOnly] } },
-  worker: { format: 'es' },
+  css: { postcss: { plugins: [localFontsOnly, flexGapFallback] } },
+  worker: { format: 'iife' },
   // One style sheet for every screen (about 10 KiB gzip): a lazy screen then needs its script only,
   // so a screen whose script was prefetched still opens when the network has gone.
   // the bundler's timing notice measures how busy the machine is, not a fault of the build
@@ -128,7 +138,7 @@ export default defineConfig(({ command, mode }) => ({
     outDir: 'dist',
     assetsDir: 'bundle',
     emptyOutDir: true,
-    target: 'es2022',
+    target: `chrome${MIN_CHROMIUM}`,
     chunkSizeWarningLimit: 2000,
     cssCodeSplit: false,
     rolldownOptions: { checks: { bundlerTimings: false } },

@@ -7,6 +7,7 @@ import { loopbackClient, signInOverHttp, type LoopbackClient } from '../server/s
 import { screenshot, topPage, waitForRoute, waitForToast } from './support/app'
 import { customerScreen, showCustomerList } from './support/customer_screen'
 import { startHarness, type Harness } from './support/harness'
+import { serviceDay, serviceTimeZone, serviceToday } from './support/service'
 import { settle } from './support/settle'
 import { startSignedIn } from './support/sign_in'
 import { listedRowNames } from './support/windowed_list'
@@ -24,10 +25,10 @@ let page: Page
 let service: LoopbackClient
 let downloads = 0
 
-// The seeded days are the service's local days; the phone lives in the same time zone.
-const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone
-const today = () => format(new Date(), 'yyyy-MM-dd')
-const fileDay = () => format(new Date(), 'yyyyMMdd')
+// The seeded days are the service's days; the phone lives in the service's time zone.
+const timezoneId = serviceTimeZone()
+const today = () => serviceDay()
+const fileDay = () => format(serviceToday(), 'yyyyMMdd')
 
 async function ask<T>(path: string): Promise<T> {
   const res = await service.send('GET', path)
@@ -151,7 +152,7 @@ describe('in and out records', () => {
       await picker.getByRole('button', { name: '确认' }).click()
       await picker.waitFor({ state: 'hidden' })
     }
-    const yearAgo = `${new Date().getFullYear() - 1}-`
+    const yearAgo = `${serviceToday().getFullYear() - 1}-`
     await expect.poll(() => screen.locator('[data-test="start-day"]').innerText()).toMatch(new RegExp(`^${yearAgo}`))
     await expect.poll(() => screen.locator('[data-test="end-day"]').innerText()).toMatch(new RegExp(`^${yearAgo}`))
     await screen.locator('[data-test="query"]').click()

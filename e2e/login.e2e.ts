@@ -31,6 +31,9 @@ describe('login screen', () => {
     const login = loginScreen(page)
     await settle(page)
     await screenshot(page, 'login')
+    // a build without a site registration number shows no registration line
+    expect(await login.screen.locator('.login-view__foot').innerText()).toBe('国家兽药经营环节追溯专用APP')
+    expect(await login.screen.locator('[data-test="site-registration"]').count()).toBe(0)
     let calls = 0
     page.on('request', (r) => void (r.url().endsWith('/api/user') && calls++))
     await login.loginButton.click()

@@ -5,6 +5,7 @@ import { DEMO_UNIT_CODE } from '../server/src/db/seed'
 import { loopbackClient, signInOverHttp, type LoopbackClient } from '../server/src/test_support/loopback_client'
 import { pressBack, routeNames, screenshot, topPage, waitForRoute } from './support/app'
 import { startHarness, type Harness } from './support/harness'
+import { serviceDay, serviceTimeZone, serviceToday } from './support/service'
 import { settle } from './support/settle'
 import { startSignedIn } from './support/sign_in'
 import { listedRowNames } from './support/windowed_list'
@@ -20,9 +21,9 @@ let service: LoopbackClient
 /** Paths of the service calls the page sent, in order. */
 const sent: string[] = []
 
-// The seeded days are the service's local days; the phone lives in the same time zone.
-const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone
-const today = () => format(new Date(), 'yyyy-MM-dd')
+// The seeded days are the service's days; the phone lives in the service's time zone.
+const timezoneId = serviceTimeZone()
+const today = () => serviceDay()
 
 interface Envelope<T> {
   StatusCode: number
@@ -114,7 +115,7 @@ describe('stock query', () => {
   it('shows "暂无库存" once the stock about to expire is gone, and the rows again for another filter', async () => {
     const expiringCodes = harness.service.running.db
       .prepare(`SELECT zsm FROM stock WHERE unit_code = ? AND expires <= ? ORDER BY zsm`)
-      .all(DEMO_UNIT_CODE, format(new Date(Date.now() + 90 * 86_400_000), 'yyyy-MM-dd')) as { zsm: string }[]
+      .all(DEMO_UNIT_CODE, serviceDay(90 * 86_400_000)) as { zsm: string }[]
     expect(expiringCodes.length).toBeGreaterThan(0)
     for (const { zsm } of expiringCodes) expect((await service.send('POST', '/api/destroyScan', JSON.stringify({ Zsm: zsm }))).status).toBe(200)
     expect((await service.send('POST', '/api/destroy')).status).toBe(200)
@@ -155,7 +156,7 @@ describe('in and out records', () => {
     await openTile('出库记录', RECORDS)
     const screen = topPage(page, RECORDS)
     await expect.poll(() => rowNames(RECORDS, 'record-row')).toEqual(all.map((r) => r.ProductName))
-    const day = format(new Date(), 'yyyy年MM月dd日')
+    const day = format(serviceToday(), 'yyyy年MM月dd日')
     expect(await screen.locator('[data-test="record-row"]').first().innerText()).toMatch(
       new RegExp(`规格: .*\\s+>\\s+日期: ${day}\\s+出库：${all[0].ProductNum}`),
     )
@@ -198,7 +199,7 @@ describe('in and out records', () => {
     await settle(page)
     await screenshot(page, 'out_records_picker')
     const columns = picker.locator('.van-picker-column')
-    const now = new Date()
+    const now = serviceToday()
     const last = async (column: number) => (await columns.nth(column).locator('.van-picker-column__item').allInnerTexts()).at(-1)
     expect(await last(0)).toBe(`${now.getFullYear()}年`)
     expect(await last(1)).toBe(`${format(now, 'MM')}月`)

@@ -72,6 +72,7 @@ describe('drug trace lookup in Chromium with the camera', () => {
     const screen = traceScreen(page)
     expect(await screen.screen.locator('.top-title-bar__title').getAttribute('src')).toBe('assets/image/btn_med_trace.png')
     expect(await screen.traceText.textContent()).toBe('')
+    expect(await screen.hint.textContent()).toBe('扫描药品追溯码，或手动输入')
 
     const entry = example('passedAndFailed')
     const lookups = lookupsOf(page)
@@ -86,6 +87,7 @@ describe('drug trace lookup in Chromium with the camera', () => {
     expect(trace).toContain('抽检结果：未通过')
     expect(trace).toContain('抽检结果：通过')
     expect(lookups.map(codeOf)).toEqual([entry.zsm])
+    expect(await screen.hint.count()).toBe(0)
     expect(await screen.traceText.evaluate((el) => getComputedStyle(el).textAlign)).toBe('start')
     // longer than the panel: it scrolls
     expect(await screen.panel.evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY === 'auto')).toBe(true)
@@ -120,6 +122,8 @@ describe('drug trace lookup in Chromium with the camera', () => {
     expect((await refused).status()).toBe(404)
     await waitForToast(page, '扫码失败！')
     expect(await screen.traceText.textContent()).toBe('')
+    // what to do next, where the package was
+    await screen.hint.waitFor()
     await screen.circulationInfo.click()
     expect(await screen.circulationText.textContent()).toBe('')
   })

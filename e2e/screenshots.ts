@@ -2,36 +2,99 @@
 // through splash, consent, login, home, settings, the customer screens, prices, the information
 // lists, stock (with its search), records (with their export), the trace lookup, and the scanning
 // work (camera, manual entry, the purchase-in list and its commit, the in-records, the loss report),
-// and writes docs/screenshots/*.png.
+// and writes docs/screenshots/*.png; then home, a scan list, the prices with the keyboard up and a
+// record list on a 320 × 568 screen (docs/screenshots/small/) and as the system font scale would
+// draw them at 130 % and 200 % without the app's pinned text zoom (docs/screenshots/text_zoom_*/).
 import { mkdirSync } from 'node:fs'
 import QRCode from 'qrcode'
+import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Page, Route } from 'playwright-core'
+import type { Browser, Page, Route } from 'playwright-core'
 import type { LabelEntry } from '../server/src/labels/label_codes'
 import { labelText, traceExamples } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
+import { serviceTimeZone } from '../server/src/clock'
 import { closeTopRoute, openApp, openRoute, pressBack, topPage, waitForRoute } from './support/app'
 import { installCanvasCamera, labelImage, showLabel } from './support/camera'
 import { manualEntry, scanWithGun } from './support/counter'
 import { scanLabel, scanList } from './support/scan_list'
 import { openTrace, traceLabel, traceScreen } from './support/scan_trace'
 import { customerScreen, showCustomerList } from './support/customer_screen'
-import { launchBrowser, newPhoneContext } from './support/browser'
+import { launchBrowser, newPhoneContext, phone } from './support/browser'
 import { startTestService, type TestService } from './support/service'
 import { buildTestApp } from './support/test_build'
-import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen } from './support/sign_in'
+import { acceptConsent, consentDialog, demoPassword, demoUser, loginScreen, startSignedIn } from './support/sign_in'
+import { withKeyboardUp } from './support/reach'
+import { emulateTextZoom } from './support/text_zoom'
 import { settle } from './support/settle'
 import { imagesLoaded } from './support/images'
 import { RouteNames } from '../app/src/router/route_names'
 
 const outDir = fileURLToPath(new URL('../docs/screenshots/', import.meta.url))
 
-async function shoot(page: Page, name: string): Promise<void> {
+/** Writes `docs/screenshots/<name>.png`; `name` may lead with a folder. `textZoom` draws it as at that text zoom. */
+async function shoot(page: Page, name: string, textZoom = 1): Promise<void> {
   await imagesLoaded(page)
   await settle(page)
+  if (textZoom !== 1) await emulateTextZoom(page, textZoom)
   const path = `${outDir}${name}.png`
+  mkdirSync(dirname(path), { recursive: true })
   await page.screenshot({ path })
   console.log(`wrote ${path}`)
+}
+
+const SCREEN_SIZES = [
+  { folder: 'small', viewport: { width: 320, height: 568 }, textZoom: 1 },
+  { folder: 'text_zoom_130', viewport: phone.viewport, textZoom: 1.3 },
+  { folder: 'text_zoom_200', viewport: phone.viewport, textZoom: 2 },
+]
+
+/**
+ * Home, a purchase-in list with booked cards and a refused one, the prices with the keyboard up and
+ * the in-records, once per screen size or text zoom, each on a phone of its own.
+ */
+async function shootScreenSizes(browser: Browser, service: TestService): Promise<void> {
+  const incoming = service.seededLabels('incoming', 3 * SCREEN_SIZES.length)
+  const [inStock] = service.seededLabels('stock', 1)
+  if (incoming.length < 3 * SCREEN_SIZES.length || !inStock) throw new Error('the seed has too few incoming or stocked labels')
+  for (const [index, { folder, viewport, textZoom }] of SCREEN_SIZES.entries()) {
+    const context = await newPhoneContext(browser, { viewport, timezoneId: serviceTimeZone() })
+    const page = await context.newPage()
+    await startSignedIn(page, service.url)
+    await topPage(page, RouteNames.main).locator('[data-network="ready"]').waitFor()
+    await shoot(page, `${folder}/home`, textZoom)
+
+    await emulateTextZoom(page, 1)
+    await topPage(page, RouteNames.main).locator('[data-title="采购入库"]').click()
+    await waitForRoute(page, RouteNames.scanList)
+    for (const label of incoming.slice(3 * index, 3 * index + 3)) {
+      await scanWithGun(page, label.zsm)
+      await cardState(page, label.zsm, 'booked')
+    }
+    await scanWithGun(page, inStock.zsm)
+    await cardState(page, inStock.zsm, 'refused')
+    await noToast(page)
+    await shoot(page, `${folder}/scan_list`, textZoom)
+    await emulateTextZoom(page, 1)
+    await pressBack(page)
+    await page.locator('[data-test="question"]').getByRole('button', { name: '离开' }).click()
+    await waitForRoute(page, RouteNames.main)
+
+    await topPage(page, RouteNames.main).locator('[data-title="价格维护"]').click()
+    const prices = topPage(page, RouteNames.priceManager)
+    await prices.locator('[data-test="goods-row"]').first().click()
+    await prices.locator('.price-manager__field').nth(1).click()
+    await withKeyboardUp(page, () => shoot(page, `${folder}/price_keyboard`, textZoom))
+    await emulateTextZoom(page, 1)
+    await prices.locator('.price-manager__field').nth(1).blur()
+    await closeTopRoute(page)
+    await waitForRoute(page, RouteNames.main)
+
+    await topPage(page, RouteNames.main).locator('[data-title="入库记录"]').click()
+    await topPage(page, RouteNames.inAndOut).locator('[data-test="record-row"]').first().waitFor()
+    await shoot(page, `${folder}/in_records`, textZoom)
+    await context.close()
+  }
 }
 
 /** Check-out and customer management, each with its form and its customer list; ends on home. */
@@ -117,6 +180,8 @@ async function shootScanning(page: Page, service: TestService): Promise<void> {
   await topPage(page, RouteNames.main).locator('[data-title="采购入库"]').click()
   await waitForRoute(page, RouteNames.scanList)
   const list = scanList(page)
+  await list.empty.waitFor()
+  await shoot(page, 'scan_list_empty')
 
   // Continuous mode keeps the camera screen open while the label in view is booked.
   await list.screen.locator('[data-test="scan"]').click()
@@ -202,8 +267,8 @@ async function main(): Promise<void> {
   const service = await startTestService()
   const browser = await launchBrowser()
   try {
-    // the seeded records are of the service's local days, so the phone shares its time zone
-    const context = await newPhoneContext(browser, { timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone, permissions: ['camera'] })
+    // the seeded records are of the service's days, so the phone keeps the service's time zone
+    const context = await newPhoneContext(browser, { timezoneId: serviceTimeZone(), permissions: ['camera'] })
     const page = await context.newPage()
     await installCanvasCamera(page)
 
@@ -309,6 +374,8 @@ async function main(): Promise<void> {
     await waitForRoute(page, RouteNames.main)
 
     await openTrace(page)
+    await traceScreen(page).hint.waitFor()
+    await shoot(page, 'scan_trace_empty')
     const traced = traceExamples(service.running.db, DEMO_UNIT_CODE).find((e) => e.example === 'passedAndFailed')
     if (!traced) throw new Error('the seed has no code with passed and failed inspections')
     await traceLabel(page, await labelImage(labelText(traced)))
@@ -321,6 +388,7 @@ async function main(): Promise<void> {
     await waitForRoute(page, RouteNames.main)
     await shootScanning(page, service)
     await context.close()
+    await shootScreenSizes(browser, service)
   } finally {
     await browser.close()
     await service.close()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { labelText, type LabelEntry } from '../server/src/labels/label_codes'
 import { DEMO_UNIT_CODE } from '../server/src/db/seed'
-import { routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
+import { pressBack, routeNames, screenshot, waitForRoute, waitForToast } from './support/app'
 import { labelImage, playedSounds } from './support/camera'
 import { startHarness, type Harness } from './support/harness'
 import { confirmDelete, scanLabel, scanList, signedInScanningPhone } from './support/scan_list'
@@ -47,12 +47,18 @@ describe('a commit with a card the service refused', () => {
     await waitForRoute(page, RouteNames.scanList)
     const list = scanList(page)
     await expect.poll(() => list.count.innerText()).toBe('扫码数量: 0')
+    // the empty list says what to do
+    expect(await list.empty.innerText()).toBe('扫描药品追溯码，或手动输入')
     const [booked, refused] = incoming
     await refuseBookingOnce(page, refused.zsm)
     await scanLabel(page, await labelImage(labelText(booked)))
+    expect(await list.empty.count()).toBe(0)
     await scanLabel(page, await labelImage(labelText(refused)))
     await waitForToast(page, '保存数据失败！')
     await expect.poll(() => list.unbookedCount.innerText()).toBe('未入账: 1')
+    // the service's reason stands on the card itself, the booked card has none
+    expect(await list.card(refused.zsm).locator('[data-test="refusal-reason"]').innerText()).toBe('服务繁忙')
+    expect(await list.card(booked.zsm).locator('[data-test="refusal-reason"]').count()).toBe(0)
 
     await list.screen.locator('[data-test="upload"]').click()
     const confirm = page.locator('[data-test="unbooked-confirm"]')
@@ -81,6 +87,7 @@ describe('a commit with a card the service refused', () => {
     expect(await reason.locator('[data-test="refusal-message"]').innerText()).toBe('服务繁忙')
     await reason.getByRole('button', { name: '重新入账' }).click()
     await list.card(refused.zsm).locator('[data-test="unbooked-tag"]').waitFor({ state: 'detached' })
+    expect(await list.card(refused.zsm).locator('[data-test="refusal-reason"]').count()).toBe(0)
     await expect.poll(async () => (await playedSounds(page)).slice(sounds)).toEqual(['voice/success.mp3'])
     expect(pendingIn(refused.zsm)).toBe(1)
     expect(await list.unbookedCount.count()).toBe(0)
@@ -111,6 +118,14 @@ describe('a code with a blank before it', () => {
     await expect.poll(() => list.count.innerText()).toBe('扫码数量: 2')
     const blank = list.card(` ${entry.zsm}`)
     expect(await blank.locator('[data-test="unbooked-tag"]').count()).toBe(1)
+    // the line under the card is the reason its tag shows
+    await blank.locator('[data-test="unbooked-tag"]').click()
+    const reason = page.locator('[data-test="refusal"]')
+    const message = await reason.locator('[data-test="refusal-message"]').innerText()
+    expect(message).not.toBe('')
+    expect(await blank.locator('[data-test="refusal-reason"]').innerText()).toBe(message)
+    await pressBack(page)
+    await reason.waitFor({ state: 'detached' })
 
     // remove only the marked card
     await list.card(entry.zsm).click()

@@ -19,7 +19,8 @@ const cap = (...args) => run(projectNode, ['node_modules/@capacitor/cli/bin/capa
 const harden = (...args) => run(projectNode, ['node_modules/tsx/dist/cli.mjs', 'tools/android_project/apply_hardening.ts', ...args])
 
 run(process.execPath, ['tools/ensure_deps.mjs'])
-run(projectNode, ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist_android'])
+// its output folder is its own, so a browser build running beside it (a test's) is no conflict
+run(projectNode, ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist_android', '--bypass-lock'])
 if (!existsSync(new URL('../android', import.meta.url))) cap('add', 'android')
 harden()
 cap('sync', 'android')

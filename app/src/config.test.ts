@@ -6,6 +6,7 @@ import {
   privacyPageUrl,
   serviceBaseUrl,
   setServiceBaseUrl,
+  siteRegistrationText,
   versionFileUrl,
   wechatAppId,
   wechatUniversalLink,
@@ -32,6 +33,19 @@ describe('config', () => {
   it('ships a cookie text of 783 characters of name=value pairs', () => {
     expect(cookieText).toHaveLength(783)
     for (const pair of cookieText.split('; ')) expect(pair).toMatch(/^\w+=[^;\s]+$/)
+  })
+
+  it.each([
+    [{}, undefined],
+    [{ VITE_SITE_REGISTRATION: '' }, undefined],
+    [{ VITE_SITE_REGISTRATION: '  ' }, undefined],
+    [{ VITE_SITE_REGISTRATION: ' 鲁ICP备12345678号-1 ' }, '备案号：鲁ICP备12345678号-1'],
+  ])('makes the site registration line of the build setting %j: %j', (env, line) => {
+    expect(siteRegistrationText(env)).toBe(line)
+  })
+
+  it('shows no site registration line in a build without the setting', () => {
+    expect(siteRegistrationText()).toBeUndefined()
   })
 
   it('ships WeChat settings of the documented shape', () => {

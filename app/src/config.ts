@@ -7,10 +7,16 @@ function trimOrigin(url: string): string {
   return url.trim().replace(/\/+$/, '')
 }
 
+type BuildEnv = Readonly<Record<string, string | undefined>>
+
+/** The `VITE_` settings the build was made with. */
+function buildEnv(): BuildEnv {
+  return (import.meta as { env?: BuildEnv }).env ?? {}
+}
+
 /** Build-time override (the Android shell does not run on the service's origin). */
 function builtInServiceBaseUrl(): string | undefined {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env
-  const value = env?.VITE_SERVICE_BASE_URL
+  const value = buildEnv().VITE_SERVICE_BASE_URL
   return value ? trimOrigin(value) : undefined
 }
 
@@ -79,6 +85,14 @@ export const wechatAppId = 'wx5c0a7e3b9d14f268'
 /** Universal-link address registered with the WeChat open platform (placeholder). */
 export const wechatUniversalLink = 'https://korvinta.example/link/'
 
-/** Maker's lines at the foot of the login and settings screens. */
+/** Maker's line at the foot of the settings screen. */
 export const copyrightText = 'Copyright © 2026 Korvinta 版权所有'
-export const siteRegistrationText = '备案号：示例ICP备00000000号'
+
+/**
+ * The site registration line at the foot of the login ("备案号：…"), from the registration number
+ * the build is given as `VITE_SITE_REGISTRATION`; without one there is no line.
+ */
+export function siteRegistrationText(env: BuildEnv = buildEnv()): string | undefined {
+  const number = env.VITE_SITE_REGISTRATION?.trim()
+  return number ? `备案号：${number}` : undefined
+}

@@ -1,11 +1,14 @@
+import './polyfills'
 import { createApp } from 'vue'
 import { LogUtils } from '@/core/utils/log_utils'
+import { markFlexGap } from './flex_gap'
 import { installPlatform } from '@/platform/install'
 import { installSessionExpiry } from '@/ui/flows/session_expiry/session_expiry'
 import MyApp from './my_app.vue'
 import { startUp } from './start_up'
 
 export async function main(): Promise<void> {
+  markFlexGap()
   installPlatform()
   installSessionExpiry()
   await startUp(() => {

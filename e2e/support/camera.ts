@@ -12,7 +12,7 @@ export const CAMERA_HEIGHT = 480
  * Installed before the app's own scripts; `window.__fakeCamera` is the test's handle.
  * Kept as plain JavaScript text: the test runner's transpiler would add helpers the page lacks.
  */
-const canvasCameraScript = `(() => {
+export const canvasCameraScript = `(() => {
   const canvas = document.createElement('canvas')
   canvas.width = ${CAMERA_WIDTH}
   canvas.height = ${CAMERA_HEIGHT}

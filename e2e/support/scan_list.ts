@@ -22,6 +22,8 @@ export function scanList(page: Page) {
     count: screen.locator('[data-test="scan-count"]'),
     unbookedCount: screen.locator('[data-test="unbooked-count"]'),
     cards: screen.locator('[data-test="scan-card"]'),
+    /** What the list says while it holds no card. */
+    empty: screen.locator('[data-test="scan-empty"]'),
     card: (zsm: string) => screen.locator(`[data-test="scan-card"][data-zsm="${zsm}"]`),
     title: screen.locator('.top-title-bar__title'),
   }

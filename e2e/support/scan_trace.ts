@@ -12,6 +12,8 @@ export function traceScreen(page: Page) {
     panel: screen.locator('[data-test="trace-panel"]'),
     traceText: screen.locator('[data-test="trace-text"]'),
     circulationText: screen.locator('[data-test="circulation-text"]'),
+    /** What to do while no package is shown. */
+    hint: screen.locator('[data-test="trace-empty"]'),
     /** The trace text as rendered, whether or not the screen is on top. */
     mountedTraceText: async (): Promise<string> => (await mounted.locator('[data-test="trace-text"]').textContent()) ?? '',
     scan: screen.locator('[data-test="scan"]'),

@@ -1,12 +1,21 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { dayOf, serviceTimeZone } from '../../server/src/clock'
 import { startService, type RunningService } from '../../server/src/service'
 import { clearVersionFile, writeVersionFile } from '../../server/src/version_file'
 import { signInOverHttp, signedInHeaders } from '../../server/src/test_support/loopback_client'
 import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
 import { labelGroups, type LabelEntry } from '../../server/src/labels/label_codes'
 import { testAppDir } from './test_build'
+
+/** The service's day ("yyyy-MM-dd") of now, or of `aheadMs` from now. */
+export const serviceDay = (aheadMs = 0): string => dayOf(new Date(Date.now() + aheadMs))
+
+/** Noon of the service's day as the tests' own clock reads it, for day arithmetic and formats in the machine's zone. */
+export const serviceToday = (): Date => new Date(`${serviceDay()}T12:00:00`)
+
+export { serviceTimeZone }
 
 export interface TestService {
   url: string

@@ -1,5 +1,6 @@
 // @vitest-environment node
-// A code is exactly what was sent: a code with blanks or of the wrong length is refused and changes nothing.
+// A code is exactly what was sent: a code with blanks, of the wrong length or of other characters than
+// ASCII letters and digits is refused and changes nothing; customer fields take no control characters.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { labels } from './test_support/fresh_service'
 import { unknownItem } from './test_support/loopback_client'
@@ -56,6 +57,43 @@ describe.each([
     const answer = await call('DELETE', `${path}?zsm=${q(x)}`)
     expect(answer).toMatchObject({ StatusCode: 200, Data: { Zsm: x, Removed: true } })
     expect(await pending(path)).toEqual([])
+  })
+})
+
+describe('codes that only look like codes', () => {
+  const seed = '770000000000000000000043'
+  it.each([
+    ['24 Chinese characters', '追'.repeat(24), '追溯码只能由字母和数字组成'],
+    ['full-width digits', '７７'.padEnd(22, '０') + '４３', '追溯码只能由字母和数字组成'],
+    ['23 digits and a zero-width space', `${seed.slice(0, 23)}\u200b`, '追溯码只能由字母和数字组成'],
+    ['emoji', `${seed.slice(0, 20)}🐄🐄`, '追溯码只能由字母和数字组成'],
+    ['a letter outside ASCII', `${seed.slice(0, 23)}é`, '追溯码只能由字母和数字组成'],
+  ])('refuses a booking of %s with a Chinese Message', async (_case, zsm, message) => {
+    expect(zsm.length).toBe(24)
+    const answer = await call('POST', '/api/checkinScan', unknownItem(zsm))
+    expect(answer).toMatchObject({ status: 400, StatusCode: 400, Message: message })
+    expect(await pending('/api/checkinScan')).not.toContain(zsm)
+  })
+})
+
+describe('customer fields', () => {
+  const customer = { CustomerType: '个人散户', CustomerName: '王五', ContactName: '王五', ContactPhone: '13800000000' }
+  it.each([
+    ['a NUL byte in the name', { CustomerName: '王\u0000五' }],
+    ['a line break in the contact', { ContactName: '王五\n' }],
+    ['a carriage return in the phone', { ContactPhone: '138\r00000000' }],
+    ['a line separator in the city', { City: '济南\u2028' }],
+    ['a lone high surrogate', { CustomerName: '王五\ud83d' }],
+    ['a lone low surrogate', { ContactName: '\udc04王五' }],
+  ])('refuse %s with a Message, and keep the list as it was', async (_case, bad) => {
+    const before = (await call('GET', '/api/userCustomer')).Data
+    const answer = await call('POST', '/api/userCustomer', JSON.stringify({ ...customer, ...bad }))
+    expect(answer).toMatchObject({ status: 400, StatusCode: 400, Message: '客户信息不能含有换行、控制字符或无效字符' })
+    expect((await call('GET', '/api/userCustomer')).Data).toEqual(before)
+  })
+
+  it('take a name with a character beyond the basic plane', async () => {
+    expect((await call('POST', '/api/userCustomer', JSON.stringify({ ...customer, CustomerName: '𠮷野家' }))).StatusCode).toBe(200)
   })
 })
 

@@ -140,6 +140,8 @@ describe('answers made before any route', () => {
     ['an address that is not valid percent-encoding', 'GET /api/%zz HTTP/1.1\r\nHost: x\r\n\r\n', 400, '请求参数无效'],
     ['a header line the parser refuses', 'GET /api/store HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n', 400, '请求格式无效'],
     ['headers past the size limit', `GET /api/store?q=${'a'.repeat(70_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431, '请求头过大'],
+    ['an HTTP/1.1 request without Host', 'GET /api/nothing HTTP/1.1\r\nConnection: close\r\n\r\n', 400, '请求格式无效'],
+    ['a CONNECT (the service is no proxy)', 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n', 405, '不支持的请求方式'],
     [
       'an Expect the service does not support',
       'POST /api/user HTTP/1.1\r\nHost: x\r\nExpect: 200-ok\r\nContent-Length: 2\r\n\r\n{}',

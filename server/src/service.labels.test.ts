@@ -46,6 +46,27 @@ describe('the label sheet of a shop', () => {
     }
   })
 
+  it.each([
+    ['the demo shop', DEMO_UNIT_CODE],
+    ['the wholesaler', SUPPLIER_UNIT_CODE],
+  ])('shows %s, in no group, a code another shop holds now, unless that shop shipped it here', (_name, unit) => {
+    const heldElsewhere = fresh.service.db
+      .prepare(
+        `SELECT st.zsm FROM stock st JOIN shop holder ON holder.unit_code = st.unit_code WHERE st.unit_code <> @unit
+         AND NOT EXISTS (SELECT 1 FROM upstream_flow f JOIN shop s ON s.unit_name = f.destination
+                         WHERE f.zsm = st.zsm AND f.company = holder.unit_name AND s.unit_code = @unit)`,
+      )
+      .all({ unit }) as { zsm: string }[]
+    expect(heldElsewhere.length).toBeGreaterThan(0)
+    const foreign = new Set(heldElsewhere.map((r) => r.zsm))
+    for (const group of labelGroups(fresh.service.db, unit, 1000)) {
+      expect(
+        group.entries.filter((e) => foreign.has(e.zsm)).map((e) => e.zsm),
+        group.key,
+      ).toEqual([])
+    }
+  })
+
   it('still has an example in every group and every trace case for the demo shop', () => {
     const groups = labelGroups(fresh.service.db, DEMO_UNIT_CODE, 1000)
     expect(groups.map((g) => g.key)).toEqual(labelGroupKeys)

@@ -33,6 +33,15 @@ describe('the request log', () => {
     expect(priceLines[0]).toContain('/api/price?boosToken=[hidden]&pagename=exit_sales')
     for (const secret of [bossToken, encodeURIComponent(bossToken), credentials.token, 'demo1234']) expect(log).not.toContain(secret)
   })
+
+  it('hides a token under an odd key: other case, encoded twice, another separator', async () => {
+    for (const query of ['TOKEN=odd-secret-1', '%2574oken=odd-secret-2', 'a=1;Boss%5FToken=odd-secret-3']) {
+      expect((await fetch(`${fresh.service.url}/version/update.txt?${query}`)).status).toBe(200)
+    }
+    const log = lines.join('')
+    expect(log).toContain('/version/update.txt?%2574oken=[hidden]')
+    expect(log).not.toMatch(/odd-secret/)
+  })
 })
 
 describe('hiding secrets in a logged address', () => {
@@ -42,6 +51,13 @@ describe('hiding secrets in a logged address', () => {
     ['/a?token=1&Password=2&client_secret=3&n=4', '/a?token=[hidden]&Password=[hidden]&client_secret=[hidden]&n=4'],
     ['/a?boos%54oken=abc', '/a?boos%54oken=[hidden]'],
     ['/a?%zz=1&token=2', '/a?%zz=1&token=[hidden]'],
+    ['/a?TOKEN=1&PassWord=2', '/a?TOKEN=[hidden]&PassWord=[hidden]'],
+    ['/a?%2574oken=1', '/a?%2574oken=[hidden]'],
+    ['/a?to%00ken=1', '/a?to%00ken=[hidden]'],
+    ['/a?%EF%BC%B4oken=1', '/a?%EF%BC%B4oken=[hidden]'],
+    ['/a?boos_Token=1', '/a?boos_Token=[hidden]'],
+    ['/a?n=1;token=2', '/a?n=1;token=[hidden]'],
+    ['/a?se%63ret%ZZ=1', '/a?se%63ret%ZZ=[hidden]'],
     ['/api/store', '/api/store'],
     ['/a?token', '/a?token'],
   ])('%s', (url, logged) => {

@@ -2,10 +2,11 @@
 // Who may call: a token from the sign-in beside the unit code, its expiry and revocation, the attempt limits,
 // and sign-in hashing that leaves other calls alone.
 import { createHash } from 'node:crypto'
+import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
 import { SESSION_IDLE_MS } from './domain/sessions'
-import { freshService, labelSheetCookie, type FreshService } from './test_support/fresh_service'
+import { freshService, labelSheetCookie, labelSignInForm, type FreshService } from './test_support/fresh_service'
 import { signInOverHttp, signedInHeaders, type Credentials } from './test_support/loopback_client'
 
 interface Answer {
@@ -151,13 +152,52 @@ describe('the sign-in token', () => {
     const supplierSheet = await (await fetch(`${url}/labels?group=stock&limit=2`, { headers: { cookie: await labelSheetCookie(url, SUPPLIER_USER) } })).text()
     expect(demoSheet).toContain('绿野兽药经营部')
     expect(supplierSheet).not.toContain('绿野兽药经营部')
+    const signInForm = await labelSignInForm(url)
     const wrong = new FormData()
+    wrong.append('formToken', signInForm.formToken)
     wrong.append('userId', 'demo')
     wrong.append('password', 'wrong-password')
-    const refused = await fetch(`${url}/labels`, { method: 'POST', body: wrong, redirect: 'manual' })
+    const refused = await fetch(`${url}/labels`, { method: 'POST', body: wrong, redirect: 'manual', headers: { cookie: signInForm.cookie } })
     expect(refused.status).toBe(401)
-    expect(refused.headers.get('set-cookie')).toBeNull()
+    expect(refused.headers.get('set-cookie') ?? '').not.toMatch(/kv_labels=/)
     expect(await refused.text()).toContain('用户名或密码错误')
+  })
+
+  it("keeps the label sheet's session to the sheet and the app's to the app", async () => {
+    const url = fresh.service.url
+    const sheetToken = (await labelSheetCookie(url)).split('=')[1]
+    for (const [method, path, body] of signedInCalls) {
+      const answer = await call(url, method, path, { Authorization: DEMO_UNIT_CODE, Token: sheetToken }, body)
+      expect(answer.status, `${method} ${path}`).toBe(401)
+    }
+    const app = await signInOverHttp(url)
+    expect((await fetch(`${url}/labels?group=stock&limit=2`, { headers: { cookie: `kv_labels=${app.token}` } })).status).toBe(401)
+  })
+
+  it("takes the sheet's sign-in only from the sheet's own page", async () => {
+    const url = fresh.service.url
+    const { formToken, cookie } = await labelSignInForm(url)
+    const post = (headers: Record<string, string>, token?: string) => {
+      const form = new FormData()
+      if (token !== undefined) form.append('formToken', token)
+      form.append('userId', 'demo')
+      form.append('password', 'demo1234')
+      return fetch(`${url}/labels`, { method: 'POST', body: form, redirect: 'manual', headers })
+    }
+    const foreign: [string, Record<string, string>, string?][] = [
+      ['a page of another origin', { cookie, origin: 'https://elsewhere.example' }, formToken],
+      ['a sandboxed frame (opaque origin)', { cookie, origin: 'null' }, formToken],
+      ['a post without the form token', { cookie, origin: url }],
+      ['a post whose form token is not the cookie', { cookie, origin: url }, 'a'.repeat(64)],
+      ['a post without the form cookie', { origin: url }, formToken],
+    ]
+    for (const [name, headers, token] of foreign) {
+      const res = await post(headers, token)
+      expect(res.status, name).toBe(403)
+      expect(res.headers.get('set-cookie') ?? '', name).not.toMatch(/kv_labels=/)
+      expect(await res.text(), name).toContain('登录请求无效')
+    }
+    expect((await post({ cookie, origin: url }, formToken)).status).toBe(303)
   })
 })
 
@@ -201,6 +241,25 @@ const scenarios: [string, Attempt[]][] = [
       { from: '198.51.100.7', user: 'demo', password: 'right', after: 15 * MIN, answer: 200 },
       // the right password cleared that address
       { from: '198.51.100.7', user: 'demo', password: 'wrong', answer: 401 },
+    ],
+  ],
+  [
+    "a stranger's failures over many addresses leave the user's own address alone: two typos, then the right password",
+    [
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 200 },
+      ...Array.from({ length: 40 }, (_, i): Attempt => ({ from: `203.0.113.${i + 1}`, user: 'demo', password: 'wrong', times: 2, answer: 401 })),
+      { from: '198.51.100.20', user: 'demo', password: 'wrong', times: 2, answer: 401 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 200 },
+      { from: '203.0.113.1', user: 'demo', password: 'right', answer: 429 },
+    ],
+  ],
+  [
+    "the user's own address waits for its own failures only",
+    [
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 200 },
+      { from: '198.51.100.20', user: 'demo', password: 'wrong', times: 6, answer: 401 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 429 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', after: 1_000, answer: 200 },
     ],
   ],
   [
@@ -267,10 +326,75 @@ describe('sign-in attempts', () => {
   })
 })
 
+/** A sign-in from one loopback address over a connection of its own: status and milliseconds. */
+function signInFrom(port: number, localAddress: string, user: string, password: string): Promise<{ status: number; ms: number }> {
+  const { payload, headers } = multipart(user, password)
+  const started = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress,
+        method: 'POST',
+        path: '/api/user',
+        agent: false,
+        headers: { ...headers, 'content-length': Buffer.byteLength(payload) },
+      },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - started }))
+      },
+    )
+    req.on('error', reject)
+    req.end(payload)
+  })
+}
+
+describe('a sign-in flood from 100 addresses', () => {
+  // The time a real sign-in takes is printed, not asserted: the hashing gate's order is what the unit test pins.
+  it('signs the real user in from its own address throughout', { timeout: 120_000 }, async () => {
+    const fresh = await freshService()
+    const port = fresh.service.port
+    try {
+      expect((await signInFrom(port, '127.0.0.1', 'demo', 'demo1234')).status).toBe(200)
+      const statuses = new Map<number, number>()
+      // 30 wrong passwords from each address, within its hourly limit, three at a time (300 in flight),
+      // half at the user's name and half at made-up ones
+      const flood = Promise.all(
+        Array.from({ length: 100 * 3 }, async (_, n) => {
+          const a = n % 100
+          for (let i = 0; i < 10; i++) {
+            const { status } = await signInFrom(port, `127.0.0.${a + 2}`, i % 2 === 0 ? 'demo' : `guess-${n}-${i}`, `wrong-${i}`)
+            statuses.set(status, (statuses.get(status) ?? 0) + 1)
+          }
+        }),
+      )
+      const flooding = { on: true }
+      void flood.finally(() => (flooding.on = false))
+      const user: { status: number; ms: number }[] = []
+      await new Promise((r) => setTimeout(r, 100))
+      while (flooding.on || user.length < 3) {
+        user.push(await signInFrom(port, '127.0.0.1', 'demo', 'demo1234'))
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      await flood
+      const times = user.map((u) => u.ms).sort((a, b) => a - b)
+      console.log(
+        `sign-in flood: 3000 wrong tries from 100 addresses answered ${[...statuses].map(([s, n]) => `${n} × ${s}`).join(', ')}; ` +
+          `the user's ${user.length} sign-ins meanwhile: median ${times[times.length >> 1].toFixed(0)} ms, slowest ${times[times.length - 1].toFixed(0)} ms`,
+      )
+      expect(user.map((u) => u.status)).toEqual(user.map(() => 200))
+    } finally {
+      await fresh.close()
+    }
+  })
+})
+
 describe('a flood of sign-ins', () => {
   let fresh: FreshService
   beforeAll(async () => {
-    fresh = await freshService({ signInLimits: { perAddress: { maxFailures: 1000 } } })
+    fresh = await freshService({ signInLimits: { perAddress: { maxFailures: 1000 }, hashing: { waiting: 1000 } } })
   })
   afterAll(async () => {
     await fresh.close()

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { freshService, type FreshService } from './test_support/fresh_service'
 import { BASE_SECURITY_HEADERS } from './plugins/security_headers'
 
-const LIMITS = { requestMs: 1_200, headersMs: 800, keepAliveMs: 400, perAddress: 40 }
+const LIMITS = { requestMs: 1_200, headersMs: 800, keepAliveMs: 400, answerMs: 500, perAddress: 40, total: 60 }
 // Node checks the limits on a beat of a quarter of the shorter one; a loaded machine adds some more
 const SLACK_MS = 3_000
 
@@ -23,10 +23,10 @@ interface Held {
   closed: Promise<{ ms: number; text: string }>
 }
 
-function hold(first: string): Promise<Held> {
+function hold(first: string, from = '127.0.0.1'): Promise<Held> {
   return new Promise((resolve, reject) => {
     const started = performance.now()
-    const socket = connect(fresh.service.port, '127.0.0.1')
+    const socket = connect({ port: fresh.service.port, host: '127.0.0.1', localAddress: from })
     const chunks: Buffer[] = []
     socket.on('data', (c: Buffer) => chunks.push(c))
     socket.on('error', () => socket.destroy())
@@ -86,6 +86,107 @@ describe('a client that sends slowly', () => {
     const end = await held.closed
     expect(parse(end.text).status).toBe(200)
     expect(end.ms).toBeLessThan(LIMITS.keepAliveMs + SLACK_MS)
+  })
+})
+
+/** How long a client that never reads is kept: it trickles `every` and sees the end when a write fails. */
+function holdWithoutReading(first: string, every: () => string | undefined): Promise<{ ms: number } | 'kept'> {
+  return new Promise((resolve) => {
+    const started = performance.now()
+    const socket = connect(fresh.service.port, '127.0.0.1')
+    socket.pause()
+    let trickle: NodeJS.Timeout | undefined
+    const giveUp = setTimeout(() => {
+      socket.destroy()
+      resolve('kept')
+    }, 8_000)
+    socket.on('error', () => socket.destroy())
+    socket.once('connect', () => {
+      socket.write(first)
+      trickle = setInterval(() => socket.write(every() ?? ''), 100)
+    })
+    socket.once('close', () => {
+      clearInterval(trickle)
+      clearTimeout(giveUp)
+      resolve({ ms: performance.now() - started })
+    })
+  })
+}
+
+describe('a client that never reads its answer', () => {
+  it('is cut off soon after its 408 even while it keeps sending', async () => {
+    const end = await holdWithoutReading(slowBody, () => 'a')
+    expect(end).not.toBe('kept')
+    if (end !== 'kept') expect(end.ms).toBeLessThan(LIMITS.requestMs + LIMITS.answerMs + SLACK_MS)
+  })
+
+  it('is closed at the header limit when it has sent nothing', async () => {
+    // it sees nothing of the end, so the service's side of the connection tells when it went
+    const serverSide = new Promise<Socket>((r) => fresh.service.app.server.once('connection', r))
+    const started = performance.now()
+    const socket = connect(fresh.service.port, '127.0.0.1')
+    socket.pause()
+    socket.on('error', () => socket.destroy())
+    try {
+      const theirs = await serverSide
+      const gone = await Promise.race([
+        new Promise<number>((r) => theirs.once('close', () => r(performance.now() - started))),
+        new Promise<'kept'>((r) => setTimeout(() => r('kept'), 8_000)),
+      ])
+      expect(gone).not.toBe('kept')
+      expect(gone).toBeLessThan(LIMITS.headersMs + SLACK_MS)
+    } finally {
+      socket.destroy()
+    }
+  })
+})
+
+describe('an answer the peer does not take', () => {
+  it('cuts the connection off once its bytes have waited the answer limit', async () => {
+    // pipelined requests whose answers (about 10 MB) outgrow every buffer on the way to a peer that reads nothing
+    const serverSide = new Promise<Socket>((r) => fresh.service.app.server.once('connection', r))
+    const socket = connect(fresh.service.port, '127.0.0.1')
+    socket.pause()
+    socket.on('error', () => socket.destroy())
+    try {
+      await new Promise((r) => socket.once('connect', r))
+      socket.write('GET /labels HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(5_000))
+      const theirs = await serverSide
+      // from the first moment an answer waits in the service
+      const started = await new Promise<number>((resolve) => {
+        const look = setInterval(() => {
+          if (theirs.writableLength > 0 || theirs.destroyed) {
+            clearInterval(look)
+            resolve(performance.now())
+          }
+        }, 10)
+      })
+      const gone = await Promise.race([
+        new Promise<number>((r) => (theirs.destroyed ? r(0) : theirs.once('close', () => r(performance.now() - started)))),
+        new Promise<'kept'>((r) => setTimeout(() => r('kept'), 8_000)),
+      ])
+      expect(gone).not.toBe('kept')
+      expect(gone).toBeLessThan(LIMITS.answerMs + SLACK_MS)
+    } finally {
+      socket.destroy()
+    }
+  })
+})
+
+describe('connections in all', () => {
+  it('make room for a new address by cutting the oldest connection of the address that holds most', async () => {
+    const heavy = await Promise.all(Array.from({ length: LIMITS.perAddress }, () => hold('', '127.0.0.2')))
+    const other = await Promise.all(Array.from({ length: LIMITS.total - LIMITS.perAddress }, () => hold('', '127.0.0.3')))
+    const served = await hold('GET /version/update.txt HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
+    try {
+      expect(parse((await served.closed).text).status).toBe(200)
+      // the heavy address's first connection went, with no answer, and the other address kept all of its own
+      const first = await Promise.race([heavy[0].closed, new Promise<'open'>((r) => setTimeout(() => r('open'), LIMITS.headersMs / 2))])
+      expect(first).not.toBe('open')
+      expect(other.every((h) => !h.socket.destroyed)).toBe(true)
+    } finally {
+      ;[...heavy, ...other].forEach((h) => h.socket.destroy())
+    }
   })
 })
 

@@ -8,14 +8,14 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { systemClock, type Clock } from './clock'
+import { DEFAULT_TIME_ZONE, setServiceTimeZone, systemClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/database'
 import { DEMO_UNIT_CODE, ensureDemoUser, seed } from './db/seed'
 import { Movements } from './domain/movements'
 import { Sessions } from './domain/sessions'
 import { signedIn } from './plugins/auth'
-import { capConnectionsPerAddress, DEFAULT_CONNECTION_LIMITS, timeoutOptions, type ConnectionLimits } from './plugins/connection_limits'
-import { clientErrorHandler, expectationFailed, frameworkErrors, installErrorHandler } from './plugins/error_handler'
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, timeoutOptions, type ConnectionLimits } from './plugins/connection_limits'
+import { clientErrorHandler, expectationFailed, frameworkErrors, installErrorHandler, refuseConnect } from './plugins/error_handler'
 import { loggerOptions, type LogSink } from './plugins/request_log'
 import { securityHeaders } from './plugins/security_headers'
 import { repositories } from './repositories'
@@ -25,6 +25,7 @@ import { priceRoutes } from './routes/price_routes'
 import { queryRoutes } from './routes/query_routes'
 import { scanRoutes } from './routes/scan_routes'
 import { siteRoutes } from './routes/site_routes'
+import { DEFAULT_HASHING_LIMITS, type HashingLimits } from './domain/hashing_gate'
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './domain/sign_in_limits'
 import { createSignInCheck, signOutRoute, userRoutes } from './routes/user_routes'
 
@@ -34,6 +35,8 @@ export const DEFAULT_DEMO_USER = 'demo'
 export const DEFAULT_DEMO_PASSWORD = 'demo1234'
 /** Largest request body accepted; the biggest real body (a scanned item) is about 2 KB. */
 export const BODY_LIMIT = 64 * 1024
+/** Connections the system may hold for the service before it accepts them. */
+const ACCEPT_QUEUE = 4096
 
 export interface ServiceOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
@@ -53,9 +56,11 @@ export interface ServiceOptions {
   /** Where the request log goes; default standard output. */
   logSink?: LogSink
   clock?: Clock
-  /** How fast failed sign-ins may follow each other, per address and per user name. */
-  signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']> }
-  /** Time limits of a request and its connection, connections per address. */
+  /** The IANA zone that dates records and "today"; default Asia/Shanghai, the national service's. */
+  timeZone?: string
+  /** How fast failed sign-ins may follow each other, per address and per user name; how much hashing runs and waits at once. */
+  signInLimits?: { perAddress?: Partial<SignInLimits['perAddress']>; perUser?: Partial<SignInLimits['perUser']>; hashing?: Partial<HashingLimits> }
+  /** Time limits of a request, its connection and its answer; connections per address and in all. */
   connectionLimits?: Partial<ConnectionLimits>
 }
 
@@ -91,6 +96,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const clock = options.clock ?? systemClock
   const account = { user: options.demoUser ?? DEFAULT_DEMO_USER, password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD }
 
+  setServiceTimeZone(options.timeZone ?? DEFAULT_TIME_ZONE)
   const db = openSeededDatabase(dbPath, account, clock)
   const repos = repositories(db)
 
@@ -108,7 +114,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.server.on('checkExpectation', expectationFailed)
-  capConnectionsPerAddress(app.server, limits.perAddress)
+  app.server.on('connect', refuseConnect)
+  limitConnections(app.server, limits)
   installErrorHandler(app)
   await securityHeaders(app)
   app.addHook('onClose', async () => {
@@ -137,10 +144,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
   const sessions = new Sessions(repos.sessions, clock)
   sessions.sweep()
   const ctx: RouteContext = { repos, movements, sessions, clock, dataDir }
-  const signIn = createSignInCheck(ctx, {
-    perAddress: { ...DEFAULT_SIGN_IN_LIMITS.perAddress, ...options.signInLimits?.perAddress },
-    perUser: { ...DEFAULT_SIGN_IN_LIMITS.perUser, ...options.signInLimits?.perUser },
-  })
+  const signIn = createSignInCheck(
+    ctx,
+    {
+      perAddress: { ...DEFAULT_SIGN_IN_LIMITS.perAddress, ...options.signInLimits?.perAddress },
+      perUser: { ...DEFAULT_SIGN_IN_LIMITS.perUser, ...options.signInLimits?.perUser },
+    },
+    { ...DEFAULT_HASHING_LIMITS, ...options.signInLimits?.hashing },
+  )
   await app.register(async (api) => {
     const typed = api.withTypeProvider<TypeBoxTypeProvider>()
     userRoutes(typed, signIn)
@@ -162,7 +173,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<BuiltS
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const { app, db, dataDir } = await buildService(options)
   const host = options.host ?? '127.0.0.1'
-  await app.listen({ port: options.port ?? 8080, host })
+  // a flood's reconnects fill a short accept queue, and a dropped connection of a normal client then
+  // waits a second for its retry; the system caps this at its own limit (somaxconn)
+  await app.listen({ port: options.port ?? 8080, host, backlog: ACCEPT_QUEUE })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080)
   return {

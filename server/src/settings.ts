@@ -12,5 +12,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceOp
     demoUser: env.KORVINTA_DEMO_USER || DEFAULT_DEMO_USER,
     demoPassword: env.KORVINTA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: env.KORVINTA_LOG === '1',
+    timeZone: env.KORVINTA_TIME_ZONE || undefined,
   }
 }

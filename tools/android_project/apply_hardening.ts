@@ -1,8 +1,9 @@
 // Hardens the generated Android project: `tsx tools/android_project/apply_hardening.ts [--check] [android dir]`.
-// With --check it changes nothing and fails when any file is not hardened.
+// With --check it changes nothing and fails when any file is not hardened, or when the synced web
+// build carries service worker files.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { hardenAndroidProject, pendingHardening } from './harden'
+import { hardenAndroidProject, pendingHardening, serviceWorkerFiles } from './harden'
 
 const args = process.argv.slice(2)
 const check = args.includes('--check')
@@ -12,6 +13,11 @@ if (check) {
   const pending = [...pendingHardening(androidDir).keys()]
   if (pending.length > 0) {
     console.error(`Android project not hardened: ${pending.join(', ')}`)
+    process.exit(1)
+  }
+  const workers = serviceWorkerFiles(androidDir)
+  if (workers.length > 0) {
+    console.error(`The Android web build carries service worker files: ${workers.join(', ')}`)
     process.exit(1)
   }
   console.log('Android project hardening in place.')

@@ -1,7 +1,7 @@
 // The hardening step on the Android project the Capacitor CLI generates, read back as XML.
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
@@ -11,17 +11,22 @@ import config from '../../capacitor.config'
 import pkg from '../../package.json'
 import { readImageInfo } from '../assets/image_info'
 import { appVersion } from './app_version'
+import { MIN_CHROMIUM } from '../../app/src/engine_floor'
 import {
   APP_GRADLE_PATH,
   DATA_EXTRACTION_RULES_PATH,
+  DEBUG_NETWORK_SECURITY_CONFIG_PATH,
+  LEFTOVER_RESOURCES,
   MANIFEST_PATH,
   NETWORK_SECURITY_CONFIG_PATH,
+  PROGUARD_RULES_PATH,
   hardenAndroidProject,
   hardenAppGradle,
   hardenManifest,
   pendingHardening,
 } from './harden'
 import { launcherResources } from './launcher_resources'
+import { mainActivityPath, pinTextZoom } from './main_activity'
 
 const dirs: string[] = []
 afterAll(() => {
@@ -73,9 +78,34 @@ describe('hardening the generated Android project', () => {
   const dir = generatedProject()
   const changed = hardenAndroidProject(dir)
 
-  it('changes the manifest and the build script and writes both XML resources and the launcher resources', () => {
+  it('changes the manifest, the build script and its keep rules and the activity, writes the XML resources and the launcher resources, and removes the leftovers', () => {
     const resources = [...launcherResources().keys()]
-    expect(changed.sort()).toEqual([APP_GRADLE_PATH, DATA_EXTRACTION_RULES_PATH, MANIFEST_PATH, NETWORK_SECURITY_CONFIG_PATH, ...resources].sort())
+    const activity = mainActivityPath(dir) ?? 'no activity'
+    expect(changed.sort()).toEqual(
+      [
+        APP_GRADLE_PATH,
+        DATA_EXTRACTION_RULES_PATH,
+        DEBUG_NETWORK_SECURITY_CONFIG_PATH,
+        MANIFEST_PATH,
+        NETWORK_SECURITY_CONFIG_PATH,
+        PROGUARD_RULES_PATH,
+        activity,
+        ...LEFTOVER_RESOURCES,
+        ...resources,
+      ].sort(),
+    )
+    for (const path of LEFTOVER_RESOURCES) expect(existsSync(join(dir, path)), path).toBe(false)
+  })
+
+  it("pins the WebView's text zoom in the activity once its bridge exists", () => {
+    const source = read(dir, mainActivityPath(dir) ?? 'no activity')
+    const onCreate = source.match(/protected void onCreate\(Bundle savedInstanceState\) \{([^}]*)\}/)?.[1] ?? ''
+    expect(onCreate.trim().split(/\s*\n\s*/)).toEqual(['super.onCreate(savedInstanceState);', 'pinTextZoom();'])
+    expect(source).toMatch(/getBridge\(\)\.getWebView\(\)\.getSettings\(\)\.setTextZoom\(100\);/)
+    expect(source).toMatch(/^import android\.os\.Bundle;$/m)
+    // the template's package and base class stay
+    expect(source).toMatch(/^package com\.getcapacitor\.myapp;$/m)
+    expect(source).toMatch(/public class MainActivity extends BridgeActivity \{/)
   })
 
   it('turns backups off, points at the resources, and keeps the portrait lock and the permissions', () => {
@@ -97,10 +127,14 @@ describe('hardening the generated Android project', () => {
     expect([attr(camera, 'android:name'), attr(camera, 'android:required')]).toEqual(['android.hardware.camera', 'false'])
   })
 
-  it('allows plain HTTP to the loopback addresses only', () => {
-    const security = parseXml(read(dir, NETWORK_SECURITY_CONFIG_PATH))
-    expect(attr(security.querySelector('network-security-config > base-config'), 'cleartextTrafficPermitted')).toBe('false')
-    const domainConfigs = [...security.querySelectorAll('domain-config')]
+  it('allows plain HTTP to the loopback addresses in debug builds only, and none in release builds', () => {
+    const release = parseXml(read(dir, NETWORK_SECURITY_CONFIG_PATH))
+    expect(attr(release.querySelector('network-security-config > base-config'), 'cleartextTrafficPermitted')).toBe('false')
+    expect(release.querySelectorAll('domain-config, [cleartextTrafficPermitted="true"]')).toHaveLength(0)
+
+    const debug = parseXml(read(dir, DEBUG_NETWORK_SECURITY_CONFIG_PATH))
+    expect(attr(debug.querySelector('network-security-config > base-config'), 'cleartextTrafficPermitted')).toBe('false')
+    const domainConfigs = [...debug.querySelectorAll('domain-config')]
     expect(domainConfigs.map((el) => attr(el, 'cleartextTrafficPermitted'))).toEqual(['true'])
     const domains = [...domainConfigs[0].querySelectorAll('domain')]
     expect(domains.map((el) => el.textContent?.trim()).sort()).toEqual(['127.0.0.1', 'localhost'])
@@ -131,6 +165,21 @@ describe('hardening the generated Android project', () => {
   it('makes release builds not debuggable, which keeps WebView debugging off in them', () => {
     expect(releaseBlock(read(dir, APP_GRADLE_PATH))).toMatch(/^\s*debuggable\s*=\s*false\s*$/m)
     expect(config.android?.webContentsDebuggingEnabled).toBeUndefined()
+  })
+
+  it('shrinks and minifies release builds with R8, with the default rules and the keep rules of its own', () => {
+    const release = releaseBlock(read(dir, APP_GRADLE_PATH))
+    expect(release).toMatch(/^\s*minifyEnabled\s*=?\s*true\s*$/m)
+    expect(release).toMatch(/^\s*shrinkResources\s*=?\s*true\s*$/m)
+    expect(release).toMatch(/^\s*proguardFiles getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'\s*$/m)
+    expect(release).not.toMatch(/minifyEnabled\s*=?\s*false/)
+    expect(read(dir, PROGUARD_RULES_PATH)).toContain('-keep class com.tencent.mm.opensdk.** { *; }')
+  })
+
+  it('shuts out WebViews older than the app runs on, onto a page of its own', () => {
+    expect(config.android?.minWebViewVersion).toBe(MIN_CHROMIUM)
+    expect(config.server?.errorPath).toBe('webview_error.html')
+    expect(existsSync(new URL(`../../app/public/${config.server?.errorPath}`, import.meta.url))).toBe(true)
   })
 
   it("serves the app's pages from an https origin of its own, never a service's", () => {
@@ -274,6 +323,32 @@ describe('hardening edits', () => {
     expect(once).toMatch(/debug \{\s*debuggable true\s*\}/)
     expect(once).toContain("release { storeFile file('x') }")
     expect(hardenAppGradle(once)).toBe(once)
+  })
+
+  it('an activity with an onCreate of its own gets the pin after its super call, once', () => {
+    const own = `package app.korvinta.shop;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle state) {
+        super.onCreate(state);
+        registerPlugin(Other.class);
+    }
+}
+`
+    const once = pinTextZoom(own)
+    expect(once).toMatch(/super\.onCreate\(state\);\n\s*pinTextZoom\(\);\n\s*registerPlugin/)
+    expect(once.match(/import android\.os\.Bundle;/g)).toHaveLength(1)
+    expect(once.trimEnd().endsWith('}')).toBe(true)
+    expect(once.match(/private void pinTextZoom\(\)/g)).toHaveLength(1)
+    expect(pinTextZoom(once)).toBe(once)
+  })
+
+  it('an activity it cannot read is refused rather than left following the system font scale', () => {
+    expect(() => pinTextZoom('package x;\npublic class MainActivity extends Other { void f() {} }\n')).toThrow(/by hand/)
   })
 
   it.each([

@@ -8,6 +8,7 @@ import QRCode from 'qrcode'
 import { DEMO_UNIT_CODE } from '../../server/src/db/seed'
 import { labelGroupKeys, labelGroups, labelText } from '../../server/src/labels/label_codes'
 import { renderLabelSheet } from '../../server/src/labels/label_sheet'
+import { DEFAULT_TIME_ZONE, setServiceTimeZone } from '../../server/src/clock'
 import { openSeededDatabase } from '../../server/src/service'
 import { settingsFromEnv } from '../../server/src/settings'
 
@@ -26,6 +27,8 @@ export interface LabelOptions {
 export async function makeLabels(o: LabelOptions): Promise<string> {
   if (o.group && !labelGroupKeys.includes(o.group)) throw new Error(`unknown group ${o.group}; one of ${labelGroupKeys.join(', ')}`)
   const settings = settingsFromEnv()
+  // a first seed dates its history as the service would
+  setServiceTimeZone(settings.timeZone ?? DEFAULT_TIME_ZONE)
   const db = openSeededDatabase(o.dbPath ?? join(o.dataDir, 'korvinta.sqlite'), { user: settings.demoUser, password: settings.demoPassword })
   try {
     const groups = labelGroups(db, DEMO_UNIT_CODE, o.limit, o.group)

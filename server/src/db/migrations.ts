@@ -258,4 +258,8 @@ export const migrations: readonly string[] = [
   // the stock query groups a shop's codes by product and batch: with the batch columns in the index
   // the grouping reads the index alone, in group order, and never touches the table
   `CREATE INDEX stock_product ON stock(unit_code, product_id, production_date, expires);`,
+  // a session opens what it was issued for: the app's calls, or the label sheet alone; the sessions
+  // issued before cannot be told apart, so they end and everyone signs in once more
+  `DELETE FROM session;
+   ALTER TABLE session ADD COLUMN scope TEXT NOT NULL DEFAULT 'app' CHECK (scope IN ('app', 'labels'));`,
 ]

@@ -1,5 +1,5 @@
 // The seed's history: each code's way to the wholesaler, then this shop's purchases, sales and losses day by day.
-import { addDays, timeOf } from '../clock'
+import { addDays, atServiceTime, dayOf, timeOf } from '../clock'
 import { Movements } from '../domain/movements'
 import type { Repositories } from '../repositories'
 import type { PlannedCode } from './seed_codes'
@@ -15,8 +15,8 @@ export function seedUpstream(repos: Repositories, { supplier, demo }: SeededShop
     const p = repos.catalogue.product(c.productId)
     const label = repos.catalogue.label(c.zsm)!
     const made = label.production_date
-    const shipped = timeOf(addDays(new Date(`${made}T10:00:00`), 20))
-    const received = timeOf(addDays(new Date(`${made}T15:00:00`), 22))
+    const shipped = timeOf(addDays(atServiceTime(made, '10:00:00'), 20))
+    const received = timeOf(addDays(atServiceTime(made, '15:00:00'), 22))
     repos.trace.addUpstream(c.zsm, {
       company_type: '生产企业',
       company: p.factory,
@@ -56,7 +56,7 @@ export function seedUpstream(repos: Repositories, { supplier, demo }: SeededShop
         in_time: received,
       })
       if (c.index % 2 === 0) {
-        const soldOn = timeOf(addDays(new Date(`${made}T16:00:00`), 24))
+        const soldOn = timeOf(addDays(atServiceTime(made, '16:00:00'), 24))
         repos.trace.addUpstream(c.zsm, {
           company_type: '经营企业',
           company: supplier.unit_name,
@@ -75,11 +75,8 @@ export function seedBookings(repos: Repositories, shops: SeededShops, planned: P
   const { demo, supplier, customers } = shops
   let now = today
   const movements = new Movements(repos, () => now)
-  const at = (daysAgo: number, hour: number, minute = 0): Date => {
-    const d = addDays(today, -daysAgo)
-    d.setHours(hour, minute, 0, 0)
-    return d
-  }
+  const at = (daysAgo: number, hour: number, minute = 0): Date =>
+    atServiceTime(dayOf(addDays(today, -daysAgo)), `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`)
 
   // days ago on which each code reaches this shop; sold and lost codes arrive early enough to leave again
   const inDay = new Map<string, number>()

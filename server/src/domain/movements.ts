@@ -25,12 +25,14 @@ export interface LabelInput {
 const CODE_LENGTH = 24
 
 /**
- * A code is exactly what was sent: 24 characters, no white space anywhere. Nothing is trimmed, so a
- * refused " X" can never stand for, or take away, the booked "X".
+ * A code is exactly what was sent: 24 ASCII letters and digits. Nothing is trimmed, so a refused " X"
+ * can never stand for, or take away, the booked "X"; nor can a look-alike (full-width digits, an
+ * invisible character) be booked beside it.
  */
 export function exactCode(raw: string): string {
   if (raw.length !== CODE_LENGTH) throw refuse('追溯码应为24位')
   if (/\s/.test(raw)) throw refuse('追溯码不能含有空格')
+  if (!/^[A-Za-z0-9]+$/.test(raw)) throw refuse('追溯码只能由字母和数字组成')
   return raw
 }
 

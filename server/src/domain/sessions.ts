@@ -2,7 +2,7 @@
 // beside the shop's unit code in "Authorization", which is printed on documents and proves nothing alone.
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
-import type { SessionRepository } from '../repositories/session_repository'
+import type { SessionRepository, SessionScope } from '../repositories/session_repository'
 
 /** A session ends this long after its last use. */
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000
@@ -27,26 +27,26 @@ export class Sessions {
     private readonly idleMs = SESSION_IDLE_MS,
   ) {}
 
-  /** A new token (256 random bits, hex); only its hash is stored. */
-  issue(owner: SessionOwner): string {
+  /** A new token (256 random bits, hex) that opens `scope` alone; only its hash is stored. */
+  issue(owner: SessionOwner, scope: SessionScope = 'app'): string {
     const token = randomBytes(32).toString('hex')
     const now = this.clock().getTime()
     if (now - this.lastSweep >= SWEEP_EVERY_MS) this.sweep()
-    this.repo.insert({ token_hash: hashOf(token), unit_code: owner.unitCode, user_id: owner.userId, issued_at: now, last_used_at: now })
+    this.repo.insert({ token_hash: hashOf(token), scope, unit_code: owner.unitCode, user_id: owner.userId, issued_at: now, last_used_at: now })
     return token
   }
 
-  /** Whether the token is live and was issued for this unit; a live use extends it. */
+  /** Whether the token is live and was issued for this unit and the app's calls; a live use extends it. */
   check(token: string, unitCode: string): boolean {
-    return this.ownerOf(token) === unitCode
+    return this.ownerOf(token, 'app') === unitCode
   }
 
-  /** The unit code a live token was issued for; a use extends it. Undefined for an unknown or expired token. */
-  ownerOf(token: string): string | undefined {
+  /** The unit code a live token of this scope was issued for; a use extends it. Undefined for an unknown or expired token, or one of another scope. */
+  ownerOf(token: string, scope: SessionScope): string | undefined {
     if (token === '' || token.length > 128) return undefined
     const hash = hashOf(token)
     const row = this.repo.find(hash)
-    if (!row) return undefined
+    if (!row || row.scope !== scope) return undefined
     const now = this.clock().getTime()
     if (now - row.last_used_at >= this.idleMs) {
       this.repo.remove(hash)

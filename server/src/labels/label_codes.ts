@@ -28,12 +28,20 @@ const SELECT = `SELECT l.zsm, p.product_name AS productName, p.directive, p.fact
 const shippedHere = 'l.zsm IN (SELECT f.zsm FROM upstream_flow f JOIN shop s ON s.unit_name = f.destination WHERE s.unit_code = @unit)'
 const inStockHere = 'l.zsm IN (SELECT zsm FROM stock WHERE unit_code = @unit)'
 const bookedHere = 'l.zsm IN (SELECT c.zsm FROM record_code c JOIN record r ON r.id = c.record_id WHERE r.unit_code = @unit)'
+// Another shop holds it now, and that shop is the one that shipped it to this shop.
+const heldBySender = `l.zsm IN (SELECT st.zsm FROM stock st JOIN shop holder ON holder.unit_code = st.unit_code
+  JOIN upstream_flow f ON f.zsm = st.zsm AND f.company = holder.unit_name JOIN shop s ON s.unit_name = f.destination
+  WHERE s.unit_code = @unit AND st.unit_code <> @unit)`
+const heldElsewhere = 'l.zsm IN (SELECT zsm FROM stock WHERE unit_code <> @unit)'
 // No shop holds it, booked it or was shipped it: a code unknown to the platform, or still at its maker.
 const nobodys = `l.zsm NOT IN (SELECT zsm FROM stock) AND l.zsm NOT IN (SELECT zsm FROM record_code)
   AND l.zsm NOT IN (SELECT f.zsm FROM upstream_flow f JOIN shop s ON s.unit_name = f.destination)`
 
-/** Every code a shop's sheet shows: its own stock, what it was shipped, what it booked, or nobody's code. */
-const mayPrint = `(${inStockHere} OR ${shippedHere} OR ${bookedHere} OR (${nobodys}))`
+/**
+ * Every code a shop's sheet shows: its own stock, what it was shipped, what it booked, or nobody's code;
+ * never one another shop holds now, unless that shop shipped it here.
+ */
+const mayPrint = `(${inStockHere} OR ${shippedHere} OR ${bookedHere} OR (${nobodys})) AND (NOT ${heldElsewhere} OR ${heldBySender})`
 
 const groups: { key: string; title: string; where: string }[] = [
   {
@@ -50,7 +58,7 @@ const groups: { key: string; title: string; where: string }[] = [
     // shipped to this shop, but the sender still holds the code in its stock on the platform
     key: 'upstream',
     title: '上级已发货但未出库：入库后显示“上级未出库”',
-    where: `${shippedHere} AND l.zsm IN (SELECT zsm FROM stock WHERE unit_code <> @unit)`,
+    where: heldBySender,
   },
   {
     key: 'sold',

@@ -43,8 +43,8 @@ ${sections.join('\n')}
 `
 }
 
-/** The label sheet shows a shop's codes: it asks for the shop's sign-in first (posted back to the same address). */
-export function renderLabelSignIn(message?: string): string {
+/** The label sheet shows a shop's codes: it asks for the shop's sign-in first (posted back to the same address, with the form's token). */
+export function renderLabelSignIn(formToken: string, message?: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>样品追溯码标签 · 登录</title>
@@ -53,6 +53,7 @@ export function renderLabelSignIn(message?: string): string {
 <p>请先登录，标签页只显示本企业的追溯码。</p>
 ${message ? `<p class="refused">${escapeHtml(message)}</p>` : ''}
 <form method="post" action="" enctype="multipart/form-data">
+<input type="hidden" name="formToken" value="${escapeHtml(formToken)}">
 <label>用户名 <input name="userId" maxlength="50" required autocomplete="username"></label>
 <label>密码 <input name="password" type="password" maxlength="100" required autocomplete="current-password"></label>
 <button type="submit">登录</button>

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
+import type { Duplex } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ServiceError, type Envelope } from '../envelope'
 import { endResponseWithEnvelope, endSocketWithEnvelope } from './raw_answer'
@@ -80,8 +81,11 @@ export function installErrorHandler(app: FastifyInstance): void {
   })
 
   // HTTP/1.1 requires a Host header; the refusal is ours rather than Node's, so it carries the envelope
-  app.addHook('onRequest', async (request) => {
-    if (request.raw.httpVersion === '1.1' && !request.headers.host) throw new ServiceError(400, '请求格式无效')
+  // (it runs before the security headers' own hook, so it sets them itself)
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host) return
+    void reply.headers(BASE_SECURITY_HEADERS)
+    throw new ServiceError(400, '请求格式无效')
   })
   app.decorateRequest('bodyRead', false)
   app.addHook('preHandler', async (request) => {
@@ -112,6 +116,11 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   }
   const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
   endSocketWithEnvelope(socket, status, status === 400 ? '请求格式无效' : byStatus[status])
+}
+
+/** A `CONNECT` (the service is no proxy) is answered with the envelope rather than a closed socket. */
+export function refuseConnect(_request: IncomingMessage, socket: Duplex): void {
+  endSocketWithEnvelope(socket as Socket, 405, byStatus[405])
 }
 
 /** An `Expect` other than "100-continue" (which Node answers itself) is refused with the envelope. */

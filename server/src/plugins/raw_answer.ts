@@ -14,7 +14,11 @@ export function rawHeaders(body: string, extra: Record<string, string> = {}): Re
   return { ...BASE_SECURITY_HEADERS, 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(body)), connection: 'close', ...extra }
 }
 
-/** Writes the envelope as a whole HTTP/1.1 answer and ends the socket, if it can still be written. */
+/**
+ * Writes the envelope as a whole HTTP/1.1 answer and ends the socket, if it can still be written. A
+ * peer that has sent nothing is not waited for once the answer is handed over; the connection limits
+ * cut off the others if they keep the connection open.
+ */
 export function endSocketWithEnvelope(socket: Socket, status: number, message: string, extra: Record<string, string> = {}): void {
   if (!socket.writable) {
     socket.destroy()
@@ -22,7 +26,9 @@ export function endSocketWithEnvelope(socket: Socket, status: number, message: s
   }
   const body = envelopeText(status, message)
   const lines = Object.entries(rawHeaders(body, extra)).map(([name, value]) => `${name}: ${value}\r\n`)
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`)
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${lines.join('')}\r\n${body}`, () => {
+    if (socket.bytesRead === 0) socket.destroy()
+  })
 }
 
 /** Answers a Node response with the envelope, when nothing was written to it yet. */

@@ -25,15 +25,21 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
 
 /**
  * Route options for an HTML page of the service with this inline style block, admitted by its hash.
- * A page the web page screen shows may be framed by the app, and by nothing else.
+ * A page the web page screen shows may be framed by the app, and by nothing else. A page whose form
+ * must prove where it was posted from names its origin to its own site (under "no-referrer" a
+ * browser sends the `Origin` of a form post as "null").
  */
-export function pageHelmet(style: string, { framedByApp }: { framedByApp: boolean }): { helmet: FastifyHelmetOptions } {
+export function pageHelmet(
+  style: string,
+  { framedByApp, postsOwnOrigin = false }: { framedByApp: boolean; postsOwnOrigin?: boolean },
+): { helmet: FastifyHelmetOptions } {
   const styleHashes = [`sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}`]
   const frameAncestors = framedByApp ? ["'self'", ...appOrigins] : []
   return {
     helmet: {
       contentSecurityPolicy: helmetPolicy(contentPolicy({ styleHashes, frameAncestors })),
       frameguard: { action: framedByApp ? 'sameorigin' : 'deny' },
+      referrerPolicy: { policy: postsOwnOrigin ? 'same-origin' : 'no-referrer' },
     },
   }
 }

@@ -1,7 +1,11 @@
 import { Repository } from './repository'
 
+/** What a session opens: the app's signed-in calls, or the label sheet alone. */
+export type SessionScope = 'app' | 'labels'
+
 export interface SessionRow {
   token_hash: string
+  scope: SessionScope
   unit_code: string
   user_id: string
   /** Milliseconds since the epoch. */
@@ -13,8 +17,8 @@ export interface SessionRow {
 export class SessionRepository extends Repository {
   insert(row: SessionRow): void {
     this.sql(
-      `INSERT INTO session (token_hash, unit_code, user_id, issued_at, last_used_at)
-       VALUES (@token_hash, @unit_code, @user_id, @issued_at, @last_used_at)`,
+      `INSERT INTO session (token_hash, scope, unit_code, user_id, issued_at, last_used_at)
+       VALUES (@token_hash, @scope, @unit_code, @user_id, @issued_at, @last_used_at)`,
     ).run(row)
   }
 

@@ -20,7 +20,22 @@ export function customerJson(c: CustomerRow): Record<string, unknown> {
   }
 }
 
+/**
+ * Control characters (NUL and line breaks among them), the two Unicode line separators, and halves of
+ * a surrogate pair without their other half: none of them belongs in a name, a phone or a place.
+ */
+function unfit(text: string): boolean {
+  for (const char of text) {
+    // a whole pair is one step of the loop; a lone half is a step of its own
+    const c = char.codePointAt(0) ?? 0
+    if (c < 0x20 || c === 0x7f || c === 0x2028 || c === 0x2029 || (c >= 0xd800 && c <= 0xdfff)) return true
+  }
+  return false
+}
+
 function fieldsOf(body: CustomerBody, previous?: CustomerRow): CustomerFields {
+  const texts = [body.CustomerName, body.ContactName, body.ContactPhone, body.CustomerType, body.Province, body.City, body.District]
+  if (texts.some((t) => typeof t === 'string' && unfit(t))) throw refuse('客户信息不能含有换行、控制字符或无效字符')
   const name = body.CustomerName.trim()
   const contact = body.ContactName.trim()
   const phone = body.ContactPhone.trim()

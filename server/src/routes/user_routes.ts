@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify'
+import { DEFAULT_HASHING_LIMITS, HashingBusy, HashingGate, type HashingLimits } from '../domain/hashing_gate'
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from '../domain/sign_in_limits'
 import { ok, ServiceError } from '../envelope'
 import { verifyPassword } from '../passwords'
 import { tokenOf } from '../plugins/auth'
 import { LoginBody } from '../schemas'
+import type { SessionScope } from '../repositories/session_repository'
 import type { ShopRow, UserRow } from '../repositories/shop_repository'
 import type { App, RouteContext } from './context'
 
@@ -21,37 +23,49 @@ export interface SignedInUser {
   token: string
 }
 
-/** Checks the "userId" and "password" of a sign-in body within the attempt limits; throws the refusal. */
-export type SignInCheck = (request: FastifyRequest, reply: HeaderSink) => Promise<SignedInUser>
+/** Checks the "userId" and "password" of a sign-in body within the attempt limits and opens a session of the scope; throws the refusal. */
+export type SignInCheck = (request: FastifyRequest, reply: HeaderSink, scope: SessionScope) => Promise<SignedInUser>
 
 /** The one sign-in check, shared by the app's sign-in and the label sheet's. */
-export function createSignInCheck({ repos, sessions, clock }: RouteContext, limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS): SignInCheck {
+export function createSignInCheck(
+  { repos, sessions, clock }: RouteContext,
+  limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+  hashingLimits: HashingLimits = DEFAULT_HASHING_LIMITS,
+): SignInCheck {
   const throttle = new SignInThrottle(limits, clock)
-  return async (request, reply) => {
+  const hashing = new HashingGate(hashingLimits)
+  const tooMany = (reply: HeaderSink, waitMs: number): ServiceError => {
+    reply.header('retry-after', String(Math.max(1, Math.ceil(waitMs / 1000))))
+    return new ServiceError(429, TOO_MANY)
+  }
+  return async (request, reply, scope) => {
     const name = (request.body as LoginBody).userId.trim()
     const verdict = throttle.check(name, request.ip)
-    if (!verdict.allowed) {
-      reply.header('retry-after', String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000))))
-      throw new ServiceError(429, TOO_MANY)
-    }
+    if (!verdict.allowed) throw tooMany(reply, verdict.retryAfterMs)
     const { password } = request.body as LoginBody
     const user = repos.shops.findUser(name)
-    // an unknown name costs one hash too
-    const matches = await verifyPassword(password, user?.password_hash)
+    let matches: boolean
+    try {
+      // an unknown name costs one hash too
+      matches = await hashing.run(throttle.isOwnAddress(name, request.ip), () => verifyPassword(password, user?.password_hash))
+    } catch (error) {
+      if (error instanceof HashingBusy) throw tooMany(reply, 1_000)
+      throw error
+    }
     const shop = user && matches ? repos.shops.findShop(user.unit_code) : undefined
     if (!user || !shop) {
       throttle.failed(name, request.ip)
       throw new ServiceError(401, WRONG)
     }
     throttle.succeeded(name, request.ip)
-    return { user, shop, token: sessions.issue({ unitCode: shop.unit_code, userId: user.user_id }) }
+    return { user, shop, token: sessions.issue({ unitCode: shop.unit_code, userId: user.user_id }, scope) }
   }
 }
 
 /** Sign-in: multipart "userId", "password", "clientType"; answers the user record of the shop and a new token. */
 export function userRoutes(app: App, signIn: SignInCheck): void {
   app.post('/api/user', { schema: { body: LoginBody } }, async (request, reply) => {
-    const { user, shop, token } = await signIn(request, reply)
+    const { user, shop, token } = await signIn(request, reply, 'app')
     const { clientType } = request.body
     const client = Number.parseInt(clientType ?? '', 10)
     return ok(

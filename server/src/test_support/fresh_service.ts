@@ -23,7 +23,13 @@ export interface FreshService {
 
 export async function freshService(options: ServiceOptions = {}): Promise<FreshService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'korvinta-service-'))
-  const service = await startService({ port: 0, staticDir: join(dataDir, 'no-app'), ...options, dataDir })
+  let service: RunningService
+  try {
+    service = await startService({ port: 0, staticDir: join(dataDir, 'no-app'), ...options, dataDir })
+  } catch (error) {
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    throw error
+  }
   pointAppAt(service.url)
   return {
     service,
@@ -68,12 +74,23 @@ export function labels(service: RunningService, group: string, limit = 500, unit
 
 export { labelText }
 
-/** Signs in on the label sheet's own form and answers the cookie it sets. */
+/** The label sheet's sign-in form as a browser gets it: its form token and the cookie that goes with it. */
+export async function labelSignInForm(url: string): Promise<{ formToken: string; cookie: string }> {
+  const page = await fetch(`${url}/labels`)
+  const formToken = /name="formToken" value="([0-9a-f]+)"/.exec(await page.text())?.[1]
+  const cookie = page.headers.get('set-cookie')?.split(';')[0]
+  if (!formToken || !cookie) throw new Error('label sheet sign-in form without its token')
+  return { formToken, cookie }
+}
+
+/** Signs in on the label sheet's own form, as a browser posts it, and answers the cookie it sets. */
 export async function labelSheetCookie(url: string, user = DEFAULT_DEMO_USER, password = DEFAULT_DEMO_PASSWORD): Promise<string> {
+  const signInForm = await labelSignInForm(url)
   const form = new FormData()
+  form.append('formToken', signInForm.formToken)
   form.append('userId', user)
   form.append('password', password)
-  const res = await fetch(`${url}/labels`, { method: 'POST', body: form, redirect: 'manual' })
+  const res = await fetch(`${url}/labels`, { method: 'POST', body: form, redirect: 'manual', headers: { cookie: signInForm.cookie, origin: url } })
   const cookie = res.headers.get('set-cookie')
   if (res.status !== 303 || !cookie) throw new Error(`label sheet sign-in refused: ${res.status}`)
   return cookie.split(';')[0]

@@ -1,6 +1,7 @@
 import type { ReaderOptions } from 'zxing-wasm/reader'
 import type { Frame, ScannedCode } from './types'
 import type { DecodeReply, DecodeRequest } from './worker_protocol'
+import DecodeWorker from './decode_worker.ts?worker'
 
 /** Decodes frames somewhere off the caller's hands. */
 export interface FrameDecoder {
@@ -23,7 +24,7 @@ interface Pending {
   reject(error: Error): void
 }
 
-/** Decodes in a module Worker so the preview never waits for the decoder. */
+/** Decodes in a Worker so the preview never waits for the decoder. */
 export class WorkerFrameDecoder implements FrameDecoder {
   private readonly worker: Worker
   private readonly pending = new Map<number, Pending>()
@@ -32,7 +33,8 @@ export class WorkerFrameDecoder implements FrameDecoder {
   private bitmaps = false
 
   constructor() {
-    this.worker = new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module', name: 'code-decoder' })
+    // the build makes it a classic script (engines before Chromium 80 start no module worker)
+    this.worker = new DecodeWorker({ name: 'code-decoder' })
     this.worker.onmessage = (event: MessageEvent<DecodeReply>) => {
       const reply = event.data
       if (!reply.ok && reply.fatal) this.broken = true

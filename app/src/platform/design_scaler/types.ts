@@ -21,7 +21,10 @@ export interface DesignScaler {
   readonly widthFactor: number
   /** Screen height / design height. */
   readonly heightFactor: number
-  /** Font sizes scale with the width: screen width / design width. */
+  /**
+   * Font sizes scale with the width: screen width / design width. The system font scale is not
+   * applied on top: the Android shell pins the WebView's text zoom at 100 %.
+   */
   readonly fontFactor: number
   /** Design width units in CSS pixels. */
   w(units: number): number

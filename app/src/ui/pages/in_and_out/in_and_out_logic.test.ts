@@ -129,14 +129,9 @@ describe('querying', () => {
     expect(calls.last.args[1]).toBe(optType)
   })
 
-  it('replaces the rows with each answer; an answer without "recordArr" empties them, one without "Data" keeps them', async () => {
+  it('replaces the rows with each answer; an answer without "recordArr" empties them', async () => {
     const logic = await openScreen(0)
     await answered(logic, [recordJson(1), recordJson(2)])
-    expect(names(logic)).toEqual(['氟苯尼考注射液1', '氟苯尼考注射液2'])
-
-    logic.startQueryByDate()
-    calls.last.reply(200, null)
-    await flushPromises()
     expect(names(logic)).toEqual(['氟苯尼考注射液1', '氟苯尼考注射液2'])
 
     logic.startQueryByDate()
@@ -152,6 +147,8 @@ describe('querying', () => {
     ['a text that is no JSON', 'Bad Gateway'],
     ['"recordArr" that is no list', JSON.stringify({ StatusCode: 200, Message: 'ok', Data: { recordArr: 'none' } })],
     ['a null record', JSON.stringify({ StatusCode: 200, Message: 'ok', Data: { recordArr: [null] } })],
+    ['a success whose "Data" is null', JSON.stringify({ StatusCode: 200, Message: 'ok', Data: null })],
+    ['a success without "Data"', JSON.stringify({ StatusCode: 200, Message: 'ok' })],
   ])('%s is a failure that keeps the rows', async (_case, text) => {
     const logic = await openScreen(0)
     await answered(logic, [recordJson(1)])

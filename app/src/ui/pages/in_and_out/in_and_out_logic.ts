@@ -63,10 +63,8 @@ export class InAndOutQueryLogic extends ScreenController {
       RECORD_ROWS,
       {
         ok: (items) => {
-          if (items) this.state.items = items
-          // without "Data" the rows shown are an earlier query's: not this range's to export
-          if (items) this.listed.listed()
-          else this.listed.failed()
+          this.state.items = items
+          this.listed.listed()
           this.update()
         },
         ...this.listed.failures(),
@@ -130,15 +128,11 @@ export class InAndOutQueryLogic extends ScreenController {
   }
 }
 
-/**
- * The rows of a successful answer: without "Data" the list stays as it is (undefined);
- * a "Data" that cannot be read makes the answer unreadable.
- */
-const RECORD_ROWS: AnswerReader<InAndOutRecordDataRecordArr[] | undefined> = {
+/** The rows of a successful answer; one without a readable "Data" is unreadable, and the list stays as it is. */
+const RECORD_ROWS: AnswerReader<InAndOutRecordDataRecordArr[]> = {
   fromJson(answer: JsonMap) {
     const data = InAndOutRecordEntity.fromJson(answer).data
     if (data) return data.recordArr ?? []
-    if (answer.Data === undefined || answer.Data === null) return undefined
     throw new Error('record answer: "Data" is not a record list')
   },
 }
