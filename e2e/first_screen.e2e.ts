@@ -27,10 +27,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-/** The scripts index.html names: the entry and the chunks it preloads. */
+/** The scripts index.html names: its own, the entry and the chunks it preloads. */
 function namedByPage(): Set<string> {
   const html = readFileSync(join(dir, 'app', 'index.html'), 'utf8')
-  return new Set([...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?(bundle\/[^"]+\.js)"/g)].map((m) => `/${m[1]}`))
+  return new Set([...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`))
 }
 
 // The page time at which the login's button enters the page: what the shell starts once the first
