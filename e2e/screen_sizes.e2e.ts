@@ -267,7 +267,7 @@ describe("the app's dialogs", () => {
     const manual = manualEntry(page, RouteNames.scanList)
     await manual.open.click()
     await manual.field.fill(stocked.zsm)
-    const typed = await read(manual.dialog, manual.dialog.locator('.manual-entry__title'), manual.confirm, manual.cancel)
+    const typed = await read(manual.dialog, manual.dialog.locator('.dialog-frame__title'), manual.confirm, manual.cancel)
     // the title's colour tells the refusal apart: all else is the same
     expect({ ...typed, title: typed.title.slice(1) }).toEqual({ ...asked, title: asked.title.slice(1) })
     // dark, with light text

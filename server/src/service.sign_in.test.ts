@@ -215,6 +215,13 @@ const MIN = 60_000
 const attacker = (times: number, answer: 401 | 429, after = 0): Attempt => ({ from: '203.0.113.9', user: 'demo', password: 'wrong', times, answer, after })
 // the default limits: 5 free failures per name, then 1 s doubling to 15 minutes; 30 failures per address an hour
 const sixteenFailures: Attempt[] = [attacker(6, 401), ...[1, 2, 4, 8, 16, 32, 64, 128, 256, 512].map((s) => attacker(1, 401, s * 1000))]
+// the user's own address fails the attacked name twice, is held, and signs in once the wait is over
+const userHeldUnderAttack: Attempt[] = [
+  ...sixteenFailures,
+  { from: '198.51.100.7', user: 'demo', password: 'wrong', times: 2, answer: 401 },
+  { from: '198.51.100.7', user: 'demo', password: 'right', answer: 429 },
+  { from: '198.51.100.7', user: 'demo', password: 'right', after: 15 * MIN, answer: 200 },
+]
 
 const scenarios: [string, Attempt[]][] = [
   [
@@ -235,12 +242,20 @@ const scenarios: [string, Attempt[]][] = [
   [
     "the user may mistype twice under attack; from the third time on the name's wait holds for that address too",
     [
-      ...sixteenFailures,
-      { from: '198.51.100.7', user: 'demo', password: 'wrong', times: 2, answer: 401 },
-      { from: '198.51.100.7', user: 'demo', password: 'right', answer: 429 },
-      { from: '198.51.100.7', user: 'demo', password: 'right', after: 15 * MIN, answer: 200 },
+      ...userHeldUnderAttack,
       // the right password cleared that address
       { from: '198.51.100.7', user: 'demo', password: 'wrong', answer: 401 },
+    ],
+  ],
+  [
+    "a right password clears its address's failures for the name: a wrong one right after it is a first failure",
+    [
+      { from: '198.51.100.20', user: 'demo', password: 'wrong', times: 6, answer: 401 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 429 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', after: 1_000, answer: 200 },
+      // with the six still counted, this one would hold the next try for two seconds
+      { from: '198.51.100.20', user: 'demo', password: 'wrong', answer: 401 },
+      { from: '198.51.100.20', user: 'demo', password: 'right', answer: 200 },
     ],
   ],
   [

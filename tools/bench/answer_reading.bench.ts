@@ -4,7 +4,7 @@
 // records whose fields are own properties. The variants take turns within each round.
 import '../../app/src/core/model/test_support/all_entities'
 import { MedicineInfoEntity } from '../../app/src/core/model/medicine_info_entity'
-import { decodeJson, decodeJsonByHand, type JsonMap } from '../../app/src/generated/json/base/json_value'
+import { decodeJson, decodeJsonByHand, type JsonMap } from '../../app/src/core/json/json_value'
 import { mapBackedReader } from './support/map_backed_entity'
 import { median, ms } from './support/figures'
 

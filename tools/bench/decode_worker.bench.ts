@@ -243,7 +243,7 @@ async function decodeTable(page: Page, workerUrl: string, corpus: Awaited<Return
   console.log(`(✗: not read by that pass alone; the screen spends a hard pass after ${CHEAP_PASSES_BEFORE_HARD} empty cheap ones)`)
 }
 
-/** A new Worker until its decoder answers: what every camera opening paid before the decoder was kept. */
+/** A new Worker until its decoder answers: what a camera opening would pay without the kept decoder. */
 async function coldStarts(page: Page, workerUrl: string, emptyFrame: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const figures: string[] = []

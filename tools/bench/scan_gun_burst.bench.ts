@@ -5,7 +5,7 @@ import 'fake-indexeddb/auto'
 import { IDBFactory } from 'fake-indexeddb'
 import { MedicineInfo } from '../../app/src/core/model/medicine_info'
 import { ScanSender } from '../../app/src/core/scan_sender/scan_sender'
-import { decodeJsonMap } from '../../app/src/core/service/service_answer'
+import { decodeJsonMap, replyOf } from '../../app/src/core/service/service_answer'
 import type { SenderService } from '../../app/src/core/scan_sender/movement_calls'
 import { FakeLoggerOutput } from '../../app/src/platform/logger_output/fake'
 import { loggerOutput } from '../../app/src/platform/logger_output/types'
@@ -17,7 +17,7 @@ const SCANS = 500
 const SHOP = 'BENCH-SHOP'
 const code = (n: number) => `83${String(n).padStart(22, '0')}`
 
-const ok = JSON.stringify({ StatusCode: 200, Message: '', Data: null })
+const ok = replyOf(JSON.stringify({ StatusCode: 200, Message: '', Data: null }))
 const answer = () => Promise.resolve(ok)
 const service: SenderService = {
   getScannedData: answer,

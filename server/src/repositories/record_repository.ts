@@ -13,12 +13,8 @@ export interface BatchInput {
   sales_price_type: string
 }
 
-export interface RecordListRow {
-  id: number
-  party: string
-  day: string
-  operate_time: string
-  product_id: number
+/** The goods' columns the record list and a record's codes both show. */
+export interface RecordGoodsColumns {
   product_name: string
   directive: string
   factory: string
@@ -28,6 +24,19 @@ export interface RecordListRow {
   specification: string
   packing_proportion: string
   product_type: string
+}
+
+const GOODS_COLUMNS =
+  'p.product_name, p.directive, p.factory, p.min_pack_unit, p.min_tag_unit, p.dose_type, p.specification, p.packing_proportion, p.product_type'
+/** Records with their goods and codes; the batch is joined by the query, as the record's first or the code's own. */
+const RECORD_CODES = 'record r JOIN product p ON p.id = r.product_id JOIN record_code c ON c.record_id = r.id'
+
+export interface RecordListRow extends RecordGoodsColumns {
+  id: number
+  party: string
+  day: string
+  operate_time: string
+  product_id: number
   num: number
   success: number
   first_zsm: string
@@ -39,7 +48,7 @@ export interface RecordListRow {
   buy_price: number | null
 }
 
-export interface RecordCodeRow {
+export interface RecordCodeRow extends RecordGoodsColumns {
   id: number
   zsm: string
   zsm_level: number
@@ -50,16 +59,7 @@ export interface RecordCodeRow {
   sales_price: number
   operate_time: string
   party: string
-  product_name: string
-  directive: string
-  factory: string
   factory_phone: string
-  min_pack_unit: string
-  min_tag_unit: string
-  dose_type: string
-  specification: string
-  packing_proportion: string
-  product_type: string
   batch_no: string
   customer_json: string | null
   sales_price_type: string
@@ -106,34 +106,14 @@ export class RecordRepository extends Repository {
     return row.id
   }
 
-  addCode(code: {
-    record_id: number
-    batch_id: number
-    zsm: string
-    batch_number: string
-    production_date: string
-    expires: string
-    opt_status: number
-    sales_price: number
-    operate_time: string
-  }): void {
-    this.sql(
-      `INSERT INTO record_code (record_id, batch_id, zsm, batch_number, production_date, expires, opt_status, sales_price, operate_time)
-       VALUES (@record_id, @batch_id, @zsm, @batch_number, @production_date, @expires, @opt_status, @sales_price, @operate_time)`,
-    ).run(code)
-  }
-
   list(unitCode: string, movement: Movement, start: string, end: string, optType: OptTypeFilter): RecordListRow[] {
     const having = optType === 2 ? 'HAVING success = num' : optType === 3 ? 'HAVING success < num' : ''
     return this.sql(
-      `SELECT r.id, r.party, r.day, r.operate_time, r.product_id, p.product_name, p.directive, p.factory, p.min_pack_unit,
-              p.min_tag_unit, p.dose_type, p.specification, p.packing_proportion, p.product_type,
+      `SELECT r.id, r.party, r.day, r.operate_time, r.product_id, ${GOODS_COLUMNS},
               COUNT(c.id) AS num, SUM(c.opt_status = 2) AS success, MIN(c.zsm) AS first_zsm,
               MIN(l.zsm_level) AS zsm_level, MIN(c.batch_number) AS batch_number, MIN(c.production_date) AS production_date,
               MIN(c.expires) AS expires, b.batch_no, pr.buy_price
-       FROM record r
-       JOIN product p ON p.id = r.product_id
-       JOIN record_code c ON c.record_id = r.id
+       FROM ${RECORD_CODES}
        JOIN commit_batch b ON b.id = r.first_batch_id
        LEFT JOIN label_code l ON l.zsm = c.zsm
        LEFT JOIN price pr ON pr.unit_code = r.unit_code AND pr.product_id = r.product_id
@@ -146,12 +126,9 @@ export class RecordRepository extends Repository {
   detail(unitCode: string, movement: Movement, party: string, productName: string, day: string): RecordCodeRow[] {
     return this.sql(
       `SELECT c.id, c.zsm, COALESCE(l.zsm_level, 1) AS zsm_level, c.batch_number, c.production_date, c.expires, c.opt_status,
-              c.sales_price, c.operate_time, r.party, p.product_name, p.directive, p.factory, p.factory_phone, p.min_pack_unit,
-              p.min_tag_unit, p.dose_type, p.specification, p.packing_proportion, p.product_type,
+              c.sales_price, c.operate_time, r.party, ${GOODS_COLUMNS}, p.factory_phone,
               b.batch_no, b.customer_json, b.sales_price_type
-       FROM record r
-       JOIN product p ON p.id = r.product_id
-       JOIN record_code c ON c.record_id = r.id
+       FROM ${RECORD_CODES}
        JOIN commit_batch b ON b.id = c.batch_id
        LEFT JOIN label_code l ON l.zsm = c.zsm
        WHERE r.unit_code = ? AND r.movement = ? AND r.party = ? AND p.product_name = ? AND r.day = ?

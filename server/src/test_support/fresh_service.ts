@@ -6,8 +6,9 @@ import { setServiceBaseUrl } from '@/config'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { HttpBaseRequest } from '@/core/service/http_base_request'
 import { MyHttpRequest } from '@/core/service/http_request'
+import type { ServiceReply } from '@/core/service/service_answer'
 import { applySignIn, resetSignedInValuesForTest } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USER, startService, type RunningService, type ServiceOptions } from '../service'
@@ -53,7 +54,7 @@ export const api = (): MyHttpRequest => MyHttpRequest.getInstance()
 
 /** Signs in through the app's own call and signed-in values, as the login screen does. */
 export async function signIn(user = DEFAULT_DEMO_USER, password = DEFAULT_DEMO_PASSWORD): Promise<UserInfoEntity> {
-  const entity = UserInfoEntity.fromJson(decodeJson(await api().loginUser(user, password)) as JsonMap)
+  const entity = UserInfoEntity.fromJson(decodeJson((await api().loginUser(user, password)).text) as JsonMap)
   if (!applySignIn(entity)) throw new Error('sign-in answer lacks the user record')
   return entity
 }
@@ -64,8 +65,10 @@ export interface Answer {
   Data: unknown
 }
 
-export const envelope = (text: string): Answer => JSON.parse(text) as Answer
-export const json = (text: string): JsonMap => decodeJson(text) as JsonMap
+/** The envelope of an answer the app's call got. */
+export const envelope = ({ text }: ServiceReply): Answer => JSON.parse(text) as Answer
+/** The answer as the app's JSON reader gives it. */
+export const json = ({ text }: ServiceReply): JsonMap => decodeJson(text) as JsonMap
 
 /** Seeded labels of one group, as printed on the label sheet. */
 export function labels(service: RunningService, group: string, limit = 500, unit = DEMO_UNIT_CODE): LabelEntry[] {

@@ -1,8 +1,8 @@
 // The entity record as it was before fields became own properties: one Map per record behind
 // prototype accessors. Kept only as the baseline the answer-reading bench compares against.
-import { jsonConvert } from '../../../app/src/generated/json/base/json_convert_content'
-import { fieldName, UnsetFieldError, type EntityClass, type FieldRow } from '../../../app/src/generated/json/base/entity_fields'
-import type { JsonMap } from '../../../app/src/generated/json/base/json_value'
+import { jsonConvert } from '../../../app/src/core/json/json_convert_content'
+import { fieldName, UnsetFieldError, type EntityClass, type FieldRow } from '../../../app/src/core/json/entity_fields'
+import type { JsonMap } from '../../../app/src/core/json/json_value'
 
 const store = Symbol('fields')
 type MapRecord = { [store]: Map<string, unknown> } & Record<string, unknown>

@@ -1,7 +1,7 @@
-import { defineEntity, raw, required, requiredList } from '@/generated/json/base/entity_fields'
-import { encodeJson, type JsonMap } from '@/generated/json/base/json_value'
-import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
-import { registerEntities } from '@/generated/json/base/json_convert_content'
+import { defineEntity, raw, required, requiredList } from '@/core/json/entity_fields'
+import { encodeJson, type JsonMap } from '@/core/json/json_value'
+import { readEntity, writeEntity } from '@/core/json/entity_codec'
+import { registerEntities } from '@/core/json/json_convert_content'
 
 /** One customer of the shop; also sent as a request body and handed between screens. */
 export class CustomerListData extends defineEntity('CustomerListData', [

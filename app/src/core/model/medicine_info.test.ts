@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { UnsetFieldError, hasValue } from '@/generated/json/base/entity_fields'
-import { JsonListTypeError } from '@/generated/json/base/entity_codec'
-import { decodeJson, encodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { UnsetFieldError, hasValue } from '@/core/json/entity_fields'
+import { JsonListTypeError } from '@/core/json/entity_codec'
+import { decodeJson, encodeJson, type JsonMap } from '@/core/json/json_value'
 import { containsMedicine, indexOfMedicine, MedicineInfo } from './medicine_info'
 
 const code = '812345678901234567890123'

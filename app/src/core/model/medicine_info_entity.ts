@@ -1,7 +1,7 @@
-import { defineEntity, required, requiredList } from '@/generated/json/base/entity_fields'
-import type { JsonMap } from '@/generated/json/base/json_value'
-import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
-import { registerEntities } from '@/generated/json/base/json_convert_content'
+import { defineEntity, required, requiredList } from '@/core/json/entity_fields'
+import type { JsonMap } from '@/core/json/json_value'
+import { readEntity, writeEntity } from '@/core/json/entity_codec'
+import { registerEntities } from '@/core/json/json_convert_content'
 // Registers MedicineInfo, which the list below names.
 import './medicine_info'
 

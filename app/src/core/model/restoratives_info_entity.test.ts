@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { UnsetFieldError } from '@/generated/json/base/entity_fields'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { UnsetFieldError } from '@/core/json/entity_fields'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import { RestorativesInfoData } from './restoratives_info_entity'
 import { checkListText, codeFlowText, likewiseText, restorativesDataText } from './test_support/fixtures'
 

@@ -1,7 +1,7 @@
-import { defineEntity, raw, required } from '@/generated/json/base/entity_fields'
-import { encodeJson, type JsonMap } from '@/generated/json/base/json_value'
-import { readEntity, writeEntity } from '@/generated/json/base/entity_codec'
-import { registerEntities } from '@/generated/json/base/json_convert_content'
+import { defineEntity, raw, required } from '@/core/json/entity_fields'
+import { encodeJson, type JsonMap } from '@/core/json/json_value'
+import { readEntity, writeEntity } from '@/core/json/entity_codec'
+import { registerEntities } from '@/core/json/json_convert_content'
 
 /** The signed-in user's record of a sign-in answer. */
 export class UserInfoDataUser extends defineEntity('UserInfoDataUser', [

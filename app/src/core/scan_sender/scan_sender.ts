@@ -2,9 +2,9 @@ import type { ShallowRef } from 'vue'
 import { CustomerListData } from '@/core/model/customer_list_entity'
 import { MedicineInfo } from '@/core/model/medicine_info'
 import { MedicineInfoEntity } from '@/core/model/medicine_info_entity'
-import { decodeJsonMap, readServiceAnswer } from '@/core/service/service_answer'
+import { decodeJsonMap, type ServiceAnswer, type ServiceReply } from '@/core/service/service_answer'
 import { LogUtils } from '@/core/utils/log_utils'
-import { isJsonMap, jsonNumber } from '@/generated/json/base/json_value'
+import { isJsonMap, jsonNumber } from '@/core/json/json_value'
 import { connectivity } from '@/platform/connectivity/types'
 import type { JournalEntry, JournalMovement, ScanJournal } from '@/platform/scan_journal/types'
 import type { Subscription } from '@/platform/subscription'
@@ -160,12 +160,12 @@ export class ScanSender {
   }
 
   /** The scan list sent this customer's update: scans booked meanwhile wait for its answer instead of sending another. */
-  customerUpdateSent(customer: CustomerListData, call: Promise<string>): void {
+  customerUpdateSent(customer: CustomerListData, call: Promise<ServiceReply>): void {
     const text = JSON.stringify(customer.toJson())
     this.customerCalls.set(
       text,
       call.then(
-        (answer) => answeredCustomerUpdate(answer),
+        (reply) => answeredCustomerUpdate(reply.answer),
         () => false,
       ),
     )
@@ -396,22 +396,21 @@ export class ScanSender {
    * Makes a call for the shop's sign-in: only while that shop is signed in, at the moment the
    * call starts (the HTTP core takes its headers there). Undefined: not sent.
    */
-  private callAs(shop: string, call: () => Promise<string>): Promise<string> | undefined {
+  private callAs(shop: string, call: () => Promise<ServiceReply>): Promise<ServiceReply> | undefined {
     if (this.shop() !== shop || this.stopped) return undefined
     return call()
   }
 
   /** Sends a call and reads its answer; undefined for no answer, a call not sent, or an unreadable answer. */
-  private async answerOf(shop: string, call: () => Promise<string>) {
+  private async answerOf(shop: string, call: () => Promise<ServiceReply>) {
     const sending = this.callAs(shop, call)
     if (!sending) return undefined
-    let text: string
+    let answer: ServiceAnswer
     try {
-      text = await sending
+      answer = (await sending).answer
     } catch {
       return undefined
     }
-    const answer = readServiceAnswer(text)
     return answer.kind === 'unreadable' ? undefined : answer
   }
 
@@ -449,7 +448,7 @@ export class ScanSender {
     return { state: 'refused', message: answer.message }
   }
 
-  private bookCall(entry: JournalEntry): Promise<string> {
+  private bookCall(entry: JournalEntry): Promise<ServiceReply> {
     const book = MOVEMENT_CALLS[entry.movement].book
     if (book === 'returnScanData') return this.service.returnScanData(entry.zsm)
     const item = this.items.get(entryKey(entry.shop, entry.movement, entry.zsm)) ?? journalItem(entry)
@@ -476,15 +475,8 @@ export class ScanSender {
     if (this.answeredCustomers.has(customerText)) return true
     const map = decodeJsonMap(customerText)
     if (!map) return true
-    const sending = this.callAs(shop, () => this.service.updateCustomer(CustomerListData.fromJson(map)))
-    if (!sending) return false
-    let text: string
-    try {
-      text = await sending
-    } catch {
-      return false
-    }
-    if (!answeredCustomerUpdate(text)) return false
+    const answer = await this.answerOf(shop, () => this.service.updateCustomer(CustomerListData.fromJson(map)))
+    if (!answer || !answeredCustomerUpdate(answer)) return false
     this.answeredCustomers.add(customerText)
     return true
   }
@@ -502,8 +494,7 @@ export class ScanSender {
 }
 
 // A refused update was answered too: the scans go on with the customer as chosen. A 401 was not.
-function answeredCustomerUpdate(text: string): boolean {
-  const answer = readServiceAnswer(text)
+function answeredCustomerUpdate(answer: ServiceAnswer): boolean {
   if (answer.kind === 'unreadable') return false
   return !(answer.kind === 'refused' && jsonNumber(answer.data.StatusCode) === 401)
 }

@@ -47,7 +47,11 @@ afterEach(() => {
   loggerOutput.reset()
 })
 
-const send = (path: string, method: HttpMethod, params?: RequestParams) => HttpBaseRequest.getInstance().request(path, method, params)
+/** The request's answer text (the decoding is the session check's and the screens' business). */
+const send = (path: string, method: HttpMethod, params?: RequestParams) =>
+  HttpBaseRequest.getInstance()
+    .request(path, method, params)
+    .then((reply) => reply.text)
 const debugLines = () => out.events.filter((e) => e.level === 'debug').map((e) => e.text.split('\n').slice(1).join('\n'))
 const errorLines = () => out.events.filter((e) => e.level === 'error').map((e) => e.text.split('\n').slice(1).join('\n'))
 
@@ -189,7 +193,7 @@ describe('answers', () => {
 
   it('keeps a hidden answer out of the log even on a failure status', async () => {
     server.respond({ status: 401, body: '{"StatusCode":401,"Data":{"User":{"Token":"TK-1"}}}' })
-    const text = await HttpBaseRequest.getInstance().request('/api/user', 'POST', undefined, { hideAnswer: true })
+    const { text } = await HttpBaseRequest.getInstance().request('/api/user', 'POST', undefined, { hideAnswer: true })
     expect(text).toContain('TK-1')
     expect(out.allText).not.toContain('TK-1')
   })

@@ -1,11 +1,11 @@
-// The one gateway to the service: shared client, default headers, trace, answer as text.
+// The one gateway to the service: shared client, default headers, trace, answer decoded once.
 import type { AxiosAdapter, AxiosInstance, AxiosResponse } from 'axios'
 import { cookieText, serviceBaseUrl, userAgentText } from '@/config'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentAuthorization, currentToken } from '@/core/utils/set_user_info'
 import { LOG_MASK, isSecretKey, maskUrl } from './log_masking'
 import { encodeBody, paramsText, type HttpMethod, type RequestParams } from './request_params'
-import { decodeAndHandOn } from './handed_answers'
+import { replyOf, type ServiceReply } from './service_answer'
 import { isSessionRefusal, reportSessionRefused } from './session_expiry'
 import { httpTransport } from '@/platform/http_transport/types'
 
@@ -147,10 +147,10 @@ export class HttpBaseRequest {
   }
 
   /**
-   * Sends one request and resolves with the answer body as text, whatever its status.
-   * Rejects with `HttpRequestError` when no answer came back.
+   * Sends one request and resolves with the answer, whatever its status: its text and the text
+   * decoded, once, for every reader. Rejects with `HttpRequestError` when no answer came back.
    */
-  async request(path: string, method: HttpMethod, params?: RequestParams, requestOptions: RequestOptions = {}): Promise<string> {
+  async request(path: string, method: HttpMethod, params?: RequestParams, requestOptions: RequestOptions = {}): Promise<ServiceReply> {
     // Everything the request sends is taken at once, before any wait, so a later request cannot change this one.
     jsonHeaders['Authorization'] = currentAuthorization
     jsonHeaders['Token'] = currentToken
@@ -200,10 +200,10 @@ export class HttpBaseRequest {
       const target = `${method} ${maskUrl(url)}`
       if (error.response) {
         LogUtils.e(`请求失败：${target}，状态码 ${error.response.status}`)
-        const text = answerText(error.response.data)
-        LogUtils.answer(requestOptions.hideAnswer ? '（应答内容不写入日志）' : text)
-        this.checkSession(text, sentToken, requestOptions)
-        return text
+        const reply = replyOf(answerText(error.response.data))
+        LogUtils.answer(requestOptions.hideAnswer ? '（应答内容不写入日志）' : reply.text)
+        this.checkSession(reply, sentToken, requestOptions)
+        return reply
       }
       const timedOut = error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT'
       const message = `请求失败：${target}，${timedOut ? '超时' : '无应答'}（${error.code ?? 'unknown'}）：${maskUrl(error.message)}`
@@ -211,16 +211,14 @@ export class HttpBaseRequest {
       throw new HttpRequestError(message, error.code, timedOut)
     }
     for (const line of trace) LogUtils.d(line)
-    const text = answerText(response.data)
-    this.checkSession(text, sentToken, requestOptions)
-    return text
+    const reply = replyOf(answerText(response.data))
+    this.checkSession(reply, sentToken, requestOptions)
+    return reply
   }
 
   // Runs before the caller sees the answer, so the screen that asked is already closed and drops it.
-  // The answer is decoded here once and handed on to the screen that reads it.
-  private checkSession(text: string, sentToken: string | undefined, requestOptions: RequestOptions): void {
-    const answer = decodeAndHandOn(text)
-    if (requestOptions.outsideSession || sentToken === undefined || !isSessionRefusal(answer)) return
+  private checkSession(reply: ServiceReply, sentToken: string | undefined, requestOptions: RequestOptions): void {
+    if (requestOptions.outsideSession || sentToken === undefined || !isSessionRefusal(reply.answer)) return
     reportSessionRefused(sentToken)
   }
 

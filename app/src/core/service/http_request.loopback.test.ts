@@ -7,10 +7,11 @@ import { cookieText, setServiceBaseUrl } from '@/config'
 import { CustomerListData } from '@/core/model/customer_list_entity'
 import { MedicineInfo } from '@/core/model/medicine_info'
 import { SavePricePrice } from '@/core/model/save_price_entity'
-import { encodeJson } from '@/generated/json/base/json_value'
+import { encodeJson } from '@/core/json/json_value'
 import { HttpBaseRequest, HttpRequestError } from './http_base_request'
 import { MyHttpRequest } from './http_request'
 import { LOG_MASK } from './log_masking'
+import { readServiceAnswer, type ServiceReply } from './service_answer'
 import { multipartFields, RecordingServer } from './test_support/recording_server'
 
 const signedIn = vi.hoisted(() => ({ authorization: undefined as string | undefined, bossToken: undefined as string | undefined }))
@@ -62,7 +63,7 @@ type Body = { none: true } | { json: string } | { form: Array<[string, string]> 
 const none: Body = { none: true }
 const api = () => MyHttpRequest.getInstance()
 
-const calls: Array<[string, () => Promise<string>, string, string, Body]> = [
+const calls: Array<[string, () => Promise<ServiceReply>, string, string, Body]> = [
   [
     'loginUser',
     () => api().loginUser('张三', 's3cret'),
@@ -196,7 +197,8 @@ afterEach(() => {
 
 describe('the 24 service calls', () => {
   it.each(calls)('%s', async (name, invoke, method, url, body) => {
-    await expect(invoke()).resolves.toBe(name === 'loginUser' ? loginAnswer : answer)
+    const expected = name === 'loginUser' ? loginAnswer : answer
+    await expect(invoke()).resolves.toEqual({ text: expected, answer: readServiceAnswer(expected) })
     expect(server.requests).toHaveLength(1)
     const req = server.last
     expect([req.method, req.url]).toEqual([method, url])
@@ -259,12 +261,12 @@ describe('around the calls', () => {
   it('hands a failure-status envelope back as text', async () => {
     const refusal = '{"StatusCode":500,"Message":"该追溯码已扫描","Data":null}'
     server.respond({ status: 500, headers: { 'content-type': 'application/json' }, body: refusal })
-    await expect(api().returnScanData(zsm)).resolves.toBe(refusal)
+    await expect(api().returnScanData(zsm)).resolves.toMatchObject({ text: refusal })
   })
 
   it('keeps a refused sign-in answer out of the log too', async () => {
     server.respond({ status: 400, body: loginAnswer })
-    await expect(api().loginUser('张三', 's3cret')).resolves.toBe(loginAnswer)
+    await expect(api().loginUser('张三', 's3cret')).resolves.toMatchObject({ text: loginAnswer })
   })
 
   it('passes a call without an answer on as a failure and writes no answer', async () => {
@@ -280,7 +282,7 @@ describe('around the calls', () => {
 
   it('runs calls side by side, each with its own request', async () => {
     const [list, update] = await Promise.all([api().getCheckOutScannedData(), api().updateCustomer(customer())])
-    expect([list, update]).toEqual([answer, answer])
+    expect([list.text, update.text]).toEqual([answer, answer])
     expect(server.requests.map((r) => `${r.method} ${r.url}`).sort()).toEqual(['GET /api/checkoutScan', 'POST /api/userCustomer'])
   })
 })

@@ -1,12 +1,13 @@
 // The catalogue of service calls: the only place where paths and bodies are written.
 import { currentBossToken } from '@/core/utils/set_user_info'
 import { LogUtils } from '@/core/utils/log_utils'
-import { encodeJson } from '@/generated/json/base/json_value'
+import { encodeJson } from '@/core/json/json_value'
 import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import { SavePriceEntity, type SavePricePrice } from '@/core/model/save_price_entity'
 import { HttpBaseRequest, FormFields, type HttpMethod, type RequestParams } from './http_base_request'
 import { paramsText } from './request_params'
+import type { ServiceReply } from './service_answer'
 
 /** Percent-encoding of a text as a URI component (UTF-8, upper-case hex). */
 const q = encodeURIComponent
@@ -22,15 +23,15 @@ export class MyHttpRequest {
 
   private constructor() {}
 
-  private async call(path: string, method: HttpMethod, params?: RequestParams): Promise<string> {
-    const text = await HttpBaseRequest.getInstance().request(path, method, params)
+  private async call(path: string, method: HttpMethod, params?: RequestParams): Promise<ServiceReply> {
+    const reply = await HttpBaseRequest.getInstance().request(path, method, params)
     // An answer that should echo a credential still shows it masked.
-    LogUtils.i(() => paramsText(text))
-    return text
+    LogUtils.i(() => paramsText(reply.text))
+    return reply
   }
 
   /** Sign-in; the answer carries the user record and is never written to the log. */
-  async loginUser(userName: string, password: string): Promise<string> {
+  async loginUser(userName: string, password: string): Promise<ServiceReply> {
     const form = new FormFields([
       ['userId', userName],
       ['password', password],
@@ -40,17 +41,17 @@ export class MyHttpRequest {
   }
 
   /** Sign-out: the service forgets the token this call carries. */
-  async signOut(): Promise<string> {
-    const text = await HttpBaseRequest.getInstance().request('/api/user', 'DELETE', undefined, { outsideSession: true })
-    LogUtils.i(() => paramsText(text))
-    return text
+  async signOut(): Promise<ServiceReply> {
+    const reply = await HttpBaseRequest.getInstance().request('/api/user', 'DELETE', undefined, { outsideSession: true })
+    LogUtils.i(() => paramsText(reply.text))
+    return reply
   }
 
-  async getCustomerList(): Promise<string> {
+  async getCustomerList(): Promise<ServiceReply> {
     return this.call('/api/userCustomer', 'GET')
   }
 
-  async insertCustomer(customerType: string, customerName: string, contactName: string, contactPhone: string): Promise<string> {
+  async insertCustomer(customerType: string, customerName: string, contactName: string, contactPhone: string): Promise<ServiceReply> {
     return this.call('/api/userCustomer', 'POST', {
       CustomerType: customerType,
       CustomerName: customerName,
@@ -60,44 +61,44 @@ export class MyHttpRequest {
   }
 
   /** Same path and method as the insert; the body (a whole customer record) tells them apart. */
-  async updateCustomer(customer: CustomerListData): Promise<string> {
+  async updateCustomer(customer: CustomerListData): Promise<ServiceReply> {
     return this.call('/api/userCustomer', 'POST', customer)
   }
 
-  async deleteCustomer(customerName: string, contactName: string, contactPhone: string, id: number): Promise<string> {
+  async deleteCustomer(customerName: string, contactName: string, contactPhone: string, id: number): Promise<ServiceReply> {
     const path = `/api/userCustomer?id=${id}&CustomerName=${q(customerName)}` + `&ContactName=${q(contactName)}&ContactPhone=${q(contactPhone)}`
     return this.call(path, 'DELETE')
   }
 
-  async getScannedData(): Promise<string> {
+  async getScannedData(): Promise<ServiceReply> {
     return this.call('/api/checkinScan', 'GET')
   }
 
-  async checkInScanData(item: MedicineInfo): Promise<string> {
+  async checkInScanData(item: MedicineInfo): Promise<ServiceReply> {
     return this.call('/api/checkinScan', 'POST', item)
   }
 
-  async checkInRemove(zsm: string): Promise<string> {
+  async checkInRemove(zsm: string): Promise<ServiceReply> {
     return this.call(`/api/checkinScan?zsm=${q(zsm)}`, 'DELETE')
   }
 
-  async checkInSaveData(): Promise<string> {
+  async checkInSaveData(): Promise<ServiceReply> {
     return this.call('/api/checkin', 'POST')
   }
 
-  async getCheckOutScannedData(): Promise<string> {
+  async getCheckOutScannedData(): Promise<ServiceReply> {
     return this.call('/api/checkoutScan', 'GET')
   }
 
-  async checkOutScanData(item: MedicineInfo): Promise<string> {
+  async checkOutScanData(item: MedicineInfo): Promise<ServiceReply> {
     return this.call('/api/checkoutScan', 'POST', item)
   }
 
-  async checkOutRemove(zsm: string): Promise<string> {
+  async checkOutRemove(zsm: string): Promise<ServiceReply> {
     return this.call(`/api/checkoutScan?zsm=${q(zsm)}`, 'DELETE')
   }
 
-  async checkOutSaveData(customer: CustomerListData): Promise<string> {
+  async checkOutSaveData(customer: CustomerListData): Promise<ServiceReply> {
     return this.call('/api/checkout2', 'POST', {
       Customer: customer.toJson(),
       OrgAmount: 0,
@@ -106,55 +107,55 @@ export class MyHttpRequest {
     })
   }
 
-  async getReturnScannedData(): Promise<string> {
+  async getReturnScannedData(): Promise<ServiceReply> {
     return this.call('/api/destroyScan', 'GET')
   }
 
   /** Unlike the other scan calls it carries the code alone. */
-  async returnScanData(zsm: string): Promise<string> {
+  async returnScanData(zsm: string): Promise<ServiceReply> {
     return this.call('/api/destroyScan', 'POST', encodeJson({ Zsm: zsm }))
   }
 
-  async returnRemove(zsm: string): Promise<string> {
+  async returnRemove(zsm: string): Promise<ServiceReply> {
     return this.call(`/api/destroyScan?zsm=${q(zsm)}`, 'DELETE')
   }
 
-  async returnSaveData(): Promise<string> {
+  async returnSaveData(): Promise<ServiceReply> {
     return this.call('/api/destroy', 'POST')
   }
 
-  async getRestorativesInfo(zsm: string): Promise<string> {
+  async getRestorativesInfo(zsm: string): Promise<ServiceReply> {
     return this.call(`/api/zsm2?zsm=${q(zsm)}`, 'GET')
   }
 
   /** `expires` and `add` are 2 when their filter is on, else 0. */
-  async stockQuery(expires: number, add: number): Promise<string> {
+  async stockQuery(expires: number, add: number): Promise<ServiceReply> {
     return this.call(`/api/store?expires=${expires}&add=${add}`, 'GET')
   }
 
   /** Record type 0 lists purchase-ins, any other value sales-outs; days are "yyyy-MM-dd". */
-  async queryInAndOutRecord(type: number, optType: number, start: string, end: string): Promise<string> {
+  async queryInAndOutRecord(type: number, optType: number, start: string, end: string): Promise<ServiceReply> {
     const base = type === 0 ? '/api/enterRecord' : '/api/exitRecord'
     return this.call(`${base}?optType=${optType}&start=${start}&end=${end}`, 'GET')
   }
 
-  async queryInDetail(supplyName: string, productName: string, operateTime: string): Promise<string> {
+  async queryInDetail(supplyName: string, productName: string, operateTime: string): Promise<ServiceReply> {
     const path = `/api/enterRecordZsm?SupplyName=${q(supplyName)}&ProductName=${q(productName)}&OperateTime=${q(operateTime)}`
     return this.call(path, 'GET')
   }
 
-  async queryOutDetail(customerName: string, productName: string, operateTime: string): Promise<string> {
+  async queryOutDetail(customerName: string, productName: string, operateTime: string): Promise<ServiceReply> {
     const path = `/api/exitRecordZsm?CustomerName=${q(customerName)}&ProductName=${q(productName)}&OperateTime=${q(operateTime)}`
     return this.call(path, 'GET')
   }
 
   /** The query key is spelt "boosToken"; the trace masks its value. */
-  async priceList(): Promise<string> {
+  async priceList(): Promise<ServiceReply> {
     return this.call(`/api/price?boosToken=${currentBossToken ?? ''}&pagename=exit_sales`, 'GET')
   }
 
   /** The four prices (texts) of the goods named by product name, approval number and maker. */
-  async saveShoppingPrice(price: SavePricePrice): Promise<string> {
+  async saveShoppingPrice(price: SavePricePrice): Promise<ServiceReply> {
     const body = new SavePriceEntity()
     // Before a sign-in the token stays unset and writing the body fails.
     if (currentBossToken !== undefined) body.bossToken = currentBossToken

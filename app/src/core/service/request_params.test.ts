@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { JsonDouble } from '@/generated/json/base/json_value'
+import { JsonDouble } from '@/core/json/json_value'
 import { LOG_MASK, maskUrl } from './log_masking'
 import { encodeBody, FormFields, paramsText } from './request_params'
 

@@ -1,5 +1,5 @@
 // The bodies a request may carry, how each goes on the wire and how it reads in the trace.
-import { decodeJson, encodeJson } from '@/generated/json/base/json_value'
+import { decodeJson, encodeJson } from '@/core/json/json_value'
 import { LOG_MASK, isSecretKey, maskJson, mayHoldSecretKey } from './log_masking'
 
 /** Anything with a JSON form: the entities and the scanned item. */

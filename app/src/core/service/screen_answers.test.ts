@@ -2,16 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
-import type { JsonMap } from '@/generated/json/base/json_value'
-import { decodeAndHandOn, takeServiceAnswer } from './handed_answers'
+import type { JsonMap } from '@/core/json/json_value'
+import { replyOf, type ServiceReply } from './service_answer'
 import { ANSWER_MAP, ScreenAnswers, type AnswerHandlers, type AnswerReader } from './screen_answers'
 
-/** A call the test settles. */
-function pending(): { call: Promise<string>; answer: (text: string) => void; fail: () => void } {
+/** A call the test settles; its text is decoded as the HTTP core decodes it. */
+function pending(): { call: Promise<ServiceReply>; answer: (text: string) => void; fail: () => void } {
   let answer: (text: string) => void = () => {}
   let fail: () => void = () => {}
-  const call = new Promise<string>((resolve, reject) => {
-    answer = resolve
+  const call = new Promise<ServiceReply>((resolve, reject) => {
+    answer = (text) => resolve(replyOf(text))
     fail = () => reject(new Error('connect ECONNREFUSED'))
   })
   return { call, answer, fail }
@@ -132,24 +132,14 @@ describe('answers that are no longer wanted are dropped', () => {
     unanswered.fail()
     await flushPromises()
     expect(seen).toEqual(['settled', 'settled'])
-    expect(await answers.read(Promise.resolve('{"StatusCode":200}'), ANSWER_MAP)).toEqual({ kind: 'dropped' })
+    expect(await answers.read(Promise.resolve(replyOf('{"StatusCode":200}')), ANSWER_MAP)).toEqual({ kind: 'dropped' })
   })
 })
 
 describe('the decoded answer the HTTP core hands on', () => {
-  it('is the one the screen reads, taken once; a text the core never saw is decoded on the spot', () => {
-    const text = '{"StatusCode":200,"Message":"ok","Data":{"n":1}}'
-    const handed = decodeAndHandOn(text)
-    expect(takeServiceAnswer(text)).toBe(handed)
-    const again = takeServiceAnswer(text)
-    expect(again).not.toBe(handed)
-    expect(again).toEqual(handed)
-  })
-
-  it('gives way to newer ones, so answers no screen takes are not kept', () => {
-    const first = '{"StatusCode":200,"Data":"first"}'
-    const handed = decodeAndHandOn(first)
-    for (let i = 0; i < 16; i++) decodeAndHandOn(`{"StatusCode":200,"Data":${i}}`)
-    expect(takeServiceAnswer(first)).not.toBe(handed)
+  it('is the one the screen reads: the text is not decoded again', async () => {
+    const data: JsonMap = { StatusCode: 200, Data: ['甲'] }
+    const outcome = await answers.read(Promise.resolve({ text: 'not the text the core decoded', answer: { kind: 'success', data } }), NAMES)
+    expect(outcome).toMatchObject({ kind: 'ok', value: ['甲'], map: data })
   })
 })

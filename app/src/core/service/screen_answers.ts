@@ -1,7 +1,7 @@
 // How a screen takes the answer to a call it started: late answers dropped, one decoding, one log.
 import { LogUtils } from '@/core/utils/log_utils'
-import type { JsonMap } from '@/generated/json/base/json_value'
-import { takeServiceAnswer } from './handed_answers'
+import type { JsonMap } from '@/core/json/json_value'
+import type { ServiceReply } from './service_answer'
 
 /** Reads a successful answer's map into what the screen shows; throws when the map cannot be read so. */
 export interface AnswerReader<T> {
@@ -41,7 +41,7 @@ export type AnswerOutcome<T> =
   | { readonly kind: 'dropped' }
 
 /** `ScreenAnswers.take`, handed to the parts of a screen's logic. */
-export type TakeAnswer = <T>(call: Promise<string>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string) => void
+export type TakeAnswer = <T>(call: Promise<ServiceReply>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string) => void
 
 /**
  * The answers of one screen. An answer is dropped when the screen has closed, or when it
@@ -61,23 +61,23 @@ export class ScreenAnswers {
     this.closed = true
   }
 
-  /** Waits for the answer of `call` and reads it: decoded once, read by `reader`, logged. */
-  async read<T>(call: Promise<string>, reader: AnswerReader<T>, kind?: string): Promise<AnswerOutcome<T>> {
+  /** Waits for the answer of `call` and reads it: the core's decoding, read by `reader`, logged. */
+  async read<T>(call: Promise<ServiceReply>, reader: AnswerReader<T>, kind?: string): Promise<AnswerOutcome<T>> {
     const ticket = ++this.serial
     if (kind !== undefined) this.newest.set(kind, ticket)
     const current = (): boolean => !this.closed && (kind === undefined || this.newest.get(kind) === ticket)
-    let text: string
+    let reply: ServiceReply
     try {
-      text = await call
+      reply = await call
     } catch (error) {
       LogUtils.e(error)
       return current() ? { kind: 'noAnswer', error } : DROPPED
     }
-    return current() ? outcomeOf(text, reader) : DROPPED
+    return current() ? outcomeOf(reply, reader) : DROPPED
   }
 
   /** Takes the answer of `call` when it comes and hands it to the one handler that fits. */
-  take<T>(call: Promise<string>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string): void {
+  take<T>(call: Promise<ServiceReply>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string): void {
     void this.read(call, reader, kind).then((outcome) => {
       guarded(() => dispatch(outcome, handlers))
       guarded(() => handlers.settled?.())
@@ -87,8 +87,7 @@ export class ScreenAnswers {
 
 const DROPPED: AnswerOutcome<never> = { kind: 'dropped' }
 
-function outcomeOf<T>(text: string, reader: AnswerReader<T>): AnswerOutcome<T> {
-  const answer = takeServiceAnswer(text)
+function outcomeOf<T>({ text, answer }: ServiceReply, reader: AnswerReader<T>): AnswerOutcome<T> {
   if (answer.kind === 'unreadable') {
     LogUtils.e('应答无法读取')
     return answer

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, isJsonMap, jsonNumber, type JsonMap } from '@/core/json/json_value'
 
 /**
  * A service answer as the screens read it: every call answers a JSON object whose
@@ -10,6 +10,17 @@ export type ServiceAnswer =
   | { readonly kind: 'unreadable' }
 
 const unreadable: ServiceAnswer = { kind: 'unreadable' }
+
+/** What a call to the service came back with: its text, and the text decoded once. */
+export interface ServiceReply {
+  readonly text: string
+  readonly answer: ServiceAnswer
+}
+
+/** Decodes an answer text, once, into the reply every caller reads. */
+export function replyOf(text: string): ServiceReply {
+  return { text, answer: readServiceAnswer(text) }
+}
 
 /** Reads an answer text. Only a whole-number 200 counts as success; "200" as text is a refusal. */
 export function readServiceAnswer(text: string): ServiceAnswer {

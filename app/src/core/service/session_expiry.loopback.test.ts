@@ -7,7 +7,7 @@ import { FakeLoggerOutput } from '@/platform/logger_output/fake'
 import { setServiceBaseUrl } from '@/config'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { applySignIn, currentToken, resetSignedInValuesForTest } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import { signInAnswer, signInToken } from '@/core/model/test_support/sign_in_answer'
 import { HttpBaseRequest } from './http_base_request'
 import { MyHttpRequest } from './http_request'
@@ -19,7 +19,7 @@ import { RecordingServer } from './test_support/recording_server'
 // Counts the decodings; the reader itself is the real one.
 vi.mock('./service_answer', async (original) => {
   const actual = await original<typeof import('./service_answer')>()
-  return { ...actual, readServiceAnswer: vi.fn(actual.readServiceAnswer) }
+  return { ...actual, replyOf: vi.fn(actual.replyOf) }
 })
 
 const refusal = '{"StatusCode":401,"Message":"未登录或登录已失效，请重新登录","Data":null}'
@@ -43,7 +43,7 @@ beforeEach(() => {
   loggerOutput.install(new FakeLoggerOutput())
   expired.mockReset()
   signIn()
-  vi.mocked(serviceAnswer.readServiceAnswer).mockClear()
+  vi.mocked(serviceAnswer.replyOf).mockClear()
 })
 
 describe('a call refused as not signed in', () => {
@@ -54,7 +54,7 @@ describe('a call refused as not signed in', () => {
     server.respond({ status, body: refusal })
     const text = await api()
       .getScannedData()
-      .then((t) => [t, expired.mock.calls.length])
+      .then((reply) => [reply.text, expired.mock.calls.length])
     expect(text).toEqual([refusal, 1])
     expect(server.last.header('token')).toBe(signInToken)
     expect(currentToken).toBeUndefined()
@@ -105,6 +105,6 @@ describe('an answer on its way to a screen', () => {
     const outcome = await new ScreenAnswers().read(api().getScannedData(), ANSWER_MAP)
     expect(outcome.kind).toBe(kind)
     expect(expired).toHaveBeenCalledTimes(reports)
-    expect(serviceAnswer.readServiceAnswer).toHaveBeenCalledTimes(1)
+    expect(serviceAnswer.replyOf).toHaveBeenCalledTimes(1)
   })
 })

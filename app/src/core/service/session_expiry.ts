@@ -1,7 +1,7 @@
 // A call refused with a 401 envelope means the service no longer knows the sign-in: the HTTP core
 // reports it here once, and the one listener (installed at start-up) takes the user back to sign in.
 import type { ServiceAnswer } from './service_answer'
-import { jsonNumber } from '@/generated/json/base/json_value'
+import { jsonNumber } from '@/core/json/json_value'
 import { currentToken, dropToken } from '@/core/utils/set_user_info'
 
 type Listener = () => void

@@ -6,7 +6,7 @@ import { FakeLoggerOutput } from '@/platform/logger_output/fake'
 import { setServiceBaseUrl } from '@/config'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { applySignIn, resetSignedInValuesForTest } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import { HttpBaseRequest } from './http_base_request'
 import { MyHttpRequest } from './http_request'
 import { RecordingServer } from './test_support/recording_server'
@@ -34,7 +34,7 @@ it('signs in, then sends the unit and the boss token, none of them logged', asyn
   server.respond((req) => ({ status: 200, body: req.url === '/api/user' ? loginAnswer : '{"StatusCode":200,"Message":"","Data":[]}' }))
   const api = MyHttpRequest.getInstance()
 
-  const text = await api.loginUser('zhangsan', 'pw-Secret-1')
+  const { text } = await api.loginUser('zhangsan', 'pw-Secret-1')
   expect(server.last.has('authorization')).toBe(false)
   expect(applySignIn(UserInfoEntity.fromJson(decodeJson(text) as JsonMap))).toBe(true)
 

@@ -4,7 +4,7 @@
  * (`import { currentAuthorization } from '@/core/utils/set_user_info'`).
  */
 import type { UserInfoEntity } from '@/core/model/user_info_entity'
-import { UnsetFieldError } from '@/generated/json/base/entity_fields'
+import { UnsetFieldError } from '@/core/json/entity_fields'
 
 export let currentUnitName: string | undefined
 export let currentUnitCode: string | undefined

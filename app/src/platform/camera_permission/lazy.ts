@@ -1,21 +1,20 @@
 import { CameraPermissionError, type CameraPermission, type CameraPermissionStatus, type PermissionGuide } from './types'
+import { loadOnce } from '../lazy_module'
 
 /**
  * Stands in for the camera permission, whose module loads with its first question. A module
  * that cannot load fails that question as the platform's own failure would.
  */
 export class LazyCameraPermission implements CameraPermission {
-  private loading: Promise<CameraPermission> | undefined
+  private readonly loaded: () => Promise<CameraPermission>
 
-  constructor(private readonly load: () => Promise<CameraPermission>) {}
+  constructor(load: () => Promise<CameraPermission>) {
+    this.loaded = loadOnce(load)
+  }
 
   private async permission(operation: CameraPermissionError['operation']): Promise<CameraPermission> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined
-      throw error
-    })
     try {
-      return await this.loading
+      return await this.loaded()
     } catch (error) {
       throw new CameraPermissionError(operation, error)
     }

@@ -1,5 +1,6 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { DEFAULT_SCANNER_OPTIONS, type CameraScanner, type ScannerController, type ScannerHandlers, type ScannerOptions } from './types'
+import { loadOnce } from '../lazy_module'
 
 /**
  * Stands in for a scanner whose module loads on first use (the camera, its decode schedule
@@ -7,17 +8,11 @@ import { DEFAULT_SCANNER_OPTIONS, type CameraScanner, type ScannerController, ty
  * once; each call waits for the load and reaches the real controller in the order it was made.
  */
 export class LazyCameraScanner implements CameraScanner {
-  private loading: Promise<CameraScanner> | undefined
+  /** The real scanner, loaded once. */
+  readonly scanner: () => Promise<CameraScanner>
 
-  constructor(private readonly load: () => Promise<CameraScanner>) {}
-
-  /** The real scanner; a load that failed is tried again by the next caller. */
-  scanner(): Promise<CameraScanner> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined
-      throw error
-    })
-    return this.loading
+  constructor(load: () => Promise<CameraScanner>) {
+    this.scanner = loadOnce(load)
   }
 
   createController(options: Partial<ScannerOptions> = {}): ScannerController {

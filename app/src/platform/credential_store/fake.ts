@@ -1,19 +1,16 @@
+import { WriteGate } from '../fake_write_gate'
 import type { CredentialStore } from './types'
 
 /** Plain in-memory credential store for tests of code that uses the store. */
 export class FakeCredentialStore implements CredentialStore {
   readonly data = new Map<string, string>()
   failWrites = false
-  private held: Promise<void> | undefined
+  private readonly gate = new WriteGate()
 
   /** Keeps every write waiting, as a slow device does, until the returned release is called. */
   holdWrites(): () => void {
-    let release = (): void => {}
-    this.held = new Promise<void>((resolve) => (release = resolve))
-    return () => {
-      this.held = undefined
-      release()
-    }
+    this.gate.hold()
+    return () => this.gate.release()
   }
 
   constructor(initial: Record<string, string> = {}) {
@@ -25,7 +22,7 @@ export class FakeCredentialStore implements CredentialStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (this.held ?? Promise.resolve())
+    await this.gate.pass()
     if (this.failWrites) throw new Error('fake credential store: write failed')
     this.data.set(key, value)
   }

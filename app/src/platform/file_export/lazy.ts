@@ -1,16 +1,15 @@
 import type { ExportFile, FileExporter } from './types'
+import { loadOnce } from '../lazy_module'
 
 /** Stands in for the file exporter, whose module (and the native file plugin) loads with the first export. */
 export class LazyFileExporter implements FileExporter {
-  private loading: Promise<FileExporter> | undefined
+  private readonly exporter: () => Promise<FileExporter>
 
-  constructor(private readonly load: () => Promise<FileExporter>) {}
+  constructor(load: () => Promise<FileExporter>) {
+    this.exporter = loadOnce(load)
+  }
 
   async save(file: ExportFile): Promise<void> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined
-      throw error
-    })
-    return (await this.loading).save(file)
+    return (await this.exporter()).save(file)
   }
 }

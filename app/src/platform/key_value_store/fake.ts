@@ -1,3 +1,4 @@
+import { WriteGate } from '../fake_write_gate'
 import type { KeyValueStore, StoredValue } from './types'
 
 export type StoreWrite = { op: 'set'; key: string; value: StoredValue } | { op: 'remove'; key: string }
@@ -11,8 +12,7 @@ export class FakeKeyValueStore implements KeyValueStore {
   readonly writes: StoreWrite[] = []
   loadCount = 0
   failWrites = false
-  private gate: Promise<void> | undefined
-  private openGate: (() => void) | undefined
+  private readonly gate = new WriteGate()
 
   constructor(initial: Record<string, StoredValue> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value)
@@ -37,17 +37,15 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   hold(): void {
-    this.gate ??= new Promise((resolve) => (this.openGate = resolve))
+    this.gate.hold()
   }
 
   release(): void {
-    this.openGate?.()
-    this.gate = undefined
-    this.openGate = undefined
+    this.gate.release()
   }
 
   private async pass(): Promise<void> {
-    if (this.gate) await this.gate
+    await this.gate.pass()
     if (this.failWrites) throw new Error('fake store: write failed')
   }
 }

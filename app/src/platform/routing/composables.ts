@@ -27,10 +27,11 @@ export function findController<T extends Controller>(type: ControllerType<T>): T
   return scopeInReach().find(type)
 }
 
-/** Registers and creates a controller for this view's route entry (screens without a binding). */
-export function usePutController<T extends Controller>(type: ControllerType<T>, create: () => T): T {
+/** Registers and creates a controller for this view's route entry (screens without a binding), made from that entry. */
+export function usePutController<T extends Controller>(type: ControllerType<T>, create: (entry: RouteEntry | undefined) => T): T {
   const scope = scopeInReach()
-  scope.lazyPut(type, create)
+  const entry = getCurrentInstance() ? useRouteEntry() : undefined
+  scope.lazyPut(type, () => create(entry))
   return scope.find(type)
 }
 

@@ -2,17 +2,17 @@ import { LogUtils } from '@/core/utils/log_utils'
 import type { Controller, ControllerType } from './controller'
 import { afterFirstFrame, type FrameScheduler } from './frame_scheduler'
 
-interface Registration {
-  readonly factory: () => Controller
+interface Registration<Owner> {
+  factory(owner: Owner): Controller
   instance?: Controller
 }
 
-export interface ControllerScopeOptions {
+export interface ControllerScopeOptions<Owner> {
+  /** What each factory is handed: the route entry whose scope it is (its argument and parameters). */
+  owner: Owner
   /** Where a type this scope does not hold is looked up (the app's permanent scope). */
-  parent?: ControllerScope
+  parent?: ControllerScope<undefined>
   scheduleFrame?: FrameScheduler
-  /** Wraps the creation of each controller (the route stack makes its entry the active one). */
-  creating?: <T>(create: () => T) => T
 }
 
 /**
@@ -20,27 +20,27 @@ export interface ControllerScopeOptions {
  * (permanent). Registration is lazy: the controller is created, and its `onInit` run, at its
  * first lookup; `onReady` follows after the next frame. Closing the scope closes its controllers.
  */
-export class ControllerScope {
-  private readonly registrations = new Map<ControllerType, Registration>()
+export class ControllerScope<Owner = unknown> {
+  private readonly registrations = new Map<ControllerType, Registration<Owner>>()
   /** Created controllers in the order of their creation. */
   private readonly created: Controller[] = []
-  private readonly parent: ControllerScope | undefined
+  private readonly owner: Owner
+  private readonly parent: ControllerScope<undefined> | undefined
   private readonly scheduleFrame: FrameScheduler
-  private readonly creating: <T>(create: () => T) => T
   private isClosed = false
 
-  constructor(options: ControllerScopeOptions = {}) {
+  constructor(options: ControllerScopeOptions<Owner>) {
+    this.owner = options.owner
     this.parent = options.parent
     this.scheduleFrame = options.scheduleFrame ?? options.parent?.scheduleFrame ?? afterFirstFrame
-    this.creating = options.creating ?? ((create) => create())
   }
 
   get closed(): boolean {
     return this.isClosed
   }
 
-  /** Registers how to create a controller of `type`; a type this scope already holds is kept. */
-  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T): void {
+  /** Registers how to create a controller of `type` from the scope's owner; a type this scope already holds is kept. */
+  lazyPut<T extends Controller>(type: ControllerType<T>, factory: (owner: Owner) => T): void {
     if (this.isClosed) throw new Error(`${type.name}: the scope has closed`)
     if (this.registrations.has(type)) return
     this.registrations.set(type, { factory })
@@ -54,7 +54,7 @@ export class ControllerScope {
       throw new Error(`${type.name} is not registered`)
     }
     if (!registration.instance) {
-      const instance = this.creating(registration.factory)
+      const instance = registration.factory(this.owner)
       registration.instance = instance
       this.created.push(instance)
       instance.onInit()
@@ -68,11 +68,6 @@ export class ControllerScope {
   /** Whether this scope itself holds a registration of `type`. */
   isRegistered(type: ControllerType): boolean {
     return this.registrations.has(type)
-  }
-
-  /** Whether this scope's controller of `type` exists (not merely registered). */
-  isCreated(type: ControllerType): boolean {
-    return this.registrations.get(type)?.instance !== undefined
   }
 
   /** Closes every controller created here, newest first, and drops the registrations. Runs once. */

@@ -3,9 +3,9 @@ import { defineComponent, h, nextTick, onUnmounted, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loggerOutput } from '@/platform/logger_output/types'
 import { FakeLoggerOutput } from '@/platform/logger_output/fake'
-import { Controller } from './controller'
+import { Controller, type ControllerType } from './controller'
 import { RouteStack, splitRouteName } from './route_stack'
-import { installRouteStack, nav } from './nav'
+import { installRouteStack } from './nav'
 import { findController, usePutController, useWillPop } from './composables'
 import RouteHost from './route_host.vue'
 import type { ControllerScope } from './controller_scope'
@@ -45,6 +45,9 @@ function makeStack(frames: (() => void)[]) {
 }
 const noFrames = { scheduleFrame: () => {} }
 
+/** Whether any entry on the stack, or the permanent scope, holds a registration of `type`. */
+const holds = (s: RouteStack, type: ControllerType): boolean => s.permanent.isRegistered(type) || s.entries.some((e) => e.controllers.isRegistered(type))
+
 let frames: (() => void)[]
 let stack: RouteStack
 let logs: FakeLoggerOutput
@@ -61,7 +64,6 @@ describe('navigation operations', () => {
   it.each([
     ['open', (s: RouteStack) => s.open('/b'), ['/a', '/c', '/b']],
     ['replace', (s: RouteStack) => s.replace('/b'), ['/a', '/b']],
-    ['closeAndOpen', (s: RouteStack) => s.closeAndOpen('/b'), ['/a', '/b']],
     ['clearAndOpen', (s: RouteStack) => s.clearAndOpen('/b'), ['/b']],
     ['back', (s: RouteStack) => s.back(), ['/a']],
   ])('%s changes the stack as expected', (_name, operate, expected) => {
@@ -119,20 +121,19 @@ describe('controller lifetimes', () => {
     stack.open('/b')
     stack.find(BLogic)
     stack.back()
-    expect(stack.holds(BLogic)).toBe(false)
-    expect(stack.holds(ALogic)).toBe(true)
+    expect(holds(stack, BLogic)).toBe(false)
+    expect(holds(stack, ALogic)).toBe(true)
     expect(lifecycle).toEqual(['a:init', 'b:init', 'b:close'])
   })
 
   it.each([
     ['replace', (s: RouteStack) => s.replace('/c')],
-    ['closeAndOpen', (s: RouteStack) => s.closeAndOpen('/c')],
     ['clearAndOpen', (s: RouteStack) => s.clearAndOpen('/c')],
   ])('%s removes the controllers of the entry it takes away', (_name, operate) => {
     stack.open('/a')
     stack.find(ALogic)
     operate(stack)
-    expect(stack.holds(ALogic)).toBe(false)
+    expect(holds(stack, ALogic)).toBe(false)
     expect(lifecycle).toContain('a:close')
   })
 
@@ -143,7 +144,7 @@ describe('controller lifetimes', () => {
     expect(stack.find(GlobalLogic)).toBe(global)
     stack.clearAndOpen('/b')
     expect(stack.find(GlobalLogic)).toBe(global)
-    expect(stack.holds(GlobalLogic)).toBe(true)
+    expect(holds(stack, GlobalLogic)).toBe(true)
     expect(lifecycle).toEqual(['g:init'])
   })
 
@@ -180,7 +181,7 @@ describe('controller lifetimes', () => {
     )
     expect(failing.open('/bad')).toBe(false)
     expect(failing.entries).toHaveLength(0)
-    expect(failing.holds(ALogic)).toBe(false)
+    expect(holds(failing, ALogic)).toBe(false)
   })
 })
 
@@ -242,7 +243,7 @@ describe('route host', () => {
     s.clearAndOpen('/detail')
     await nextTick()
     expect(unmounted).toEqual(['home'])
-    expect(s.holds(WebLogic)).toBe(false)
+    expect(holds(s, WebLogic)).toBe(false)
     wrapper.unmount()
   })
 })
@@ -309,7 +310,6 @@ describe('opening a route that is already on the stack', () => {
   it.each([
     ['clearAndOpen', '/s', (s: RouteStack, name: string) => s.clearAndOpen(name)],
     ['replace', '/s', (s: RouteStack, name: string) => s.replace(name)],
-    ['closeAndOpen', '/s', (s: RouteStack, name: string) => s.closeAndOpen(name)],
     ['clearAndOpen to a screen sharing the type', '/t', (s: RouteStack, name: string) => s.clearAndOpen(name)],
     ['replace by a screen sharing the type', '/t', (s: RouteStack, name: string) => s.replace(name)],
   ])('%s leaves a working page with a live controller', async (_name, target, operate) => {
@@ -367,7 +367,12 @@ describe('opening a route that is already on the stack', () => {
 
 describe('routes whose chunk is loaded when they open', () => {
   class LoadedLogic extends TrackedLogic {
-    readonly argument = nav.argument
+    constructor(
+      tag: string,
+      readonly argument: unknown,
+    ) {
+      super(tag)
+    }
   }
   const loadedPage = defineComponent({
     name: 'LoadedPage',
@@ -392,7 +397,7 @@ describe('routes whose chunk is loaded when they open', () => {
     const view = pending<Component>()
     const binding = pending<Binding>()
     const load: LazyPage = { view: () => view.promise, binding: () => binding.promise }
-    const bind: Binding = { dependencies: (c) => c.lazyPut(LoadedLogic, () => new LoadedLogic('l')) }
+    const bind: Binding = { dependencies: (c) => c.lazyPut(LoadedLogic, (entry) => new LoadedLogic('l', entry.argument)) }
     return {
       load,
       bindingArrives: () => binding.resolve(bind),
@@ -427,7 +432,7 @@ describe('routes whose chunk is loaded when they open', () => {
     slow.arrive()
     await flushPromises()
     expect(wrapper.find('.loaded-page').text()).toBe('l:mine')
-    expect(s.entries[0].controllers.isCreated(LoadedLogic)).toBe(true)
+    expect(lifecycle).toEqual(['l:init'])
     expect(s.entries[1].controllers.isRegistered(LoadedLogic)).toBe(false)
     s.clearAndOpen('/c')
     expect(lifecycle).toEqual(['l:init', 'l:close'])
@@ -454,7 +459,7 @@ describe('routes whose chunk is loaded when they open', () => {
     s.back()
     slow.arrive()
     await flushPromises()
-    expect(s.holds(LoadedLogic)).toBe(false)
+    expect(holds(s, LoadedLogic)).toBe(false)
     expect(lifecycle).toEqual([])
     s.open('/broken')
     await flushPromises()

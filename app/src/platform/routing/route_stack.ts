@@ -25,15 +25,13 @@ const unloadedPage = defineComponent({ name: 'UnloadedPage', render: () => null 
  */
 export class RouteStack {
   readonly entries: RouteEntry[] = shallowReactive([])
-  readonly permanent: ControllerScope
+  readonly permanent: ControllerScope<undefined>
   private readonly table = new Map<string, RouteDefinition>()
   private nextId = 1
-  /** The entry whose binding, view factory or controller creation is running right now. */
-  private opening: RouteEntry | undefined
   private readonly leaveListeners: ((entry: RouteEntry) => void)[] = []
 
   constructor(routes: readonly RouteDefinition[], options: { scheduleFrame?: FrameScheduler } = {}) {
-    this.permanent = new ControllerScope({ scheduleFrame: options.scheduleFrame })
+    this.permanent = new ControllerScope({ owner: undefined, scheduleFrame: options.scheduleFrame })
     for (const route of routes) this.table.set(route.name, route)
   }
 
@@ -42,18 +40,8 @@ export class RouteStack {
     return (entry?.controllers ?? this.permanent).find(type)
   }
 
-  /** Whether any entry on the stack, or the permanent scope, holds a registration of `type`. */
-  holds(type: ControllerType): boolean {
-    return this.permanent.isRegistered(type) || this.entries.some((e) => e.controllers.isRegistered(type))
-  }
-
   get current(): RouteEntry | undefined {
     return this.entries[this.entries.length - 1]
-  }
-
-  /** The entry being opened, else the top one: whose argument a new screen reads. */
-  get active(): RouteEntry | undefined {
-    return this.opening ?? this.current
   }
 
   get names(): string[] {
@@ -72,14 +60,14 @@ export class RouteStack {
     return true
   }
 
-  /** Replaces the current route with another. */
-  replace(name: string, options: OpenOptions = {}): boolean {
-    return this.swapTop(name, options)
-  }
-
   /** Closes the current route and opens another in its place. */
-  closeAndOpen(name: string, options: OpenOptions = {}): boolean {
-    return this.swapTop(name, options)
+  replace(name: string, options: OpenOptions = {}): boolean {
+    const entry = this.build(name, options)
+    if (!entry) return false
+    const gone = this.entries.pop()
+    this.entries.push(entry)
+    if (gone) this.dispose(gone)
+    return true
   }
 
   /** Clears the whole stack and opens a route. */
@@ -124,15 +112,6 @@ export class RouteStack {
     if (entry) entry.willPop = handler
   }
 
-  private swapTop(name: string, options: OpenOptions): boolean {
-    const entry = this.build(name, options)
-    if (!entry) return false
-    const gone = this.entries.pop()
-    this.entries.push(entry)
-    if (gone) this.dispose(gone)
-    return true
-  }
-
   private build(fullName: string, options: OpenOptions): RouteEntry | undefined {
     const { name, parameters } = splitRouteName(fullName)
     const route = this.table.get(name)
@@ -151,10 +130,8 @@ export class RouteStack {
       return entry
     }
     try {
-      this.asActive(entry, () => {
-        route.binding?.dependencies(entry.controllers)
-        entry.view = markRaw(route.view())
-      })
+      route.binding?.dependencies(entry.controllers)
+      entry.view = markRaw(route.view())
     } catch (error) {
       entry.controllers.close()
       LogUtils.e(error)
@@ -171,7 +148,7 @@ export class RouteStack {
   private loadedView(entry: RouteEntry, page: LazyPage): Component {
     const bound = page.binding?.().then((binding) => {
       // an entry that left while its chunk was loading registers nothing
-      if (!entry.controllers.closed) this.asActive(entry, () => binding.dependencies(entry.controllers))
+      if (!entry.controllers.closed) binding.dependencies(entry.controllers)
     })
     const shown: Promise<Component> = Promise.all([page.view(), bound]).then(
       ([view]) => (entry.controllers.closed ? unloadedPage : view),
@@ -183,33 +160,22 @@ export class RouteStack {
     return defineAsyncComponent(() => shown)
   }
 
-  /** Runs `run` with `entry` as the active entry, whose argument and parameters a new screen reads. */
-  private asActive<T>(entry: RouteEntry, run: () => T): T {
-    const previous = this.opening
-    this.opening = entry
-    try {
-      return run()
-    } finally {
-      this.opening = previous
-    }
-  }
-
   private createEntry(
     name: string,
     argument: unknown,
     parameters: Record<string, string>,
     transition: RouteEntry['transition'],
   ): RouteEntry & { view: Component } {
-    const entry: RouteEntry & { view: Component } = {
+    const entry = {
       id: this.nextId++,
       name,
       argument,
       parameters: Object.freeze(parameters),
-      view: unloadedPage,
+      view: unloadedPage as Component,
       transition,
-      // a controller of this entry is created with the entry active, so it reads the entry's argument
-      controllers: new ControllerScope({ parent: this.permanent, creating: (create) => this.asActive(entry, create) }),
-    }
+    } as { -readonly [K in keyof RouteEntry]: RouteEntry[K] } & { view: Component }
+    // the entry's controllers are made from it: their factories are handed the entry
+    entry.controllers = new ControllerScope<RouteEntry>({ owner: entry, parent: this.permanent })
     return entry
   }
 

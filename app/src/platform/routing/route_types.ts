@@ -1,9 +1,12 @@
 import type { Component } from 'vue'
 import type { ControllerScope } from './controller_scope'
 
+/** The controllers a route entry owns; each factory is handed the entry, whose argument and parameters the screen is made for. */
+export type EntryControllers = ControllerScope<RouteEntry>
+
 /** Registers a screen's controllers with the route entry that opens it, before its view is built. */
 export interface Binding {
-  dependencies(controllers: ControllerScope): void
+  dependencies(controllers: EntryControllers): void
 }
 
 /** A route whose screen is loaded when it opens: its view and, where it has one, its binding. */
@@ -46,8 +49,8 @@ export interface RouteEntry {
   readonly parameters: Readonly<Record<string, string>>
   readonly view: Component
   readonly transition: RouteTransition
-  /** The controllers this entry owns; they close when it leaves the stack. */
-  readonly controllers: ControllerScope
+  /** The controllers this entry owns, made from it; they close when it leaves the stack. */
+  readonly controllers: EntryControllers
   willPop?: WillPopHandler
 }
 

@@ -1,3 +1,4 @@
+import { WriteGate } from '../fake_write_gate'
 import { byScanOrder, type JournalEntry, type JournalMovement, type ScanJournal } from './types'
 
 const keyOf = (shop: string, movement: JournalMovement, zsm: string) => `${shop}\u0000${movement}\u0000${zsm}`
@@ -13,8 +14,7 @@ export class FakeScanJournal implements ScanJournal {
   /** How many lists and writes (put, remove) it was asked for. */
   reads = 0
   writes = 0
-  private gate: Promise<void> | undefined
-  private openGate: (() => void) | undefined
+  private readonly gate = new WriteGate()
   private readGate: Promise<void> | undefined
 
   constructor(initial: readonly JournalEntry[] = []) {
@@ -52,7 +52,7 @@ export class FakeScanJournal implements ScanJournal {
   }
 
   hold(): void {
-    this.gate ??= new Promise((resolve) => (this.openGate = resolve))
+    this.gate.hold()
   }
 
   /** Holds the answer of the next list until the returned function is called. */
@@ -63,9 +63,7 @@ export class FakeScanJournal implements ScanJournal {
   }
 
   release(): void {
-    this.openGate?.()
-    this.gate = undefined
-    this.openGate = undefined
+    this.gate.release()
   }
 
   private snapshot(): void {
@@ -73,7 +71,7 @@ export class FakeScanJournal implements ScanJournal {
   }
 
   private async pass(): Promise<void> {
-    if (this.gate) await this.gate
+    await this.gate.pass()
     if (this.failWrites) throw new Error('fake journal: write failed')
   }
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from '../lazy_module'
 import type { JournalEntry, JournalMovement, ScanJournal } from './types'
 
 /**
@@ -5,16 +6,10 @@ import type { JournalEntry, JournalMovement, ScanJournal } from './types'
  * nor writes scans. A load that failed is tried again by the next call.
  */
 export class LazyScanJournal implements ScanJournal {
-  private loading: Promise<ScanJournal> | undefined
+  private readonly journal: () => Promise<ScanJournal>
 
-  constructor(private readonly load: () => Promise<ScanJournal>) {}
-
-  private journal(): Promise<ScanJournal> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined
-      throw error
-    })
-    return this.loading
+  constructor(load: () => Promise<ScanJournal>) {
+    this.journal = loadOnce(load)
   }
 
   async list(shop: string, movement?: JournalMovement): Promise<JournalEntry[]> {

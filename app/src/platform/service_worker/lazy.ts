@@ -1,18 +1,20 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import type { OfflineShell, OfflineShellOutcome } from './types'
+import { loadOnce } from '../lazy_module'
 
 /** Stands in for the offline shell, whose module loads when it is started (after the first screen). */
 export class LazyOfflineShell implements OfflineShell {
-  private loading: Promise<OfflineShell> | undefined
+  private readonly shell: () => Promise<OfflineShell>
 
-  constructor(private readonly load: () => Promise<OfflineShell>) {}
+  constructor(load: () => Promise<OfflineShell>) {
+    this.shell = loadOnce(load)
+  }
 
   async start(): Promise<OfflineShellOutcome> {
     let shell: OfflineShell
     try {
-      shell = await (this.loading ??= this.load())
+      shell = await this.shell()
     } catch (error) {
-      this.loading = undefined
       LogUtils.e(error)
       return 'failed'
     }

@@ -1,21 +1,17 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import type { SoundPlayer, SoundPlayerFactory } from './types'
+import { loadOnce } from '../lazy_module'
 
 /**
  * Stands in for a sound player factory whose module loads with its preload or first tone (the
  * first screen plays none). A tone asked for before it came plays when it comes, unless stopped.
  */
 export class LazySoundPlayerFactory implements SoundPlayerFactory {
-  private loading: Promise<SoundPlayerFactory> | undefined
+  /** The real factory, loaded once. */
+  readonly factory: () => Promise<SoundPlayerFactory>
 
-  constructor(private readonly load: () => Promise<SoundPlayerFactory>) {}
-
-  factory(): Promise<SoundPlayerFactory> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined
-      throw error
-    })
-    return this.loading
+  constructor(load: () => Promise<SoundPlayerFactory>) {
+    this.factory = loadOnce(load)
   }
 
   async preload(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { JavaScriptMode, NavigationHandlers, WebViewController, WebViewFactory } from './types'
 import { WebResourceError } from './types'
+import { loadOnce } from '../lazy_module'
 
 /**
  * Stands in for a web view factory whose module loads with the first web view (no screen before
@@ -8,16 +9,11 @@ import { WebResourceError } from './types'
  * navigation handlers as a failed load.
  */
 export class LazyWebViewFactory implements WebViewFactory {
-  private loading: Promise<WebViewFactory> | undefined
+  /** The real factory, loaded once. */
+  readonly factory: () => Promise<WebViewFactory>
 
-  constructor(private readonly load: () => Promise<WebViewFactory>) {}
-
-  factory(): Promise<WebViewFactory> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined
-      throw error
-    })
-    return this.loading
+  constructor(load: () => Promise<WebViewFactory>) {
+    this.factory = loadOnce(load)
   }
 
   createController(): WebViewController {

@@ -1,4 +1,5 @@
 import { ScreenAnswers, type AnswerHandlers, type AnswerOutcome, type AnswerReader } from '@/core/service/screen_answers'
+import type { ServiceReply } from '@/core/service/service_answer'
 import { shallowRef, type ShallowRef } from 'vue'
 import { Controller } from '@/platform/routing'
 
@@ -23,7 +24,7 @@ export abstract class ScreenController extends Controller {
   }
 
   /** Marks `call` as one the user waits on until it ends; returns it. */
-  protected awaited(call: Promise<string>): Promise<string> {
+  protected awaited(call: Promise<ServiceReply>): Promise<ServiceReply> {
     this.waiting.value++
     call.finally(() => this.waiting.value--).catch(() => {})
     return call
@@ -38,12 +39,12 @@ export abstract class ScreenController extends Controller {
    * Takes the answer of `call`: decoded once, read by `reader`, logged, handed to the one
    * handler that fits. With `kind`, only the answer of the newest request of that kind is applied.
    */
-  protected answer<T>(call: Promise<string>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string): void {
+  protected answer<T>(call: Promise<ServiceReply>, reader: AnswerReader<T>, handlers: AnswerHandlers<T>, kind?: string): void {
     this.answers.take(call, reader, handlers, kind)
   }
 
   /** `answer` for a flow that awaits its outcome; a dropped answer comes back as `dropped`. */
-  protected answerOf<T>(call: Promise<string>, reader: AnswerReader<T>, kind?: string): Promise<AnswerOutcome<T>> {
+  protected answerOf<T>(call: Promise<ServiceReply>, reader: AnswerReader<T>, kind?: string): Promise<AnswerOutcome<T>> {
     return this.answers.read(call, reader, kind)
   }
 }

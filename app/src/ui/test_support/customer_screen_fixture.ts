@@ -14,7 +14,7 @@ export class CustomerScreenWorld {
 
   static async create(): Promise<CustomerScreenWorld> {
     const service = new FakeCustomerService()
-    const customers: Binding = { dependencies: (controllers) => controllers.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic(service)) }
+    const customers: Binding = { dependencies: (controllers) => controllers.lazyPut(ManagerCustomerLogic, (entry) => new ManagerCustomerLogic(entry, service)) }
     const world = await createWorld({
       routes: [
         { name: RouteNames.main, view: () => blankView },

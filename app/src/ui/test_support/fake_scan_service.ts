@@ -1,4 +1,5 @@
 import type { JsonEntity } from '@/core/service/request_params'
+import type { ServiceReply } from '@/core/service/service_answer'
 import { PendingCall } from './pending_calls'
 import type { ScanListService } from '../pages/scan_qr_result/scan_qr_result_logic'
 import type { ScanTraceService } from '../pages/scan_trace/scan_trace_logic'
@@ -10,7 +11,7 @@ export type ScanServiceOp = keyof ScanListService | keyof ScanTraceService
 export class FakeScanService implements ScanListService, ScanTraceService {
   readonly calls: PendingCall<ScanServiceOp>[] = []
 
-  private record(op: ScanServiceOp, ...args: unknown[]): Promise<string> {
+  private record(op: ScanServiceOp, ...args: unknown[]): Promise<ServiceReply> {
     const call = new PendingCall(op, args)
     this.calls.push(call)
     return call.promise

@@ -1,9 +1,10 @@
 import type { JsonEntity } from '@/core/service/request_params'
+import { replyOf, type ServiceReply } from '@/core/service/service_answer'
 
 /** One call a screen made; the test answers it, fails it or leaves it pending. */
 export class PendingCall<Op extends string = string> {
-  private settle: { resolve: (text: string) => void; reject: (error: Error) => void } | undefined
-  readonly promise: Promise<string>
+  private settle: { resolve: (reply: ServiceReply) => void; reject: (error: Error) => void } | undefined
+  readonly promise: Promise<ServiceReply>
   /** Whether the test has answered or failed it. */
   settled = false
 
@@ -11,15 +12,15 @@ export class PendingCall<Op extends string = string> {
     readonly op: Op,
     readonly args: readonly unknown[],
   ) {
-    this.promise = new Promise<string>((resolve, reject) => {
+    this.promise = new Promise<ServiceReply>((resolve, reject) => {
       this.settle = { resolve, reject }
     })
   }
 
-  /** Answers with this text. */
+  /** Answers with this text, decoded as the HTTP core decodes it. */
   answer(text: string): void {
     this.settled = true
-    this.settle?.resolve(text)
+    this.settle?.resolve(replyOf(text))
   }
 
   /** Answers with an envelope. */
@@ -45,7 +46,7 @@ export class PendingCalls<Op extends string = string> {
   readonly calls: PendingCall<Op>[] = []
 
   /** Records a call; the promise settles when the test answers or fails it. */
-  make(op: Op, ...args: unknown[]): Promise<string> {
+  make(op: Op, ...args: unknown[]): Promise<ServiceReply> {
     const call = new PendingCall(op, args)
     this.calls.push(call)
     return call.promise

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { ScannedLabel } from '@/core/utils/scanned_label'
 import { applySignIn } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import type { RouteDefinition } from '@/platform/routing'
 import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
 import type { ScanServiceOp } from './fake_scan_service'
@@ -43,7 +43,7 @@ export async function createScanListWorld(more: RouteDefinition[] = []): Promise
         view: () => blankView,
         binding: {
           dependencies: (controllers) =>
-            controllers.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic(world.scanService, (run) => world.frames.push(run))),
+            controllers.lazyPut(ScanQrResultLogic, (entry) => new ScanQrResultLogic(entry, world.scanService, (run) => world.frames.push(run))),
         },
       },
       ...more,

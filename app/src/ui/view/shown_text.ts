@@ -1,5 +1,5 @@
-import { UnsetFieldError } from '@/generated/json/base/entity_fields'
-import { textForm } from '@/generated/json/base/json_value'
+import { UnsetFieldError } from '@/core/json/entity_fields'
+import { textForm } from '@/core/json/json_value'
 
 /** A field as a row shows it: empty when the answer left it out, never "null" or "undefined". */
 export function shownText(read: () => unknown): string {

@@ -4,6 +4,7 @@ import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import type { JournalMovement } from '@/platform/scan_journal/types'
 import type { SenderService } from '../movement_calls'
+import { replyOf, type ServiceReply } from '@/core/service/service_answer'
 
 type Answer = { StatusCode: number; Message: string; Data: unknown }
 
@@ -45,7 +46,7 @@ export class SimulatedService implements SenderService {
   checkOutRemove = (zsm: string) => this.remove('salesOut', zsm)
   returnRemove = (zsm: string) => this.remove('lossReport', zsm)
 
-  async updateCustomer(customer: CustomerListData): Promise<string> {
+  async updateCustomer(customer: CustomerListData): Promise<ServiceReply> {
     this.calls.push({ op: 'updateCustomer', customer: customer.customerName })
     if (this.holdCustomer) await new Promise<void>((go) => this.heldCustomer.push(go))
     await Promise.resolve()
@@ -63,7 +64,7 @@ export class SimulatedService implements SenderService {
     for (const go of this.held.splice(0)) go()
   }
 
-  private async load(movement: JournalMovement): Promise<string> {
+  private async load(movement: JournalMovement): Promise<ServiceReply> {
     this.calls.push({ op: `load:${movement}` })
     await Promise.resolve()
     if (this.offline || this.loadFails) throw new Error('connect ECONNREFUSED')
@@ -71,7 +72,7 @@ export class SimulatedService implements SenderService {
     return envelope({ StatusCode: 200, Message: '', Data: data })
   }
 
-  private async remove(movement: JournalMovement, zsm: string): Promise<string> {
+  private async remove(movement: JournalMovement, zsm: string): Promise<ServiceReply> {
     this.calls.push({ op: `remove:${movement}`, zsm })
     await Promise.resolve()
     if (this.offline) throw new Error('connect ECONNREFUSED')
@@ -84,7 +85,7 @@ export class SimulatedService implements SenderService {
   /** The items the bookings carried, as handed over. */
   readonly bookedItems: MedicineInfo[] = []
 
-  private async book(movement: JournalMovement, zsm: string, item?: MedicineInfo): Promise<string> {
+  private async book(movement: JournalMovement, zsm: string, item?: MedicineInfo): Promise<ServiceReply> {
     this.calls.push({ op: `book:${movement}`, zsm })
     if (item) this.bookedItems.push(item)
     this.inFlight++
@@ -106,8 +107,8 @@ export class SimulatedService implements SenderService {
   }
 }
 
-function envelope(answer: Answer): string {
-  return JSON.stringify(answer)
+function envelope(answer: Answer): ServiceReply {
+  return replyOf(JSON.stringify(answer))
 }
 
 /** A timer the test fires by hand; `delays` lists every delay asked for. */

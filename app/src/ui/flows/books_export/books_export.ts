@@ -96,6 +96,21 @@ export class BooksExport {
   }
 }
 
+/**
+ * The export of the rows shown, `write` making the sheet of them under the query they answer;
+ * refused while they are not the answer of the latest request, or are none.
+ */
+export function planExport<Q, R>(
+  listed: ListedAnswer<Q>,
+  rows: readonly R[],
+  write: (query: Q, rows: readonly R[]) => { sheet: Sheet; fileName: string },
+): ExportPlan {
+  const query = listed.query
+  const refusal = exportRefusal(listed.status, rows.length)
+  if (refusal !== undefined || query === undefined) return { refusal: refusal ?? NOTHING_TO_EXPORT }
+  return write(query, rows)
+}
+
 /** Refuses an export whose rows are not those of an answered latest request, or are none. */
 export function exportRefusal(status: ListedStatus, rowCount: number): string | undefined {
   if (status === 'waiting') return EXPORT_WAITING

@@ -1,7 +1,7 @@
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { LogUtils } from '@/core/utils/log_utils'
 import { applySignIn } from '@/core/utils/set_user_info'
-import type { JsonMap } from '@/generated/json/base/json_value'
+import type { JsonMap } from '@/core/json/json_value'
 
 /**
  * Fills the signed-in values from the user record of a decoded sign-in answer.

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { InAndOutRecordDataRecordArr } from '@/core/model/in_and_out_record_entity'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { applySignIn } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import { readWorkbook } from '@/ui/flows/books_export/test_support/read_workbook'
 import { PendingCalls } from '@/ui/test_support/pending_calls'
 import { RouteNames } from '@/router/route_names'
@@ -278,7 +278,8 @@ describe('books', () => {
     const sheet = await readWorkbook(file!.bytes)
     expect(sheet.rows[0]).toEqual(['杭州示例兽药店'])
     expect(sheet.rows[1]).toEqual(['出库记录  2024-05-20 至 2024-05-20  全部记录'])
-    expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '规格', '批号', '客户', '操作时间', '数量', '进价(元)', '成功数', '失败数', '处理结果'])
+    // out records carry the goods' cost price, not a selling price
+    expect(sheet.rows[2]).toEqual(['商品名称', '生产企业', '规格', '批号', '客户', '操作时间', '数量', '成本单价(元)', '成功数', '失败数', '处理结果'])
     expect(sheet.rows[3]?.slice(0, 8)).toEqual([
       '氟苯尼考注射液7',
       '东海动保药业有限公司',

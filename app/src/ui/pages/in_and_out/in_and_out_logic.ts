@@ -3,11 +3,11 @@ import { MyHttpRequest } from '@/core/service/http_request'
 import type { AnswerReader } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
-import type { JsonMap } from '@/generated/json/base/json_value'
+import type { JsonMap } from '@/core/json/json_value'
 import { nav } from '@/platform/routing'
 import { ScreenController } from '@/ui/logic/screen_controller'
 import { RouteNames } from '@/router/route_names'
-import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
+import { BooksExport, ListedAnswer, planExport } from '@/ui/flows/books_export/books_export'
 import { datePickerSetup, pickedDay, type DatePickerSetup } from './date_picker'
 import { InAndOutQueryState, type StatusFilter } from './in_and_out_state'
 import { detailParameters } from './record_row'
@@ -111,14 +111,12 @@ export class InAndOutQueryLogic extends ScreenController {
 
   /** "导出": the rows of the latest answer, with the range and status they were asked with. */
   exportRecords(): Promise<void> {
-    return this.books.run(() => this.exportPlan())
-  }
-
-  private exportPlan(): ExportPlan {
-    const query = this.listed.query
-    const refusal = exportRefusal(this.listed.status, this.state.items.length)
-    if (refusal !== undefined || !query) return { refusal: refusal ?? NOTHING_TO_EXPORT }
-    return { sheet: recordSheet(currentUnitName ?? '', query, this.state.items), fileName: recordFileName(query) }
+    return this.books.run(() =>
+      planExport(this.listed, this.state.items, (query, items) => ({
+        sheet: recordSheet(currentUnitName ?? '', query, items),
+        fileName: recordFileName(query),
+      })),
+    )
   }
 
   /** A tap on a row opens the codes booked under it. */

@@ -26,7 +26,20 @@ export function recordFileName(query: RecordQuery): string {
 export function recordSheet(shopName: string, query: RecordQuery, items: readonly InAndOutRecordDataRecordArr[]): Sheet {
   const isIn = query.recordType === 0
   const status = STATUS_FILTERS.find((f) => f.selectType === query.selectType)
-  const header = ['商品名称', '生产企业', '规格', '批号', isIn ? '供应商' : '客户', '操作时间', '数量', '进价(元)', '成功数', '失败数', '处理结果']
+  // the money is the goods' cost price from the shop's price list: what it was bought at, not what it sold for
+  const header = [
+    '商品名称',
+    '生产企业',
+    '规格',
+    '批号',
+    isIn ? '供应商' : '客户',
+    '操作时间',
+    '数量',
+    isIn ? '进价(元)' : '成本单价(元)',
+    '成功数',
+    '失败数',
+    '处理结果',
+  ]
   const rows = items.map((item) => [
     textCell(readField(() => item.productName)),
     textCell(readField(() => item.factory)),

@@ -53,7 +53,8 @@ describe('information lists', () => {
   ])('%s shows ten entries once the first frame has passed', async (route, type, title) => {
     world.stack.open(route)
     await flushPromises()
-    expect(world.stack.current?.controllers.isCreated(type)).toBe(true)
+    // the view made its logic as it mounted; its entries wait for the first frame
+    expect(world.stack.current?.controllers.isRegistered(type)).toBe(true)
     expect(topRoute().findAll('[data-test="entry"]')).toHaveLength(0)
     world.runFrames()
     await flushPromises()
@@ -112,9 +113,10 @@ describe('information lists', () => {
   it('leaving removes the logic; a new visit builds the entries from scratch', async () => {
     await openRoute(RouteNames.industryInformation)
     const first = world.stack.find(IndustryInformationLogic)
+    const entry = world.stack.current!
     world.stack.back()
     await flushPromises()
-    expect(world.stack.holds(IndustryInformationLogic)).toBe(false)
+    expect(entry.controllers.closed).toBe(true)
     await openRoute(RouteNames.industryInformation)
     const second = world.stack.find(IndustryInformationLogic)
     expect(second).not.toBe(first)
@@ -129,8 +131,10 @@ describe('sales ranking', () => {
     expect(topRoute().findAll('[data-test="ranking-bar"]')).toHaveLength(10)
     await topRoute().findAll('[data-test="ranking-row"]')[0].trigger('click')
     expect(world.stack.names).toEqual([RouteNames.main, RouteNames.salesRanking])
+    const entry = world.stack.current!
+    expect(entry.controllers.isRegistered(SalesRankingLogic)).toBe(true)
     world.stack.back()
     await flushPromises()
-    expect(world.stack.holds(SalesRankingLogic)).toBe(false)
+    expect(entry.controllers.closed).toBe(true)
   })
 })

@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { MainLogic } from './main_logic'
 
 export class MainBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
+  dependencies(controllers: EntryControllers): void {
     controllers.lazyPut(MainLogic, () => new MainLogic())
   }
 }

@@ -1,21 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { applySignIn } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import type { JournalEntry, JournalMovement } from '@/platform/scan_journal/types'
 import { resetAppScanSenderForTest } from '@/core/scan_sender/app_sender'
 import { ScanSender } from '@/core/scan_sender/scan_sender'
 import { SimulatedService } from '@/core/scan_sender/test_support/simulated_service'
-import { routeStack } from '@/platform/routing'
 import { blankView, createWorld, demoUser, signInAnswer, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { MainBinding } from './main_binding'
 import { MainLogic } from './main_logic'
 import { RouteNames } from '@/router/route_names'
 
 let world: ScreenWorld
-let opened: { name: string; argument: unknown }[]
 
-// Function routes record what they were opened with; the information screens are not registered.
+// The function routes; the information screens are not registered.
 const functionRoutes = [
   RouteNames.scanList,
   RouteNames.checkOut,
@@ -27,18 +25,11 @@ const functionRoutes = [
 ]
 
 beforeEach(async () => {
-  opened = []
   world = await createWorld({
     routes: [
       { name: RouteNames.main, view: () => blankView, binding: new MainBinding() },
       { name: RouteNames.login, view: () => blankView },
-      ...functionRoutes.map((name) => ({
-        name,
-        view: () => {
-          opened.push({ name, argument: routeStack().active?.argument })
-          return blankView
-        },
-      })),
+      ...functionRoutes.map((name) => ({ name, view: () => blankView })),
     ],
   })
 })
@@ -83,7 +74,8 @@ describe('home entries', () => {
   ])('"%s" opens %s with argument %j', (title, route, argument) => {
     const logic = openHome()
     logic.start2NextActivity(title)
-    expect(opened).toEqual([{ name: route, argument }])
+    // what the function route was opened with
+    expect(world.stack.entries.slice(1).map((e) => ({ name: e.name, argument: e.argument }))).toEqual([{ name: route, argument }])
     expect(world.stack.names).toEqual([RouteNames.main, route])
   })
 

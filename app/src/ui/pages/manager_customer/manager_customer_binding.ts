@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { ManagerCustomerLogic } from './manager_customer_logic'
 
 export class ManagerCustomerBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
-    controllers.lazyPut(ManagerCustomerLogic, () => new ManagerCustomerLogic())
+  dependencies(controllers: EntryControllers): void {
+    controllers.lazyPut(ManagerCustomerLogic, (entry) => new ManagerCustomerLogic(entry))
   }
 }

@@ -3,7 +3,7 @@ import { MyHttpRequest } from '@/core/service/http_request'
 import { ANSWER_MAP, type AnswerReader } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
-import { nav, routeStack } from '@/platform/routing'
+import { nav, routeStack, type RouteEntry } from '@/platform/routing'
 import { RouteNames } from '@/router/route_names'
 import type { ScanMode } from '@/ui/pages/scan_qr_result/scan_qr_result_state'
 import { FIELD_MAX_LENGTH, ManagerCustomerState } from './manager_customer_state'
@@ -45,20 +45,20 @@ export class ManagerCustomerLogic extends ScreenController {
   readonly state: ManagerCustomerState
   /** The record last chosen from the list (the very record of `items`); unset until one is chosen. */
   selectedCustomerInfo: CustomerListData | undefined
-  private readonly entryId: number | undefined
   private readonly focusListener = (): void => this._handleFocusChanged()
   /** An add or a delete waiting for its answer; its button ignores presses meanwhile. */
   private saving = false
   private deleting = false
   private started = false
 
+  /** `entry`: this screen's route entry, which a sales-out it starts takes the place of. */
   constructor(
+    private readonly entry: RouteEntry,
     private readonly service: CustomerService = MyHttpRequest.getInstance(),
     state: ManagerCustomerState = new ManagerCustomerState(),
   ) {
     super()
     this.state = state
-    this.entryId = nav.activeEntry?.id
   }
 
   override onReady(): void {
@@ -178,13 +178,13 @@ export class ManagerCustomerLogic extends ScreenController {
     const type = this.chosenTypeValue()
     if (type === undefined) return ToastUtil.showToast(CHOOSE_TYPE_TOAST)
     // A press that arrives after this screen has left the top must not replace another screen.
-    if (this.entryId !== undefined && routeStack().current?.id !== this.entryId) return
+    if (routeStack().current !== this.entry) return
     customer.customerType = type
     customer.customerName = this.state.customerName
     customer.contactName = this.state.personName
     customer.contactPhone = this.state.tel
     const selectedCustomerInfo = customer.toString()
-    this.started = nav.closeAndOpen(RouteNames.scanList, { argument: SALES_OUT, parameters: { selectedCustomerInfo } })
+    this.started = nav.replace(RouteNames.scanList, { argument: SALES_OUT, parameters: { selectedCustomerInfo } })
   }
 
   /** The customer management save button. */

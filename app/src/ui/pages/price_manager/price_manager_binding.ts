@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { PriceManagerLogic } from './price_manager_logic'
 
 export class PriceManagerBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
+  dependencies(controllers: EntryControllers): void {
     controllers.lazyPut(PriceManagerLogic, () => new PriceManagerLogic())
   }
 }

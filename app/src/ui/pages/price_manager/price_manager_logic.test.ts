@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { SavePricePrice } from '@/core/model/save_price_entity'
+import { replyOf, type ServiceReply } from '@/core/service/service_answer'
 import { RouteNames } from '@/router/route_names'
 import { blankView, createWorld, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { PriceManagerLogic, type PriceService } from './price_manager_logic'
@@ -38,21 +39,21 @@ const twoGoods: Goods[] = [
 class ScriptedPriceService implements PriceService {
   readonly saves: SavePricePrice[] = []
   listCalls = 0
-  private readonly pending: { resolve: (text: string) => void; reject: (error: Error) => void }[] = []
+  private readonly pending: { resolve: (reply: ServiceReply) => void; reject: (error: Error) => void }[] = []
 
-  priceList(): Promise<string> {
+  priceList(): Promise<ServiceReply> {
     this.listCalls++
     return this.next()
   }
 
-  saveShoppingPrice(price: SavePricePrice): Promise<string> {
+  saveShoppingPrice(price: SavePricePrice): Promise<ServiceReply> {
     this.saves.push(price)
     return this.next()
   }
 
   /** Answers the oldest outstanding call. */
   async answer(text: string): Promise<void> {
-    this.pending.shift()?.resolve(text)
+    this.pending.shift()?.resolve(replyOf(text))
     await flushPromises()
   }
 
@@ -65,7 +66,7 @@ class ScriptedPriceService implements PriceService {
     return this.pending.length
   }
 
-  private next(): Promise<string> {
+  private next(): Promise<ServiceReply> {
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }))
   }
 }
@@ -335,5 +336,30 @@ describe('search', () => {
     expect(price.productName).toBe('阿莫西林注射液')
     logic.setSearch('')
     expect(logic.state.selectShopping).toBe(2)
+  })
+
+  it('lets go of the selected goods once the search hides it: the fields clear and "修改保存" saves nothing', async () => {
+    const logic = await openScreen(threeGoods)
+    expect(fields(logic)).toEqual(['12.34', '15.0', '9.99', '0.0'])
+    logic.setSearch('注射液')
+    expect(fields(logic)).toEqual(['', '', '', ''])
+    logic.onSavePressed()
+    expect(service.saves).toEqual([])
+    // listed again, it is one tap away, not selected behind the user's back
+    logic.setSearch('')
+    expect(fields(logic)).toEqual(['', '', '', ''])
+    logic.setSelectShopping(0)
+    expect(sent(await save(logic))).toEqual(['1234', '1500', '999', '0'])
+  })
+
+  it('lets go of it too when a reload under the search no longer lists it', async () => {
+    const logic = await openScreen(threeGoods)
+    logic.setSearch('阿莫西林')
+    expect(fields(logic)).toEqual(['12.34', '15.0', '9.99', '0.0'])
+    logic.fetchShoppingListData()
+    await service.answer(listAnswer([{ ...threeGoods[0]!, name: '头孢噻呋钠' }, ...threeGoods.slice(1)]))
+    expect(fields(logic)).toEqual(['', '', '', ''])
+    logic.onSavePressed()
+    expect(service.saves).toEqual([])
   })
 })

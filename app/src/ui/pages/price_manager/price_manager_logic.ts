@@ -5,11 +5,11 @@ import { ANSWER_MAP, dataOf } from '@/core/service/screen_answers'
 import { AppTools } from '@/core/utils/app_tools'
 import { LogUtils } from '@/core/utils/log_utils'
 import { ToastUtil } from '@/core/utils/toast'
-import { hasValue } from '@/generated/json/base/entity_fields'
+import { hasValue } from '@/core/json/entity_fields'
 import { NO_ANSWER_TOAST, ScreenController } from '@/ui/logic/screen_controller'
 import { searchList, type Found } from '@/ui/view/list_search'
 import { PRICE_ROWS, fieldOf, type PriceRow } from './price_rows'
-import { PriceManagerState, type PriceChoice } from './price_manager_state'
+import { NO_GOODS, PriceManagerState, type PriceChoice } from './price_manager_state'
 import { convertPrice, formatInputPrice, priceFieldText } from './price_text'
 
 /** The service calls the price screen makes. */
@@ -68,6 +68,7 @@ export class PriceManagerLogic extends ScreenController {
           this.state.items = goods
           if (this.state.selectShopping >= goods.length) this.state.selectShopping = 0
           if (goods.length > 0) this.updateAllPrice()
+          this.letGoHiddenGoods()
           this.update()
         },
         failed: () => ToastUtil.showToast('获取数据失败！'),
@@ -88,11 +89,22 @@ export class PriceManagerLogic extends ScreenController {
     }
   }
 
-  /** Selects goods; the fields show its stored prices and unsaved edits are dropped. */
-  /** The search text typed; the goods list follows it at once, the selection stays. */
+  /** The search text typed; the goods list follows it at once, the selection stays while it is listed. */
   setSearch(text: string): void {
     this.state.search = text
+    this.letGoHiddenGoods()
     this.update()
+  }
+
+  /** Selected goods the search hides are let go, fields and all: only goods the list shows are saved. */
+  private letGoHiddenGoods(): void {
+    const selected = this.state.selectShopping
+    if (selected === NO_GOODS || this.shownGoods.some((found) => found.index === selected)) return
+    this.state.selectShopping = NO_GOODS
+    for (const row of PRICE_ROWS) {
+      fieldOf(this.state, row).setText('')
+      this.state[row.working] = 0
+    }
   }
 
   /** The goods that match the search, each with its place in `items` (what a tap selects). */
@@ -100,6 +112,7 @@ export class PriceManagerLogic extends ScreenController {
     return searchList(this.state.items, this.state.search, goodsSearchFields)
   }
 
+  /** Selects goods; the fields show its stored prices and unsaved edits are dropped. */
   setSelectShopping(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.state.items.length) return
     this.state.selectShopping = index

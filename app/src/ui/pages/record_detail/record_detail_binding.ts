@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { RecordDetailLogic } from './record_detail_logic'
 
 export class RecordDetailBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
-    controllers.lazyPut(RecordDetailLogic, () => new RecordDetailLogic())
+  dependencies(controllers: EntryControllers): void {
+    controllers.lazyPut(RecordDetailLogic, (entry) => new RecordDetailLogic(entry))
   }
 }

@@ -5,7 +5,7 @@ import { PendingCalls } from '@/ui/test_support/pending_calls'
 import { RouteNames } from '@/router/route_names'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { applySignIn } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import { readWorkbook } from '@/ui/flows/books_export/test_support/read_workbook'
 import { blankView, createWorld, signInAnswer, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { RecordDetailLogic } from './record_detail_logic'
@@ -47,7 +47,7 @@ beforeEach(async () => {
       {
         name: ROUTE,
         view: () => blankView,
-        binding: { dependencies: (controllers) => controllers.lazyPut(RecordDetailLogic, () => new RecordDetailLogic(service)) },
+        binding: { dependencies: (controllers) => controllers.lazyPut(RecordDetailLogic, (entry) => new RecordDetailLogic(entry, service)) },
       },
     ],
   })

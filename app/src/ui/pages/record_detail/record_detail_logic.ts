@@ -5,8 +5,10 @@ import { dayOfDateTime } from '@/core/utils/date_format'
 import { LogUtils } from '@/core/utils/log_utils'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ScreenController } from '@/ui/logic/screen_controller'
+import type { RouteEntry } from '@/platform/routing'
+import type { ServiceReply } from '@/core/service/service_answer'
 import { recordTitleImage } from '@/ui/pages/in_and_out/in_and_out_logic'
-import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
+import { BooksExport, ListedAnswer, planExport } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
 import { shownText } from '@/ui/view/shown_text'
 import { detailFileName, detailSheet, type DetailRecord } from './detail_sheet'
@@ -33,8 +35,9 @@ export class RecordDetailLogic extends ScreenController {
   readonly books = new BooksExport(() => this.update())
 
   constructor(
+    entry: Pick<RouteEntry, 'argument' | 'parameters'>,
     private readonly service: RecordDetailService = MyHttpRequest.getInstance(),
-    state: RecordDetailState = new RecordDetailState(),
+    state: RecordDetailState = new RecordDetailState(entry.argument, entry.parameters),
   ) {
     super()
     this.state = state
@@ -53,7 +56,7 @@ export class RecordDetailLogic extends ScreenController {
     const params = this.state.queryDetailParams
     const day = this.formatDateTime((params.OperateTime ?? '').replaceAll('T', ' '))
     const productName = params.ProductName ?? ''
-    let call: Promise<string>
+    let call: Promise<ServiceReply>
     let party: string
     if (this.state.recordType === 0) call = this.service.queryInDetail((party = params.SupplyName ?? ''), productName, day)
     else if (this.state.recordType === 1) call = this.service.queryOutDetail((party = params.CustomerName ?? ''), productName, day)
@@ -88,14 +91,12 @@ export class RecordDetailLogic extends ScreenController {
 
   /** "导出": the codes of this record. */
   exportCodes(): Promise<void> {
-    return this.books.run(() => this.exportPlan())
-  }
-
-  private exportPlan(): ExportPlan {
-    const record = this.listed.query
-    const refusal = exportRefusal(this.listed.status, this.state.items.length)
-    if (refusal !== undefined || !record) return { refusal: refusal ?? NOTHING_TO_EXPORT }
-    return { sheet: detailSheet(currentUnitName ?? '', record, this.state.items), fileName: detailFileName(record) }
+    return this.books.run(() =>
+      planExport(this.listed, this.state.items, (record, items) => ({
+        sheet: detailSheet(currentUnitName ?? '', record, items),
+        fileName: detailFileName(record),
+      })),
+    )
   }
 
   /** The day of an operate time, "y-MM-dd"; a text that cannot be read is logged and given back unchanged. */

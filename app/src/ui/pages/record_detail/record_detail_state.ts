@@ -1,5 +1,4 @@
 import type { RecordDetailData } from '@/core/model/record_detail_entity'
-import { nav } from '@/platform/routing'
 
 export class RecordDetailState {
   /** The route argument: 0 in record, 1 out record. */
@@ -10,7 +9,7 @@ export class RecordDetailState {
   items: RecordDetailData[] = []
 
   /** Copies the route's argument and parameters as they are when the screen is made. */
-  constructor(argument: unknown = nav.argument, parameters: Readonly<Record<string, string>> = nav.parameters) {
+  constructor(argument: unknown, parameters: Readonly<Record<string, string>>) {
     // anything but a whole number is a record type the detail calls do not know
     this.recordType = typeof argument === 'number' && Number.isInteger(argument) ? argument : -1
     this.queryDetailParams = { ...parameters }

@@ -60,7 +60,7 @@ beforeEach(async () => {
       {
         name: RouteNames.scanQr,
         view: () => blankView,
-        binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic(() => clock)) },
+        binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, (entry) => new ScanQrLogic(entry, () => clock)) },
       },
     ],
   })

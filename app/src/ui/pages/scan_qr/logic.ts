@@ -9,7 +9,7 @@ import type { PermissionGuide } from '@/platform/camera_permission/types'
 import { cameraScanner } from '@/platform/camera_scanner/types'
 import type { ScannedCode, ScannerController, ScannerError } from '@/platform/camera_scanner/types'
 import { presenter } from '@/platform/presenter/types'
-import { Controller, nav, routeStack } from '@/platform/routing'
+import { Controller, nav, routeStack, type RouteEntry } from '@/platform/routing'
 import type { Subscription } from '@/platform/subscription'
 import { showManualEntry } from '@/ui/flows/manual_entry/manual_entry'
 import CameraReasonNotice from './camera_reason_notice.vue'
@@ -35,14 +35,14 @@ export class ScanQrLogic extends Controller {
   private keyboardScans: Subscription | undefined
   /** Where the preview runs, so the camera can start again after the manual-entry dialog. */
   private previewHost: HTMLElement | undefined
-  /** The route entry of this screen, so a late dialog never closes someone else's screen. */
-  private readonly entryId: number | undefined
-
-  constructor(private readonly now: () => number = Date.now) {
+  /** `entry`: this screen's route entry, so a late dialog never closes someone else's screen. */
+  constructor(
+    private readonly entry: RouteEntry,
+    private readonly now: () => number = Date.now,
+  ) {
     super()
     this.scanTime = now() - MIN_WHOLE_SECONDS_BETWEEN_CODES * 1000
     this.scanner = cameraScanner.get().createController()
-    this.entryId = nav.activeEntry?.id
   }
 
   override onInit(): void {
@@ -283,7 +283,7 @@ export class ScanQrLogic extends Controller {
   _closeScreen(): void {
     if (this.closed) return
     const top = routeStack().current
-    if (this.entryId !== undefined && top?.id !== this.entryId) return
+    if (top !== this.entry) return
     nav.back()
   }
 }

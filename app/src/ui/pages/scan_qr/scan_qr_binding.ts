@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { ScanQrLogic } from './logic'
 
 export class ScanQrBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
-    controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic())
+  dependencies(controllers: EntryControllers): void {
+    controllers.lazyPut(ScanQrLogic, (entry) => new ScanQrLogic(entry))
   }
 }

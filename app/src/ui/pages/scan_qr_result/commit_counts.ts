@@ -1,4 +1,4 @@
-import { isJsonMap, isWholeNumber, type JsonMap } from '@/generated/json/base/json_value'
+import { isJsonMap, isWholeNumber, type JsonMap } from '@/core/json/json_value'
 
 /** What a commit answer says the platform took. */
 export interface CommitCounts {

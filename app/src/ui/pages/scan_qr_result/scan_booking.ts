@@ -5,7 +5,6 @@ import { ANSWER_MAP } from '@/core/service/screen_answers'
 import { LogUtils } from '@/core/utils/log_utils'
 import type { ScannedLabel } from '@/core/utils/scanned_label'
 import { ToastUtil } from '@/core/utils/toast'
-import { readServiceAnswer } from '@/core/service/service_answer'
 import { haptics, type ScanOutcome } from '@/platform/haptics/types'
 import { presenter } from '@/platform/presenter/types'
 import type { JournalEntry } from '@/platform/scan_journal/types'
@@ -164,7 +163,7 @@ export class ScanBooking {
     // the journal follows the answer even when the screen has closed meanwhile
     const ended = call
       .then(
-        (text) => sender.commitEnded(movement, isSuccess(text)),
+        (reply) => sender.commitEnded(movement, reply.answer.kind === 'success'),
         () => sender.commitEnded(movement, false),
       )
       .catch((error: unknown): CommitReplay => {
@@ -202,7 +201,7 @@ export class ScanBooking {
       LogUtils.e(error)
     }
     if (!entry) {
-      // the journal could not be written: book as before, the card marked on failure
+      // the journal could not be written: book straight away, the card marked on failure
       if (!this.list.isClosed()) this.bookUnkept(item)
       return
     }
@@ -251,7 +250,7 @@ export class ScanBooking {
     }
   }
 
-  /** Without a journal: the booking goes straight to the service, as it did before there was one. */
+  /** The journal could not be written: the booking goes straight to the service. */
   private bookUnkept(item: MedicineInfo): void {
     const { row } = this.list
     const notBooked = (message?: string) => {
@@ -311,8 +310,4 @@ export class ScanBooking {
     this.player.play(sound)
     haptics.get().play(outcome)
   }
-}
-
-function isSuccess(text: string): boolean {
-  return readServiceAnswer(text).kind === 'success'
 }

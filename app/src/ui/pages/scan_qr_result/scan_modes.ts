@@ -1,6 +1,7 @@
 import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import type { MyHttpRequest } from '@/core/service/http_request'
+import type { ServiceReply } from '@/core/service/service_answer'
 import type { JournalMovement } from '@/platform/scan_journal/types'
 import type { ScanMode } from './scan_qr_result_state'
 
@@ -41,11 +42,11 @@ export interface ScanModeRow {
    */
   readonly withCustomer: boolean
   /** Reads the pending list the service keeps for the movement. */
-  load(service: ScanListService): Promise<string>
+  load(service: ScanListService): Promise<ServiceReply>
   /** Books one scanned item. */
-  book(service: ScanListService, item: MedicineInfo): Promise<string>
+  book(service: ScanListService, item: MedicineInfo): Promise<ServiceReply>
   /** Commits the pending list; `customer` is set exactly where the row is `withCustomer`. */
-  commit(service: ScanListService, customer: CustomerListData | undefined): Promise<string>
+  commit(service: ScanListService, customer: CustomerListData | undefined): Promise<ServiceReply>
 }
 
 export const SCAN_MODE_ROWS: Readonly<Record<ScanMode, ScanModeRow>> = {

@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { ScanQrResultLogic } from './scan_qr_result_logic'
 
 export class ScanQrResultBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
-    controllers.lazyPut(ScanQrResultLogic, () => new ScanQrResultLogic())
+  dependencies(controllers: EntryControllers): void {
+    controllers.lazyPut(ScanQrResultLogic, (entry) => new ScanQrResultLogic(entry))
   }
 }

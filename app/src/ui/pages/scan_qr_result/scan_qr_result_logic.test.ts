@@ -85,7 +85,11 @@ function confirmResultDialog(): void {
 
 beforeEach(async () => {
   world = await createScanListWorld([
-    { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+    {
+      name: RouteNames.scanQr,
+      view: () => blankView,
+      binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, (entry) => new ScanQrLogic(entry)) },
+    },
   ])
 })
 

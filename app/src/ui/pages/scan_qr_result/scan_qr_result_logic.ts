@@ -10,7 +10,7 @@ import type { ScannedLabel } from '@/core/utils/scanned_label'
 import { ToastUtil } from '@/core/utils/toast'
 import { cameraScanner } from '@/platform/camera_scanner/types'
 import { presenter } from '@/platform/presenter/types'
-import { nav, routeStack } from '@/platform/routing'
+import { nav, routeStack, type RouteEntry } from '@/platform/routing'
 import { afterFirstFrame, type FrameScheduler } from '@/platform/routing/frame_scheduler'
 import type { Subscription } from '@/platform/subscription'
 import { RouteNames } from '@/router/route_names'
@@ -68,20 +68,20 @@ export class ScanQrResultLogic extends ScreenController {
   private subscription: Subscription | undefined
   private outcomes: Subscription | undefined
   private shownAgain: Subscription | undefined
-  private readonly entryId: number | undefined
   private fillTimer: ReturnType<typeof setTimeout> | undefined
 
+  /** `entry`: this screen's route entry, made for its argument and parameters; a late close leaves another screen alone. */
   constructor(
+    private readonly entry: RouteEntry,
     private readonly service: ScanListService = MyHttpRequest.getInstance(),
     private readonly scheduleFrame: FrameScheduler = afterFirstFrame,
-    state: ScanQrResultState = new ScanQrResultState(),
+    state: ScanQrResultState = new ScanQrResultState(entry.argument, entry.parameters),
     private readonly sender: ScanSender = appScanSender(),
     /** How long after a burst of booked bare codes their cards are filled from the pending list. */
     private readonly fillDelayMs = 400,
   ) {
     super()
     this.state = state
-    this.entryId = nav.activeEntry?.id
     const answer: TakeAnswer = (call, reader, handlers, kind) => this.answer(call, reader, handlers, kind)
     const list: ScanListContext = {
       state,
@@ -145,7 +145,7 @@ export class ScanQrResultLogic extends ScreenController {
     this.shownAgain = routeStack().onEntryLeft(() =>
       // the stack settles its top after the entry left
       this.scheduleFrame(() => {
-        if (!this.closed && this.entryId !== undefined && routeStack().current?.id === this.entryId) this.loadScanList(this.mode)
+        if (!this.closed && routeStack().current === this.entry) this.loadScanList(this.mode)
       }),
     )
     // the list opening is a moment to send what waits
@@ -433,7 +433,7 @@ export class ScanQrResultLogic extends ScreenController {
 
   private _leave(): void {
     if (this.closed) return
-    if (this.entryId !== undefined && routeStack().current?.id !== this.entryId) return
+    if (routeStack().current !== this.entry) return
     nav.back()
   }
 }

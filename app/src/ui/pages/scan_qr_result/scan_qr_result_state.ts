@@ -1,7 +1,6 @@
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import type { CardState } from '@/core/scan_sender/pending_merge'
 import { LogUtils } from '@/core/utils/log_utils'
-import { nav } from '@/platform/routing'
 
 /** The three stock movements, by the route argument that opens the scan list. */
 export type ScanMode = 'fromMain' | 'fromCheckOut' | 'fromReturn'
@@ -38,7 +37,8 @@ export class ScanQrResultState {
   /** The commit is on its way: booked cards are being committed. */
   committing = false
 
-  constructor(argument: unknown = nav.argument, parameters: Readonly<Record<string, string>> = nav.parameters) {
+  /** From the route's argument (the movement) and parameters (a sales-out's customer). */
+  constructor(argument: unknown, parameters: Readonly<Record<string, string>>) {
     this.fromPage = typeof argument === 'string' ? argument : String(argument)
     this.companyInfo = { ...parameters }
     LogUtils.i(`来自界面: ${this.fromPage}`)

@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { ScanTraceLogic } from './scan_trace_logic'
 
 export class ScanTraceBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
+  dependencies(controllers: EntryControllers): void {
     controllers.lazyPut(ScanTraceLogic, () => new ScanTraceLogic())
   }
 }

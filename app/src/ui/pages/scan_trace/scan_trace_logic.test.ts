@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ScanQrResultEvent } from '@/core/event_model/scan_qr_result_event'
 import { codeFlowText, restorativesDataText } from '@/core/model/test_support/fixtures'
 import { eventBus } from '@/core/utils/event_bus'
-import { decodeJson, type JsonMap, type JsonValue } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap, type JsonValue } from '@/core/json/json_value'
 import { RouteNames } from '@/router/route_names'
 import { startCounterScan } from '@/ui/flows/counter_scan/counter_scan'
 import { MANUAL_ENTRY_TAG } from '@/ui/flows/manual_entry/manual_entry'
@@ -51,7 +51,11 @@ beforeEach(async () => {
         view: () => blankView,
         binding: { dependencies: (controllers) => controllers.lazyPut(ScanTraceLogic, () => new ScanTraceLogic(world.scanService)) },
       },
-      { name: RouteNames.scanQr, view: () => blankView, binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, () => new ScanQrLogic()) } },
+      {
+        name: RouteNames.scanQr,
+        view: () => blankView,
+        binding: { dependencies: (controllers) => controllers.lazyPut(ScanQrLogic, (entry) => new ScanQrLogic(entry)) },
+      },
     ],
   })
   world.stack.open(RouteNames.main)

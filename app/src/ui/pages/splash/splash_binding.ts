@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { SplashLogic } from './splash_logic'
 
 export class SplashBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
+  dependencies(controllers: EntryControllers): void {
     controllers.lazyPut(SplashLogic, () => new SplashLogic())
   }
 }

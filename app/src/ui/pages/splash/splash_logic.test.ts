@@ -8,6 +8,7 @@ import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWor
 import { updateDialogTag } from '@/ui/flows/update_check/update_prompt'
 import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
 import { RouteNames } from '@/router/route_names'
+import { answerAfterClose, type VersionFileReply } from '@/ui/test_support/version_file_reply'
 
 type Reply = VersionFileAnswer | Error | Promise<never>
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })
@@ -102,6 +103,19 @@ describe('version check without an update', () => {
     await startSplash(reply, consented)
     expect(world.dialogs.isDialogShowing()).toBe(false)
     expect(top()).toBe(RouteNames.login)
+  })
+
+  it.each<[string, VersionFileReply]>([
+    ['no update', ok('')],
+    ['an update', ok('XXX&1.0.5&0&m&http://h/a.apk')],
+    ['a failed check', new Error('connect ECONNREFUSED')],
+  ])('%s answered after a splash closed before it went on: no dialog, no screen opened', async (_case, reply) => {
+    await startSplash(ok(''), consented)
+    const entries = world.stack.entries.map((e) => e.id)
+    await answerAfterClose((fetch) => new SplashLogic(fetch), reply)
+    await flushPromises()
+    expect(world.dialogs.isDialogShowing()).toBe(false)
+    expect(world.stack.entries.map((e) => e.id)).toEqual(entries)
   })
 
   it('logs the running version and that no update is needed', async () => {

@@ -1,12 +1,13 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { processExit } from '@/platform/process_exit/types'
-import { Controller, nav, noTransition } from '@/platform/routing'
-import { PackageInfoUtil } from '@/core/utils/package_info_util'
+import { nav, noTransition } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { launchURL } from '@/ui/flows/update_check/launch_url'
 import { SplashState } from './splash_state'
 import { showUpdatePrompt } from '@/ui/flows/update_check/update_prompt'
-import { parseVersionFile, type VersionFileFetcher } from '@/ui/flows/update_check/version_file'
+import { checkVersion } from '@/ui/flows/update_check/version_check'
+import type { VersionFileFetcher } from '@/ui/flows/update_check/version_file'
 import { splashVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
 import { showConsentDialog } from '@/ui/flows/consent/consent'
 import { signInWith } from '@/ui/flows/sign_in/sign_in'
@@ -17,8 +18,10 @@ import { RouteNames } from '@/router/route_names'
  * Decides how the app goes on: consent, then home or login at once, while the version check runs
  * beside it and brings its dialog over whatever screen is up by then.
  */
-export class SplashLogic extends Controller {
+export class SplashLogic extends ScreenController {
   readonly state = new SplashState()
+  /** Set once the first screen is opened: the check then serves that screen, not the splash. */
+  private wentOn = false
 
   constructor(private readonly fetchVersionFile: VersionFileFetcher = splashVersionFileFetcher) {
     super()
@@ -39,6 +42,7 @@ export class SplashLogic extends Controller {
    * screen is on top, so its dialog belongs to it and does not leave with the splash.
    */
   private goOn(): void {
+    this.wentOn = true
     void this.getUerInfo().then(() => this.getUpdateInfo())
   }
 
@@ -54,31 +58,16 @@ export class SplashLogic extends Controller {
     })
   }
 
-  /** The version check; a failure is only logged. */
-  async getUpdateInfo(): Promise<void> {
-    try {
-      const answer = await this.fetchVersionFile()
-      if (answer.status === 200) {
-        const announcement = parseVersionFile(answer.body.trim())
-        if (announcement) this.checkUpdate(announcement.version, announcement.message, announcement.address, announcement.mandatory)
-        LogUtils.answer(answer.body)
-      } else {
-        LogUtils.i(answer.statusText)
-      }
-    } catch (error) {
-      LogUtils.e(error)
-    }
-  }
-
-  /** Any difference of version names brings the dialog, an older announced one too. */
-  checkUpdate(version: string, message: string, address: string, mandatory: boolean): void {
-    const running = PackageInfoUtil.versionName
-    LogUtils.i(`当前 app 版本号为:${running}`)
-    if (version === running) {
-      LogUtils.i('不需要更新')
-    } else {
-      this.showUpdateDialog(version, message, address, mandatory)
-    }
+  /** The version check beside the first screen; a failure is only logged. */
+  getUpdateInfo(): Promise<void> {
+    return checkVersion({
+      fetch: this.fetchVersionFile,
+      // once the splash has gone on, the check outlives it: its dialog stands over the first screen
+      isOpen: () => this.wentOn || !this.closed,
+      current: () => undefined,
+      announced: (a) => this.showUpdateDialog(a.version, a.message, a.address, a.mandatory),
+      failed: () => undefined,
+    })
   }
 
   showUpdateDialog(version: string, message: string, address: string, mandatory: boolean): void {

@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { StockQueryLogic } from './stock_query_logic'
 
 export class StockQueryBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
+  dependencies(controllers: EntryControllers): void {
     controllers.lazyPut(StockQueryLogic, () => new StockQueryLogic())
   }
 }

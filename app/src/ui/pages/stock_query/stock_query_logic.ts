@@ -4,7 +4,7 @@ import { dataOf } from '@/core/service/screen_answers'
 import { dayText } from '@/core/utils/date_format'
 import { currentUnitName } from '@/core/utils/set_user_info'
 import { ScreenController } from '@/ui/logic/screen_controller'
-import { BooksExport, exportRefusal, ListedAnswer, NOTHING_TO_EXPORT, type ExportPlan } from '@/ui/flows/books_export/books_export'
+import { BooksExport, ListedAnswer, planExport } from '@/ui/flows/books_export/books_export'
 import { readField } from '@/ui/flows/books_export/counts'
 import { searchList, type Found } from '@/ui/view/list_search'
 import { STOCK_FILTERS, StockQueryState, type StockFilter } from './stock_query_state'
@@ -81,16 +81,16 @@ export class StockQueryLogic extends ScreenController {
 
   /** "导出": the rows shown, under the filter of the latest answer. */
   exportStock(): Promise<void> {
-    return this.books.run(() => this.exportPlan())
-  }
-
-  private exportPlan(): ExportPlan {
-    const filter = this.listed.query
-    const items = this.shownItems.map((f) => f.item)
-    const refusal = exportRefusal(this.listed.status, items.length)
-    if (refusal !== undefined || !filter) return { refusal: refusal ?? NOTHING_TO_EXPORT }
-    const day = dayText(this.now())
-    return { sheet: stockSheet(currentUnitName ?? '', filter, day, this.state.search, items), fileName: stockFileName(filter, day) }
+    return this.books.run(() =>
+      planExport(
+        this.listed,
+        this.shownItems.map((f) => f.item),
+        (filter, items) => {
+          const day = dayText(this.now())
+          return { sheet: stockSheet(currentUnitName ?? '', filter, day, this.state.search, items), fileName: stockFileName(filter, day) }
+        },
+      ),
+    )
   }
 
   private showRows(items: StoreQueryData[]): void {

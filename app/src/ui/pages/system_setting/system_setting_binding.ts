@@ -1,8 +1,8 @@
-import type { Binding, ControllerScope } from '@/platform/routing'
+import type { Binding, EntryControllers } from '@/platform/routing'
 import { SystemSettingLogic } from './system_setting_logic'
 
 export class SystemSettingBinding implements Binding {
-  dependencies(controllers: ControllerScope): void {
+  dependencies(controllers: EntryControllers): void {
     controllers.lazyPut(SystemSettingLogic, () => new SystemSettingLogic())
   }
 }

@@ -6,11 +6,12 @@ import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
 import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWorld } from '@/ui/test_support/screen_world'
 import { UserInfoEntity } from '@/core/model/user_info_entity'
 import { applySignIn } from '@/core/utils/set_user_info'
-import { decodeJson, type JsonMap } from '@/generated/json/base/json_value'
+import { decodeJson, type JsonMap } from '@/core/json/json_value'
 import type { JournalEntry } from '@/platform/scan_journal/types'
 import { demoUser } from '@/ui/test_support/screen_world'
 import { signOutQuestionTag, SystemSettingLogic } from './system_setting_logic'
 import { RouteNames } from '@/router/route_names'
+import { answerAfterClose } from '@/ui/test_support/version_file_reply'
 
 type Reply = VersionFileAnswer | Error
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })
@@ -58,6 +59,15 @@ describe('manual version check', () => {
     ['four fields', ok('XXX&2.0.0&1&m')],
   ])('%s shows nothing', async (_case, reply) => {
     await check(reply)
+    expect(world.dialogs.surface.shown).toEqual([])
+    expect(world.dialogs.isDialogShowing()).toBe(false)
+  })
+
+  it.each<[string, Reply]>([
+    ['the running version', ok('XXX&1.0.0&0&m&http://h')],
+    ['another version', ok('XXX&2.0.0&0&m&http://h/a.apk')],
+  ])('%s answered after the settings closed: nothing is shown', async (_case, reply) => {
+    await answerAfterClose((fetch) => new SystemSettingLogic(fetch), reply)
     expect(world.dialogs.surface.shown).toEqual([])
     expect(world.dialogs.isDialogShowing()).toBe(false)
   })

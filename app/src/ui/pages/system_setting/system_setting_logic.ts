@@ -3,11 +3,12 @@ import { MyHttpRequest } from '@/core/service/http_request'
 import { currentUnitCode, dropToken } from '@/core/utils/set_user_info'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { ToastUtil } from '@/core/utils/toast'
-import { Controller, nav } from '@/platform/routing'
-import { PackageInfoUtil } from '@/core/utils/package_info_util'
+import { nav } from '@/platform/routing'
+import { ScreenController } from '@/ui/logic/screen_controller'
 import { launchURL } from '@/ui/flows/update_check/launch_url'
 import { showUpdatePrompt } from '@/ui/flows/update_check/update_prompt'
-import { parseVersionFile, type VersionFileFetcher } from '@/ui/flows/update_check/version_file'
+import { checkVersion } from '@/ui/flows/update_check/version_check'
+import type { VersionFileFetcher } from '@/ui/flows/update_check/version_file'
 import { defaultVersionFileFetcher } from '@/ui/flows/update_check/version_file_client'
 import { askQuestion } from '@/ui/flows/question/question'
 import { appScanSender } from '@/core/scan_sender/app_sender'
@@ -17,7 +18,7 @@ import { RouteNames } from '@/router/route_names'
 
 export const signOutQuestionTag = 'signOutWaiting'
 
-export class SystemSettingLogic extends Controller {
+export class SystemSettingLogic extends ScreenController {
   readonly state = new SystemSettingState()
 
   constructor(private readonly fetchVersionFile: VersionFileFetcher = defaultVersionFileFetcher) {
@@ -69,33 +70,14 @@ export class SystemSettingLogic extends Controller {
   }
 
   /** The manual version check; a failed request shows nothing. */
-  async getUpdateInfo(): Promise<void> {
-    try {
-      const answer = await this.fetchVersionFile()
-      if (answer.status === 200) {
-        const announcement = parseVersionFile(answer.body.trim())
-        if (!announcement) ToastUtil.showToast('已是最新版本')
-        else this.checkUpdate(announcement.version, announcement.message, announcement.address)
-        LogUtils.answer(answer.body)
-      } else {
-        ToastUtil.showToast('已是最新版本')
-        LogUtils.i(answer.statusText)
-      }
-    } catch (error) {
-      LogUtils.e(error)
-    }
-  }
-
-  checkUpdate(version: string, message: string, address: string): void {
-    const running = PackageInfoUtil.versionName
-    LogUtils.i(`当前 app 版本号为:${running}`)
-    if (version === running) {
-      ToastUtil.showToast('已是最新版本')
-      LogUtils.i('不需要更新')
-    } else {
-      this.showUpdateDialog(version, message, address)
-      LogUtils.i('需要更新')
-    }
+  getUpdateInfo(): Promise<void> {
+    return checkVersion({
+      fetch: this.fetchVersionFile,
+      isOpen: () => !this.closed,
+      current: () => ToastUtil.showToast('已是最新版本'),
+      announced: (a) => this.showUpdateDialog(a.version, a.message, a.address),
+      failed: () => {},
+    })
   }
 
   /** Both buttons always: from the settings an update is never forced. */

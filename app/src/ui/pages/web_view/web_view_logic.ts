@@ -1,6 +1,5 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { Controller } from '@/platform/routing/controller'
-import { nav } from '@/platform/routing/nav'
 import { webView, type WebViewController } from '@/platform/web_view/types'
 import { WebViewState } from './web_view_state'
 
@@ -19,7 +18,8 @@ export class WebViewLogic extends Controller {
   title: string | undefined
   controller: WebViewController | undefined
 
-  constructor(private readonly argument: unknown = nav.argument) {
+  /** `argument`: the route's, naming the address and title. */
+  constructor(private readonly argument: unknown) {
     super()
   }
 
