@@ -37,8 +37,11 @@ describe('app frame in Chromium', () => {
     await frame.locator('#first').waitFor()
     await screenshot(page, 'web_view')
 
-    // a link inside the page stays in the web view; the back key then closes the screen
-    await frame.locator('#next').click()
+    // a link inside the page stays in the web view; the back key then closes the screen.
+    // The link is followed from the keyboard: a pointer's hit test inside a cross-origin frame
+    // can lag behind its layout on a loaded machine, which is the browser's matter, not the app's.
+    await frame.locator('#next').focus()
+    await page.keyboard.press('Enter')
     await frame.locator('#second').waitFor()
     const before = await routeNames(page)
     await pressBack(page)
