@@ -5,6 +5,7 @@
 // service answers, each under its own product name.
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { dayOf } from '../../server/src/clock'
 import { startService } from '../../server/src/service'
 import { loopbackClient, signInOverHttp } from '../../server/src/test_support/loopback_client'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
@@ -28,7 +29,8 @@ const ratio = (n: number, base: number) => `${(n / base).toFixed(2)}×`
 async function recordTemplate(url: string): Promise<Record<string, unknown>> {
   const client = loopbackClient(url, await signInOverHttp(url), 1)
   try {
-    const day = new Date().toISOString().slice(0, 10)
+    // the service's day, which its zone dates, not the machine's
+    const day = dayOf(new Date())
     const res = await client.send('GET', `/api/enterRecord?optType=100&start=${day}&end=${day}`)
     const rows = (JSON.parse(res.text) as { Data: { recordArr: Record<string, unknown>[] } }).Data.recordArr
     if (rows.length === 0) throw new Error('the seed holds no purchase-in record today')
