@@ -96,7 +96,23 @@ export default defineConfig(({ command, mode }) => ({
     vue({ template: { transformAssetUrls: false } }),
     ...vantStyles(),
     // the splash and the login screen: fetched beside the main chunk though they are lazy
-    firstScreenPreload(['ui/pages/splash/view.vue', 'ui/pages/login/login.vue']),
+    firstScreenPreload(
+      [
+        'ui/pages/splash/view.vue',
+        'ui/pages/splash/splash_binding.ts',
+        'ui/pages/splash/splash_logic.ts',
+        'ui/pages/login/login.vue',
+        'ui/pages/login/login_binding.ts',
+      ],
+      [
+        'assets/image/bk_login.webp',
+        'assets/image/bk_edt_login.png',
+        'assets/image/ico_user.png',
+        'assets/image/ico_pass.png',
+        'assets/image/btn_login_text.png',
+        'assets/image/btn_forget_pass.png',
+      ],
+    ),
     securityMeta(mode),
     // the target below is the oldest engine the app runs on (MIN_CHROMIUM); the output is checked against it
     syntaxFloor(`Chromium ${MIN_CHROMIUM}`),

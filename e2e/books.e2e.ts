@@ -10,6 +10,7 @@ import { startHarness, type Harness } from './support/harness'
 import { serviceDay, serviceTimeZone, serviceToday } from './support/service'
 import { settle } from './support/settle'
 import { startSignedIn } from './support/sign_in'
+import { listedRowNames } from './support/windowed_list'
 import { RouteNames } from '../app/src/router/route_names'
 import { groupDigits } from '../app/src/ui/flows/books_export/counts'
 import { readWorkbook, type ReadSheet } from '../app/src/ui/flows/books_export/test_support/read_workbook'
@@ -42,7 +43,10 @@ interface RecordRow {
   CustomerName: string
 }
 
-const rowNames = (route: string, test: string) => topPage(page, route).locator(`[data-test="${test}"] > :first-child`).allInnerTexts()
+// the lists keep only the rows near their viewport in the page
+const listOf = { 'stock-row': 'stock-list', 'record-row': 'record-list' } as const
+const rowNames = (route: string, test: keyof typeof listOf) =>
+  listedRowNames(topPage(page, route).locator(`[data-test="${listOf[test]}"]`), `[data-test="${test}"]`)
 const searchField = (route: string) => topPage(page, route).locator('[data-test="search-field"] input')
 
 async function openTile(title: string, route: string): Promise<void> {

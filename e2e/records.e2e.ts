@@ -8,6 +8,7 @@ import { startHarness, type Harness } from './support/harness'
 import { serviceDay, serviceTimeZone, serviceToday } from './support/service'
 import { settle } from './support/settle'
 import { startSignedIn } from './support/sign_in'
+import { listedRowNames } from './support/windowed_list'
 import { RouteNames } from '../app/src/router/route_names'
 
 const STOCK = RouteNames.stockQuery
@@ -53,7 +54,10 @@ interface CodeRow {
 }
 
 const stockNames = async (path: string) => (await ask<StockRow[]>(path)).map((r) => r.ProductName)
-const rowNames = (route: string, test: string) => topPage(page, route).locator(`[data-test="${test}"] > :first-child`).allInnerTexts()
+// the lists keep only the rows near their viewport in the page
+const listOf = { 'stock-row': 'stock-list', 'record-row': 'record-list' } as const
+const rowNames = (route: string, test: keyof typeof listOf) =>
+  listedRowNames(topPage(page, route).locator(`[data-test="${listOf[test]}"]`), `[data-test="${test}"]`)
 const chosenChoice = (route: string) => topPage(page, route).locator('[data-test="choice"][data-chosen="true"]').innerText()
 
 async function openTile(title: string, route: string): Promise<void> {

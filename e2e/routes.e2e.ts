@@ -60,21 +60,23 @@ describe('the route table', () => {
       const below = await routeNames(page)
       const element = topPage(page, check.route).locator(check.shows).first()
       if (check.settlesOn) {
-        // the splash moves on once the version file is read: hold it until the splash was seen
-        let release: () => void = () => {}
-        const held = new Promise<void>((resolve) => (release = resolve))
-        await page.route('**/version/update.txt', async (route) => {
-          await held
-          await route.continue()
-        })
-        try {
-          expect(await openRoute(page, check.route, check.argument)).toBe(true)
-          await element.waitFor()
-        } finally {
-          release()
-        }
+        // the splash moves on at once (its logic starts after its first frame): a watcher in the page notes it came
+        const drawn = page.evaluate(
+          ([route, shows]) =>
+            new Promise<boolean>((resolve) => {
+              const seen = () => document.querySelector(`.route-page[data-route="${route}"] ${shows}`) !== null
+              const watcher = new MutationObserver(() => {
+                if (!seen()) return
+                watcher.disconnect()
+                resolve(true)
+              })
+              watcher.observe(document.body, { childList: true, subtree: true })
+            }),
+          [check.route, check.shows] as const,
+        )
+        expect(await openRoute(page, check.route, check.argument)).toBe(true)
+        expect(await drawn).toBe(true)
         await waitForRoute(page, check.settlesOn)
-        await page.unroute('**/version/update.txt')
       } else {
         expect(await openRoute(page, check.route, check.argument)).toBe(true)
         await waitForRoute(page, check.route)

@@ -272,16 +272,12 @@ async function main(): Promise<void> {
     const page = await context.newPage()
     await installCanvasCamera(page)
 
-    await openApp(page, service.url)
-    await consentDialog(page).waitFor()
-    await shoot(page, 'consent')
-    await acceptConsent(page)
-    await waitForRoute(page, RouteNames.login)
-
-    // Hold the version file so the splash stays on screen for its picture.
+    // Hold the consent dialog's chunks (the dialog and the popup around it) so the splash is on
+    // screen alone for its picture: once consent is given it moves on at once.
+    const dialogChunk = /\/bundle\/(?:consent_dialog|popup)-[^/]+\.js$/
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/version/update.txt', async (route: Route) => {
+    await page.route(dialogChunk, async (route: Route) => {
       await held
       await route.continue()
     })
@@ -289,8 +285,11 @@ async function main(): Promise<void> {
     await page.locator('.splash-view').waitFor()
     await shoot(page, 'splash')
     release()
+    await consentDialog(page).waitFor()
+    await page.unroute(dialogChunk)
+    await shoot(page, 'consent')
+    await acceptConsent(page)
     await waitForRoute(page, RouteNames.login)
-    await page.unroute('**/version/update.txt')
 
     const login = loginScreen(page)
     await login.userName.fill(demoUser)

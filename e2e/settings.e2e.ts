@@ -15,6 +15,8 @@ beforeAll(async () => {
   page = harness.page
   await topPage(page, RouteNames.main).locator('.home-bottom-info-bar__config').click()
   await waitForRoute(page, RouteNames.systemSetting)
+  // the route is on top at once; its view draws when its chunk is in
+  await topPage(page, RouteNames.systemSetting).locator('.system-setting__row').first().waitFor()
 })
 afterAll(async () => {
   await harness?.close()

@@ -106,7 +106,8 @@ describe('version file', () => {
     await restartWith(`XXX&${version}&0&修复若干问题&http://127.0.0.1/a.apk`)
     await updateDialog(page).waitFor()
     expect(await updateDialog(page).locator('.update-dialog__title').innerText()).toBe(`请升级app至版本${version}`)
-    expect(await routeNames(page)).toEqual([RouteNames.splash])
+    // the check runs beside the first screen: the dialog stands over the login
+    expect(await routeNames(page)).toEqual([RouteNames.login])
   })
 
   it('an optional update offers "取消" and "确定"; "取消" stores the version and goes on', async () => {
@@ -150,6 +151,6 @@ describe('version file', () => {
     expect((await popup).url()).toBe(address)
     await page.waitForTimeout(300)
     expect(await dialog.count()).toBe(1)
-    expect(await routeNames(page)).toEqual([RouteNames.splash])
+    expect(await routeNames(page)).toEqual([RouteNames.login])
   })
 })

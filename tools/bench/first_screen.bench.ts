@@ -1,7 +1,9 @@
 // The first screen: what a returning user's phone loads from a cold start until the login
-// screen can be typed into (scripts and styles gzipped as the wire would carry them, images as
-// they are), and how long that takes at 4× CPU throttle against a static page of the same
-// server under the same throttle. Every run is a fresh context: no HTTP cache.
+// screen is usable (its button enabled, on screen, topmost and its image decoded; scripts and
+// styles gzipped as the wire would carry them, images as they are), and how long that takes at
+// 4× CPU throttle against a static page of the same server under the same throttle. A cold run is
+// a fresh context (no HTTP cache, no service worker); a warm run loads again in a context whose
+// service worker is active, against the static page loaded again from the HTTP cache.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -14,19 +16,33 @@ import { cdpThrottle, goal, median } from './support/figures'
 
 const RUNS = 5
 const THROTTLE = 4
-const LOGIN_READY = '.route-page[data-route="/login"] input[name="userName"]'
-const STATIC_READY = 'h1'
+const LOGIN_SHOWN = '.route-page[data-route="/login"] input[name="userName"]'
+
+// Page-side conditions go in as text: the runner's transpiler would add helpers the page lacks.
+/** The login button can be pressed: enabled, in the viewport, nothing over its middle, its image decoded. */
+const LOGIN_USABLE = `(() => {
+  const button = document.querySelector('.route-page[data-route="/login"] button.login-view__login')
+  if (!button || button.disabled) return false
+  const box = button.getBoundingClientRect()
+  if (box.width === 0 || box.height === 0 || box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) return false
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+  if (!hit || !button.contains(hit)) return false
+  const image = button.querySelector('img')
+  return !image || (image.complete && image.naturalWidth > 0)
+})()`
+const STATIC_SHOWN = `(() => {
+  const heading = document.querySelector('h1')
+  return Boolean(heading && heading.getClientRects().length > 0)
+})()`
 
 type StorageState = Awaited<ReturnType<Awaited<ReturnType<Browser['newContext']>>['storageState']>>
 
 // Installed before any page script: resolves `window.__readyAt` with the page time of the
-// first frame in which `selector` is on screen, taken inside the frame callback.
-const readyProbe = (selector: string) => `(() => {
+// first frame in which `condition` holds, taken inside the frame callback.
+const readyProbe = (condition: string) => `(() => {
   window.__readyAt = new Promise((resolve) => {
     const check = () => {
-      const element = document.querySelector(${JSON.stringify(selector)})
-      const shown = element && element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden'
-      if (shown) resolve(performance.now())
+      if (${condition}) resolve(performance.now())
       else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
@@ -38,25 +54,52 @@ interface Load {
   responses: Array<{ url: string; kind: string; bytes: number; gzip: number; wire: number; encoding: string; afterReady: boolean }>
 }
 
-async function coldLoad(browser: Browser, url: string, selector: string, state: StorageState | undefined): Promise<Load> {
+async function coldLoad(browser: Browser, url: string, condition: string, state: StorageState | undefined): Promise<Load> {
   const context = await newPhoneContext(browser, { storageState: state })
   const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
+  await page.addInitScript({ content: readyProbe(condition) })
+  const load = await timedLoad(page, url)
+  await context.close()
+  return load
+}
+
+/** Loads `url` in `page` at the throttle: the page time at which the probe's condition held, and what came meanwhile. */
+async function timedLoad(page: Page, url: string): Promise<Load> {
+  const cdp = await page.context().newCDPSession(page)
   await cdpThrottle(cdp, THROTTLE)
   const pending: Array<Promise<Load['responses'][number] | undefined>> = []
   let ready = false
-  page.on('response', (response: Response) => pending.push(measured(response, ready)))
-  await page.addInitScript({ content: readyProbe(selector) })
+  const onResponse = (response: Response) => pending.push(measured(response, ready))
+  page.on('response', onResponse)
   await page.goto(url)
   const readyAt = await page.evaluate<number>('window.__readyAt')
   ready = true
-  // what the screen still fetches after it became usable (its images) counts to its weight;
   // the other screens' chunks, prefetched once the app is idle, are listed apart
   await page.waitForTimeout(2500)
   await page.waitForLoadState('networkidle')
+  page.off('response', onResponse)
+  await cdpThrottle(cdp, 1)
+  await cdp.detach()
   const responses = (await Promise.all(pending)).filter((r) => r !== undefined)
-  await context.close()
   return { readyAt, responses }
+}
+
+/**
+ * Warm loads: a context that has loaded `url` once (and, for the app, whose service worker now
+ * controls it) loads it again `runs` times.
+ */
+async function warmLoads(browser: Browser, url: string, condition: string, state: StorageState | undefined, runs: number): Promise<number[]> {
+  const context = await newPhoneContext(browser, { storageState: state })
+  const page = await context.newPage()
+  await page.addInitScript({ content: readyProbe(condition) })
+  await page.goto(url)
+  await page.evaluate('window.__readyAt')
+  await page.waitForLoadState('networkidle')
+  if (state) await page.waitForFunction(() => Boolean(navigator.serviceWorker?.controller))
+  const times: number[] = []
+  for (let i = 0; i < runs; i++) times.push((await timedLoad(page, url)).readyAt)
+  await context.close()
+  return times
 }
 
 async function measured(response: Response, afterReady: boolean): Promise<Load['responses'][number] | undefined> {
@@ -77,7 +120,7 @@ async function consentGiven(browser: Browser, url: string): Promise<StorageState
   const page: Page = await context.newPage()
   await page.goto(url)
   await acceptConsent(page)
-  await page.locator(LOGIN_READY).waitFor()
+  await page.locator(LOGIN_SHOWN).waitFor()
   const state = await context.storageState()
   await context.close()
   return state
@@ -96,22 +139,25 @@ export async function run(): Promise<void> {
   const browser = await launchBrowser()
   try {
     const state = await consentGiven(browser, service.url)
-    await coldLoad(browser, `${service.url}/bench-static.html`, STATIC_READY, undefined) // warm-up of the server and browser
+    const staticUrl = `${service.url}/bench-static.html`
+    await coldLoad(browser, staticUrl, STATIC_SHOWN, undefined) // warm-up of the server and browser
     const app: Load[] = []
     const page: Load[] = []
     for (let i = 0; i < RUNS; i++) {
-      app.push(await coldLoad(browser, `${service.url}/`, LOGIN_READY, state))
-      page.push(await coldLoad(browser, `${service.url}/bench-static.html`, STATIC_READY, undefined))
+      app.push(await coldLoad(browser, `${service.url}/`, LOGIN_USABLE, state))
+      page.push(await coldLoad(browser, staticUrl, STATIC_SHOWN, undefined))
     }
-    // the other screens' chunks, fetched when idle after the first screen, are not its weight
-    const prefetched = (r: Load['responses'][number]) => r.afterReady && r.kind !== 'image'
+    const warmApp = await warmLoads(browser, `${service.url}/`, LOGIN_USABLE, state, RUNS)
+    const warmPage = await warmLoads(browser, staticUrl, STATIC_SHOWN, undefined, RUNS)
+    // what came after the login was usable is not its weight: the other screens' chunks, fetched when idle
+    const prefetched = (r: Load['responses'][number]) => r.afterReady
     const seen = new Set<string>()
     // a file fetched twice (a preload, then its use) is one file's weight
     const once = (r: Load['responses'][number]) => !seen.has(r.url) && Boolean(seen.add(r.url))
     const first = app[0].responses.filter((r) => !prefetched(r)).filter(once)
     const later = app[0].responses.filter(prefetched)
     const sum = (kind: string, key: 'bytes' | 'gzip' | 'wire') => first.filter((r) => r.kind === kind).reduce((n, r) => n + r[key], 0)
-    console.log(`first screen (splash → login), returning user, cold cache:`)
+    console.log(`first screen (splash → login), returning user, cold cache, until the login is usable:`)
     const scripts = first.filter((r) => r.kind === 'script')
     const encodings = [...new Set(scripts.map((r) => r.encoding))].join(', ')
     console.log(
@@ -138,11 +184,24 @@ export async function run(): Promise<void> {
       baseline: `static page ${pageMs.toFixed(0)} ms`,
       met: appMs / pageMs <= 2,
     })
+    const warmAppMs = median(warmApp)
+    const warmPageMs = median(warmPage)
+    console.log(`warm load (service worker active; static page from the HTTP cache) at ${THROTTLE}× CPU throttle, median of ${RUNS}:`)
+    console.log(
+      `  login screen usable: ${warmAppMs.toFixed(0)} ms; static page shown: ${warmPageMs.toFixed(0)} ms; ratio ${(warmAppMs / warmPageMs).toFixed(2)}× (goal ≤ 2×)`,
+    )
+    goal({
+      figure: `warm load (service worker) to a usable login, ${THROTTLE}× CPU`,
+      now: `${warmAppMs.toFixed(0)} ms, ${(warmAppMs / warmPageMs).toFixed(2)}×`,
+      goal: '≤ 2×',
+      baseline: `static page ${warmPageMs.toFixed(0)} ms`,
+      met: warmAppMs / warmPageMs <= 2,
+    })
     // files under 1 KiB are sent as they are: compressing them saves less than its headers cost
     const compressed = scripts.every((r) => r.bytes < 1024 || r.encoding === 'br' || r.encoding === 'gzip')
     goal({
-      figure: 'first-screen JavaScript',
-      now: `${kib(sum('script', 'gzip'))} gzip, ${kib(sum('script', 'wire'))} sent (${encodings})`,
+      figure: 'JavaScript until the login is usable',
+      now: `${scripts.length} files, ${kib(sum('script', 'gzip'))} gzip, ${kib(sum('script', 'wire'))} sent (${encodings})`,
       goal: '≤ 60 KiB gzip, and compressed on the wire',
       baseline: `${kib(sum('script', 'bytes'))} uncompressed`,
       met: sum('script', 'gzip') <= 60 * 1024 && compressed,

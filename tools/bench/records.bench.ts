@@ -1,9 +1,11 @@
 // The in-record list in Chromium (the shipped build) with a long answer: from the home tile tap
-// and from the answer's arrival to 1,000 record rows painted, against the same with 10 rows, at
+// (its pointerdown) and from the answer's arrival to the rows of 1,000 painted (the first screenful: the
+// list puts only the rows in and near view in the page), against the same with 10 rows, at
 // full speed and with the processor slowed down 4×. The rows are copies of a record the seeded
 // service answers, each under its own product name.
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { dayOf } from '../../server/src/clock'
 import { startService } from '../../server/src/service'
 import { loopbackClient, signInOverHttp } from '../../server/src/test_support/loopback_client'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
@@ -11,12 +13,15 @@ import { RouteNames } from '../../app/src/router/route_names'
 import { builtApp } from './support/built_app'
 import { cdpThrottle, goal, median, ms } from './support/figures'
 import { goBack, startSignedInShipped, waitForTopShown } from './support/shipped_app'
+import { installTapClock, tapAt } from './support/tap_clock'
 
 const RECORDS = RouteNames.inAndOut
 const ROWS = 1000
 const BASE_ROWS = 10
 const RUNS = 5
 const THROTTLE = 4
+// rows that fill a phone's list at least: a list that shows them has drawn the answer
+const FIRST_SCREENFUL = 5
 
 const ratio = (n: number, base: number) => `${(n / base).toFixed(2)}×`
 
@@ -24,7 +29,8 @@ const ratio = (n: number, base: number) => `${(n / base).toFixed(2)}×`
 async function recordTemplate(url: string): Promise<Record<string, unknown>> {
   const client = loopbackClient(url, await signInOverHttp(url), 1)
   try {
-    const day = new Date().toISOString().slice(0, 10)
+    // the service's day, which its zone dates, not the machine's
+    const day = dayOf(new Date())
     const res = await client.send('GET', `/api/enterRecord?optType=100&start=${day}&end=${day}`)
     const rows = (JSON.parse(res.text) as { Data: { recordArr: Record<string, unknown>[] } }).Data.recordArr
     if (rows.length === 0) throw new Error('the seed holds no purchase-in record today')
@@ -40,13 +46,16 @@ function recordAnswer(template: Record<string, unknown>, count: number): string 
 }
 
 // Page-side code goes in as text: the runner's transpiler would add helpers the page lacks.
-/** Page time of the frame after the one in which `count` record rows first stood in the visible screen. */
+/**
+ * Page time of the frame after the one in which the answer's first screenful of record rows (all
+ * of a short answer) first stood in the visible screen.
+ */
 function paintedWhen(page: Page, count: number): Promise<number> {
   return page.evaluate<number>(`new Promise((resolve) => {
     const check = () => {
       const screen = document.querySelector('.route-page:not(.route-page--hidden)[data-route="${RECORDS}"]')
       const found = screen ? screen.querySelectorAll('[data-test="record-row"]').length : 0
-      if (screen && found >= ${count}) requestAnimationFrame(() => resolve(performance.now()))
+      if (screen && found >= ${Math.min(count, FIRST_SCREENFUL)}) requestAnimationFrame(() => resolve(performance.now()))
       else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
@@ -55,9 +64,9 @@ function paintedWhen(page: Page, count: number): Promise<number> {
 
 async function open(page: Page, count: number): Promise<{ tap: number; answer: number }> {
   await page.evaluate(() => performance.clearResourceTimings())
-  const tapped = await page.evaluate<number>('performance.now()')
-  await page.locator('[data-title="入库记录"]').click()
-  const painted = await paintedWhen(page, count)
+  const painting = paintedWhen(page, count)
+  const tapped = await tapAt(page, page.locator('[data-title="入库记录"]'))
+  const painted = await painting
   const answered = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     return entries.filter((e) => new URL(e.name).pathname === '/api/enterRecord').at(-1)?.responseEnd ?? Number.NaN
@@ -109,6 +118,7 @@ export async function run(): Promise<void> {
     const template = await recordTemplate(service.url)
     const context = await newPhoneContext(browser)
     const page = await context.newPage()
+    await installTapClock(page)
     const answers = { count: ROWS }
     await page.route('**/api/enterRecord*', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: recordAnswer(template, answers.count) }),

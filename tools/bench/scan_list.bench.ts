@@ -18,6 +18,7 @@ import { builtApp } from './support/built_app'
 import { cdpThrottle, goal, median, ms, quantile } from './support/figures'
 import { HD_HEIGHT, HD_WIDTH, installHdCamera } from './support/hd_camera'
 import { startSignedInShipped, waitForTopShown } from './support/shipped_app'
+import { installTapClock, tapAt } from './support/tap_clock'
 
 const LABELS = 24
 const PENDING = 1000
@@ -122,8 +123,7 @@ async function scanOnce(page: Page): Promise<Scan> {
 /** Tap on the scan button → the decoder's first answer on the camera screen; then back to the list. */
 async function openCamera(page: Page): Promise<number> {
   const before = (await probe(page)).answers.length
-  const tapped = await page.evaluate<number>('performance.now()')
-  await scanButton(page).click()
+  const tapped = await tapAt(page, scanButton(page))
   await page.waitForFunction((n) => (window as unknown as { __decoder: DecoderProbe }).__decoder.answers.length > n, before)
   const first = (await probe(page)).answers[before].at
   await page.evaluate(() => history.back())
@@ -155,9 +155,9 @@ async function fillPending(url: string, count: number): Promise<void> {
 /** From home: the purchase-in list opened; times from the tap and from the load answer to the list painted with its count and first cards. */
 async function openList(page: Page, cards: number): Promise<{ loadToPaint: number; tapToPaint: number }> {
   await page.evaluate(() => performance.clearResourceTimings())
-  const tapped = await page.evaluate<number>('performance.now()')
-  await page.locator('[data-title="采购入库"]').click()
-  const painted = await paintedWhen(page, RouteNames.scanList, listShown(cards))
+  const painting = paintedWhen(page, RouteNames.scanList, listShown(cards))
+  const tapped = await tapAt(page, page.locator('[data-title="采购入库"]'))
+  const painted = await painting
   const answered = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     return entries.filter((e) => new URL(e.name).pathname === '/api/checkinScan').at(-1)?.responseEnd ?? Number.NaN
@@ -206,6 +206,7 @@ export async function run(): Promise<void> {
     const page = await context.newPage()
     await installHdCamera(page)
     await page.addInitScript({ content: decoderProbe })
+    await installTapClock(page)
     await startSignedInShipped(page, service.url)
     const cdp = await context.newCDPSession(page)
 

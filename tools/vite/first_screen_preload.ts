@@ -1,6 +1,7 @@
-// The first screen's views are lazy chunks like every other screen's; without a hint the browser
-// would learn of them only after the main chunk ran and the route opened. These links fetch them
-// (and their styles) beside the main chunk. The style preloads are CORS requests like the
+// The first screen's views and bindings are lazy chunks like every other screen's; without a hint
+// the browser would learn of them only after the main chunk ran and the route opened, and of their
+// images only once they rendered. These links fetch them (their styles and images too) beside the
+// main chunk. The style preloads are CORS requests like the
 // stylesheet links the chunk loader adds later, so those are served from the preload.
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
@@ -12,8 +13,11 @@ interface ChunkInfo {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-/** `views`: module path endings of the views on screen before the user's first action, e.g. "ui/pages/login/login.vue". */
-export function firstScreenPreload(views: readonly string[]): Plugin {
+/**
+ * `modules`: path endings of the modules on screen before the user's first action (views,
+ * bindings, logic), e.g. "ui/pages/login/login.vue"; `images`: the images they draw, as served.
+ */
+export function firstScreenPreload(modules: readonly string[], images: readonly string[] = []): Plugin {
   return {
     name: 'korvinta-first-screen-preload',
     apply: 'build',
@@ -23,8 +27,8 @@ export function firstScreenPreload(views: readonly string[]): Plugin {
         if (!ctx.bundle) return html
         const chunks = Object.values(ctx.bundle).filter((c): c is ChunkInfo & typeof c => c.type === 'chunk') as unknown as ChunkInfo[]
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const wanted = chunks.filter((c) => c.facadeModuleId && views.some((v) => c.facadeModuleId?.endsWith(v)))
-        if (wanted.length !== views.length) throw new Error(`first-screen views not found among the chunks: ${views.join(', ')}`)
+        const wanted = chunks.filter((c) => c.facadeModuleId && modules.some((v) => c.facadeModuleId?.endsWith(v)))
+        if (wanted.length !== modules.length) throw new Error(`first-screen modules not found among the chunks: ${modules.join(', ')}`)
         const files = new Set<string>()
         const css = new Set<string>()
         const visit = (chunk: ChunkInfo) => {
@@ -56,6 +60,7 @@ export function firstScreenPreload(views: readonly string[]): Plugin {
           ...[...css]
             .filter((f) => !html.includes(f))
             .map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...images.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `./${f}` }, injectTo: 'head' as const })),
         ]
         return { html, tags }
       },

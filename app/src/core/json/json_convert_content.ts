@@ -165,7 +165,7 @@ export class JsonConvert {
       return this.asT(type, value)
     } catch (error) {
       // The line names types and errors only: a value may carry a token of the user record.
-      LogUtils.d(`asT<${type}> ${describe(error)}`)
+      LogUtils.d(() => `asT<${type}> ${describe(error)}`)
       return undefined
     }
   }

@@ -170,7 +170,8 @@ export class HttpBaseRequest {
 
     const url = options.baseUrl + path
     const body = encodeBody(method, params)
-    const trace = this.traceLines(options, url, params)
+    // the trace is built only where debug lines are written: it masks and copies the whole body
+    const trace = LogUtils.writes('debug') ? this.traceLines(options, url, params) : []
 
     const { default: axios, AxiosHeaders } = await loadHttpLibrary()
     const headers = new AxiosHeaders()

@@ -26,7 +26,7 @@ export class MyHttpRequest {
   private async call(path: string, method: HttpMethod, params?: RequestParams): Promise<ServiceReply> {
     const reply = await HttpBaseRequest.getInstance().request(path, method, params)
     // An answer that should echo a credential still shows it masked.
-    LogUtils.i(paramsText(reply.text))
+    LogUtils.i(() => paramsText(reply.text))
     return reply
   }
 
@@ -43,7 +43,7 @@ export class MyHttpRequest {
   /** Sign-out: the service forgets the token this call carries. */
   async signOut(): Promise<ServiceReply> {
     const reply = await HttpBaseRequest.getInstance().request('/api/user', 'DELETE', undefined, { outsideSession: true })
-    LogUtils.i(paramsText(reply.text))
+    LogUtils.i(() => paramsText(reply.text))
     return reply
   }
 

@@ -1,3 +1,4 @@
+import { format } from 'date-fns'
 import { describe, expect, it } from 'vitest'
 import { DateTimeParseError, dayOfDateTime, dayText, readDateTime, recordDayText } from './date_format'
 
@@ -15,6 +16,20 @@ describe('record dates', () => {
   ])('%s is the day %s, sent as %s', (text, shown, sent) => {
     expect(recordDayText(text)).toBe(shown)
     expect(dayOfDateTime(text)).toBe(sent)
+  })
+
+  it.each([
+    ['2024-02-29T10:00:00', '2024年02月29日'],
+    ['2023-02-29T10:00:00', undefined],
+    ['2024-04-31', undefined],
+    ['2024-13-01', undefined],
+    ['2024-03-05T24:00:00', '2024年03月06日'],
+    ['2024-03-05T08:09', '2024年03月05日'],
+    ['20240305', '2024年03月05日'],
+  ])('the list day of %s is %s, as the date reader has it', (text, shown) => {
+    expect(recordDayText(text)).toBe(shown)
+    const read = readDateTime(text)
+    expect(read && format(read, 'yyyy年MM月dd日')).toBe(shown)
   })
 
   it('reads a time without zone as local time, so a late hour keeps its day', () => {

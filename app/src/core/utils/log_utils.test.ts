@@ -69,6 +69,23 @@ describe('LogUtils', () => {
     expect(formatted).toBe(1)
   })
 
+  it.each<[LogLevel, number]>([
+    ['debug', 3],
+    ['info', 1],
+    ['warn', 0],
+  ])('under %s makes only the lines it writes (%i of 3)', async (threshold, made) => {
+    LogUtils.resetForTest(threshold)
+    await LogUtils.getInstance().init()
+    let calls = 0
+    const line = () => `line ${++calls}`
+    LogUtils.d(line)
+    LogUtils.answer(line)
+    LogUtils.i(line)
+    expect(calls).toBe(made)
+    expect(out.events.map((e) => e.text.split('\n')[1])).toEqual(Array.from({ length: made }, (_, i) => `line ${i + 1}`))
+    expect([LogUtils.writes('debug'), LogUtils.writes('info')]).toEqual([threshold === 'debug', threshold !== 'warn'])
+  })
+
   it.each<[LogLevel, LogLevel, boolean]>([
     ['debug', 'debug', true],
     ['info', 'debug', false],

@@ -47,6 +47,12 @@ export function textOf(value: unknown): string {
   return String(value)
 }
 
+/**
+ * What a log call takes: the value itself, or a function that makes it. A function is called only
+ * when the line is written, so a line below the threshold costs no formatting, masking or copying.
+ */
+export type LogValue = unknown
+
 class ConsoleLogger {
   constructor(
     readonly filter: MyFilter,
@@ -54,10 +60,11 @@ class ConsoleLogger {
     private readonly output: () => LoggerOutput,
   ) {}
 
-  log(level: LogLevel, value: unknown): void {
-    // the filter comes first, so a dropped message is never turned into text
+  log(level: LogLevel, value: LogValue): void {
+    // the filter comes first, so a dropped message is never made nor turned into text
     if (!this.filter.shouldLog(level)) return
-    this.output().write(level, this.printer.format(level, value))
+    const made: unknown = typeof value === 'function' ? (value as () => unknown)() : value
+    this.output().write(level, this.printer.format(level, made))
   }
 }
 
@@ -83,19 +90,24 @@ export class LogUtils {
     LogUtils.logger = new ConsoleLogger(new MyFilter(LogUtils.threshold), new PrettyPrinter(), outputOrConsole)
   }
 
-  static d(text: string): void {
+  /** Whether a line of `level` is written: a caller building several lines asks once. */
+  static writes(level: LogLevel): boolean {
+    return LogUtils.current().filter.shouldLog(level)
+  }
+
+  static d(text: string | (() => string)): void {
     LogUtils.current().log('debug', text)
   }
 
-  static i(value: unknown): void {
+  static i(value: LogValue): void {
     LogUtils.current().log('info', value)
   }
 
-  static w(value: unknown): void {
+  static w(value: LogValue): void {
     LogUtils.current().log('warn', value)
   }
 
-  static e(value: unknown): void {
+  static e(value: LogValue): void {
     LogUtils.current().log('error', value)
   }
 
@@ -103,7 +115,7 @@ export class LogUtils {
    * A service answer's text: long, and of use only while developing, so it is written only by
    * builds that write debug, whatever level the caller logs its other lines at.
    */
-  static answer(value: unknown): void {
+  static answer(value: LogValue): void {
     LogUtils.current().log('debug', value)
   }
 

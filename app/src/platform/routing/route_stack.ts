@@ -119,7 +119,12 @@ export class RouteStack {
       LogUtils.e(`unknown route: ${fullName}`)
       return undefined
     }
-    const entry = this.createEntry(name, options.argument, { ...parameters, ...options.parameters }, route.transition ?? defaultTransition)
+    const entry = this.createEntry(
+      name,
+      options.argument,
+      { ...parameters, ...options.parameters },
+      options.transition ?? route.transition ?? defaultTransition,
+    )
     if ('load' in route) {
       entry.view = markRaw(this.loadedView(entry, route.load))
       return entry

@@ -57,6 +57,10 @@ export interface RouteEntry {
 export interface OpenOptions {
   argument?: unknown
   parameters?: Record<string, string>
+  /** this opening's transition instead of the route's own */
+  transition?: RouteTransition
 }
 
 export const defaultTransition: RouteTransition = { kind: 'default', durationMs: 300 }
+/** The page is there at once: the first screen after the splash slides in from nothing. */
+export const noTransition: RouteTransition = { kind: 'none', durationMs: 0 }

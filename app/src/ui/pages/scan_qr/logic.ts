@@ -85,7 +85,7 @@ export class ScanQrLogic extends Controller {
       if (this.handingOver) return
       const raw = code.rawValue
       // a code held in view is read on every frame: these lines are for development builds
-      LogUtils.d(`Barcode found! ${raw}`)
+      LogUtils.d(() => `Barcode found! ${raw}`)
       // A frame that shows some other code says nothing: it would sound four times a second.
       const label = raw === null || raw === undefined ? undefined : ScannedLabel.read(raw)
       if (label && this.wholeSecondsSinceLastScan() >= MIN_WHOLE_SECONDS_BETWEEN_CODES) {

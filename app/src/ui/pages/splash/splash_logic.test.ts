@@ -8,9 +8,9 @@ import { blankView, createWorld, dialogTagged, signInAnswer, tap, type ScreenWor
 import { updateDialogTag } from '@/ui/flows/update_check/update_prompt'
 import type { VersionFileAnswer } from '@/ui/flows/update_check/version_file'
 import { RouteNames } from '@/router/route_names'
-import { answerAfterClose } from '@/ui/test_support/version_file_reply'
+import { answerAfterClose, type VersionFileReply } from '@/ui/test_support/version_file_reply'
 
-type Reply = VersionFileAnswer | Error
+type Reply = VersionFileAnswer | Error | Promise<never>
 const ok = (body: string): VersionFileAnswer => ({ status: 200, statusText: 'OK', body })
 
 let world: ScreenWorld
@@ -22,7 +22,7 @@ async function startSplash(reply: Reply, options: WorldOptions = {}): Promise<Sp
   const fetcher = async (): Promise<VersionFileAnswer> => {
     fetches++
     if (reply instanceof Error) throw reply
-    return reply
+    return await reply
   }
   world = await createWorld({
     ...options,
@@ -105,11 +105,11 @@ describe('version check without an update', () => {
     expect(top()).toBe(RouteNames.login)
   })
 
-  it.each<[string, Reply]>([
+  it.each<[string, VersionFileReply]>([
     ['no update', ok('')],
     ['an update', ok('XXX&1.0.5&0&m&http://h/a.apk')],
     ['a failed check', new Error('connect ECONNREFUSED')],
-  ])('%s answered after the splash closed: no dialog, no screen opened', async (_case, reply) => {
+  ])('%s answered after a splash closed before it went on: no dialog, no screen opened', async (_case, reply) => {
     await startSplash(ok(''), consented)
     const entries = world.stack.entries.map((e) => e.id)
     await answerAfterClose((fetch) => new SplashLogic(fetch), reply)
@@ -141,7 +141,8 @@ describe('update dialog', () => {
   ])('file %j against app %j shows the dialog', async (announced, running) => {
     await startSplash(ok(`XXX&${announced}&0&m&http://h/a.apk`), { ...consented, version: running })
     expect(dialogTagged(world, updateDialogTag).options.props?.version).toBe(announced)
-    expect(top()).toBe(RouteNames.splash)
+    // the check ran beside the first screen: its dialog stands over the login
+    expect(top()).toBe(RouteNames.login)
   })
 
   it('an optional update offers both buttons; neither tap outside nor back key closes it', async () => {
@@ -183,7 +184,7 @@ describe('update dialog', () => {
     await flushPromises()
     expect(world.links.opened).toEqual(['http://h/app-1.0.5.apk', 'http://h/app-1.0.5.apk'])
     expect(dialog.closed).toBe(false)
-    expect(top()).toBe(RouteNames.splash)
+    expect(world.dialogs.isDialogShowing(updateDialogTag)).toBe(true)
   })
 
   it('an address that cannot be opened only reaches the log; an optional update still goes on', async () => {
@@ -200,6 +201,18 @@ describe('update dialog', () => {
     logic.showUpdateDialog('2.0.0', 'm', 'http://h', false)
     expect(other.closed).toBe(true)
     expect(world.dialogs.isDialogShowing(updateDialogTag)).toBe(true)
+  })
+})
+
+describe('the first screen', () => {
+  it.each([
+    ['the login screen', {}, RouteNames.login],
+    ['home, for a stored sign-in', { protectedEntries: { userInfo: signInAnswer() } }, RouteNames.main],
+  ])('%s opens before the version file has come, without a slide', async (_case, entries, route) => {
+    await startSplash(new Promise<never>(() => {}), { ...consented, ...entries })
+    expect(fetches).toBe(1)
+    expect(world.stack.names).toEqual([route])
+    expect(world.stack.current?.transition.kind).toBe('none')
   })
 })
 

@@ -1,7 +1,7 @@
 import { LogUtils } from '@/core/utils/log_utils'
 import { SharedPreferenceUtil } from '@/core/utils/shared_preferences/shared_preference_util'
 import { processExit } from '@/platform/process_exit/types'
-import { nav } from '@/platform/routing'
+import { nav, noTransition } from '@/platform/routing'
 import { ScreenController } from '@/ui/logic/screen_controller'
 import { launchURL } from '@/ui/flows/update_check/launch_url'
 import { SplashState } from './splash_state'
@@ -14,9 +14,14 @@ import { signInWith } from '@/ui/flows/sign_in/sign_in'
 import { decodeJsonMap } from '@/core/service/service_answer'
 import { RouteNames } from '@/router/route_names'
 
-/** Decides how the app goes on: consent, version check, then home or login. */
+/**
+ * Decides how the app goes on: consent, then home or login at once, while the version check runs
+ * beside it and brings its dialog over whatever screen is up by then.
+ */
 export class SplashLogic extends ScreenController {
   readonly state = new SplashState()
+  /** Set once the first screen is opened: the check then serves that screen, not the splash. */
+  private wentOn = false
 
   constructor(private readonly fetchVersionFile: VersionFileFetcher = splashVersionFileFetcher) {
     super()
@@ -28,8 +33,17 @@ export class SplashLogic extends ScreenController {
 
   private async start(): Promise<void> {
     await SharedPreferenceUtil.initSharedPreference()
-    if (SharedPreferenceUtil.getBool('userAgreePolicy')) void this.getUpdateInfo()
+    if (SharedPreferenceUtil.getBool('userAgreePolicy')) this.goOn()
     else this._showDialog()
+  }
+
+  /**
+   * The first screen opens without waiting for the version file; the check starts once that
+   * screen is on top, so its dialog belongs to it and does not leave with the splash.
+   */
+  private goOn(): void {
+    this.wentOn = true
+    void this.getUerInfo().then(() => this.getUpdateInfo())
   }
 
   /** The consent dialog with the splash screen's actions. */
@@ -38,20 +52,21 @@ export class SplashLogic extends ScreenController {
       accept: () => {
         dialog.close()
         SharedPreferenceUtil.setBool('userAgreePolicy', true)
-        void this.getUpdateInfo()
+        this.goOn()
       },
       refuse: () => processExit.get().exit(0),
     })
   }
 
-  /** The version check; every failure goes on to the automatic sign-in. */
+  /** The version check beside the first screen; a failure is only logged. */
   getUpdateInfo(): Promise<void> {
     return checkVersion({
       fetch: this.fetchVersionFile,
-      isOpen: () => !this.closed,
-      current: () => void this.getUerInfo(),
+      // once the splash has gone on, the check outlives it: its dialog stands over the first screen
+      isOpen: () => this.wentOn || !this.closed,
+      current: () => undefined,
       announced: (a) => this.showUpdateDialog(a.version, a.message, a.address, a.mandatory),
-      failed: () => void this.getUerInfo(),
+      failed: () => undefined,
     })
   }
 
@@ -63,13 +78,11 @@ export class SplashLogic extends ScreenController {
       cancel: (dialog) => {
         SharedPreferenceUtil.setString('cancelVersionUpdate', version)
         dialog.close()
-        void this.getUerInfo()
       },
       confirm: (dialog) => {
         // a mandatory update keeps the dialog: the app cannot be used at this version
         if (!mandatory) dialog.close()
         this._launchURL(address).catch((error: unknown) => LogUtils.e(error))
-        if (!mandatory) void this.getUerInfo()
       },
     })
   }
@@ -82,7 +95,8 @@ export class SplashLogic extends ScreenController {
   async getUerInfo(): Promise<void> {
     await SharedPreferenceUtil.initSharedPreference()
     const stored = decodeJsonMap(SharedPreferenceUtil.getString('userInfo'))
-    if (stored && signInWith(stored)) nav.replace(RouteNames.main)
-    else nav.replace(RouteNames.login)
+    // the first screen is there at once, with no slide
+    if (stored && signInWith(stored)) nav.replace(RouteNames.main, { transition: noTransition })
+    else nav.replace(RouteNames.login, { transition: noTransition })
   }
 }

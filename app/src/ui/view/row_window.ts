@@ -1,5 +1,5 @@
-/** The cards a scrolled list renders: `start` to `end` (exclusive), with the heights of those above and below. */
-export interface CardWindow {
+/** The rows a scrolled list renders: `start` to `end` (exclusive), with the heights of those above and below. */
+export interface RowWindow {
   start: number
   end: number
   before: number
@@ -7,10 +7,10 @@ export interface CardWindow {
 }
 
 /**
- * The window of a list of `count` cards of the given heights, scrolled to `scrollTop` in a
- * viewport of `viewport` pixels, with `overscan` pixels of cards rendered beyond each edge.
+ * The window of a list of `count` rows of the given heights, scrolled to `scrollTop` in a
+ * viewport of `viewport` pixels, with `overscan` pixels of rows rendered beyond each edge.
  */
-export function cardWindow(count: number, heightOf: (index: number) => number, scrollTop: number, viewport: number, overscan: number): CardWindow {
+export function rowWindow(count: number, heightOf: (index: number) => number, scrollTop: number, viewport: number, overscan: number): RowWindow {
   const top = Math.max(0, scrollTop - overscan)
   const bottom = scrollTop + viewport + overscan
   let offset = 0
