@@ -68,12 +68,14 @@ export class ScanListCards {
       return card && !(card.productName === '' && from.productName !== '') ? card : from
     }
     const merged = cards.map((card) => same(card.item))
+    // by code through a set: a list of a thousand cards is merged on every return from the camera
+    const mergedCodes = new Set(merged.map((item) => item.zsm))
     const stays = (item: MedicineInfo) => judged === undefined || (this.scanned.has(item) && !judged.has(item.zsm))
-    const newer = this.state.items.filter((item) => !containsMedicine(merged, item) && stays(item))
+    const newer = this.state.items.filter((item) => !mergedCodes.has(item.zsm) && stays(item))
     const kept = newer.map((item) => [item, this.state.marks.get(item)] as const)
     this.state.items = [...merged, ...newer]
     this.state.marks.clear()
-    cards.forEach((card, i) => this.mark(merged[i], card.state, card.message))
+    cards.forEach((card, i) => this.setMark(merged[i], card.state, card.message))
     for (const [item, mark] of kept) if (mark) this.state.marks.set(item, mark)
     this.recomputeAllSelected()
     this.list.update()
@@ -90,9 +92,13 @@ export class ScanListCards {
   /** A listed card follows its journal entry: booked, "待上传" or "未入账" with the service's Message. */
   mark(item: MedicineInfo, state: CardState, message?: string): void {
     if (!this.state.items.includes(item)) return
+    this.setMark(item, state, message)
+    this.list.update()
+  }
+
+  private setMark(item: MedicineInfo, state: CardState, message?: string): void {
     if (state === 'booked' || state === 'committing') this.state.marks.delete(item)
     else this.state.marks.set(item, { state, ...(state === 'refused' && message !== undefined ? { message } : {}) })
-    this.list.update()
   }
 
   /** Puts the service's record of a code in place of its card, keeping the selection and marks. */
