@@ -211,15 +211,16 @@ export class ScanBooking {
     const outcome = await sender.book(entry)
     if (this.list.isClosed()) return
     if (!row.booksBeforeShowing) return this.shown(item, outcome, true)
-    this.lossReport(item, outcome)
+    await this.lossReport(item, outcome)
   }
 
   /** The loss report shows a card once the service has taken it, or keeps it marked while it waits. */
-  private lossReport(item: MedicineInfo, outcome: BookingOutcome): void {
+  private async lossReport(item: MedicineInfo, outcome: BookingOutcome): Promise<void> {
     if (outcome.state === 'refused') {
-      // never shown: the scan leaves the journal with its refusal told
-      void this.list.sender.forget(this.list.row.movement, item.zsm).catch((error: unknown) => LogUtils.e(error))
+      // never shown: the scan leaves the journal with its refusal told. The booking counts as under
+      // way until the entry is gone, so a list answer arriving meanwhile does not show it as a card.
       this.failed(outcome.message ?? SAVE_FAILED)
+      await this.list.sender.forget(this.list.row.movement, item.zsm).catch((error: unknown) => LogUtils.e(error))
       return
     }
     if (outcome.state === 'absent') return

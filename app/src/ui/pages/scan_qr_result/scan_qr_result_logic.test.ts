@@ -546,6 +546,33 @@ describe('loss report', () => {
     expect(world.journal.entries).toEqual([])
   })
 
+  it('a refused scan still leaving the journal is not shown by the opening list that answers meanwhile', async () => {
+    let letGo: () => void = () => {}
+    const removal = new Promise<void>((resolve) => (letGo = resolve))
+    const remove = world.journal.remove.bind(world.journal)
+    world.journal.remove = async (...args: Parameters<typeof remove>) => {
+      await removal
+      return remove(...args)
+    }
+    const logic = openList('fromReturn')
+    const load = world.scanService.one(MODE_OPS.fromReturn.load)
+    await receive(label(4))
+    world.scanService.one('returnScanData').reply(409, null, '该药品不在本店库存中，不能报损')
+    for (let round = 0; round < 5; round++) {
+      await flushPromises()
+      for (const call of world.scanService.of(MODE_OPS.fromReturn.load)) if (call !== load && !call.settled) call.reply(200, [])
+    }
+    expect(toast()).toBe('该药品不在本店库存中，不能报损')
+    // the list asked at opening answers while the refused entry is still being removed
+    load.reply(200, [])
+    await flushPromises()
+    expect(logic.state.items).toHaveLength(0)
+    letGo()
+    await flushPromises()
+    expect(logic.state.items).toHaveLength(0)
+    expect(world.journal.entries).toEqual([])
+  })
+
   it.each([
     ['without an answer', (c: { fail: () => void }) => c.fail()],
     ['with an empty answer', (c: { answer: (t: string) => void }) => c.answer('')],
