@@ -207,7 +207,7 @@ export class ScanQrLogic extends Controller {
 
   /** Permission refused: one button, and the screen closes with the dialog. */
   _showDeniedDialog(): void {
-    this.showClosingDialog('权限被拒绝', '未获得相机权限，无法使用扫描二维码功能。', (close) => [{ text: '确定', action: close }])
+    this.showClosingDialog('权限被拒绝', '未获得相机权限，无法使用扫描二维码功能。', (close) => [{ text: '确定', action: close, tone: 'main' }])
   }
 
   /** Permission refused for good: offer the settings; the screen closes with the dialog either way. */
@@ -216,6 +216,7 @@ export class ScanQrLogic extends Controller {
       { text: '取消', action: close },
       {
         text: '去设置',
+        tone: 'main',
         action: () => {
           close()
           void this.openAppSettings()
