@@ -113,6 +113,23 @@ function holdWithoutReading(first: string, every: () => string | undefined): Pro
   })
 }
 
+/** A connection whose client reads nothing, with the service's side of it. */
+function connectUnread(): { socket: Socket; serverSide: Promise<Socket> } {
+  const serverSide = new Promise<Socket>((r) => fresh.service.app.server.once('connection', r))
+  const socket = connect(fresh.service.port, '127.0.0.1')
+  socket.pause()
+  socket.on('error', () => socket.destroy())
+  return { socket, serverSide }
+}
+
+/** How long after `started` the service let go of its side of a connection; 'kept' if it still holds it after 8 s. */
+function letGo(theirs: Socket, started: number): Promise<number | 'kept'> {
+  return Promise.race([
+    new Promise<number>((r) => (theirs.destroyed ? r(0) : theirs.once('close', () => r(performance.now() - started)))),
+    new Promise<'kept'>((r) => setTimeout(() => r('kept'), 8_000)),
+  ])
+}
+
 describe('a client that never reads its answer', () => {
   it('is cut off soon after its 408 even while it keeps sending', async () => {
     const end = await holdWithoutReading(slowBody, () => 'a')
@@ -122,17 +139,10 @@ describe('a client that never reads its answer', () => {
 
   it('is closed at the header limit when it has sent nothing', async () => {
     // it sees nothing of the end, so the service's side of the connection tells when it went
-    const serverSide = new Promise<Socket>((r) => fresh.service.app.server.once('connection', r))
     const started = performance.now()
-    const socket = connect(fresh.service.port, '127.0.0.1')
-    socket.pause()
-    socket.on('error', () => socket.destroy())
+    const { socket, serverSide } = connectUnread()
     try {
-      const theirs = await serverSide
-      const gone = await Promise.race([
-        new Promise<number>((r) => theirs.once('close', () => r(performance.now() - started))),
-        new Promise<'kept'>((r) => setTimeout(() => r('kept'), 8_000)),
-      ])
+      const gone = await letGo(await serverSide, started)
       expect(gone).not.toBe('kept')
       expect(gone).toBeLessThan(LIMITS.headersMs + SLACK_MS)
     } finally {
@@ -144,10 +154,7 @@ describe('a client that never reads its answer', () => {
 describe('an answer the peer does not take', () => {
   it('cuts the connection off once its bytes have waited the answer limit', async () => {
     // pipelined requests whose answers (about 10 MB) outgrow every buffer on the way to a peer that reads nothing
-    const serverSide = new Promise<Socket>((r) => fresh.service.app.server.once('connection', r))
-    const socket = connect(fresh.service.port, '127.0.0.1')
-    socket.pause()
-    socket.on('error', () => socket.destroy())
+    const { socket, serverSide } = connectUnread()
     try {
       await new Promise((r) => socket.once('connect', r))
       socket.write('GET /labels HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(5_000))
@@ -161,10 +168,7 @@ describe('an answer the peer does not take', () => {
           }
         }, 10)
       })
-      const gone = await Promise.race([
-        new Promise<number>((r) => (theirs.destroyed ? r(0) : theirs.once('close', () => r(performance.now() - started)))),
-        new Promise<'kept'>((r) => setTimeout(() => r('kept'), 8_000)),
-      ])
+      const gone = await letGo(theirs, started)
       expect(gone).not.toBe('kept')
       expect(gone).toBeLessThan(LIMITS.answerMs + SLACK_MS)
     } finally {
