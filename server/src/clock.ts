@@ -23,7 +23,7 @@ function wallClockFor(timeZone: string): Intl.DateTimeFormat {
 }
 
 /** Whether the runtime knows this IANA zone name. */
-export function isTimeZone(name: string): boolean {
+function isTimeZone(name: string): boolean {
   try {
     wallClockFor(name)
     return true

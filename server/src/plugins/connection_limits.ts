@@ -26,21 +26,19 @@ const RESERVED_DESCRIPTORS = 512
 const TOTAL_WITHOUT_LIMIT = 10_000
 
 /** The process's limit of open files (Linux), or undefined where it cannot be read or is unlimited. */
-export function openFileLimit(limitsText?: string): number | undefined {
-  let text = limitsText
-  if (text === undefined) {
-    try {
-      text = readFileSync('/proc/self/limits', 'utf8')
-    } catch {
-      return undefined
-    }
+export function openFileLimit(): number | undefined {
+  let text: string
+  try {
+    text = readFileSync('/proc/self/limits', 'utf8')
+  } catch {
+    return undefined
   }
   const soft = /^Max open files\s+(\d+)/m.exec(text)?.[1]
   return soft === undefined ? undefined : Number(soft)
 }
 
 /** All connections together stay below the descriptors the process may open, so a new client can still be taken. */
-export function totalConnectionsFor(fileLimit: number | undefined): number {
+function totalConnectionsFor(fileLimit: number | undefined): number {
   return fileLimit === undefined ? TOTAL_WITHOUT_LIMIT : Math.max(64, fileLimit - RESERVED_DESCRIPTORS)
 }
 
