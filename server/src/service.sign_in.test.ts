@@ -6,7 +6,7 @@ import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_UNIT_CODE, SUPPLIER_USER } from './db/seed'
 import { SESSION_IDLE_MS } from './domain/sessions'
-import { freshService, labelSheetCookie, labelSignInForm, type FreshService } from './test_support/fresh_service'
+import { freshService, labelSheetCookie, labelSignInForm, postLabelSignIn, type FreshService } from './test_support/fresh_service'
 import { signInOverHttp, signedInHeaders, type Credentials } from './test_support/loopback_client'
 
 interface Answer {
@@ -153,11 +153,7 @@ describe('the sign-in token', () => {
     expect(demoSheet).toContain('绿野兽药经营部')
     expect(supplierSheet).not.toContain('绿野兽药经营部')
     const signInForm = await labelSignInForm(url)
-    const wrong = new FormData()
-    wrong.append('formToken', signInForm.formToken)
-    wrong.append('userId', 'demo')
-    wrong.append('password', 'wrong-password')
-    const refused = await fetch(`${url}/labels`, { method: 'POST', body: wrong, redirect: 'manual', headers: { cookie: signInForm.cookie } })
+    const refused = await postLabelSignIn(url, { formToken: signInForm.formToken, user: 'demo', password: 'wrong-password' }, { cookie: signInForm.cookie })
     expect(refused.status).toBe(401)
     expect(refused.headers.get('set-cookie') ?? '').not.toMatch(/kv_labels=/)
     expect(await refused.text()).toContain('用户名或密码错误')
@@ -177,13 +173,7 @@ describe('the sign-in token', () => {
   it("takes the sheet's sign-in only from the sheet's own page", async () => {
     const url = fresh.service.url
     const { formToken, cookie } = await labelSignInForm(url)
-    const post = (headers: Record<string, string>, token?: string) => {
-      const form = new FormData()
-      if (token !== undefined) form.append('formToken', token)
-      form.append('userId', 'demo')
-      form.append('password', 'demo1234')
-      return fetch(`${url}/labels`, { method: 'POST', body: form, redirect: 'manual', headers })
-    }
+    const post = (headers: Record<string, string>, token?: string) => postLabelSignIn(url, { formToken: token, user: 'demo', password: 'demo1234' }, headers)
     const foreign: [string, Record<string, string>, string?][] = [
       ['a page of another origin', { cookie, origin: 'https://elsewhere.example' }, formToken],
       ['a sandboxed frame (opaque origin)', { cookie, origin: 'null' }, formToken],

@@ -86,14 +86,23 @@ export async function labelSignInForm(url: string): Promise<{ formToken: string;
   return { formToken, cookie }
 }
 
+/** Posts the label sheet's sign-in form with these fields and headers; a form token only when given. */
+export function postLabelSignIn(
+  url: string,
+  fields: { formToken?: string; user: string; password: string },
+  headers: Record<string, string>,
+): Promise<Response> {
+  const form = new FormData()
+  if (fields.formToken !== undefined) form.append('formToken', fields.formToken)
+  form.append('userId', fields.user)
+  form.append('password', fields.password)
+  return fetch(`${url}/labels`, { method: 'POST', body: form, redirect: 'manual', headers })
+}
+
 /** Signs in on the label sheet's own form, as a browser posts it, and answers the cookie it sets. */
 export async function labelSheetCookie(url: string, user = DEFAULT_DEMO_USER, password = DEFAULT_DEMO_PASSWORD): Promise<string> {
-  const signInForm = await labelSignInForm(url)
-  const form = new FormData()
-  form.append('formToken', signInForm.formToken)
-  form.append('userId', user)
-  form.append('password', password)
-  const res = await fetch(`${url}/labels`, { method: 'POST', body: form, redirect: 'manual', headers: { cookie: signInForm.cookie, origin: url } })
+  const { formToken, cookie: formCookie } = await labelSignInForm(url)
+  const res = await postLabelSignIn(url, { formToken, user, password }, { cookie: formCookie, origin: url })
   const cookie = res.headers.get('set-cookie')
   if (res.status !== 303 || !cookie) throw new Error(`label sheet sign-in refused: ${res.status}`)
   return cookie.split(';')[0]
