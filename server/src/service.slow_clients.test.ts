@@ -122,12 +122,14 @@ function connectUnread(): { socket: Socket; serverSide: Promise<Socket> } {
   return { socket, serverSide }
 }
 
-/** How long after `started` the service let go of its side of a connection; 'kept' if it still holds it after 8 s. */
-function letGo(theirs: Socket, started: number): Promise<number | 'kept'> {
-  return Promise.race([
+/** Expects the service to let go of its side of a connection less than `withinMs` after `started` (waiting 8 s at most). */
+async function expectLetGo(theirs: Socket, started: number, withinMs: number): Promise<void> {
+  const gone = await Promise.race([
     new Promise<number>((r) => (theirs.destroyed ? r(0) : theirs.once('close', () => r(performance.now() - started)))),
     new Promise<'kept'>((r) => setTimeout(() => r('kept'), 8_000)),
   ])
+  expect(gone).not.toBe('kept')
+  expect(gone).toBeLessThan(withinMs)
 }
 
 describe('a client that never reads its answer', () => {
@@ -142,9 +144,7 @@ describe('a client that never reads its answer', () => {
     const started = performance.now()
     const { socket, serverSide } = connectUnread()
     try {
-      const gone = await letGo(await serverSide, started)
-      expect(gone).not.toBe('kept')
-      expect(gone).toBeLessThan(LIMITS.headersMs + SLACK_MS)
+      await expectLetGo(await serverSide, started, LIMITS.headersMs + SLACK_MS)
     } finally {
       socket.destroy()
     }
@@ -168,9 +168,7 @@ describe('an answer the peer does not take', () => {
           }
         }, 10)
       })
-      const gone = await letGo(theirs, started)
-      expect(gone).not.toBe('kept')
-      expect(gone).toBeLessThan(LIMITS.answerMs + SLACK_MS)
+      await expectLetGo(theirs, started, LIMITS.answerMs + SLACK_MS)
     } finally {
       socket.destroy()
     }
