@@ -10,7 +10,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 
 const SOURCES = 'app/src/main/java'
-export const TEXT_ZOOM_CALL = 'setTextZoom(100)'
+const TEXT_ZOOM_CALL = 'setTextZoom(100)'
 
 const ON_CREATE = `    @Override
     protected void onCreate(Bundle savedInstanceState) {
