@@ -9,7 +9,7 @@ let context: BrowserContext
 let page: Page
 beforeAll(async () => {
   harness = await startHarness()
-  ;({ context, page } = await harness.newPage())
+  ;({ context, page } = harness)
 })
 afterAll(async () => {
   await harness?.close()

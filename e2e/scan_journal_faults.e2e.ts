@@ -13,7 +13,7 @@ import { labelImage, showLabel } from './support/camera'
 import { scanWithGun } from './support/counter'
 import { startHarness, type Harness } from './support/harness'
 import { confirmDelete, scanList, signedInScanningPhone } from './support/scan_list'
-import { logIn } from './support/sign_in'
+import { logIn, startSignedIn } from './support/sign_in'
 import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
@@ -187,7 +187,6 @@ describe('the scan journal under faults', () => {
   it('a clock set a day ahead while scanning leaves no phantom card of a code removed elsewhere', async () => {
     const { page } = await harness.newPage({ permissions: ['camera'] })
     await page.clock.install({ time: Date.now() + DAY_MS })
-    const { startSignedIn } = await import('./support/sign_in')
     await startSignedIn(page, harness.service.url)
     await waitForViewsPrefetched(page)
     await purchaseList(page)

@@ -11,7 +11,7 @@ import { serviceTimeZone } from './support/service'
 import { partsBelowWindow, SMALL_SCREENS, unreachable, withKeyboardUp } from './support/reach'
 import { scanList } from './support/scan_list'
 import { traceScreen } from './support/scan_trace'
-import { acceptConsent, consentDialog, logIn, loginScreen } from './support/sign_in'
+import { acceptConsent, consentDialog, logIn, loginScreen, startSignedIn } from './support/sign_in'
 import { RouteNames } from '../app/src/router/route_names'
 
 let harness: Harness
@@ -234,11 +234,7 @@ describe.each(SMALL_SCREENS)('a $width × $height screen', (size) => {
 describe("the app's dialogs", () => {
   it('the manual entry has the dark panel, title and buttons of the question dialog', async () => {
     const { page } = await harness.newPage()
-    await openApp(page, harness.service.url)
-    await acceptConsent(page)
-    await waitForRoute(page, RouteNames.login)
-    await logIn(page)
-    await waitForRoute(page, RouteNames.main)
+    await startSignedIn(page, harness.service.url)
     await openTile(page, '采购入库', RouteNames.scanList)
     const list = scanList(page)
     await scanWithGun(page, stocked.zsm)

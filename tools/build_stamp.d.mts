@@ -7,9 +7,6 @@ export interface BuildDecision {
   reason: string | null
   inputs: BuildInputs
 }
-export const OUTPUT_PAGE: string
-export const STAMP_FILE: string
 export function buildInputs(root: string): string[]
-export function currentInputs(root: string, env: Record<string, string | undefined>): BuildInputs
 export function buildDecision(root: string, env?: Record<string, string | undefined>): BuildDecision
 export function recordBuild(root: string, inputs: BuildInputs): void

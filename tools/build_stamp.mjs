@@ -11,8 +11,8 @@ const CONFIG_FILES = ['vite.config.ts', 'package.json', 'package-lock.json']
 /** What the build writes under app/, and tests, which no build bundles. */
 const NOT_INPUT = /^app\/(dist|dist-e2e|dist_android)\/|\.test\.ts$/
 
-export const OUTPUT_PAGE = 'app/dist/index.html'
-export const STAMP_FILE = 'node_modules/.cache/korvinta/app-build.json'
+const OUTPUT_PAGE = 'app/dist/index.html'
+const STAMP_FILE = 'node_modules/.cache/korvinta/app-build.json'
 
 const sha256 = (data) => createHash('sha256').update(data).digest('hex')
 
@@ -32,7 +32,7 @@ export function buildInputs(root) {
 }
 
 /** What the next build would be made of: each input file's hash and the VITE_ variables the build reads. */
-export function currentInputs(root, env) {
+function currentInputs(root, env) {
   const files = Object.fromEntries(buildInputs(root).map((path) => [path, sha256(readFileSync(join(root, path)))]))
   const viteEnv = Object.fromEntries(
     Object.keys(env)

@@ -4,17 +4,17 @@
 import { NO_FLEX_GAP_CLASS } from './engine_floor'
 
 /** Whether the engine spaces a flex container's children by its `gap`, measured on a probe. */
-export function hasFlexGap(doc: Document = document): boolean {
-  const probe = doc.createElement('div')
+function hasFlexGap(): boolean {
+  const probe = document.createElement('div')
   probe.style.cssText = 'display:flex;flex-direction:column;row-gap:1px;position:absolute;visibility:hidden'
-  probe.appendChild(doc.createElement('div'))
-  probe.appendChild(doc.createElement('div'))
-  doc.body.appendChild(probe)
+  probe.appendChild(document.createElement('div'))
+  probe.appendChild(document.createElement('div'))
+  document.body.appendChild(probe)
   const spaced = probe.scrollHeight === 1
   probe.remove()
   return spaced
 }
 
-export function markFlexGap(doc: Document = document): void {
-  if (!hasFlexGap(doc)) doc.documentElement.classList.add(NO_FLEX_GAP_CLASS)
+export function markFlexGap(): void {
+  if (!hasFlexGap()) document.documentElement.classList.add(NO_FLEX_GAP_CLASS)
 }

@@ -236,9 +236,9 @@ function devToolsAddress(child: ChildProcess): Promise<string> {
 }
 
 /** Starts a headless Chromium of `executable` with a fresh profile, on the phone's time zone. */
-export async function launchCdpBrowser(executable: string, extraArgs: readonly string[] = []): Promise<CdpBrowser> {
+export async function launchCdpBrowser(executable: string): Promise<CdpBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'korvinta-cdp-'))
-  const child = spawn(executable, [...quietArgs, '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...extraArgs, 'about:blank'], {
+  const child = spawn(executable, [...quietArgs, '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, TZ: 'Asia/Shanghai' },
   })

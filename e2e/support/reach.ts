@@ -14,7 +14,7 @@ export const SMALL_SCREENS = [
  * resizes its content to what is left (`interactive-widget=resizes-content`). A phone keyboard is
  * about four fifths of the screen width tall, its suggestion row included.
  */
-export function keyboardHeight(width: number): number {
+function keyboardHeight(width: number): number {
   return Math.round(width * 0.8)
 }
 

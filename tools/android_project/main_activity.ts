@@ -6,11 +6,11 @@
 // The app's layout sizes text and the boxes around it alike by the screen width (one design unit is
 // 1/360 of it), so the system scale would enlarge only the text inside tiles, image buttons and rows
 // of fixed height. A change of the system font size recreates the activity, which pins it again.
-import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { existsSync, readdirSync } from 'node:fs'
+import { basename, join } from 'node:path'
 
 const SOURCES = 'app/src/main/java'
-export const TEXT_ZOOM_CALL = 'setTextZoom(100)'
+const TEXT_ZOOM_CALL = 'setTextZoom(100)'
 
 const ON_CREATE = `    @Override
     protected void onCreate(Bundle savedInstanceState) {
@@ -29,18 +29,10 @@ const PIN = `    // Text is sized with the screen width like the rest of the lay
 export function mainActivityPath(androidDir: string): string | undefined {
   const root = join(androidDir, SOURCES)
   if (!existsSync(root)) return undefined
-  const walk = (dir: string): string | undefined => {
-    for (const name of readdirSync(dir).sort()) {
-      const path = join(dir, name)
-      if (statSync(path).isDirectory()) {
-        const found = walk(path)
-        if (found) return found
-      } else if (name === 'MainActivity.java') return path
-    }
-    return undefined
-  }
-  const found = walk(root)
-  return found && relative(androidDir, found)
+  const found = readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((path) => basename(path) === 'MainActivity.java')
+    .sort()[0]
+  return found && join(SOURCES, found)
 }
 
 /** The activity's source with the text zoom pinned once its bridge exists; unchanged when it already is. */

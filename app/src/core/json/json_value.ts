@@ -276,36 +276,16 @@ class Parser {
   }
 
   private array(): JsonValue[] {
-    this.pos++
     const items: JsonValue[] = []
-    this.skipSpace()
-    if (this.text[this.pos] === ']') {
-      this.pos++
-      return items
-    }
-    for (;;) {
-      this.skipSpace()
+    this.elements(']', () => {
       items.push(this.value())
-      this.skipSpace()
-      const c = this.text[this.pos++]
-      if (c === ']') return items
-      if (c !== ',') {
-        this.pos--
-        this.fail("expected ',' or ']'")
-      }
-    }
+    })
+    return items
   }
 
   private object(): JsonMap {
-    this.pos++
     const map: JsonMap = {}
-    this.skipSpace()
-    if (this.text[this.pos] === '}') {
-      this.pos++
-      return map
-    }
-    for (;;) {
-      this.skipSpace()
+    this.elements('}', () => {
       if (this.text[this.pos] !== '"') this.fail('expected a key')
       const key = this.string()
       this.skipSpace()
@@ -316,12 +296,27 @@ class Parser {
       // "__proto__" must stay an ordinary key, never the prototype.
       if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true })
       else map[key] = value
+    })
+    return map
+  }
+
+  /** Reads a bracketed, comma-separated run from its opening bracket; `item` reads one element. */
+  private elements(close: ']' | '}', item: () => void): void {
+    this.pos++
+    this.skipSpace()
+    if (this.text[this.pos] === close) {
+      this.pos++
+      return
+    }
+    for (;;) {
+      this.skipSpace()
+      item()
       this.skipSpace()
       const c = this.text[this.pos++]
-      if (c === '}') return map
+      if (c === close) return
       if (c !== ',') {
         this.pos--
-        this.fail("expected ',' or '}'")
+        this.fail(`expected ',' or '${close}'`)
       }
     }
   }

@@ -5,7 +5,7 @@ import type { JournalEntry, JournalMovement, ScanJournal } from '@/platform/scan
 
 export type WaitingCounts = Readonly<Record<JournalMovement, number>>
 
-export const NO_COUNTS: WaitingCounts = { purchaseIn: 0, salesOut: 0, lossReport: 0 }
+const NO_COUNTS: WaitingCounts = { purchaseIn: 0, salesOut: 0, lossReport: 0 }
 
 /** One entry's key: shop, movement, code. */
 export const entryKey = (shop: string, movement: JournalMovement, zsm: string) => `${shop}\u0000${movement}\u0000${zsm}`
@@ -55,11 +55,15 @@ export class JournalKeeper {
     return this.latest.get(entryKey(shop, movement, zsm))
   }
 
+  /** The entry as this process knows it, else as given: undefined once it left the journal. */
+  current(entry: JournalEntry): JournalEntry | undefined {
+    const known = this.latest.get(keyOf(entry))
+    return known === 'absent' ? undefined : (known ?? entry)
+  }
+
   /** The entry's standing as this process knows it, else as given. */
   standingOf(entry: JournalEntry): EntryStanding {
-    const known = this.latest.get(keyOf(entry))
-    if (known === 'absent') return 'absent'
-    return (known ?? entry).state
+    return this.current(entry)?.state ?? 'absent'
   }
 
   /** Writes a new entry (the event `scanned` on an absent code). */
@@ -75,9 +79,7 @@ export class JournalKeeper {
    * Gives the entry as it now stands, or undefined once it left the journal.
    */
   async apply(entry: JournalEntry, event: JournalEvent, change: EntryChange = {}): Promise<JournalEntry | undefined> {
-    const key = keyOf(entry)
-    const known = this.latest.get(key)
-    const current = known === 'absent' ? undefined : (known ?? entry)
+    const current = this.current(entry)
     const from: EntryStanding = current?.state ?? 'absent'
     const to = nextState(from, event)
     if (to === 'impossible') {

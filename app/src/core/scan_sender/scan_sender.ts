@@ -415,11 +415,9 @@ export class ScanSender {
   }
 
   private async send(entry: JournalEntry): Promise<BookingOutcome> {
-    const standing = this.keeper.standingOf(entry)
-    const known = this.keeper.known(entry.shop, entry.movement, entry.zsm)
-    const current = known === undefined || known === 'absent' ? entry : known
+    const current = this.keeper.current(entry)
     // removed, booked or refused meanwhile: nothing to send
-    if (standing !== 'waiting') return outcomeOf(standing === 'absent' ? undefined : current)
+    if (current?.state !== 'waiting') return outcomeOf(current)
     if (current.customer !== undefined && !this.answeredCustomers.has(current.customer)) {
       if (!(await this.sendCustomer(current.shop, current.customer))) return waitingOutcome
     }

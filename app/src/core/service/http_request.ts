@@ -5,7 +5,7 @@ import { encodeJson } from '@/core/json/json_value'
 import type { CustomerListData } from '@/core/model/customer_list_entity'
 import type { MedicineInfo } from '@/core/model/medicine_info'
 import { SavePriceEntity, type SavePricePrice } from '@/core/model/save_price_entity'
-import { HttpBaseRequest, FormFields, type HttpMethod, type RequestParams } from './http_base_request'
+import { HttpBaseRequest, FormFields, type HttpMethod, type RequestOptions, type RequestParams } from './http_base_request'
 import { paramsText } from './request_params'
 import type { ServiceReply } from './service_answer'
 
@@ -23,8 +23,8 @@ export class MyHttpRequest {
 
   private constructor() {}
 
-  private async call(path: string, method: HttpMethod, params?: RequestParams): Promise<ServiceReply> {
-    const reply = await HttpBaseRequest.getInstance().request(path, method, params)
+  private async call(path: string, method: HttpMethod, params?: RequestParams, options?: RequestOptions): Promise<ServiceReply> {
+    const reply = await HttpBaseRequest.getInstance().request(path, method, params, options)
     // An answer that should echo a credential still shows it masked.
     LogUtils.i(() => paramsText(reply.text))
     return reply
@@ -42,9 +42,7 @@ export class MyHttpRequest {
 
   /** Sign-out: the service forgets the token this call carries. */
   async signOut(): Promise<ServiceReply> {
-    const reply = await HttpBaseRequest.getInstance().request('/api/user', 'DELETE', undefined, { outsideSession: true })
-    LogUtils.i(() => paramsText(reply.text))
-    return reply
+    return this.call('/api/user', 'DELETE', undefined, { outsideSession: true })
   }
 
   async getCustomerList(): Promise<ServiceReply> {

@@ -112,7 +112,7 @@ export function planExport<Q, R>(
 }
 
 /** Refuses an export whose rows are not those of an answered latest request, or are none. */
-export function exportRefusal(status: ListedStatus, rowCount: number): string | undefined {
+function exportRefusal(status: ListedStatus, rowCount: number): string | undefined {
   if (status === 'waiting') return EXPORT_WAITING
   if (status === 'failed') return EXPORT_NO_ANSWER
   return rowCount === 0 ? NOTHING_TO_EXPORT : undefined

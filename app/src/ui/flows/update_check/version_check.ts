@@ -11,8 +11,6 @@ export interface VersionCheck {
   current: () => void
   /** Another version is announced, an older one too: any difference of names counts. */
   announced: (announcement: VersionAnnouncement) => void
-  /** No answer, or a version file that cannot be read; the cause is logged. */
-  failed: () => void
 }
 
 /** Reads the version file and hands the outcome to the screen, if it is still open. */
@@ -27,8 +25,8 @@ export async function checkVersion(check: VersionCheck): Promise<void> {
       LogUtils.i(answer.statusText)
     }
   } catch (error) {
+    // no answer, or a version file that cannot be read: the screen shows nothing
     LogUtils.e(error)
-    if (check.isOpen()) check.failed()
     return
   }
   if (!check.isOpen()) return

@@ -54,11 +54,9 @@ export class ScanBooking {
   /** How long an upload waits for bookings on their way; tests shorten it. */
   uploadWaitMs = UPLOAD_WAIT_MS
 
-  /** Whether this screen's booking of the code is on its way (into the journal or to the service); a label's blanks aside. */
-  isUnderWay(zsm: string): boolean {
-    const code = zsm.trim()
-    for (const key of this.underWay.keys()) if (key.trim() === code) return true
-    return false
+  /** The codes whose booking by this screen is on its way (into the journal or to the service), without a label's blanks. */
+  underWayCodes(): ReadonlySet<string> {
+    return new Set([...this.underWay.keys()].map((zsm) => zsm.trim()))
   }
 
   /** Whether a commit is waiting for its answer. */

@@ -384,7 +384,8 @@ export class ScanQrResultLogic extends ScreenController {
     }
     if (this.closed) return
     // a scan whose booking this screen still awaits is shown by that booking's outcome
-    entries = entries.filter((entry) => !this.booking.isUnderWay(entry.zsm))
+    const underWay = this.booking.underWayCodes()
+    entries = entries.filter((entry) => !underWay.has(entry.zsm.trim()))
     const merged = this.sender.merge(items, entries, asked)
     this.cards.showMerged(merged.cards, new Set(entries.map((e) => e.zsm)))
     void this.sender.applyPendingList(merged).catch((error: unknown) => LogUtils.e(error))

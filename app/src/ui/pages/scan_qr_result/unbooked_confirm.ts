@@ -28,7 +28,7 @@ export function showUnbookedConfirm(count: number, actions: UnbookedConfirmActio
 }
 
 /** Tells how many scans of another phone of the shop go with the commit; the list shows them already. */
-export function othersText(more: number): string {
+function othersText(more: number): string {
   return `另有 ${more} 件由本店其他设备扫入，将一并上传`
 }
 

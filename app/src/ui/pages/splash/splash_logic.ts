@@ -66,7 +66,6 @@ export class SplashLogic extends ScreenController {
       isOpen: () => this.wentOn || !this.closed,
       current: () => undefined,
       announced: (a) => this.showUpdateDialog(a.version, a.message, a.address, a.mandatory),
-      failed: () => undefined,
     })
   }
 

@@ -76,7 +76,6 @@ export class SystemSettingLogic extends ScreenController {
       isOpen: () => !this.closed,
       current: () => ToastUtil.showToast('已是最新版本'),
       announced: (a) => this.showUpdateDialog(a.version, a.message, a.address),
-      failed: () => {},
     })
   }
 
