@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { LogUtils } from '@/core/utils/log_utils'
 import { applyAppStyles } from './app_styles'
+import { drawnLoginShown } from '@/ui/flows/first_login/first_login_page'
 import { installPlatform } from '@/platform/install'
 import { installSessionExpiry } from '@/ui/flows/session_expiry/session_expiry'
 import MyApp from './my_app.vue'
@@ -19,6 +20,6 @@ export async function boot(): Promise<void> {
     app.mount('#app')
     // only a build made for the browser tests carries the hooks; the shipped app has none
     if (__TEST_HOOKS__) void import('./test_hooks').then(({ exposeTestHooks }) => exposeTestHooks())
-  }, styled)
+  }, { drawable: styled, coveredByDrawnLogin: drawnLoginShown() })
 }
 
