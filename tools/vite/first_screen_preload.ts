@@ -64,7 +64,8 @@ export function firstScreenPreload(modules: readonly string[], images: readonly 
         // the images are asked for before the scripts: the login the build draws into the page is
         // usable once they are in, while the scripts only take it over (a browser opens six
         // connections to a host, and asks in the order the page names things)
-        const imageLinks = images.map((f) => `<link rel="preload" as="image" href="./${f}">`).join('\n    ')
+        // (and first among the requests of their own priority, where the engine knows `fetchpriority`)
+        const imageLinks = images.map((f) => `<link rel="preload" as="image" fetchpriority="high" href="./${f}">`).join('\n    ')
         const firstScript = html.search(/<script type="module"/)
         if (firstScript < 0) throw new Error('index.html has no module script')
         return { html: `${html.slice(0, firstScript)}${imageLinks}\n    ${html.slice(firstScript)}`, tags }
