@@ -16,8 +16,6 @@ const INK = 30
  * crosses every bar.
  */
 const turnDegrees = (symbol: WarmUpSymbol): number => (symbol.linear ? 4 : 10)
-/** Subsample offsets within a pixel, two by two, for the shaded edges of a turned symbol. */
-const SUBSAMPLES = [0.25, 0.75]
 
 interface Placed {
   symbol: WarmUpSymbol
@@ -123,26 +121,31 @@ function turnedBounds(p: Placed): Bounds {
 /** Each pixel of the turned symbol's box, shaded by the share of its subsamples on dark modules. */
 function drawTurned(data: Uint8ClampedArray, width: number, p: Placed, box: Bounds): void {
   const rad = (turnDegrees(p.symbol) * Math.PI) / 180
-  const cos = Math.cos(rad)
-  const sin = Math.sin(rad)
+  // a step of one pixel across or down, in modules of the upright symbol
+  const cos = Math.cos(rad) / p.modulePx
+  const sin = Math.sin(rad) / p.modulePx
   const cx = (p.left + p.right) / 2
   const cy = (p.top + p.bottom) / 2
   const { columns } = p.symbol
   const rows = p.barRows
-  const inkPerSample = (PAPER - INK) / (SUBSAMPLES.length * SUBSAMPLES.length)
+  // the modules read out once: the subsamples below look each one up many times
+  const modules = new Uint8Array(columns * rows)
+  for (let r = 0; r < rows; r++) for (let c = 0; c < columns; c++) modules[r * columns + c] = dark(p.symbol, c, r) ? 1 : 0
+  const darkAt = (u: number, v: number): number => {
+    const column = Math.floor(u)
+    const row = Math.floor(v)
+    return column >= 0 && row >= 0 && column < columns && row < rows ? modules[row * columns + column] : 0
+  }
+  const inkPerSample = (PAPER - INK) / 4
   for (let y = box.top; y < box.bottom; y++) {
     for (let x = box.left; x < box.right; x++) {
-      let darkSamples = 0
-      for (const oy of SUBSAMPLES) {
-        for (const ox of SUBSAMPLES) {
-          // back through the turn to the upright symbol, in modules from its top left corner
-          const dx = x + ox - cx
-          const dy = y + oy - cy
-          const column = Math.floor((cos * dx + sin * dy) / p.modulePx + columns / 2)
-          const row = Math.floor((-sin * dx + cos * dy) / p.modulePx + rows / 2)
-          if (column >= 0 && row >= 0 && column < columns && row < rows && dark(p.symbol, column, row)) darkSamples++
-        }
-      }
+      // back through the turn to the upright symbol, in modules from its top left corner, for the
+      // pixel's first subsample; the other three are half a pixel across, down, or both
+      const dx = x + 0.25 - cx
+      const dy = y + 0.25 - cy
+      const u = cos * dx + sin * dy + columns / 2
+      const v = -sin * dx + cos * dy + rows / 2
+      const darkSamples = darkAt(u, v) + darkAt(u + cos / 2, v - sin / 2) + darkAt(u + sin / 2, v + cos / 2) + darkAt(u + (cos + sin) / 2, v + (cos - sin) / 2)
       if (darkSamples === 0) continue
       const i = (y * width + x) * 4
       // darkest wins where turned boxes overlap a neighbour's quiet zone
