@@ -4,9 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { readFileSync } from 'node:fs'
-import { contentPolicy, policyText } from './app/src/content_policy.ts'
+import { contentPolicy, inlineHashOptions, policyText } from './app/src/content_policy.ts'
+import { sha256Source } from './server/src/plugins/inline_hash.ts'
 import { MIN_CHROMIUM } from './app/src/engine_floor.ts'
+import { siteRegistrationText } from './app/src/config.ts'
+import { RouteNames } from './app/src/router/route_names.ts'
 import { flexGapFallback } from './tools/vite/flex_gap_fallback.ts'
+import { firstLogin } from './tools/vite/first_login.ts'
 import { firstScreenPreload } from './tools/vite/first_screen_preload.ts'
 import { logLevelFor } from './tools/vite/log_level.ts'
 import { precompress } from './tools/vite/precompress.ts'
@@ -17,20 +21,35 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const servicePort = process.env.PORT ?? '8080'
 
 const appRoot = fileURLToPath(new URL('./app', import.meta.url))
+const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) }
+const vuePlugin = () => vue({ template: { transformAssetUrls: false } })
 // the Android shell reads its files from the APK: compressed copies would only add to its size
 const androidOutDir = resolve(appRoot, 'dist_android')
 
-/** The built page carries the content security policy and the referrer policy itself: on Android nothing serves them. */
+/**
+ * The built page carries the content security policy and the referrer policy itself: on Android
+ * nothing serves them. Its inline scripts and style blocks are admitted by their hashes.
+ */
 function securityMeta(mode: string): Plugin {
   const serviceUrl = loadEnv(mode, appRoot, 'VITE_').VITE_SERVICE_BASE_URL
   const connect = serviceUrl ? [new URL(serviceUrl).origin] : []
   return {
     name: 'korvinta-security-meta',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policyText(contentPolicy({ connect }), 'meta') }, injectTo: 'head-prepend' },
-      { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' }, injectTo: 'head-prepend' },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => ({
+        html,
+        tags: [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policyText(contentPolicy({ connect, ...inlineHashOptions(html, sha256Source) }), 'meta') },
+            injectTo: 'head-prepend',
+          },
+          { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' }, injectTo: 'head-prepend' },
+        ],
+      }),
+    },
   }
 }
 
@@ -93,7 +112,7 @@ export default defineConfig(({ command, mode }) => ({
   // images and sounds live in public/ and are referenced by their shipped paths
   // Vant's styles come per component with the modules that import them (tools/vite/vant_styles.ts)
   plugins: [
-    vue({ template: { transformAssetUrls: false } }),
+    vuePlugin(),
     ...vantStyles(),
     // the splash and the login screen: fetched beside the main chunk though they are lazy
     firstScreenPreload(
@@ -113,6 +132,18 @@ export default defineConfig(({ command, mode }) => ({
         'assets/image/btn_forget_pass.png',
       ],
     ),
+    // a signed-out returning user's login, in the page before the modules run, as a fresh login screen draws it
+    firstLogin({
+      root: appRoot,
+      view: '/src/ui/pages/login/login_form.vue',
+      props: { userName: '', password: '', agreed: false, registration: siteRegistrationText(loadEnv(mode, appRoot, 'VITE_')) },
+      plugins: () => [vuePlugin()],
+      alias,
+      route: RouteNames.login,
+      // the root's design unit, the body, and the covers of app/src/splash_cover.css
+      pageSelector: /^(:root|html|body|#app|#first-login|#native-splash|\.first-login-shown)\b/,
+      inlineScripts: ['first_paint.js', 'engine_check.js'],
+    }),
     securityMeta(mode),
     // the target below is the oldest engine the app runs on (MIN_CHROMIUM); the output is checked against it
     syntaxFloor(`Chromium ${MIN_CHROMIUM}`),
@@ -128,7 +159,7 @@ export default defineConfig(({ command, mode }) => ({
     // the dev server and the test build write every log line; a shipped build warnings and errors
     __LOG_LEVEL__: JSON.stringify(logLevelFor(command, mode)),
   },
-  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  resolve: { alias },
   css: { postcss: { plugins: [localFontsOnly, flexGapFallback] } },
   worker: { format: 'iife' },
   // One style sheet for every screen (about 10 KiB gzip): a lazy screen then needs its script only,

@@ -4,6 +4,8 @@
   var match = /Chrom(?:e|ium)\/(\d+)/.exec(navigator.userAgent)
   if (!match || Number(match[1]) >= needed) return
   var found = match[1]
+  // the drawn login (first_login.js) stays hidden on this engine
+  document.documentElement.className += ' engine-too-old'
   var what = /Android/.test(navigator.userAgent) ? '“Android System WebView”或 Chrome' : ' Chrome 浏览器'
   function show() {
     var page = document.createElement('main')

@@ -8,6 +8,8 @@ export interface PolicyOptions {
   connect?: readonly string[]
   /** Hashes ("sha256-…") of inline style blocks a page of the service carries. */
   styleHashes?: readonly string[]
+  /** Hashes ("sha256-…") of inline scripts a page carries (the built page's first-paint scripts). */
+  scriptHashes?: readonly string[]
   /** Who may frame the page; default nobody. */
   frameAncestors?: readonly string[]
 }
@@ -16,7 +18,7 @@ export function contentPolicy(options: PolicyOptions = {}): Directives {
   return {
     'default-src': ["'self'"],
     // the code decoder is WebAssembly, compiled in its worker
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...(options.scriptHashes ?? []).map((h) => `'${h}'`)],
     'worker-src': ["'self'"],
     'style-src': ["'self'", ...(options.styleHashes ?? []).map((h) => `'${h}'`)],
     // label and QR pictures made on the device
@@ -43,4 +45,24 @@ export function policyText(directives: Directives, target: 'header' | 'meta' = '
     .filter(([name]) => target === 'header' || !headerOnly.has(name))
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join('; ')
+}
+
+/** The texts of a page's inline scripts and style blocks, as the browser hashes them. */
+export function inlineBlocks(html: string): { scripts: string[]; styles: string[] } {
+  const blocks = (tag: string): string[] => {
+    const found: string[] = []
+    const pattern = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g')
+    for (let match = pattern.exec(html); match; match = pattern.exec(html)) found.push(match[1])
+    return found
+  }
+  return { scripts: blocks('script'), styles: blocks('style') }
+}
+
+/**
+ * A page's policy options for its inline scripts and style blocks, admitted one by one by the
+ * hashes `hash` makes of their texts ("sha256-…"), never all inline code.
+ */
+export function inlineHashOptions(html: string, hash: (text: string) => string): Pick<PolicyOptions, 'scriptHashes' | 'styleHashes'> {
+  const { scripts, styles } = inlineBlocks(html)
+  return { scriptHashes: scripts.map(hash), styleHashes: styles.map(hash) }
 }

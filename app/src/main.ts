@@ -1,14 +1,16 @@
 import './polyfills'
 import { createApp } from 'vue'
 import { LogUtils } from '@/core/utils/log_utils'
-import { markFlexGap } from './flex_gap'
+import { applyAppStyles } from './app_styles'
 import { installPlatform } from '@/platform/install'
 import { installSessionExpiry } from '@/ui/flows/session_expiry/session_expiry'
 import MyApp from './my_app.vue'
 import { startUp } from './start_up'
 
 export async function main(): Promise<void> {
-  markFlexGap()
+  const styled = applyAppStyles().then((applied) => {
+    if (!applied) LogUtils.e("the app's style sheet did not load")
+  })
   installPlatform()
   installSessionExpiry()
   await startUp(() => {
@@ -17,7 +19,7 @@ export async function main(): Promise<void> {
     app.mount('#app')
     // only a build made for the browser tests carries the hooks; the shipped app has none
     if (__TEST_HOOKS__) void import('./test_hooks').then(({ exposeTestHooks }) => exposeTestHooks())
-  })
+  }, styled)
 }
 
 void main()

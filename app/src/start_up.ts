@@ -23,13 +23,17 @@ export async function initialization(): Promise<void> {
   await step('local store', () => SharedPreferenceUtil.initSharedPreference())
 }
 
-/** Brings the process up while the splash covers the screen; `runApp` starts the shell. */
-export async function startUp(runApp: () => void): Promise<void> {
+/**
+ * Brings the process up while the splash covers the screen; `runApp` starts the shell once
+ * `drawable` has settled (the app's style sheet in force).
+ */
+export async function startUp(runApp: () => void, drawable: Promise<unknown> = Promise.resolve()): Promise<void> {
   await step('hold splash', () => splash.get().hold())
   await initialization()
   // the splash checks the version once consent is given: with the store open that is known now,
   // so the request runs while the shell and the splash view load
   if (SharedPreferenceUtil.getBool('userAgreePolicy')) askForVersionFileAhead()
+  await step('styles', () => drawable)
   await step('remove splash', () => splash.get().remove())
   runApp()
 }

@@ -1,7 +1,7 @@
 // Chromium takes `gap` for flex containers from version 84 on; the oldest engine the app runs on
 // (72) ignores it there, and a row's buttons would touch. For every rule that makes a flex
 // container with a gap, this adds the same space as a margin between its children, under the
-// class `no-flex-gap` that the page sets where the engine lacks flex gaps (app/src/flex_gap.ts).
+// class `no-flex-gap` that the page sets where the engine lacks flex gaps (app/public/first_paint.js).
 // Every such rule of the app sets `display: flex` beside its gap and does not wrap.
 import type { Rule } from 'postcss'
 import { NO_FLEX_GAP_CLASS } from '../../app/src/engine_floor.ts'

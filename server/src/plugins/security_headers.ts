@@ -1,7 +1,8 @@
-import { createHash } from 'node:crypto'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
-import { contentPolicy, policyText, type Directives } from '../../../app/src/content_policy'
+import { readFileSync, statSync } from 'node:fs'
+import { contentPolicy, inlineHashOptions, policyText, type Directives } from '../../../app/src/content_policy'
+import { sha256Source } from './inline_hash'
 
 // Where the app runs on Android: its web view may frame the service's pages.
 const appOrigins = ['https://localhost']
@@ -33,7 +34,7 @@ export function pageHelmet(
   style: string,
   { framedByApp, postsOwnOrigin = false }: { framedByApp: boolean; postsOwnOrigin?: boolean },
 ): { helmet: FastifyHelmetOptions } {
-  const styleHashes = [`sha256-${createHash('sha256').update(style, 'utf8').digest('base64')}`]
+  const styleHashes = [sha256Source(style)]
   const frameAncestors = framedByApp ? ["'self'", ...appOrigins] : []
   return {
     helmet: {
@@ -42,6 +43,21 @@ export function pageHelmet(
       referrerPolicy: { policy: postsOwnOrigin ? 'same-origin' : 'no-referrer' },
     },
   }
+}
+
+const pagePolicies = new Map<string, { mtimeMs: number; policy: string }>()
+
+/**
+ * The content policy of a built page served from the app's folder: the app's, with the page's
+ * inline scripts and style blocks admitted by their hashes. Read again when the file changes.
+ */
+export function builtPagePolicy(path: string): string {
+  const { mtimeMs } = statSync(path)
+  const known = pagePolicies.get(path)
+  if (known?.mtimeMs === mtimeMs) return known.policy
+  const policy = policyText(contentPolicy(inlineHashOptions(readFileSync(path, 'utf8'), sha256Source)))
+  pagePolicies.set(path, { mtimeMs, policy })
+  return policy
 }
 
 /**

@@ -9,7 +9,7 @@ import { LABEL_SHEET_STYLE, renderLabelSheet, renderLabelSignIn } from '../label
 import { SESSION_IDLE_MS } from '../domain/sessions'
 import { ServiceError } from '../envelope'
 import { PAGE_STYLE, agreementPage, informationPage, privacyPage } from '../pages/pages'
-import { pageHelmet } from '../plugins/security_headers'
+import { builtPagePolicy, pageHelmet } from '../plugins/security_headers'
 import { LoginBody } from '../schemas'
 import type { SignInCheck } from './user_routes'
 import { readVersionFile } from '../version_file'
@@ -108,7 +108,8 @@ export async function siteRoutes(app: App, ctx: RouteContext, staticDir: string 
       setHeaders: (res, sent) => {
         // a compressed copy follows the rule of the file it stands for
         const path = sent.replace(/\.(br|gz)$/, '')
-        if (path.endsWith('.html')) res.header('cache-control', 'no-cache')
+        // a built page's own inline scripts and styles are admitted by their hashes
+        if (path.endsWith('.html')) res.header('cache-control', 'no-cache').header('content-security-policy', builtPagePolicy(path))
         // the service worker: asked for again at every check, so a new build reaches every browser
         else if (path === join(staticDir, SERVICE_WORKER_FILE)) res.header('cache-control', 'no-cache').header('content-type', 'text/javascript; charset=utf-8')
         // the build names every bundle file by its content hash, so a copy never goes stale

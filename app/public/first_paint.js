@@ -1,0 +1,57 @@
+// What the page does once parsed, before the app's modules run. ES5.
+// Engines before Chromium 84 lay flex containers out without their `gap`: there the page gets the
+// class under which the build's fallback spaces the children with margins instead
+// (tools/vite/flex_gap_fallback.ts; the class is NO_FLEX_GAP_CLASS of src/engine_floor.ts).
+;(function () {
+  var probe = document.createElement('div')
+  probe.style.cssText = 'display:flex;flex-direction:column;row-gap:1px;position:absolute;visibility:hidden'
+  probe.appendChild(document.createElement('div'))
+  probe.appendChild(document.createElement('div'))
+  document.body.appendChild(probe)
+  if (probe.scrollHeight !== 1) document.documentElement.className += ' no-flex-gap'
+  document.body.removeChild(probe)
+})()
+
+// Shows the login the build drew into the page when the app's last start opened the login first,
+// and keeps the presses on it for the app's login view, which takes it over
+// (src/ui/flows/first_login/first_login_page.ts names the same id, key and attribute).
+;(function () {
+  var page = document.getElementById('first-login')
+  if (!page || /(^|\s)engine-too-old(\s|$)/.test(document.documentElement.className)) return
+  try {
+    if (localStorage.getItem('korvinta.firstScreen') !== 'login') return
+  } catch (e) {
+    return
+  }
+  var presses = []
+  function keep(press) {
+    presses.push(press)
+    page.setAttribute('data-presses', presses.join(' '))
+  }
+  var actions = [
+    ['.login-view__login', 'login'],
+    ['.login-view__forget', 'forget'],
+    ['[data-link="agreement"]', 'agreement'],
+    ['[data-link="privacy"]', 'privacy'],
+  ]
+  page.addEventListener('click', function (event) {
+    var target = event.target
+    if (!target || !target.closest) return
+    var tick = target.closest('[role="checkbox"]')
+    if (tick) {
+      var on = tick.getAttribute('aria-checked') !== 'true'
+      tick.setAttribute('aria-checked', on ? 'true' : 'false')
+      return
+    }
+    for (var i = 0; i < actions.length; i++) {
+      if (target.closest(actions[i][0])) return keep(actions[i][1])
+    }
+  })
+  // Enter in a field: the app signs in; the form never goes to the address bar
+  page.addEventListener('submit', function (event) {
+    event.preventDefault()
+    keep('login')
+  })
+  page.hidden = false
+  document.documentElement.className += ' first-login-shown'
+})()
