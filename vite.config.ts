@@ -117,6 +117,7 @@ export default defineConfig(({ command, mode }) => ({
     // the splash and the login screen: fetched beside the main chunk though they are lazy
     firstScreenPreload(
       [
+        'src/boot.ts',
         'ui/pages/splash/view.vue',
         'ui/pages/splash/splash_binding.ts',
         'ui/pages/splash/splash_logic.ts',

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { contentPolicy, policyText } from '../app/src/content_policy'
+import { contentPolicy, inlineHashOptions, policyText } from '../app/src/content_policy'
+import { sha256Source } from '../server/src/plugins/inline_hash'
 import { pushWebView, routeNames, topPage, waitForRoute, waitForToast } from './support/app'
 import { startHarness, type Harness } from './support/harness'
 import { demoPassword, demoUser, loginScreen, startSignedIn } from './support/sign_in'
@@ -213,7 +214,9 @@ describe('the built app', () => {
   it("carries the service's content policy as a meta tag, less what only a header can say", () => {
     const html = readFileSync(join(shipped, 'index.html'), 'utf8')
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html)?.[1]?.replaceAll('&#39;', "'")
-    expect(meta).toBe(policyText(contentPolicy(), 'meta'))
+    // its inline scripts and styles (the first paint's) admitted by their hashes alone
+    expect(meta).toBe(policyText(contentPolicy(inlineHashOptions(html, sha256Source)), 'meta'))
+    expect(meta).not.toContain('unsafe-inline')
     expect(meta).not.toContain('frame-ancestors')
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'))
     expect(html).toContain('<meta name="referrer" content="no-referrer">')

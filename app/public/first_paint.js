@@ -12,15 +12,22 @@
   document.body.removeChild(probe)
 })()
 
-// Shows the login the build drew into the page when the app's last start opened the login first,
-// and keeps the presses on it for the app's login view, which takes it over
+// Shows the login the build drew into the page when the app's last start opened the login first
+// (and removes it otherwise), and keeps the presses on it for the app's login view, which takes it over
 // (src/ui/flows/first_login/first_login_page.ts names the same id, key and attribute).
 ;(function () {
   var page = document.getElementById('first-login')
-  if (!page || /(^|\s)engine-too-old(\s|$)/.test(document.documentElement.className)) return
+  if (!page) return
+  var loginFirst = false
   try {
-    if (localStorage.getItem('korvinta.firstScreen') !== 'login') return
-  } catch (e) {
+    loginFirst = localStorage.getItem('korvinta.firstScreen') === 'login'
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars -- ES5 has no catch without a binding
+  } catch (blocked) {
+    // storage refused: the splash shows first
+  }
+  // a login not shown goes at once: only the login view may hold one
+  if (!loginFirst || /(^|\s)engine-too-old(\s|$)/.test(document.documentElement.className)) {
+    page.parentNode.removeChild(page)
     return
   }
   var presses = []

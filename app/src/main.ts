@@ -1,25 +1,29 @@
+// The page's module. The app itself comes in its own chunk, which the page fetches beside this
+// one: while the login the build drew into the page is on screen, the app starts once that login
+// is fully painted, so the user can type into it while the app starts rather than wait for both.
 import './polyfills'
-import { createApp } from 'vue'
+import { FIRST_LOGIN_ID } from './first_paint_names'
 import { LogUtils } from '@/core/utils/log_utils'
-import { applyAppStyles } from './app_styles'
-import { installPlatform } from '@/platform/install'
-import { installSessionExpiry } from '@/ui/flows/session_expiry/session_expiry'
-import MyApp from './my_app.vue'
-import { startUp } from './start_up'
+import { drawnLoginShown } from '@/ui/flows/first_login/first_login_page'
 
-export async function main(): Promise<void> {
-  const styled = applyAppStyles().then((applied) => {
-    if (!applied) LogUtils.e("the app's style sheet did not load")
+function loaded(image: HTMLImageElement): Promise<void> {
+  if (image.complete) return Promise.resolve()
+  return new Promise((resolve) => {
+    image.addEventListener('load', () => resolve(), { once: true })
+    image.addEventListener('error', () => resolve(), { once: true })
   })
-  installPlatform()
-  installSessionExpiry()
-  await startUp(() => {
-    const app = createApp(MyApp)
-    app.config.errorHandler = (error) => LogUtils.e(error)
-    app.mount('#app')
-    // only a build made for the browser tests carries the hooks; the shipped app has none
-    if (__TEST_HOOKS__) void import('./test_hooks').then(({ exposeTestHooks }) => exposeTestHooks())
-  }, styled)
 }
 
-void main()
+/** Settles once the drawn login's images are in and a frame with them is drawn; at once without it. */
+function drawnLoginPainted(): Promise<void> {
+  const page = document.getElementById(FIRST_LOGIN_ID)
+  if (!page || !drawnLoginShown()) return Promise.resolve()
+  return Promise.all([...page.querySelectorAll('img')].map(loaded)).then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  )
+}
+
+void drawnLoginPainted()
+  .then(() => import('./boot'))
+  .then(({ boot }) => boot())
+  .catch((error: unknown) => LogUtils.e(error))

@@ -23,17 +23,24 @@ export async function initialization(): Promise<void> {
   await step('local store', () => SharedPreferenceUtil.initSharedPreference())
 }
 
-/**
- * Brings the process up while the splash covers the screen; `runApp` starts the shell once
- * `drawable` has settled (the app's style sheet in force).
- */
-export async function startUp(runApp: () => void, drawable: Promise<unknown> = Promise.resolve()): Promise<void> {
-  await step('hold splash', () => splash.get().hold())
+export interface StartUpOptions {
+  /** Settles once the app can draw (its style sheet in force); the shell starts after it. */
+  drawable?: Promise<unknown>
+  /** The login the build drew into the page is on screen and covers the app while it starts. */
+  coveredByDrawnLogin?: boolean
+}
+
+/** Brings the process up while the splash (or the drawn login) covers the screen; `runApp` starts the shell. */
+export async function startUp(runApp: () => void, { drawable = Promise.resolve(), coveredByDrawnLogin = false }: StartUpOptions = {}): Promise<void> {
+  // the user is typing into the drawn login: a splash must not come over it (on Android the
+  // launch splash still stands over the page until it is removed)
+  if (coveredByDrawnLogin) await step('remove splash', () => splash.get().remove())
+  else await step('hold splash', () => splash.get().hold())
   await initialization()
   // the splash checks the version once consent is given: with the store open that is known now,
   // so the request runs while the shell and the splash view load
   if (SharedPreferenceUtil.getBool('userAgreePolicy')) askForVersionFileAhead()
   await step('styles', () => drawable)
-  await step('remove splash', () => splash.get().remove())
+  if (!coveredByDrawnLogin) await step('remove splash', () => splash.get().remove())
   runApp()
 }

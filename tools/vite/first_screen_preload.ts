@@ -60,9 +60,14 @@ export function firstScreenPreload(modules: readonly string[], images: readonly 
           ...[...css]
             .filter((f) => !html.includes(f))
             .map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...images.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `./${f}` }, injectTo: 'head' as const })),
         ]
-        return { html, tags }
+        // the images are asked for before the scripts: the login the build draws into the page is
+        // usable once they are in, while the scripts only take it over (a browser opens six
+        // connections to a host, and asks in the order the page names things)
+        const imageLinks = images.map((f) => `<link rel="preload" as="image" href="./${f}">`).join('\n    ')
+        const firstScript = html.search(/<script type="module"/)
+        if (firstScript < 0) throw new Error('index.html has no module script')
+        return { html: `${html.slice(0, firstScript)}${imageLinks}\n    ${html.slice(firstScript)}`, tags }
       },
     },
   }

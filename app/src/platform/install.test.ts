@@ -4,6 +4,7 @@ import { connectivity } from './connectivity/types'
 import { credentialStore } from './credential_store/types'
 import { WebCryptoCredentialStore } from './credential_store/web'
 import { designScaler } from './design_scaler/types'
+import { firstScreenNote } from './first_screen_note/types'
 import { keyValueStore } from './key_value_store/types'
 import { LocalStorageKeyValueStore } from './key_value_store/web'
 import { keyboardFocus } from './keyboard/types'
@@ -35,6 +36,7 @@ it('installs the browser implementation of every interface, once', () => {
     connectivity,
     credentialStore,
     designScaler,
+    firstScreenNote,
     keyValueStore,
     keyboardFocus,
     keyboardScanner,

@@ -21,6 +21,8 @@ import { SecureStorageCredentialStore } from './credential_store/native'
 import { WebCryptoCredentialStore } from './credential_store/web'
 import { designScaler } from './design_scaler/types'
 import { WindowDesignScaler } from './design_scaler/web'
+import { firstScreenNote } from './first_screen_note/types'
+import { LocalStorageFirstScreenNote } from './first_screen_note/web'
 import { keyValueStore } from './key_value_store/types'
 import { PreferencesKeyValueStore } from './key_value_store/native'
 import { LocalStorageKeyValueStore } from './key_value_store/web'
@@ -75,6 +77,7 @@ export function installPlatform(native: boolean = Capacitor.isNativePlatform()):
   loggerOutput.install(new ConsoleLoggerOutput())
   keyValueStore.install(native ? new PreferencesKeyValueStore() : new LocalStorageKeyValueStore())
   credentialStore.install(native ? new SecureStorageCredentialStore() : new WebCryptoCredentialStore())
+  firstScreenNote.install(new LocalStorageFirstScreenNote())
   connectivity.install(native ? new CapacitorConnectivity() : new BrowserConnectivity())
   versionInfo.install(native ? new CapacitorVersionInfo() : new BuildVersionInfo())
   linkOpener.install(native ? new CapacitorLinkOpener() : new WindowLinkOpener())

@@ -3,7 +3,7 @@
 // app's login view mounts, the drawn one takes the user's typing and presses; the view then takes
 // over what was typed, ticked and pressed, and the drawn one goes.
 
-import { FIRST_LOGIN_ID, FIRST_SCREEN_KEY, LOGIN_FIRST, PRESSES_ATTRIBUTE } from '@/first_paint_names'
+import { FIRST_LOGIN_ID, FIRST_LOGIN_SHOWN_CLASS, PRESSES_ATTRIBUTE } from '@/first_paint_names'
 
 export type EarlyPress = 'login' | 'forget' | 'agreement' | 'privacy'
 const earlyPresses: ReadonlySet<string> = new Set<EarlyPress>(['login', 'forget', 'agreement', 'privacy'])
@@ -18,6 +18,11 @@ export interface DrawnLogin {
   /** The field the caret is in, and where. */
   focused: { field: LoginField; start: number | null; end: number | null } | undefined
   presses: EarlyPress[]
+}
+
+/** Whether the page's first script shows the drawn login (until the login view takes it over). */
+export function drawnLoginShown(doc: Document = document): boolean {
+  return doc.documentElement.classList.contains(FIRST_LOGIN_SHOWN_CLASS) && shownPage(doc) !== undefined
 }
 
 function shownPage(doc: Document): HTMLElement | undefined {
@@ -48,24 +53,5 @@ export function readDrawnLogin(doc: Document = document): DrawnLogin | undefined
 /** Takes the drawn login off the page (a hidden one too): the app's own screen is there now. */
 export function removeDrawnLogin(doc: Document = document): void {
   doc.getElementById(FIRST_LOGIN_ID)?.remove()
-}
-
-/** Notes whether the login was the first screen, so the next start draws it at once or not at all. */
-export function rememberFirstScreen(loginFirst: boolean, storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined = localStorageOrNone()): void {
-  if (!storage) return
-  try {
-    if (loginFirst === (storage.getItem(FIRST_SCREEN_KEY) === LOGIN_FIRST)) return
-    if (loginFirst) storage.setItem(FIRST_SCREEN_KEY, LOGIN_FIRST)
-    else storage.removeItem(FIRST_SCREEN_KEY)
-  } catch {
-    // storage refused (full or blocked): the next start shows the splash first, as without the note
-  }
-}
-
-function localStorageOrNone(): Storage | undefined {
-  try {
-    return globalThis.localStorage
-  } catch {
-    return undefined
-  }
+  doc.documentElement.classList.remove(FIRST_LOGIN_SHOWN_CLASS)
 }
