@@ -43,7 +43,10 @@ function securityMeta(mode: string): Plugin {
         tags: [
           {
             tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: policyText(contentPolicy({ connect, ...inlineHashOptions(html, sha256Source) }), 'meta') },
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: policyText(contentPolicy({ connect, ...inlineHashOptions(html, sha256Source) }), 'meta'),
+            },
             injectTo: 'head-prepend',
           },
           { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' }, injectTo: 'head-prepend' },
@@ -142,7 +145,7 @@ export default defineConfig(({ command, mode }) => ({
       alias,
       route: RouteNames.login,
       // the root's design unit, the body, and the covers of app/src/splash_cover.css
-      pageSelector: /^(:root|html|body|#app|#first-login|#native-splash|\.first-login-shown)\b/,
+      pageSelector: /^(:root|html|body|#app|#first-login|#native-splash|\.first-login-shown)(\[[^\]]*\])*$/,
       inlineScripts: ['first_paint.js', 'engine_check.js'],
     }),
     securityMeta(mode),

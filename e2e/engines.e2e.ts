@@ -30,6 +30,14 @@ const WASM_GRANT_SINCE = 97
 const topRoute = `(() => { const names = window.__korvinta ? window.__korvinta.routeNames() : []; return names[names.length - 1] })()`
 const onRoute = (page: CdpPage, name: string) => page.waitFor(`${topRoute} === ${JSON.stringify(name)}`)
 const onScreen = (route: string, selector: string) => `.route-page[data-route="${route}"] ${selector}`
+// records whether the page showed the login the build drew into it (ES5: it runs on every engine here)
+const drawnLoginProbe = `(function () {
+  window.__drawnShown = false
+  // the document, not its root: an older engine runs this before the root is there
+  new MutationObserver(function () {
+    if (document.documentElement && document.documentElement.classList.contains('first-login-shown')) window.__drawnShown = true
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+})()`
 const card = (zsm: string) => onScreen(RouteNames.scanList, `[data-test="scan-card"][data-zsm="${zsm}"]`)
 
 async function scanByCamera(page: CdpPage, label: LabelEntry): Promise<void> {
@@ -70,6 +78,11 @@ describe.each(engines)('on $name', ({ executable, major }) => {
     await page.goto(service.url)
     await page.waitFor(`window.__korvinta && !document.getElementById('native-splash')`)
     await page.tap('.consent-dialog button', '同意并继续')
+    await onRoute(page, RouteNames.login)
+    // left on the login, the next start draws it before the app runs, and the sign-in goes on from it
+    await page.addInitScript(drawnLoginProbe)
+    await page.goto(service.url)
+    await page.waitFor('window.__drawnShown === true')
     await onRoute(page, RouteNames.login)
     await page.type(onScreen(RouteNames.login, 'input[name="userName"]'), demoUser)
     await page.type(onScreen(RouteNames.login, 'input[name="password"]'), demoPassword)

@@ -100,6 +100,28 @@ describe('first screen', () => {
     await context.close()
   })
 
+  it("the drawn login looks as the app's login does, pixel for pixel", async () => {
+    const context = await returningSignedOut()
+    const page = await context.newPage()
+    let release: () => void = () => undefined
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/bundle/boot-*.js', async (route: Route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto(service.url)
+    await page.locator('#first-login').waitFor()
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+    const drawn = await page.screenshot()
+    release()
+    await page.locator('#app .route-page[data-route="/login"] .login-view').waitFor()
+    await page.locator('#first-login').waitFor({ state: 'detached' })
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+    const app = await page.screenshot()
+    await context.close()
+    expect(drawn.equals(app)).toBe(true)
+  })
+
   it('the login view takes over the typing where the user left it: the text, the field and the caret', async () => {
     const context = await returningSignedOut()
     const page = await context.newPage()

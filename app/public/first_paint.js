@@ -8,13 +8,13 @@
   probe.appendChild(document.createElement('div'))
   probe.appendChild(document.createElement('div'))
   document.body.appendChild(probe)
-  if (probe.scrollHeight !== 1) document.documentElement.className += ' no-flex-gap'
+  if (probe.scrollHeight !== 1) document.documentElement.classList.add('no-flex-gap')
   document.body.removeChild(probe)
 })()
 
 // Shows the login the build drew into the page when the app's last start opened the login first
 // (and removes it otherwise), and keeps the presses on it for the app's login view, which takes it over
-// (src/ui/flows/first_login/first_login_page.ts names the same id, key and attribute).
+// (src/first_paint_names.ts names the same id, key, class and attribute).
 ;(function () {
   var page = document.getElementById('first-login')
   if (!page) return
@@ -26,7 +26,7 @@
     // storage refused: the splash shows first
   }
   // a login not shown goes at once: only the login view may hold one
-  if (!loginFirst || /(^|\s)engine-too-old(\s|$)/.test(document.documentElement.className)) {
+  if (!loginFirst || document.documentElement.classList.contains('engine-too-old')) {
     page.parentNode.removeChild(page)
     return
   }
@@ -60,5 +60,5 @@
     keep('login')
   })
   page.hidden = false
-  document.documentElement.className += ' first-login-shown'
+  document.documentElement.classList.add('first-login-shown')
 })()

@@ -14,12 +14,14 @@ export async function boot(): Promise<void> {
   })
   installPlatform()
   installSessionExpiry()
-  await startUp(() => {
-    const app = createApp(MyApp)
-    app.config.errorHandler = (error) => LogUtils.e(error)
-    app.mount('#app')
-    // only a build made for the browser tests carries the hooks; the shipped app has none
-    if (__TEST_HOOKS__) void import('./test_hooks').then(({ exposeTestHooks }) => exposeTestHooks())
-  }, { drawable: styled, coveredByDrawnLogin: drawnLoginShown() })
+  await startUp(
+    () => {
+      const app = createApp(MyApp)
+      app.config.errorHandler = (error) => LogUtils.e(error)
+      app.mount('#app')
+      // only a build made for the browser tests carries the hooks; the shipped app has none
+      if (__TEST_HOOKS__) void import('./test_hooks').then(({ exposeTestHooks }) => exposeTestHooks())
+    },
+    { drawable: styled, coveredByDrawnLogin: drawnLoginShown() },
+  )
 }
-

@@ -69,6 +69,18 @@ describe('start-up', () => {
     expect(order).toEqual(['hold splash', 'status bar transparent light', 'version', 'store', 'remove splash', 'run app'])
   })
 
+  it('under the drawn login removes the splash first, and starts the app only once it can draw', async () => {
+    systemChrome.install(recordingChrome())
+    let styled: () => void = () => undefined
+    const drawable = new Promise<void>((resolve) => (styled = resolve)).then(() => void order.push('styles'))
+    const started = startUp(() => void order.push('run app'), { drawable, coveredByDrawnLogin: true })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(order).not.toContain('run app')
+    styled()
+    await started
+    expect(order).toEqual(['remove splash', 'status bar transparent light', 'version', 'store', 'styles', 'run app'])
+  })
+
   it('logs a failing step at error level and goes on', async () => {
     systemChrome.install(recordingChrome(true))
     let ran = false

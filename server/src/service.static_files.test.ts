@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The built app as the service sends it: the build's brotli or gzip copy where the browser takes one.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { get } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -12,6 +13,14 @@ import { freshService, type FreshService } from './test_support/fresh_service'
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "行${i}" }`).join(', ')}]\n`
 const page = `<!doctype html><meta charset="utf-8"><title>应用</title>${'<div class="row">内容</div>'.repeat(100)}`
 
+const inlinePage = (mark: string) => `<!doctype html><style>#${mark}{color:red}</style><div id="${mark}"></div><script>document.title = '${mark}'</script>`
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+const directive = (policy: string | string[] | undefined, name: string) =>
+  String(policy)
+    .split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith(`${name} `))
+
 let work: string
 let fresh: FreshService
 
@@ -20,6 +29,7 @@ beforeAll(async () => {
   const app = join(work, 'app')
   mkdirSync(join(app, 'bundle'), { recursive: true })
   writeFileSync(join(app, 'index.html'), page)
+  writeFileSync(join(app, 'inline.html'), inlinePage('a'))
   writeFileSync(join(app, 'bundle', 'index-abc123.js'), script)
   writeFileSync(join(app, 'bundle', 'tiny-abc123.js'), 'export const a = 1\n')
   writeFileSync(join(app, 'bundle', 'logo-abc123.png'), Buffer.alloc(4096, 7))
@@ -69,6 +79,21 @@ describe('the built app on the wire', () => {
   it('keeps the caching rules of the plain files for their compressed copies', async () => {
     expect((await fetchRaw('/bundle/index-abc123.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect((await fetchRaw('/', 'br')).headers['cache-control']).toBe('no-cache')
+  })
+
+  it("admits a built page's own inline script and style by their hashes, and the page's again once it is rebuilt", async () => {
+    const policy = (await fetchRaw('/inline.html', 'identity')).headers['content-security-policy']
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' 'wasm-unsafe-eval' ${hashOf("document.title = 'a'")}`)
+    expect(directive(policy, 'style-src')).toBe(`style-src 'self' ${hashOf('#a{color:red}')}`)
+    // a rebuilt page, whose file time moves on, is admitted by its new hashes
+    writeFileSync(join(work, 'app', 'inline.html'), inlinePage('b'))
+    const later = new Date(Date.now() + 5000)
+    utimesSync(join(work, 'app', 'inline.html'), later, later)
+    expect(directive((await fetchRaw('/inline.html', 'identity')).headers['content-security-policy'], 'script-src')).toContain(hashOf("document.title = 'b'"))
+    // other files keep the policy without hashes
+    expect(directive((await fetchRaw('/bundle/index-abc123.js', 'identity')).headers['content-security-policy'], 'script-src')).toBe(
+      "script-src 'self' 'wasm-unsafe-eval'",
+    )
   })
 
   it('compresses only text files large enough to gain, and sends the others as they are', async () => {

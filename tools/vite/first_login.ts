@@ -21,7 +21,10 @@ export interface FirstLoginOptions {
   alias: Record<string, string>
   /** The route the drawn page stands for: the browser tests and the app find it by it. */
   route: string
-  /** The page's own rules the drawn login needs besides its views' (the root, the body, the covers). */
+  /**
+   * A part of a selector (between combinators) that names the page itself (the root, the body, the
+   * covers): rules made only of such parts are the page's own, and the drawn login needs them too.
+   */
   pageSelector: RegExp
   /**
    * The page's scripts of `public/` that run before the modules, put into the page itself so the
@@ -55,9 +58,17 @@ export async function renderView(options: Pick<FirstLoginOptions, 'root' | 'view
   }
 }
 
+/** Whether every part of a selector (between its combinators) is one of the page's own. */
+function ofPage(selector: string, pagePart: RegExp): boolean {
+  return selector
+    .trim()
+    .split(/\s*[\s>+~]\s*/)
+    .every((part) => pagePart.test(part))
+}
+
 /**
  * The rules of the app's style sheet that the drawn page needs: those of the scopes its markup
- * carries, and the page's own (`pageSelector` matching every selector of a rule), within their
+ * carries, and the page's own (`pageSelector` matching every part of every selector of a rule), within their
  * media and support conditions. Fonts and animations stay in the app's sheet.
  */
 export function firstLoginStyles(css: string, markup: string, pageSelector: RegExp): string {
@@ -69,7 +80,7 @@ export function firstLoginStyles(css: string, markup: string, pageSelector: RegE
   const rootOnly = (rule: Rule) => rule.selectors.every((selector) => /^(:root|:host)$/.test(selector.trim()))
   const variableRules: Rule[] = []
   root.walkRules((rule) => {
-    const needed = scopes.some((scope) => rule.selector.includes(scope)) || rule.selectors.every((selector) => pageSelector.test(selector.trim()))
+    const needed = scopes.some((scope) => rule.selector.includes(scope)) || rule.selectors.every((selector) => ofPage(selector, pageSelector))
     if (needed) return
     if (rootOnly(rule)) variableRules.push(rule)
     else rule.remove()
@@ -81,7 +92,7 @@ export function firstLoginStyles(css: string, markup: string, pageSelector: RegE
     if (!variableRules.includes(decl.parent as Rule)) readBy(decl.value).forEach((name) => read.add(name))
   })
   const definitions = variableRules.flatMap((rule) => rule.nodes.filter((node) => node.type === 'decl'))
-  for (let size = -1; size !== read.size; ) {
+  for (let size = -1; size !== read.size;) {
     size = read.size
     for (const decl of definitions) if (read.has(decl.prop)) readBy(decl.value).forEach((name) => read.add(name))
   }
@@ -128,7 +139,10 @@ export function firstLogin(options: FirstLoginOptions): Plugin {
         if (!linked || sheet?.type !== 'asset') throw new Error("index.html links no style sheet of the build's")
         const styles = firstLoginStyles(String(sheet.source), drawn, options.pageSelector)
         // the app's sheet loads beside the modules; the app applies it before it draws (app/src/app_styles.ts)
-        let page = html.replace(linked[0], `<style>${styles}</style>\n    <link rel="preload" as="style" crossorigin href="./${linked[1]}" ${APP_STYLES_ATTRIBUTE}>`)
+        let page = html.replace(
+          linked[0],
+          `<style>${styles}</style>\n    <link rel="preload" as="style" crossorigin href="./${linked[1]}" ${APP_STYLES_ATTRIBUTE}>`,
+        )
         options.inlineScripts.forEach((file, index) => {
           const tag = scriptTag(file)
           if (!tag.test(page)) throw new Error(`index.html has no <script src="/${file}">`)
