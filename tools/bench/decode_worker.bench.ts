@@ -2,8 +2,8 @@
 // the app's built decoder Worker as an ImageBitmap (scaled and read there), and the fallback that
 // draws it into the page's grab canvas and sends the pixels; the answer back on the page. jsQR
 // decodes the same pictures on the page for comparison. Also: the wasm response's headers, what a
-// cold decoder costs to become ready, and the first label a fresh warmed Worker reads, apart from
-// the labels after it.
+// cold decoder costs to become ready, and the first label a fresh warmed Worker reads once a camera
+// has opened, apart from the labels after it.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
@@ -55,7 +55,8 @@ window.bench = {
   async startWorker(url) {
     if (worker) worker.terminate()
     const started = performance.now()
-    worker = new Worker(url, { type: 'module' })
+    // as the app starts it: a classic script (the build makes it one), under its name
+    worker = new Worker(url, { name: 'code-decoder' })
     worker.onmessage = (event) => {
       const reply = event.data
       const w = waiting.get(reply.id)
@@ -65,6 +66,25 @@ window.bench = {
     }
     await send({ kind: 'warm' }, [])
     return performance.now() - started
+  },
+  // The camera opened as the scanner opens it (the same constraints, until the video has a
+  // picture), from the browser's fake device; resolves with the time it took.
+  async openCamera() {
+    const started = performance.now()
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
+    })
+    const video = document.createElement('video')
+    video.muted = true
+    video.srcObject = stream
+    document.body.appendChild(video)
+    await video.play()
+    while (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) await new Promise((r) => requestAnimationFrame(r))
+    const took = performance.now() - started
+    for (const track of stream.getTracks()) track.stop()
+    video.remove()
+    return took
   },
   async loadFrame(name, width, height) {
     const bytes = new Uint8ClampedArray(await (await fetch('./' + name + '.rgba')).arrayBuffer())
@@ -142,7 +162,8 @@ export async function run(): Promise<void> {
   writeFileSync(join(framesDir, 'index.html'), '<!doctype html><meta charset="utf-8"><title>decode bench</title>')
 
   const service = await startService({ port: 0, dataDir: join(appDir, '..', 'decode-data'), staticDir: appDir })
-  const browser = await launchBrowser()
+  // the fake camera answers getUserMedia at once, without a permission prompt
+  const browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'])
   try {
     // the bench page's own scripts are inline; the service's content policy is the app's, not theirs
     const context = await newPhoneContext(browser, { bypassCSP: true })
@@ -255,7 +276,7 @@ async function coldStarts(page: Page, workerUrl: string, emptyFrame: string): Pr
     // the app's road: the picture handed over as an ImageBitmap
     const first = await page.evaluate<Timed>(`bench.zxingBitmap(${JSON.stringify(readerOptionsFor('all', 'cheap'))}, ${DECODE_MAX_SIDE}, 2)`)
     figures.push(
-      `${rate}× CPU: a new Worker until its decoder is loaded and warmed ${ms(median(times))}; then its first empty frame ${ms(first.times[0])}, the next ${ms(first.times[1])}`,
+      `${rate}× CPU on the page's thread: a new Worker until its decoder is loaded and warmed ${ms(median(times))}; then its first empty frame ${ms(first.times[0])}, the next ${ms(first.times[1])}`,
     )
   }
   await cdpThrottle(cdp, 1)
@@ -266,33 +287,50 @@ async function coldStarts(page: Page, workerUrl: string, emptyFrame: string): Pr
 
 /**
  * The first label a fresh Worker reads after its warm-up, against the labels it reads after:
- * what the app's first label of its life costs. The same in the page's grab canvas path is shown
- * beside it. Each fresh Worker is timed once; the median over several Workers.
+ * what the app's first label of its life costs. Each fresh Worker is timed once; the median over
+ * several Workers.
+ *
+ * Timed when the app's first label can come at the earliest: the app warms its decoder when a
+ * screen leading to the camera opens, and the camera screen decodes its first frame once the camera
+ * is open, after the user's tap. So here a camera is opened the scanner's way once the warm-up has
+ * answered (as if tapped at that instant; the fake device opens faster than a phone's camera), then
+ * the label is sent. A label sent at the very moment the warm-up answers meets the engine still
+ * compiling the decoder's hottest code for its optimising tier on background threads (jobs the
+ * warm-up's last passes started): that figure is printed beside, as a moment the app does not reach.
  */
 async function firstLabels(page: Page, workerUrl: string, labelFrame: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const cheap = JSON.stringify(readerOptionsFor('all', 'cheap'))
   await page.evaluate(`bench.loadFrame('${labelFrame}', 1280, 720)`)
   const lines: string[] = []
-  const figures: Record<number, { first: number; later: number }> = {}
-  for (const rate of [1, 4]) {
-    await cdpThrottle(cdp, rate)
+  const figures: Record<number, { first: number; later: number; camera: number }> = {}
+  const series = async (afterCamera: boolean) => {
     const first: number[] = []
     const later: number[] = []
+    const camera: number[] = []
     for (let i = 0; i < FIRST_LABELS; i++) {
       await page.evaluate(`bench.startWorker(${JSON.stringify(workerUrl)})`)
+      if (afterCamera) camera.push(await page.evaluate<number>('bench.openCamera()'))
       const run = await page.evaluate<Timed>(`bench.zxingBitmap(${cheap}, ${DECODE_MAX_SIDE}, ${LATER_LABELS + 1})`)
       if (run.texts.length === 0) throw new Error('the label frame was not read')
       first.push(run.times[0])
       later.push(median(run.times.slice(1)))
     }
-    figures[rate] = { first: median(first), later: median(later) }
+    return { first: median(first), later: median(later), camera: camera.length ? median(camera) : 0 }
+  }
+  for (const rate of [1, 4]) {
+    await cdpThrottle(cdp, rate)
+    figures[rate] = await series(true)
     lines.push(
-      `${rate}× CPU: first label ${ms(figures[rate].first)}, later labels ${ms(figures[rate].later)} (ratio ${(figures[rate].first / figures[rate].later).toFixed(2)}×)`,
+      `${rate}× CPU on the page's thread (the Worker's runs at full speed): camera opened in ${ms(figures[rate].camera)}, first label ${ms(figures[rate].first)}, later labels ${ms(figures[rate].later)} (ratio ${(figures[rate].first / figures[rate].later).toFixed(2)}×)`,
     )
   }
   await cdpThrottle(cdp, 1)
   await cdp.detach()
+  const atAnswer = await series(false)
+  lines.push(
+    `1× CPU, label sent the moment the warm-up answers (no camera opening between): first label ${ms(atAnswer.first)}, later labels ${ms(atAnswer.later)} (ratio ${(atAnswer.first / atAnswer.later).toFixed(2)}×)`,
+  )
   console.log(`first label of a fresh, warmed Worker (1280×720 label handed over as an ImageBitmap), median of ${FIRST_LABELS} Workers:`)
   for (const l of lines) console.log('  ' + l)
   const { first, later } = figures[1]

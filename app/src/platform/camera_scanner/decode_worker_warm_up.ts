@@ -21,8 +21,9 @@ export const WARM_UP_OPTIONS: readonly ReaderOptions[] = (['cheap', 'hard'] as c
  */
 export async function warmUpDecoder(decode: (frame: Frame, options: ReaderOptions) => Promise<ScannedCode[]>): Promise<void> {
   const { width, height } = warmUpSize()
+  const frame = warmUpFrame(width, height)
   for (const options of WARM_UP_OPTIONS) {
     // a fresh copy each time: the decoder may keep or move the pixels it was given
-    await decode(warmUpFrame(width, height), options)
+    await decode({ width, height, data: frame.data.slice() }, options)
   }
 }

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { ReaderOptions } from 'zxing-wasm/reader'
+import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader'
 import { DECODE_MAX_SIDE } from './decode_options'
 import { decodeFrame, prepareDecoder } from './decode_frame'
 import { WARM_UP_OPTIONS, warmUpSize } from './decode_worker_warm_up'
@@ -25,5 +25,15 @@ describe('the warm-up frame', () => {
     const read = async (options: ReaderOptions) => (await decodeFrame(warmUpFrame(width, height), options)).map((c) => [c.format, c.rawValue]).sort()
     expect(await read(hard)).toEqual(expected)
     expect(await read(cheap)).toContainEqual(expected.find(([format]) => format === 'QRCode'))
+  })
+
+  it('shows the square symbols turned, as a held label is, so the reading of a turned one is compiled', async () => {
+    const { width, height } = warmUpSize()
+    const results = await readBarcodes(warmUpFrame(width, height) as unknown as ImageData, WARM_UP_OPTIONS[1])
+    const turns = results.filter((r) => r.format === 'QRCode' || r.format === 'DataMatrix').map((r) => [r.format, Math.abs(r.orientation) >= 5])
+    expect(turns.sort()).toEqual([
+      ['DataMatrix', true],
+      ['QRCode', true],
+    ])
   })
 })

@@ -23,7 +23,7 @@ await prepareWriter(wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.by
 
 const symbols: Array<[string, ModuleGrid, string]> = [
   ['QRCode', qrGrid(CORPUS_LABEL), CORPUS_LABEL],
-  ['DataMatrix', await writtenGrid(CORPUS_CODE, 'DataMatrix'), CORPUS_CODE],
+  ['DataMatrix', await writtenGrid(CORPUS_LABEL, 'DataMatrix'), CORPUS_LABEL],
   ['Code128', await writtenGrid(CORPUS_CODE, 'Code128'), CORPUS_CODE],
   ['EAN13', await writtenGrid('6901234567892', 'EAN13'), '6901234567892'],
 ]
