@@ -118,6 +118,8 @@ export function firstLoginStyles(css: string, markup: string, pageSelector: RegE
 
 const appSheetLink = /<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/
 
+const appFileTags = /[ \t]*<(?:script type="module"[^>]*><\/script>|link rel="modulepreload"[^>]*>|link rel="preload" as="style"[^>]*>)\n?/g
+
 const scriptTag = (file: string) => new RegExp(`<script src="\\./${file.replace('.', '\\.')}"></script>`)
 
 /**
@@ -151,7 +153,14 @@ export function firstLogin(options: FirstLoginOptions): Plugin {
           if (text.includes('</script')) throw new Error(`${file} cannot be put into the page: it holds "</script"`)
           page = page.replace(tag, () => `${drawnPage}<script>${text}</script>`)
         })
-        return page
+        // the app's own files are named after the drawn login, so the parser draws it before it
+        // spends its time on their requests (the images the login shows stay first in the head)
+        const appFiles: string[] = []
+        page = page.replace(appFileTags, (tag) => {
+          appFiles.push(tag.trim())
+          return ''
+        })
+        return page.replace('</body>', `  ${appFiles.join('\n    ')}\n  </body>`)
       },
     },
   }
