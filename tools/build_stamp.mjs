@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path'
 
 /** Top-level inputs of the build besides app/ and tools/vite/. */
 const CONFIG_FILES = ['vite.config.ts', 'package.json', 'package-lock.json']
+/** Files elsewhere that the build's config imports: the hash of the page's inline blocks. */
+const SHARED_FILES = ['server/src/plugins/inline_hash.ts']
 /** What the build writes under app/, and tests, which no build bundles. */
 const NOT_INPUT = /^app\/(dist|dist-e2e|dist_android)\/|\.test\.ts$/
 
@@ -28,7 +30,8 @@ function filesUnder(root, dir) {
 /** The files a build of the app reads, relative to the project root, sorted. */
 export function buildInputs(root) {
   const top = readdirSync(root).filter((name) => CONFIG_FILES.includes(name) || /^tsconfig.*\.json$/.test(name))
-  return [...top, ...filesUnder(root, 'app'), ...filesUnder(root, 'tools/vite')].filter((path) => !NOT_INPUT.test(path)).sort()
+  const shared = SHARED_FILES.filter((path) => existsSync(join(root, path)))
+  return [...top, ...shared, ...filesUnder(root, 'app'), ...filesUnder(root, 'tools/vite')].filter((path) => !NOT_INPUT.test(path)).sort()
 }
 
 /** What the next build would be made of: each input file's hash and the VITE_ variables the build reads. */

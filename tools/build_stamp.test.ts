@@ -31,6 +31,7 @@ function builtProject(env: Record<string, string> = {}): string {
     'tools/vite/precompress.ts': 'export {}',
     'tools/start.mjs': 'start()',
     'server/src/main.ts': 'listen()',
+    'server/src/plugins/inline_hash.ts': 'export {}',
     'app/dist/index.html': '<script src="./bundle/index-a1.js"></script>',
     'app/dist/bundle/index-a1.js': 'mount()',
   }
@@ -118,6 +119,7 @@ describe('buildInputs', () => {
       'app/src/main.ts',
       'package-lock.json',
       'package.json',
+      'server/src/plugins/inline_hash.ts',
       'tools/vite/precompress.ts',
       'tsconfig.app.json',
       'vite.config.ts',
