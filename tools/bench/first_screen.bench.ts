@@ -12,11 +12,13 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page, Response } from 'playwright-core'
 import { launchBrowser, newPhoneContext } from '../../e2e/support/browser'
 import { acceptConsent } from '../../e2e/support/sign_in'
+import { inlineBlocks } from '../../app/src/content_policy'
 import { startService } from '../../server/src/service'
 import { builtApp } from './support/built_app'
 import { cdpThrottle, goal, median } from './support/figures'
 
-const RUNS = 5
+// the machine is shared: a median of nine holds better than one of five
+const RUNS = 9
 const THROTTLE = 4
 const LOGIN_SHOWN = '.route-page[data-route="/login"] input[name="userName"]'
 
@@ -51,8 +53,19 @@ const readyProbe = (condition: string) => `(() => {
   })
 })()`
 
+// The page time of the first frame in which the app's own login has taken over from the drawn one.
+const TAKEOVER_PROBE = `(() => {
+  const check = () => {
+    if (!document.getElementById('first-login') && document.querySelector('#app .login-view')) window.__takenOverAt = performance.now()
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+})()`
+
 interface Load {
   readyAt: number
+  /** When the app's login took over (app loads only). */
+  takenOverAt: number | undefined
   responses: Array<{ url: string; kind: string; bytes: number; gzip: number; wire: number; encoding: string; afterReady: boolean }>
 }
 
@@ -60,6 +73,7 @@ async function coldLoad(browser: Browser, url: string, condition: string, state:
   const context = await newPhoneContext(browser, { storageState: state })
   const page = await context.newPage()
   await page.addInitScript({ content: readyProbe(condition) })
+  await page.addInitScript({ content: TAKEOVER_PROBE })
   const load = await timedLoad(page, url)
   await context.close()
   return load
@@ -69,21 +83,26 @@ async function coldLoad(browser: Browser, url: string, condition: string, state:
 async function timedLoad(page: Page, url: string): Promise<Load> {
   const cdp = await page.context().newCDPSession(page)
   await cdpThrottle(cdp, THROTTLE)
-  const pending: Array<Promise<Load['responses'][number] | undefined>> = []
-  let ready = false
-  const onResponse = (response: Response) => pending.push(measured(response, ready))
+  const pending: Array<Promise<Omit<Load['responses'][number], 'afterReady'> | undefined>> = []
+  const onResponse = (response: Response) => pending.push(measured(response))
   page.on('response', onResponse)
   await page.goto(url)
   const readyAt = await page.evaluate<number>('window.__readyAt')
-  ready = true
   // the other screens' chunks, prefetched once the app is idle, are listed apart
   await page.waitForTimeout(2500)
   await page.waitForLoadState('networkidle')
   page.off('response', onResponse)
+  // what had come by then, in the page's own time: the driver learns of the moment later
+  const endedAt = new Map(
+    await page.evaluate<Array<[string, number]>>(`performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.responseEnd])`),
+  )
+  const takenOverAt = await page.evaluate<number | undefined>('window.__takenOverAt')
   await cdpThrottle(cdp, 1)
   await cdp.detach()
-  const responses = (await Promise.all(pending)).filter((r) => r !== undefined)
-  return { readyAt, responses }
+  const responses = (await Promise.all(pending))
+    .filter((r) => r !== undefined)
+    .map((r) => ({ ...r, afterReady: r.kind === 'document' ? false : !((endedAt.get(r.url) ?? Infinity) <= readyAt) }))
+  return { readyAt, takenOverAt, responses }
 }
 
 /**
@@ -104,14 +123,14 @@ async function warmLoads(browser: Browser, url: string, condition: string, state
   return times
 }
 
-async function measured(response: Response, afterReady: boolean): Promise<Load['responses'][number] | undefined> {
+async function measured(response: Response): Promise<Omit<Load['responses'][number], 'afterReady'> | undefined> {
   const kind = response.request().resourceType()
   try {
     const body = await response.body()
     // what came over the wire: the body as sent, compressed or not
     const sizes = await response.request().sizes()
     const encoding = (await response.allHeaders())['content-encoding'] ?? 'none'
-    return { url: new URL(response.url()).pathname, kind, bytes: body.length, gzip: gzipSync(body).length, wire: sizes.responseBodySize, encoding, afterReady }
+    return { url: new URL(response.url()).pathname, kind, bytes: body.length, gzip: gzipSync(body).length, wire: sizes.responseBodySize, encoding }
   } catch {
     return undefined
   }
@@ -162,8 +181,21 @@ export async function run(): Promise<void> {
     console.log(`first screen (splash → login), returning user, cold cache, until the login is usable:`)
     const scripts = first.filter((r) => r.kind === 'script')
     const encodings = [...new Set(scripts.map((r) => r.encoding))].join(', ')
+    // the app's chunks load beside the drawn login, which needs none of them: how many came before
+    // it was usable varies from run to run, so every run is counted and the median taken
+    const scriptWire = median(
+      app.map((load) => {
+        const counted = new Set<string>()
+        return load.responses
+          .filter((r) => r.kind === 'script' && !r.afterReady && !counted.has(r.url) && Boolean(counted.add(r.url)))
+          .reduce((n, r) => n + r.wire, 0)
+      }),
+    )
+    // the page's own scripts come inside it: their weight counts too, as gzip would carry it
+    const inline = Buffer.from(inlineBlocks(await (await fetch(`${service.url}/`)).text()).scripts.join(''))
+    const inlineWire = gzipSync(inline).length
     console.log(
-      `  JavaScript: ${scripts.length} files, on the wire ${kib(sum('script', 'wire'))} (${encodings}) (goal ≤ 60 KiB); ${kib(sum('script', 'gzip'))} gzip, ${kib(sum('script', 'bytes'))} raw`,
+      `  JavaScript: on the wire ${kib(scriptWire)} in files (median of ${RUNS} runs; the first run: ${scripts.length} files, ${kib(sum('script', 'wire'))} (${encodings || 'none'}), ${kib(sum('script', 'gzip'))} gzip, ${kib(sum('script', 'bytes'))} raw), and ${kib(inline.length)} inline in the page (${kib(inlineWire)} gzip) (goal ≤ 60 KiB)`,
     )
     console.log(
       `  style sheets: ${kib(sum('stylesheet', 'gzip'))} gzip (${kib(sum('stylesheet', 'bytes'))} raw); fonts: ${kib(sum('font', 'bytes'))}; images: ${kib(sum('image', 'bytes'))}`,
@@ -179,6 +211,8 @@ export async function run(): Promise<void> {
     console.log(
       `  login screen usable: ${appMs.toFixed(0)} ms; static page of the same server shown: ${pageMs.toFixed(0)} ms; ratio ${(appMs / pageMs).toFixed(2)}× (goal ≤ 2×)`,
     )
+    const takeovers = app.map((l) => l.takenOverAt).filter((t) => t !== undefined)
+    if (takeovers.length) console.log(`  the app's own login took over from the drawn one at ${median(takeovers).toFixed(0)} ms`)
     goal({
       figure: `cold load to a usable login, ${THROTTLE}× CPU`,
       now: `${appMs.toFixed(0)} ms, ${(appMs / pageMs).toFixed(2)}×`,
@@ -204,10 +238,10 @@ export async function run(): Promise<void> {
     // what the wire carried: the service sends brotli where the browser takes it, gzip shown beside
     goal({
       figure: 'JavaScript on the wire until the login is usable',
-      now: `${scripts.length} files, ${kib(sum('script', 'wire'))} sent (${encodings}), ${kib(sum('script', 'gzip'))} gzip`,
+      now: `${kib(scriptWire)} in files (median), ${kib(inlineWire)} inline (gzip)`,
       goal: '≤ 60 KiB on the wire, compressed',
-      baseline: `${kib(sum('script', 'bytes'))} uncompressed`,
-      met: sum('script', 'wire') <= 60 * 1024 && compressed,
+      baseline: `first run ${scripts.length} files, ${kib(sum('script', 'bytes') + inline.length)} uncompressed`,
+      met: scriptWire + inlineWire <= 60 * 1024 && compressed,
     })
   } finally {
     await browser.close()
