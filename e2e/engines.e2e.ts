@@ -12,6 +12,7 @@ import { RouteNames } from '../app/src/router/route_names'
 import { screenshotDir } from './support/app'
 import { chromiumPath } from './support/browser'
 import { canvasCameraScript, labelImage } from './support/camera'
+import { drawnLoginProbe } from './support/first_login'
 import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './support/cdp_browser'
 import { packagedChromiumPath } from './support/old_chromium'
 import { startTestService, type TestService } from './support/service'
@@ -30,14 +31,6 @@ const WASM_GRANT_SINCE = 97
 const topRoute = `(() => { const names = window.__korvinta ? window.__korvinta.routeNames() : []; return names[names.length - 1] })()`
 const onRoute = (page: CdpPage, name: string) => page.waitFor(`${topRoute} === ${JSON.stringify(name)}`)
 const onScreen = (route: string, selector: string) => `.route-page[data-route="${route}"] ${selector}`
-// records whether the page showed the login the build drew into it (ES5: it runs on every engine here)
-const drawnLoginProbe = `(function () {
-  window.__drawnShown = false
-  // the document, not its root: an older engine runs this before the root is there
-  new MutationObserver(function () {
-    if (document.documentElement && document.documentElement.classList.contains('first-login-shown')) window.__drawnShown = true
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
-})()`
 const card = (zsm: string) => onScreen(RouteNames.scanList, `[data-test="scan-card"][data-zsm="${zsm}"]`)
 
 async function scanByCamera(page: CdpPage, label: LabelEntry): Promise<void> {

@@ -8,9 +8,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Route } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { startService } from '../server/src/service'
 import { launchBrowser, newPhoneContext } from './support/browser'
+import { drawnLoginProbe, holdBackApp } from './support/first_login'
 import { acceptConsent, demoPassword, demoUser, logIn } from './support/sign_in'
 import { buildShippedApp } from './support/test_build'
 
@@ -59,25 +60,12 @@ async function returningSignedOut(): Promise<BrowserContext> {
   return newPhoneContext(browser, { storageState: state })
 }
 
-// Records on the page whether the drawn login was ever shown.
-const drawnProbe = `(() => {
-  window.__drawnShown = false
-  new MutationObserver(() => {
-    if (document.documentElement.classList.contains('first-login-shown')) window.__drawnShown = true
-  }).observe(document.documentElement, { attributes: true, attributeFilter: ['class'] })
-})()`
-
 describe('first screen', () => {
   it("a returning signed-out user types, ticks and presses on the drawn login before the app runs, and the app's login goes on from there", async () => {
     const context = await returningSignedOut()
     const page = await context.newPage()
     // the app's chunk is held back: what the user sees meanwhile is the page alone
-    let release: () => void = () => undefined
-    const released = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/bundle/boot-*.js', async (route: Route) => {
-      await released
-      await route.continue()
-    })
+    const release = await holdBackApp(page)
     await page.goto(service.url)
     const drawn = page.locator('#first-login')
     await expect.poll(() => drawn.isVisible()).toBe(true)
@@ -92,7 +80,7 @@ describe('first screen', () => {
     await page.locator('.route-page[data-route="/main"]').waitFor()
     expect(await page.locator('#first-login').count()).toBe(0)
     // signed in, the next start goes home without drawing the login at all
-    await page.addInitScript({ content: drawnProbe })
+    await page.addInitScript({ content: drawnLoginProbe })
     await page.reload()
     await page.locator('.route-page[data-route="/main"]').waitFor()
     expect(await page.evaluate(() => (window as unknown as { __drawnShown: boolean }).__drawnShown)).toBe(false)
@@ -103,12 +91,7 @@ describe('first screen', () => {
   it("the drawn login looks as the app's login does, pixel for pixel", async () => {
     const context = await returningSignedOut()
     const page = await context.newPage()
-    let release: () => void = () => undefined
-    const released = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/bundle/boot-*.js', async (route: Route) => {
-      await released
-      await route.continue()
-    })
+    const release = await holdBackApp(page)
     await page.goto(service.url)
     await page.locator('#first-login').waitFor()
     await page.waitForFunction(() => [...document.images].every((image) => image.complete))
@@ -125,12 +108,7 @@ describe('first screen', () => {
   it('the login view takes over the typing where the user left it: the text, the field and the caret', async () => {
     const context = await returningSignedOut()
     const page = await context.newPage()
-    let release: () => void = () => undefined
-    const released = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/bundle/boot-*.js', async (route: Route) => {
-      await released
-      await route.continue()
-    })
+    const release = await holdBackApp(page)
     await page.goto(service.url)
     const drawnName = page.locator('#first-login input[name="userName"]')
     await drawnName.fill('zhangsan')

@@ -2,9 +2,8 @@
 // one: while the login the build drew into the page is on screen, the app starts once that login
 // is fully painted, so the user can type into it while the app starts rather than wait for both.
 import './polyfills'
-import { FIRST_LOGIN_ID } from './first_paint_names'
 import { LogUtils } from '@/core/utils/log_utils'
-import { drawnLoginShown } from '@/ui/flows/first_login/first_login_page'
+import { shownDrawnLogin } from '@/ui/flows/first_login/first_login_page'
 
 function loaded(image: HTMLImageElement): Promise<void> {
   if (image.complete) return Promise.resolve()
@@ -16,8 +15,8 @@ function loaded(image: HTMLImageElement): Promise<void> {
 
 /** Settles once the drawn login's images are in and a frame with them is drawn; at once without it. */
 function drawnLoginPainted(): Promise<void> {
-  const page = document.getElementById(FIRST_LOGIN_ID)
-  if (!page || !drawnLoginShown()) return Promise.resolve()
+  const page = shownDrawnLogin()
+  if (!page) return Promise.resolve()
   return Promise.all([...page.querySelectorAll('img')].map(loaded)).then(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   )

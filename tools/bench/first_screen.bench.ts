@@ -170,27 +170,21 @@ export async function run(): Promise<void> {
     }
     const warmApp = await warmLoads(browser, `${service.url}/`, LOGIN_USABLE, state, RUNS)
     const warmPage = await warmLoads(browser, staticUrl, STATIC_SHOWN, undefined, RUNS)
-    // what came after the login was usable is not its weight: the other screens' chunks, fetched when idle
-    const prefetched = (r: Load['responses'][number]) => r.afterReady
-    const seen = new Set<string>()
-    // a file fetched twice (a preload, then its use) is one file's weight
-    const once = (r: Load['responses'][number]) => !seen.has(r.url) && Boolean(seen.add(r.url))
-    const first = app[0].responses.filter((r) => !prefetched(r)).filter(once)
-    const later = app[0].responses.filter(prefetched)
+    // what came after the login was usable is not its weight: the other screens' chunks, fetched
+    // when idle; a file fetched twice (a preload, then its use) is one file's weight
+    const beforeReady = (load: Load) => {
+      const seen = new Set<string>()
+      return load.responses.filter((r) => !r.afterReady && !seen.has(r.url) && Boolean(seen.add(r.url)))
+    }
+    const first = beforeReady(app[0])
+    const later = app[0].responses.filter((r) => r.afterReady)
     const sum = (kind: string, key: 'bytes' | 'gzip' | 'wire') => first.filter((r) => r.kind === kind).reduce((n, r) => n + r[key], 0)
     console.log(`first screen (splash → login), returning user, cold cache, until the login is usable:`)
     const scripts = first.filter((r) => r.kind === 'script')
     const encodings = [...new Set(scripts.map((r) => r.encoding))].join(', ')
     // the app's chunks load beside the drawn login, which needs none of them: how many came before
     // it was usable varies from run to run, so every run is counted and the median taken
-    const scriptWire = median(
-      app.map((load) => {
-        const counted = new Set<string>()
-        return load.responses
-          .filter((r) => r.kind === 'script' && !r.afterReady && !counted.has(r.url) && Boolean(counted.add(r.url)))
-          .reduce((n, r) => n + r.wire, 0)
-      }),
-    )
+    const scriptWire = median(app.map((load) => beforeReady(load).reduce((n, r) => n + (r.kind === 'script' ? r.wire : 0), 0)))
     // the page's own scripts come inside it: their weight counts too, as gzip would carry it
     const inline = Buffer.from(inlineBlocks(await (await fetch(`${service.url}/`)).text()).scripts.join(''))
     const inlineWire = gzipSync(inline).length

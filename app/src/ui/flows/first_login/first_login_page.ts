@@ -20,14 +20,14 @@ export interface DrawnLogin {
   presses: EarlyPress[]
 }
 
-/** Whether the page's first script shows the drawn login (until the login view takes it over). */
-export function drawnLoginShown(doc: Document = document): boolean {
-  return doc.documentElement.classList.contains(FIRST_LOGIN_SHOWN_CLASS) && shownPage(doc) !== undefined
-}
-
-function shownPage(doc: Document): HTMLElement | undefined {
+/** The drawn login, while the page's first script shows it (until the login view takes it over). */
+export function shownDrawnLogin(doc: Document = document): HTMLElement | undefined {
   const page = doc.getElementById(FIRST_LOGIN_ID)
   return page && !page.hidden ? page : undefined
+}
+
+export function drawnLoginShown(doc: Document = document): boolean {
+  return shownDrawnLogin(doc) !== undefined
 }
 
 function field(page: HTMLElement, name: LoginField): HTMLInputElement | null {
@@ -36,7 +36,7 @@ function field(page: HTMLElement, name: LoginField): HTMLInputElement | null {
 
 /** The drawn login as the user left it, if the page shows it. */
 export function readDrawnLogin(doc: Document = document): DrawnLogin | undefined {
-  const page = shownPage(doc)
+  const page = shownDrawnLogin(doc)
   if (!page) return undefined
   const active = doc.activeElement
   const focusedField = (['userName', 'password'] as const).find((name) => field(page, name) === active)
@@ -50,7 +50,7 @@ export function readDrawnLogin(doc: Document = document): DrawnLogin | undefined
   }
 }
 
-/** Takes the drawn login off the page (a hidden one too): the app's own screen is there now. */
+/** Takes the drawn login off the page (a hidden one too), and the cover rules it brought: the app's own screen is there now. */
 export function removeDrawnLogin(doc: Document = document): void {
   doc.getElementById(FIRST_LOGIN_ID)?.remove()
   doc.documentElement.classList.remove(FIRST_LOGIN_SHOWN_CLASS)
